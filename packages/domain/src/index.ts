@@ -1,0 +1,4 @@
+export * from './paths';
+export * from './messageCodes';
+export * from './types';
+export * from './zoneGeometry';
