@@ -1,0 +1,238 @@
+// English texts; the key set here is the contract every other language must match.
+
+export const en = {
+  // Tab titles
+  map: 'Map',
+  dashboard: 'Dashboard',
+  scan: 'Scan',
+  today: 'Today',
+  history: 'History',
+
+  // Shared by several screens
+  error: 'Error',
+  success: 'Success',
+  attention: 'Attention',
+  cancel: 'Cancel',
+  save: 'Save',
+  loading: 'Loading...',
+  open_camera: 'Open camera',
+
+  // Login screen
+  login: 'Login',
+  username: 'Username',
+  password: 'Password',
+  login_subtitle: 'Enter your details to access your workspace',
+  enter_username: 'Enter your username',
+  enter_password: 'Enter your password',
+  login_failed: 'Login Failed',
+  err_enter_credentials: 'Please enter your username and password.',
+
+  // Hold-to-confirm button
+  hold_to_logout: 'Hold for 5 seconds to logout',
+  hold_to_proceed: 'Hold {{s}}s',
+
+  // Map screen and QR sheet
+  show_qr: 'Show QR',
+  your_qr: 'Your QR',
+  expires_at: 'Expires at',
+  expires_in_1h: 'Expires in 1h',
+  manager_scan_hint: 'Ask the manager to scan this code.',
+  no_active_zone: 'No active zone assigned',
+  inside_zone: 'Inside Zone',
+  outside_zone: 'Outside Zone',
+  distance_to_zone: 'Distance to zone',
+  err_must_be_inside: 'You must be inside the zone to start work.',
+  err_permission_denied: 'Permission denied',
+  err_fg_location_needed: 'Foreground location needed',
+  err_failed_fetch_zone: 'Failed to fetch latest zone data.',
+
+  // Selfie and profile photo
+  profile_photo: 'Profile photo',
+  profile_photo_required: 'Profile photo required',
+  take_selfie_to_continue: 'Please take a selfie to continue.',
+  retake: 'Retake',
+  selfie_hint: 'Make sure your face is clearly visible.',
+  selfie_frame_hint: 'Place your face inside the frame',
+  updated: 'Updated.',
+
+  // Worker dashboard
+  welcome_back: 'Welcome back,',
+  worker: 'Worker',
+  time_tracking: 'Time Tracking',
+  overview: 'Overview',
+  sessions: 'Sessions',
+  ledger: 'Ledger',
+  day: 'Day',
+  week: 'Week',
+  month: 'Month',
+  year: 'Year',
+  total_hours: 'Total Hours',
+  total_earned: 'Total Earned',
+  total_paid: 'Total Paid',
+  balance: 'Balance',
+  earnings_trend: 'Earnings Trend (Last 7 Days)',
+  work_hours_per_day: 'Work Hours per Day',
+  credit_added: 'Credit Added',
+  withdrawal: 'Withdrawal',
+  no_recent_sessions: 'No recent sessions found.',
+  no_transactions: 'No transactions found.',
+  local_area: 'Local area',
+
+  // Manager scan screen
+  manager_scan: 'Manager Scan',
+  scan_qr_to_start: 'Scan worker QR to add them to today',
+  scan_hint: 'Point the camera at the worker QR',
+  close_camera: 'Close camera',
+  worker_added: 'Worker added',
+  scan_added_hint: 'You can edit start/end/pause in Today.',
+
+  // Session rows and the edit form
+  workers: 'Workers',
+  edit_times: 'Edit times',
+  pause_minutes: 'Pause (min)',
+  invalid_time: 'Invalid time. Use HH:MM and pause minutes.',
+  time_format_hint: 'Use HH:MM (example 08:30)',
+  hhmm_placeholder: '08:30',
+  hhmm_placeholder_finish: '17:00',
+  start: 'Start',
+  end: 'End',
+  rest: 'Rest',
+  missing: 'Missing',
+  start_lc: 'start',
+  end_lc: 'end',
+  worked: 'Worked',
+
+  // Today screen
+  manage_today_workers: 'Edit start/end/rest for today',
+  bulk_hint: 'Tap rows to select',
+  selected: 'selected',
+  no_selection: 'No selection',
+  edit_selected: 'Edit selected',
+
+  // Day details screen
+  day_details: 'Day details',
+  view_only: 'View only',
+  editable_today: 'Editable (today)',
+  no_data: 'No sessions found for this day.',
+
+  // Month calendar (weeks start on Monday)
+  pick_day: 'Pick a day to view details (past days are view-only)',
+  wk_mon: 'Mon',
+  wk_tue: 'Tue',
+  wk_wed: 'Wed',
+  wk_thu: 'Thu',
+  wk_fri: 'Fri',
+  wk_sat: 'Sat',
+  wk_sun: 'Sun',
+
+  // Backend message codes; err_unknown and err_network are also raised by the client
+  err_invalid_credentials: 'Invalid credentials',
+  err_account_suspended: 'Account suspended',
+  err_device_bound: 'This account is bound to another device. Please contact your administrator.',
+  err_device_already_bound:
+    'This device is already used by another account. Please contact your administrator.',
+  err_unauthorized: 'Unauthorized.',
+  err_only_managers: 'Only managers can do this action.',
+  err_only_workers: 'Only workers can do this.',
+  err_zone_not_assigned: 'Zone not assigned to your account.',
+  err_outside_hours: 'Outside working hours.',
+  err_gps_disabled: 'GPS is disabled. Please enable it to start work.',
+  err_already_active: 'You already have an active work session.',
+  err_no_active_session: 'No active work session.',
+  err_invalid_qr: 'Invalid QR code.',
+  err_unknown_qr: 'Unknown QR code.',
+  err_qr_used: 'This QR code was already used.',
+  err_qr_expired: 'This QR code has expired.',
+  err_wrong_day: 'This QR code is for another day.',
+  err_avatar_missing: 'Please attach a photo.',
+  err_avatar_failed: 'The avatar failed to upload.',
+  fake_gps_warning: 'Fake GPS Detected! Disable it to continue.',
+  fake_gps_timeout_msg: 'Session stopped: Fake GPS usage is prohibited.',
+  scan_ok: 'Worker added successfully.',
+  reset_ok: 'Reset completed.',
+  logged_out: 'Logged out',
+  ping_received: 'Ping received.',
+  err_unknown: 'An unknown error occurred.',
+  err_network: 'Network error. Check API URL and internet connection.',
+
+  // Sent only by the backend as message codes: work session and tracking
+  start_work: 'Start work',
+  stop_work: 'Stop work',
+  out_of_zone: 'Out of zone',
+  in_zone: 'In zone',
+  hold_to_stop_work: 'Hold to stop work',
+  ok: 'OK',
+  working_time: 'Working time',
+  est_earned: 'Estimated earnings',
+  assigned_zone: 'Assigned zone',
+  strict: 'Strict',
+  heartbeat: 'Heartbeat',
+  real_gps: 'Real GPS',
+  network_guard: 'Network guard',
+  walking: 'Walking',
+  driving: 'Driving',
+  you_are_inside: 'You are inside the work zone.',
+  outside_hours: 'Outside working hours',
+  outside_hours_msg: 'This zone only accepts clock-in between {{start}} and {{end}}.',
+  auto_clock_out: 'Automatic clock-out',
+  left_area_msg: 'You left the work area.',
+  work_started_msg: 'Work started.',
+  work_stopped_msg: 'Work stopped.',
+  session_ended_auto: 'Your session was ended automatically.',
+
+  // Sent only by the backend: presence warnings and automatic stops
+  still_working_title: 'Still working?',
+  still_working_body:
+    'Your session has been running for {{minutes}} minutes. Are you still working?',
+  warn_title: 'Away for {{minutes}} min',
+  warn_body: 'Your session will stop in {{remaining}} min unless you return to the zone.',
+  stopped_away_title: 'Session stopped',
+  stopped_away_body: 'Your session was stopped because you were away from the zone for too long.',
+  shift_ended_title: 'Shift ended',
+  shift_ended_body: 'Your shift has ended and your session was closed.',
+  session_stopped_alert: 'Your work session has been stopped.',
+  away_for_msg: 'You have been away from the zone for {{minutes}} minutes.',
+  gps_lost_warning: 'GPS signal lost. Check your location settings.',
+  out_of_zone_warning: 'You are outside the work zone. Return to keep working.',
+  halfway_offline_msg:
+    'You have been offline for {{minutes}} minutes. Reconnect to keep your session running.',
+  halfway_gps_msg:
+    'No GPS signal for {{minutes}} minutes. Turn on location to keep your session running.',
+  halfway_out_of_zone_msg:
+    'You have been outside the zone for {{minutes}} minutes. Return to keep your session running.',
+  gps_lost_timeout_msg: 'Session stopped: the GPS signal was lost for too long.',
+  fake_gps_detected: 'Fake GPS detected',
+  fake_gps_msg: 'A location-faking app was detected. Turn it off to continue.',
+  suspicious_location_title: 'Suspicious location',
+  suspicious_location_msg: 'Your location looks unusual. Check your GPS and try again.',
+
+  // Sent only by the backend: identity checks
+  bio_unavailable_title: 'Biometrics unavailable',
+  bio_unavailable_msg: 'Biometric authentication is not available on this device.',
+  camera_permission_msg: 'Camera access is needed to continue. Allow it in your settings.',
+  bio_prompt: 'Confirm your identity',
+  use_passcode: 'Use passcode',
+  bio_failed_title: 'Authentication failed',
+  bio_failed_msg: 'Your identity could not be verified. Try again.',
+
+  // Sent only by the backend: background tracking notices
+  bg_notification_title: 'Time tracking active',
+  bg_notification_body: 'Your work session is being tracked.',
+  bg_offline_title: 'You are offline',
+  bg_offline_body: 'Reconnect to the internet to keep your session running.',
+  bg_online_title: 'Back online',
+  bg_online_body: 'Your connection has been restored.',
+  bg_out_of_zone_title: 'Outside the zone',
+  bg_out_of_zone_body: 'You left the work zone. Return to keep your session running.',
+  waiting_connection: 'Waiting for connection...',
+
+  // Sent only by the backend: session corrections
+  added: 'Added',
+  clear_end: 'Clear end',
+  reset_times: 'Reset times',
+  hours: 'Hours',
+  start_now: 'Start now',
+  end_now: 'End now',
+} as const;
+
+export type TranslationKey = keyof typeof en;
