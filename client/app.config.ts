@@ -1,0 +1,28 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The API base address is fixed at build time; without it the app uses its built-in default.
+const apiBaseUrl = process.env.KELVORA_API_URL?.trim();
+
+const config: ExpoConfig = {
+  name: 'Kelvora',
+  slug: 'kelvora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/logo.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.kelvora.timetracking',
+    adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#ffffff' },
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
+  plugins: [
+    'expo-secure-store',
+    [
+      'expo-splash-screen',
+      { image: './assets/logo.png', imageWidth: 160, backgroundColor: '#ffffff' },
+    ],
+  ],
+  extra: apiBaseUrl ? { apiBaseUrl } : {},
+};
+
+export default config;

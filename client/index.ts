@@ -1,0 +1,10 @@
+// Import order is start-up order: the translation table first, then the sign-in store (its
+// creation starts the restore), then the launch-screen hold, and only then the root component.
+import './src/i18n/localization';
+import './src/core/AuthStore';
+import { registerRootComponent } from 'expo';
+import { keepLaunchScreen } from './src/platform/splashHold';
+import App from './src/app/App';
+
+keepLaunchScreen();
+registerRootComponent(App);

@@ -1,0 +1,15 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import type { HistoryStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<HistoryStackParamList>();
+
+/** The history tab's own stack: the month, and a day pushed on top of it. */
+export function HistoryStack() {
+  return (
+    <Stack.Navigator initialRouteName="ManagerHistory" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="ManagerHistory" component={PlaceholderScreen} />
+      <Stack.Screen name="ManagerDayDetails" component={PlaceholderScreen} />
+    </Stack.Navigator>
+  );
+}

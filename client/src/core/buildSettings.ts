@@ -1,0 +1,7 @@
+/** Fixed at build time; change here for another deployment. */
+
+/** Host of the backend when the build embeds no `apiBaseUrl`. */
+export const defaultApiHost = 'api.kelvora.example';
+
+/** The company's legal form, shown beside the brand name. */
+export const legalFormTagline = 'S.L.';

@@ -1,0 +1,3 @@
+import { localStorageStore } from './localStorageStore';
+
+export const keyValueStore = localStorageStore;
