@@ -7,7 +7,12 @@ module.exports = defineConfig([
   {
     files: ['*.config.js', 'scripts/**/*.mjs'],
     languageOptions: {
-      globals: { __dirname: 'readonly', process: 'readonly', console: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+      },
     },
   },
 ]);

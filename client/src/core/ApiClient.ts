@@ -1,4 +1,4 @@
-import { create, isAxiosError, type AxiosAdapter, type AxiosInstance } from 'axios';
+import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import Constants from 'expo-constants';
 import { apiBaseUrlFrom } from './apiBaseUrl';
 import { useAuthStore } from './AuthStore';
@@ -10,7 +10,10 @@ type Extra = Record<string, unknown> | undefined;
  * The one HTTP client of the screens: the bearer header from "auth_token" on every request and a
  * sign-out on every 401. Failures reach the caller unchanged; no retries, no time limit.
  */
-export function createApiClient(baseURL: string, adapter?: AxiosAdapter): AxiosInstance {
+export function createApiClient(
+  baseURL: string,
+  adapter?: AxiosRequestConfig['adapter'],
+): AxiosInstance {
   const client = create({ baseURL, adapter });
   client.interceptors.request.use(async (config) => {
     const token = await getToken();

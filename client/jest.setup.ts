@@ -1,0 +1,6 @@
+// Every test runs against in-memory stores and recorded alerts and toasts (src/platform/__mocks__).
+jest.mock('./src/platform/secureStore');
+jest.mock('./src/platform/keyValueStore');
+jest.mock('./src/platform/alert');
+jest.mock('./src/platform/toast');
+jest.mock('./src/platform/randomBytes');

@@ -1,0 +1,89 @@
+import type { User } from '@kelvora/domain';
+import {
+  AxiosError,
+  isAxiosError,
+  type AxiosAdapter,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { createApiClient } from './ApiClient';
+import { useAuthStore } from './AuthStore';
+
+const { secureStore } =
+  jest.requireMock<typeof import('../platform/__mocks__/secureStore')>('../platform/secureStore');
+
+const user: User = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: 'w.jpg' };
+
+let sent: InternalAxiosRequestConfig[];
+
+/** The network boundary: answers every request with the status at the end of its path. */
+const backend: AxiosAdapter = async (config) => {
+  sent.push(config);
+  const status = Number(config.url?.split('/').pop());
+  const data = status < 300 ? { ok: true } : { message: `err_${status}` };
+  const response = { data, status, statusText: '', headers: {}, config };
+  if (status < 300) return response;
+  throw new AxiosError(
+    `Request failed with status code ${status}`,
+    'ERR_BAD_RESPONSE',
+    config,
+    {},
+    response,
+  );
+};
+
+beforeEach(async () => {
+  sent = [];
+  secureStore.entries.clear();
+  await secureStore.setItem('auth_token', 'tok-9');
+  useAuthStore.setState({ user, token: 'tok-9' });
+});
+
+const client = () => createApiClient('https://backend.test/api', backend);
+
+async function failureOf(call: Promise<unknown>): Promise<AxiosError<{ message?: string }>> {
+  const failure = await call.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  if (!isAxiosError<{ message?: string }>(failure)) throw new Error('the call did not fail');
+  return failure;
+}
+
+describe('ApiClient', () => {
+  it('sends the stored token as a bearer header, read anew for each request', async () => {
+    const reply = await client().get('/status/200');
+    expect(reply.data).toEqual({ ok: true });
+    await secureStore.removeItem('auth_token');
+    await client().post('/status/201', { a: 1 });
+    expect(sent[0].headers.Authorization).toBe('Bearer tok-9');
+    expect(sent[1].headers.has('Authorization')).toBe(false);
+    expect(sent[1].baseURL).toBe('https://backend.test/api');
+  });
+
+  it.each([
+    { status: 401, signsOut: true },
+    { status: 403, signsOut: false },
+    { status: 404, signsOut: false },
+    { status: 500, signsOut: false },
+  ] satisfies { status: number; signsOut: boolean }[])(
+    'a $status reply reaches the caller with its body; signs out: $signsOut',
+    async ({ status, signsOut }) => {
+      const failure = await failureOf(client().patch(`/status/${status}`, { rest_minutes: 5 }));
+      expect(failure.response?.status).toBe(status);
+      expect(failure.response?.data.message).toBe(`err_${status}`);
+      expect(useAuthStore.getState().token).toBe(signsOut ? null : 'tok-9');
+      expect(secureStore.entries.has('auth_token')).toBe(!signsOut);
+    },
+  );
+
+  it('passes a failure without a reply on unchanged and stays signed in', async () => {
+    // The phone's and the browser's transports fail this way when no reply comes at all.
+    const offline = createApiClient('https://backend.test/api', (config) =>
+      Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {})),
+    );
+    const failure = await failureOf(offline.get('/zones/current'));
+    expect(failure.message).toBe('Network Error');
+    expect(failure.response).toBeUndefined();
+    expect(useAuthStore.getState().token).toBe('tok-9');
+  });
+});

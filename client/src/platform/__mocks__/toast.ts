@@ -1,0 +1,2 @@
+export const showShortToast = jest.fn();
+export const showLongToast = jest.fn();
