@@ -4,3 +4,10 @@ jest.mock('./src/platform/keyValueStore');
 jest.mock('./src/platform/alert');
 jest.mock('./src/platform/toast');
 jest.mock('./src/platform/randomBytes');
+
+// Glyph fonts count as loaded, so icons draw at once instead of updating after each test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
