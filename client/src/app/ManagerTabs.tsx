@@ -1,18 +1,17 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { translate, useLanguage } from '../i18n/localization';
+import { translate } from '../i18n/localization';
 import { HistoryStack } from './HistoryStack';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { ManagerTabParamList } from './routes';
-import { tabBarOptions } from './tabBarOptions';
+import { useTabScreenOptions } from './useTabScreenOptions';
 
 const Tab = createBottomTabNavigator<ManagerTabParamList>();
 
 /** The manager's tabs. */
 export function ManagerTabs() {
-  // Titles are looked up on every render, so a language switch renames the tabs at once.
-  useLanguage();
+  const screenOptions = useTabScreenOptions();
   return (
-    <Tab.Navigator initialRouteName="Scan" screenOptions={({ route }) => tabBarOptions(route.name)}>
+    <Tab.Navigator initialRouteName="Scan" screenOptions={screenOptions}>
       <Tab.Screen
         name="Scan"
         component={PlaceholderScreen}

@@ -55,8 +55,9 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '800', color: colors.text },
   tagline: { fontSize: 12, fontWeight: '600', color: colors.textSoft },
   logout: {
-    width: 40,
+    minWidth: 40,
     height: 40,
+    paddingHorizontal: 10,
     borderRadius: 12,
     backgroundColor: colors.dangerSoft,
   },

@@ -14,6 +14,7 @@ import { translate } from '../i18n/localization';
 import { showShortToast } from '../platform/toast';
 
 const badgeColor = '#ef4444';
+const badgeSize = 150;
 
 interface SecureLongPressButtonProps {
   onAction: () => void;
@@ -45,6 +46,7 @@ export function SecureLongPressButton({
   disabled = false,
 }: SecureLongPressButtonProps) {
   const [remaining, setRemaining] = useState<number | null>(null);
+  const [veilHeight, setVeilHeight] = useState(badgeSize);
   const remainingRef = useRef<number | null>(null);
   const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
   const onActionRef = useRef(onAction);
@@ -120,7 +122,12 @@ export function SecureLongPressButton({
         ) : null}
       </Pressable>
       {counting ? (
-        <View style={styles.veil}>
+        // A parent shorter than the badge (a header) gets it hanging from its top edge rather
+        // than cut off by the edge of the screen.
+        <View
+          style={[styles.veil, veilHeight < badgeSize && styles.shortVeil]}
+          onLayout={(event) => setVeilHeight(event.nativeEvent.layout.height)}
+        >
           <View style={styles.badge}>
             <Text style={styles.badgeNumber}>{remaining}</Text>
             <Text style={styles.badgeLabel}>
@@ -149,10 +156,11 @@ const styles = StyleSheet.create({
     elevation: 999,
     pointerEvents: 'none',
   },
+  shortVeil: { justifyContent: 'flex-start' },
   badge: {
-    width: 150,
-    height: 150,
-    borderRadius: 75,
+    width: badgeSize,
+    height: badgeSize,
+    borderRadius: badgeSize / 2,
     backgroundColor: badgeColor,
     borderWidth: 6,
     borderColor: 'rgba(255, 255, 255, 0.35)',

@@ -2,6 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useLanguage } from '../i18n/localization';
 import { colors } from '../ui/colors';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
@@ -18,25 +20,36 @@ export function tabGlyphFor(routeName: string): Glyph {
   return glyphs[routeName] ?? 'circle';
 }
 
-/** The look both tab sets share; the first tab opens, the others are created on first visit. */
-export function tabBarOptions(routeName: string): BottomTabNavigationOptions {
-  return {
+// Room for the glyph's pad and for scripts whose letters reach lower than Latin ones.
+const barHeight = 62;
+
+/**
+ * The look both tab sets share; tabs are created on their first visit. The calling tab set redraws
+ * on a language change, so the titles it looks up follow the language button at once.
+ */
+export function useTabScreenOptions(): (props: {
+  route: { name: string };
+}) => BottomTabNavigationOptions {
+  useLanguage();
+  const { bottom } = useSafeAreaInsets();
+  return ({ route }) => ({
     headerShown: false,
     lazy: true,
     tabBarActiveTintColor: colors.primary,
     tabBarInactiveTintColor: colors.muted,
     tabBarShowLabel: true,
     tabBarLabelStyle: styles.label,
+    tabBarStyle: { height: barHeight + bottom, paddingTop: 6 },
     tabBarIcon: ({ focused, color }) => (
       <View style={[styles.pad, focused && styles.padFocused]}>
-        <Feather name={tabGlyphFor(routeName)} size={22} color={color} />
+        <Feather name={tabGlyphFor(route.name)} size={22} color={color} />
       </View>
     ),
-  };
+  });
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 11, fontWeight: '600' },
+  label: { fontSize: 11, fontWeight: '600', marginTop: 2 },
   pad: { paddingHorizontal: 12, paddingVertical: 2, borderRadius: 10 },
   padFocused: { backgroundColor: colors.primarySoft },
 });
