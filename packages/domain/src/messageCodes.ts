@@ -11,6 +11,7 @@ export const messageCodes = [
   'err_only_managers',
   'err_only_workers',
   'err_zone_not_assigned',
+  'err_must_be_inside',
   'err_outside_hours',
   'err_gps_disabled',
   'err_already_active',
@@ -30,6 +31,13 @@ export const messageCodes = [
   'ping_received',
   'err_unknown',
   'err_network',
+  // Refusals of a correction: the client's table already words them.
+  'invalid_time',
+  'view_only',
+  // Codes the client shows as they stand until its table words them.
+  'err_invalid_request',
+  'err_not_found',
+  'err_too_many_attempts',
 ] as const;
 
 export type MessageCode = (typeof messageCodes)[number];

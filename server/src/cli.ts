@@ -1,0 +1,170 @@
+import { parseArgs } from 'node:util';
+import {
+  AdminError,
+  addLedgerEntry,
+  assignZone,
+  createUser,
+  createZone,
+  resetDevice,
+  setPassword,
+  setSuspended,
+} from './admin/adminActions';
+import { ConfigError, loadConfig } from './config';
+import { openDatabase, type Db } from './db/openDatabase';
+import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
+
+const usage = `Usage: npm run admin -w server -- <command> [options]
+
+  user:create   --username U --password P --name N [--lastname L] [--phone T] --role worker|manager
+  user:suspend  --username U          (also ends the account's sign-ins)
+  user:restore  --username U
+  user:password --username U --password P
+  device:reset  --username U          (the next sign-in binds the account to its device)
+  zone:create   --name N --rate EUR_PER_HOUR
+                (--latitude LAT --longitude LON --radius METRES | --polygon '[{"latitude":…,"longitude":…},…]')
+                [--start HH:MM --end HH:MM]
+  zone:assign   --username U --zone ZONE_ID
+  ledger:add    --username U --type payment|withdrawal --amount EUR [--note TEXT]
+  seed --demo                         (only into a database without users)
+
+The database is the one the server uses: DATABASE_URL, or the embedded one in DATA_DIR.`;
+
+const options = {
+  username: { type: 'string' },
+  password: { type: 'string' },
+  name: { type: 'string' },
+  lastname: { type: 'string' },
+  phone: { type: 'string' },
+  role: { type: 'string' },
+  rate: { type: 'string' },
+  latitude: { type: 'string' },
+  longitude: { type: 'string' },
+  radius: { type: 'string' },
+  polygon: { type: 'string' },
+  start: { type: 'string' },
+  end: { type: 'string' },
+  zone: { type: 'string' },
+  type: { type: 'string' },
+  amount: { type: 'string' },
+  note: { type: 'string' },
+  demo: { type: 'boolean' },
+  help: { type: 'boolean' },
+} as const;
+
+type Values = ReturnType<
+  typeof parseArgs<{ options: typeof options; allowPositionals: true }>
+>['values'];
+
+function required(values: Values, name: keyof Values): string {
+  const value = values[name];
+  if (typeof value !== 'string' || value === '') throw new AdminError(`--${name} is required`);
+  return value;
+}
+
+function numberOption(values: Values, name: keyof Values): number | null {
+  const value = values[name];
+  if (value === undefined) return null;
+  const parsed = Number(value);
+  if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(parsed)) {
+    throw new AdminError(`--${name} must be a number`);
+  }
+  return parsed;
+}
+
+function oneOf<T extends string>(value: string, allowed: readonly T[], name: string): T {
+  if (!(allowed as readonly string[]).includes(value))
+    throw new AdminError(`--${name} must be ${allowed.join(' or ')}`);
+  return value as T;
+}
+
+async function run(command: string | undefined, values: Values, db: Db): Promise<string> {
+  switch (command) {
+    case 'user:create': {
+      const user = await createUser(db, {
+        username: required(values, 'username'),
+        password: required(values, 'password'),
+        name: required(values, 'name'),
+        lastname: values.lastname ?? null,
+        phone: values.phone ?? null,
+        role: oneOf(required(values, 'role'), ['worker', 'manager'] as const, 'role'),
+      });
+      return `created ${user.role} "${user.username}" (id ${user.id})`;
+    }
+    case 'user:suspend':
+    case 'user:restore':
+      await setSuspended(db, required(values, 'username'), command === 'user:suspend');
+      return `${command === 'user:suspend' ? 'suspended' : 'restored'} "${values.username}"`;
+    case 'user:password':
+      await setPassword(db, required(values, 'username'), required(values, 'password'));
+      return `password of "${values.username}" changed; its sign-ins ended`;
+    case 'device:reset':
+      await resetDevice(db, required(values, 'username'));
+      return `device binding of "${values.username}" cleared`;
+    case 'zone:create': {
+      const zone = await createZone(db, {
+        name: required(values, 'name'),
+        hourlyRate: numberOption(values, 'rate') ?? 0,
+        latitude: numberOption(values, 'latitude'),
+        longitude: numberOption(values, 'longitude'),
+        radius: numberOption(values, 'radius'),
+        polygonData: values.polygon ?? null,
+        workStart: values.start ?? null,
+        workEnd: values.end ?? null,
+      });
+      return `created zone "${zone.name}" (id ${zone.id})`;
+    }
+    case 'zone:assign': {
+      const zoneId = numberOption(values, 'zone');
+      if (zoneId === null || !Number.isInteger(zoneId))
+        throw new AdminError('--zone must be a zone id');
+      await assignZone(db, required(values, 'username'), zoneId);
+      return `zone ${zoneId} assigned to "${values.username}"`;
+    }
+    case 'ledger:add': {
+      const entry = await addLedgerEntry(db, {
+        username: required(values, 'username'),
+        type: oneOf(required(values, 'type'), ['payment', 'withdrawal'] as const, 'type'),
+        amount: numberOption(values, 'amount') ?? Number.NaN,
+        note: values.note ?? null,
+      });
+      return `added ${entry.type} of €${entry.amount} (id ${entry.id})`;
+    }
+    case 'seed': {
+      if (!values.demo) throw new AdminError('seed needs --demo');
+      const config = loadConfig();
+      const seeded = await seedDemoIfEmpty(db, config);
+      return seeded
+        ? ['demo data seeded', ...describeDemoSignIns(config)].join('\n')
+        : 'the database already has users; nothing seeded';
+    }
+    default:
+      throw new AdminError(command ? `unknown command "${command}"\n\n${usage}` : usage);
+  }
+}
+
+async function main() {
+  let parsed;
+  try {
+    parsed = parseArgs({ options, allowPositionals: true, strict: true });
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${usage}`);
+    process.exit(2);
+  }
+  if (parsed.values.help) {
+    console.log(usage);
+    return;
+  }
+  const config = loadConfig();
+  const database = await openDatabase(config);
+  try {
+    console.log(await run(parsed.positionals[0], parsed.values, database.db));
+  } finally {
+    await database.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  const known = error instanceof AdminError || error instanceof ConfigError;
+  console.error(known ? `error: ${error.message}` : error);
+  process.exit(1);
+});

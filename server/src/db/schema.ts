@@ -1,0 +1,188 @@
+import { sql } from 'drizzle-orm';
+import {
+  boolean,
+  check,
+  customType,
+  date,
+  doublePrecision,
+  index,
+  integer,
+  jsonb,
+  numeric,
+  pgTable,
+  serial,
+  text,
+  timestamp,
+  uniqueIndex,
+} from 'drizzle-orm/pg-core';
+
+const bytea = customType<{ data: Buffer; driverData: Buffer | Uint8Array }>({
+  dataType: () => 'bytea',
+  fromDriver: (value) => Buffer.from(value),
+});
+
+const instant = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+
+export const zones = pgTable(
+  'zones',
+  {
+    id: serial('id').primaryKey(),
+    name: text('name').notNull(),
+    latitude: doublePrecision('latitude'),
+    longitude: doublePrecision('longitude'),
+    radius: doublePrecision('radius'),
+    polygonData: text('polygon_data'),
+    hourlyRate: numeric('hourly_rate', { precision: 10, scale: 2 }).notNull().default('0'),
+    /** Local "HH:MM" in the company's time zone; both null means any hour. */
+    workStart: text('work_start'),
+    workEnd: text('work_end'),
+    createdAt: instant('created_at').notNull().defaultNow(),
+  },
+  (t) => [
+    check('zones_rate_not_negative', sql`${t.hourlyRate} >= 0`),
+    check('zones_hours_paired', sql`(${t.workStart} is null) = (${t.workEnd} is null)`),
+  ],
+);
+
+export const users = pgTable(
+  'users',
+  {
+    id: serial('id').primaryKey(),
+    username: text('username').notNull(),
+    name: text('name').notNull(),
+    lastname: text('lastname'),
+    phone: text('phone'),
+    role: text('role').notNull(),
+    passwordHash: text('password_hash').notNull(),
+    suspended: boolean('suspended').notNull().default(false),
+    deviceId: text('device_id'),
+    zoneId: integer('zone_id').references(() => zones.id),
+    /** Bumped on each upload so the avatar reference changes and caches refetch. */
+    avatarVersion: integer('avatar_version').notNull().default(0),
+    createdAt: instant('created_at').notNull().defaultNow(),
+  },
+  (t) => [
+    uniqueIndex('users_username_unique').on(t.username),
+    uniqueIndex('users_device_unique').on(t.deviceId),
+    check('users_role_known', sql`${t.role} in ('worker', 'manager')`),
+  ],
+);
+
+export const avatars = pgTable('avatars', {
+  userId: integer('user_id')
+    .primaryKey()
+    .references(() => users.id, { onDelete: 'cascade' }),
+  content: bytea('content').notNull(),
+  updatedAt: instant('updated_at').notNull().defaultNow(),
+});
+
+export const authTokens = pgTable(
+  'auth_tokens',
+  {
+    id: serial('id').primaryKey(),
+    tokenHash: text('token_hash').notNull(),
+    userId: integer('user_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    createdAt: instant('created_at').notNull(),
+    expiresAt: instant('expires_at').notNull(),
+  },
+  (t) => [
+    uniqueIndex('auth_tokens_hash_unique').on(t.tokenHash),
+    index('auth_tokens_user').on(t.userId),
+  ],
+);
+
+export const qrCodes = pgTable(
+  'qr_codes',
+  {
+    id: serial('id').primaryKey(),
+    codeHash: text('code_hash').notNull(),
+    workerId: integer('worker_id')
+      .notNull()
+      .references(() => users.id),
+    zoneId: integer('zone_id')
+      .notNull()
+      .references(() => zones.id),
+    workDate: date('work_date', { mode: 'string' }).notNull(),
+    issuedAt: instant('issued_at').notNull(),
+    expiresAt: instant('expires_at').notNull(),
+    usedAt: instant('used_at'),
+    usedBy: integer('used_by').references(() => users.id),
+  },
+  (t) => [uniqueIndex('qr_codes_hash_unique').on(t.codeHash)],
+);
+
+export const workSessions = pgTable(
+  'work_sessions',
+  {
+    id: serial('id').primaryKey(),
+    workerId: integer('worker_id')
+      .notNull()
+      .references(() => users.id),
+    zoneId: integer('zone_id')
+      .notNull()
+      .references(() => zones.id),
+    /** The company's calendar day the session belongs to, fixed when it is recorded. */
+    workDate: date('work_date', { mode: 'string' }).notNull(),
+    startTime: instant('start_time'),
+    endTime: instant('end_time'),
+    restMinutes: integer('rest_minutes').notNull().default(0),
+    /** The zone's rate when the session was recorded; later rate changes leave it alone. */
+    hourlyRate: numeric('hourly_rate', { precision: 10, scale: 2 }).notNull(),
+    scanSource: text('scan_source').notNull(),
+    qrCodeId: integer('qr_code_id').references(() => qrCodes.id),
+    recordedBy: integer('recorded_by').references(() => users.id),
+    createdAt: instant('created_at').notNull(),
+  },
+  (t) => [
+    // One open session per worker and day, held by the database across every instance.
+    uniqueIndex('work_sessions_one_open')
+      .on(t.workerId, t.workDate)
+      .where(sql`${t.endTime} is null`),
+    uniqueIndex('work_sessions_qr_once').on(t.qrCodeId),
+    index('work_sessions_day').on(t.workDate),
+    index('work_sessions_worker_day').on(t.workerId, t.workDate),
+    check('work_sessions_rest_not_negative', sql`${t.restMinutes} >= 0`),
+    check(
+      'work_sessions_end_after_start',
+      sql`${t.startTime} is null or ${t.endTime} is null or ${t.endTime} >= ${t.startTime}`,
+    ),
+  ],
+);
+
+export const sessionCorrections = pgTable(
+  'session_corrections',
+  {
+    id: serial('id').primaryKey(),
+    sessionId: integer('session_id')
+      .notNull()
+      .references(() => workSessions.id),
+    changedBy: integer('changed_by')
+      .notNull()
+      .references(() => users.id),
+    changedAt: instant('changed_at').notNull(),
+    before: jsonb('before').notNull(),
+    after: jsonb('after').notNull(),
+  },
+  (t) => [index('session_corrections_session').on(t.sessionId)],
+);
+
+export const ledgerEntries = pgTable(
+  'ledger_entries',
+  {
+    id: serial('id').primaryKey(),
+    workerId: integer('worker_id')
+      .notNull()
+      .references(() => users.id),
+    type: text('type').notNull(),
+    amount: numeric('amount', { precision: 12, scale: 2 }).notNull(),
+    note: text('note'),
+    createdAt: instant('created_at').notNull(),
+  },
+  (t) => [
+    index('ledger_entries_worker').on(t.workerId, t.createdAt),
+    check('ledger_entries_type_known', sql`${t.type} in ('payment', 'withdrawal')`),
+    check('ledger_entries_amount_positive', sql`${t.amount} > 0`),
+  ],
+);

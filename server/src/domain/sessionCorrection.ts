@@ -1,0 +1,79 @@
+import type { SessionCorrectionRequest, WorkSession } from '@kelvora/domain';
+import { eq } from 'drizzle-orm';
+import type { Db } from '../db/openDatabase';
+import { isUniqueViolation } from '../db/isUniqueViolation';
+import { sessionCorrections, workSessions } from '../db/schema';
+import { ApiError } from '../http/ApiError';
+import { companyDay, parseDateTime } from '../time/companyTime';
+import { findSession } from './sessionQueries';
+import type { SessionRow, UserRow } from './wireViews';
+
+type Correction = Pick<SessionRow, 'startTime' | 'endTime' | 'restMinutes'>;
+
+function readTime(value: string | null, timeZone: string): Date | null {
+  if (value === null) return null;
+  const instant = parseDateTime(value, timeZone);
+  if (!instant) throw new ApiError(400, 'invalid_time');
+  return instant;
+}
+
+/** The rest form keeps both times; the full form replaces them, null clearing a time. */
+function readCorrection(
+  body: SessionCorrectionRequest,
+  current: SessionRow,
+  timeZone: string,
+): Correction {
+  const full = 'start_time' in body || 'end_time' in body;
+  const startTime = full ? readTime(body.start_time ?? null, timeZone) : current.startTime;
+  const endTime = full ? readTime(body.end_time ?? null, timeZone) : current.endTime;
+  if (startTime && endTime && endTime.getTime() < startTime.getTime())
+    throw new ApiError(400, 'invalid_time');
+  return { startTime, endTime, restMinutes: body.rest_minutes };
+}
+
+const snapshot = (values: Correction) => ({
+  start_time: values.startTime?.toISOString() ?? null,
+  end_time: values.endTime?.toISOString() ?? null,
+  rest_minutes: values.restMinutes,
+});
+
+/**
+ * Applies a manager's correction to a session of the company's current day and records who
+ * changed what, in one transaction. Sessions of other days are closed for correction.
+ */
+export async function correctSession(
+  db: Db,
+  manager: UserRow,
+  sessionId: number,
+  body: SessionCorrectionRequest,
+  now: Date,
+  timeZone: string,
+): Promise<WorkSession> {
+  await db.transaction(async (tx) => {
+    const [current] = await tx
+      .select()
+      .from(workSessions)
+      .where(eq(workSessions.id, sessionId))
+      .for('update');
+    if (!current) throw new ApiError(404, 'err_not_found');
+    if (current.workDate !== companyDay(now, timeZone)) throw new ApiError(403, 'view_only');
+    const next = readCorrection(body, current, timeZone);
+    try {
+      await tx.update(workSessions).set(next).where(eq(workSessions.id, sessionId));
+    } catch (error) {
+      // Clearing the end of a session while the worker has another one open that day.
+      if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
+      throw error;
+    }
+    await tx.insert(sessionCorrections).values({
+      sessionId,
+      changedBy: manager.id,
+      changedAt: now,
+      before: snapshot(current),
+      after: snapshot(next),
+    });
+  });
+  const session = await findSession(db, sessionId, timeZone);
+  if (!session) throw new ApiError(404, 'err_not_found');
+  return session;
+}

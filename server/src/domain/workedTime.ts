@@ -1,0 +1,24 @@
+/** Whole minutes worked: the span rounded to the minute, less rest, never negative; 0 while a time is missing. */
+export function workedMinutes(
+  start: Date | null,
+  end: Date | null,
+  restMinutes: number | null,
+): number {
+  if (!start || !end) return 0;
+  const span = Math.max(0, Math.round((end.getTime() - start.getTime()) / 60000));
+  return Math.max(0, span - (restMinutes ?? 0));
+}
+
+/** Cents of a numeric column text such as "12.50". */
+export function toCents(amount: string | number): number {
+  return Math.round(Number(amount) * 100);
+}
+
+/** Pay for the minutes at the rate, rounded to the cent per session. */
+export function earnedCents(minutes: number, rateCents: number): number {
+  return Math.round((minutes * rateCents) / 60);
+}
+
+export const fromCents = (cents: number): number => cents / 100;
+
+export const roundHours = (minutes: number): number => Math.round((minutes / 60) * 10000) / 10000;

@@ -1,0 +1,12 @@
+import type { Config } from '../config';
+import type { Db } from '../db/openDatabase';
+import type { Clock } from '../time/Clock';
+import type { AuthGuards } from './authGuard';
+
+/** What every route file receives from `buildApp`. */
+export interface RouteContext {
+  config: Config;
+  db: Db;
+  clock: Clock;
+  guards: AuthGuards;
+}

@@ -1,0 +1,94 @@
+/** JSON schemas of the wire records, shared by the routes' reply declarations. */
+
+const nullable = (type: string | string[]) => ({
+  type: [...(Array.isArray(type) ? type : [type]), 'null'],
+});
+
+export const errorReply = {
+  type: 'object',
+  required: ['message'],
+  properties: { message: { type: 'string' } },
+} as const;
+
+/** Every failure status a route can answer with carries only a message code. */
+export const failureReplies = { '4xx': errorReply, '5xx': errorReply } as const;
+
+export const userSchema = {
+  type: 'object',
+  required: ['id', 'username', 'name', 'role', 'avatar'],
+  properties: {
+    id: { type: 'integer' },
+    username: { type: 'string' },
+    name: { type: 'string' },
+    lastname: nullable('string'),
+    phone: nullable('string'),
+    role: { type: 'string' },
+    avatar: nullable('string'),
+  },
+} as const;
+
+export const zoneSchema = {
+  type: 'object',
+  required: ['id', 'name', 'latitude', 'longitude', 'hourly_rate'],
+  properties: {
+    id: { type: 'integer' },
+    name: { type: 'string' },
+    latitude: { type: ['number', 'string'] },
+    longitude: { type: ['number', 'string'] },
+    radius: nullable('number'),
+    polygon_data: nullable('string'),
+    hourly_rate: { type: 'number' },
+    work_start: nullable('string'),
+    work_end: nullable('string'),
+  },
+} as const;
+
+export const workSessionSchema = {
+  type: 'object',
+  required: [
+    'id',
+    'worker',
+    'zone',
+    'date',
+    'start_time',
+    'end_time',
+    'rest_minutes',
+    'missing_start',
+    'missing_end',
+    'scan_source',
+    'total_hours',
+  ],
+  properties: {
+    id: { type: 'integer' },
+    worker: {
+      type: 'object',
+      required: ['id', 'username', 'name'],
+      properties: {
+        id: { type: 'integer' },
+        username: { type: 'string' },
+        name: { type: 'string' },
+        lastname: nullable('string'),
+        phone: nullable('string'),
+      },
+    },
+    zone: zoneSchema,
+    date: { type: 'string' },
+    start_time: nullable('string'),
+    end_time: nullable('string'),
+    rest_minutes: { type: 'integer' },
+    missing_start: { type: 'boolean' },
+    missing_end: { type: 'boolean' },
+    scan_source: { type: 'string' },
+    total_hours: nullable('number'),
+  },
+} as const;
+
+export const sessionReply = {
+  type: 'object',
+  required: ['session'],
+  properties: { session: workSessionSchema },
+} as const;
+
+export const sessionListReply = { type: 'array', items: workSessionSchema } as const;
+
+export const dayText = { type: 'string', minLength: 10, maxLength: 10 } as const;

@@ -1,0 +1,86 @@
+import type { AvatarReply } from '@kelvora/domain';
+import { eq } from 'drizzle-orm';
+import { setAvatar } from '../admin/adminActions';
+import type { FastifyInstance } from 'fastify';
+import { avatars } from '../db/schema';
+import { toUser } from '../domain/wireViews';
+import { ApiError } from '../http/ApiError';
+import { accountOf } from '../http/authGuard';
+import type { RouteContext } from '../http/RouteContext';
+import { failureReplies, userSchema } from '../http/wireSchemas';
+import { isJpeg } from './isJpeg';
+
+export async function avatarRoutes(
+  app: FastifyInstance,
+  { db, config, clock, guards }: RouteContext,
+) {
+  app.post(
+    '/user/avatar',
+    {
+      onRequest: guards.signedIn,
+      config: { invalidInput: 'err_avatar_missing' },
+      schema: {
+        response: {
+          200: { type: 'object', required: ['user'], properties: { user: userSchema } },
+          ...failureReplies,
+        },
+      },
+    },
+    async (request): Promise<AvatarReply> => {
+      const account = accountOf(request);
+      if (!request.isMultipart()) throw new ApiError(400, 'err_avatar_missing');
+
+      let photo: Buffer | null = null;
+      try {
+        for await (const part of request.parts({
+          limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 0 },
+        })) {
+          if (part.type !== 'file' || part.fieldname !== 'avatar')
+            throw new ApiError(400, 'err_avatar_missing');
+          photo = await part.toBuffer();
+        }
+      } catch (error) {
+        if (error instanceof ApiError) throw error;
+        // Too large, too many parts, or a broken multipart stream.
+        request.log.info({ reason: (error as { code?: string }).code }, 'avatar refused');
+        throw new ApiError(
+          (error as { statusCode?: number }).statusCode === 413 ? 413 : 400,
+          'err_avatar_failed',
+        );
+      }
+      if (!photo || photo.length === 0) throw new ApiError(400, 'err_avatar_missing');
+      if (!isJpeg(photo)) throw new ApiError(415, 'err_avatar_failed');
+
+      const updated = await setAvatar(db, account.id, photo, clock());
+      return { user: toUser(updated) };
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/user/avatar/:id',
+    {
+      onRequest: guards.signedIn,
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+        },
+        response: failureReplies,
+      },
+    },
+    async (request, reply) => {
+      const account = accountOf(request);
+      const id = Number(request.params.id);
+      // Workers see their own photo; managers see everyone's.
+      if (account.id !== id && account.role !== 'manager')
+        throw new ApiError(403, 'err_only_managers');
+      const [avatar] = await db.select().from(avatars).where(eq(avatars.userId, id));
+      if (!avatar) throw new ApiError(404, 'err_not_found');
+      return reply
+        .type('image/jpeg')
+        .header('cache-control', 'private, max-age=86400')
+        .send(avatar.content);
+    },
+  );
+}

@@ -1,0 +1,176 @@
+import type {
+  HistoryDayReply,
+  HistorySummaryReply,
+  ScanReply,
+  ScanRequest,
+  SessionCorrectionRequest,
+  SessionReply,
+  TodayReply,
+} from '@kelvora/domain';
+import { asc, between, eq } from 'drizzle-orm';
+import type { FastifyInstance } from 'fastify';
+import { workSessions } from '../db/schema';
+import { redeemQr } from '../domain/qrCodes';
+import { correctSession } from '../domain/sessionCorrection';
+import { findSessions } from '../domain/sessionQueries';
+import { ApiError } from '../http/ApiError';
+import { accountOf } from '../http/authGuard';
+import type { RouteContext } from '../http/RouteContext';
+import { failureReplies, sessionListReply, sessionReply } from '../http/wireSchemas';
+import { companyDay, isCalendarDay, isCalendarMonth, lastDayOfMonth } from '../time/companyTime';
+
+const scanBody = { type: 'object', required: ['qr'], properties: { qr: {} } } as const;
+
+const nullableDateTime = { type: ['string', 'null'], maxLength: 40 } as const;
+const correctionBody = {
+  type: 'object',
+  required: ['rest_minutes'],
+  additionalProperties: false,
+  properties: {
+    start_time: nullableDateTime,
+    end_time: nullableDateTime,
+    rest_minutes: { type: 'integer', minimum: 0, maximum: 1440 },
+  },
+  // Either all three members or the rest alone: one time without the other is a mistake.
+  dependencies: { start_time: ['end_time'], end_time: ['start_time'] },
+} as const;
+
+export async function managerRoutes(
+  app: FastifyInstance,
+  { db, config, clock, guards }: RouteContext,
+) {
+  const { timeZone } = config;
+  const managersOnly = guards.managersOnly;
+
+  app.post<{ Body: ScanRequest }>(
+    '/manager/scan',
+    {
+      onRequest: managersOnly,
+      config: { invalidInput: 'err_invalid_qr' },
+      schema: { body: scanBody, response: { 200: sessionReply, ...failureReplies } },
+    },
+    async (request): Promise<ScanReply> => ({
+      session: await redeemQr(db, accountOf(request), request.body.qr, clock(), timeZone),
+    }),
+  );
+
+  app.get(
+    '/manager/today',
+    {
+      onRequest: managersOnly,
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['date', 'sessions'],
+            properties: { date: { type: 'string' }, sessions: sessionListReply },
+          },
+          ...failureReplies,
+        },
+      },
+    },
+    async (): Promise<TodayReply> => {
+      const date = companyDay(clock(), timeZone);
+      return { date, sessions: await findSessions(db, eq(workSessions.workDate, date), timeZone) };
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: SessionCorrectionRequest }>(
+    '/manager/sessions/:id',
+    {
+      onRequest: managersOnly,
+      config: { invalidInput: 'invalid_time' },
+      schema: {
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+        },
+        body: correctionBody,
+        response: { 200: sessionReply, ...failureReplies },
+      },
+    },
+    async (request): Promise<SessionReply> => ({
+      session: await correctSession(
+        db,
+        accountOf(request),
+        Number(request.params.id),
+        request.body,
+        clock(),
+        timeZone,
+      ),
+    }),
+  );
+
+  app.get<{ Querystring: { month: string } }>(
+    '/manager/history/summary',
+    {
+      onRequest: managersOnly,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['month'],
+          properties: { month: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}$' } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['month', 'days'],
+            properties: {
+              month: { type: 'string' },
+              days: { type: 'array', items: { type: 'string' } },
+            },
+          },
+          ...failureReplies,
+        },
+      },
+    },
+    async (request): Promise<HistorySummaryReply> => {
+      const { month } = request.query;
+      if (!isCalendarMonth(month)) throw new ApiError(400, 'err_invalid_request');
+      const first = `${month}-01`;
+      const last = lastDayOfMonth(first);
+      const rows = await db
+        .selectDistinct({ day: workSessions.workDate })
+        .from(workSessions)
+        .where(between(workSessions.workDate, first, last))
+        .orderBy(asc(workSessions.workDate));
+      return { month, days: rows.map((row) => row.day) };
+    },
+  );
+
+  app.get<{ Querystring: { date: string } }>(
+    '/manager/history/day',
+    {
+      onRequest: managersOnly,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['date'],
+          properties: { date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['date', 'today', 'sessions'],
+            properties: {
+              date: { type: 'string' },
+              today: { type: 'string' },
+              sessions: sessionListReply,
+            },
+          },
+          ...failureReplies,
+        },
+      },
+    },
+    async (request): Promise<HistoryDayReply> => {
+      const { date } = request.query;
+      if (!isCalendarDay(date)) throw new ApiError(400, 'err_invalid_request');
+      return {
+        date,
+        today: companyDay(clock(), timeZone),
+        sessions: await findSessions(db, eq(workSessions.workDate, date), timeZone),
+      };
+    },
+  );
+}

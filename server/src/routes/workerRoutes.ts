@@ -1,0 +1,64 @@
+import type { IssueQrReply, IssueQrRequest } from '@kelvora/domain';
+import type { FastifyInstance } from 'fastify';
+import { issueQr } from '../domain/qrCodes';
+import { ApiError } from '../http/ApiError';
+import { accountOf } from '../http/authGuard';
+import type { RouteContext } from '../http/RouteContext';
+import { failureReplies } from '../http/wireSchemas';
+import { formatInstant } from '../time/companyTime';
+
+const qrBody = {
+  type: 'object',
+  required: ['zone_id', 'latitude', 'longitude'],
+  properties: {
+    // The client sends the zone's `id` back exactly as it received it.
+    zone_id: {
+      anyOf: [
+        { type: 'integer', minimum: 1 },
+        { type: 'string', pattern: '^[0-9]{1,9}$' },
+      ],
+    },
+    latitude: { type: 'number', minimum: -90, maximum: 90 },
+    longitude: { type: 'number', minimum: -180, maximum: 180 },
+  },
+} as const;
+
+export async function workerRoutes(
+  app: FastifyInstance,
+  { db, config, clock, guards }: RouteContext,
+) {
+  app.post<{ Body: IssueQrRequest }>(
+    '/worker/qr',
+    {
+      onRequest: guards.workersOnly,
+      schema: {
+        body: qrBody,
+        response: {
+          200: {
+            type: 'object',
+            required: ['qr_string', 'expires_at'],
+            properties: { qr_string: { type: 'string' }, expires_at: { type: 'string' } },
+          },
+          ...failureReplies,
+        },
+      },
+    },
+    async (request): Promise<IssueQrReply> => {
+      const { zone_id: zoneId, latitude, longitude } = request.body;
+      const id = Number(zoneId);
+      if (!Number.isSafeInteger(id)) throw new ApiError(403, 'err_zone_not_assigned');
+      const issued = await issueQr(
+        db,
+        accountOf(request),
+        id,
+        { latitude, longitude },
+        clock(),
+        config,
+      );
+      return {
+        qr_string: issued.qr_string,
+        expires_at: formatInstant(issued.expiresAt, config.timeZone),
+      };
+    },
+  );
+}

@@ -1,0 +1,33 @@
+import type { CurrentZonesReply } from '@kelvora/domain';
+import { eq } from 'drizzle-orm';
+import type { FastifyInstance } from 'fastify';
+import { zones } from '../db/schema';
+import { toZone } from '../domain/wireViews';
+import { accountOf } from '../http/authGuard';
+import type { RouteContext } from '../http/RouteContext';
+import { failureReplies, zoneSchema } from '../http/wireSchemas';
+
+export async function zoneRoutes(app: FastifyInstance, { db, guards }: RouteContext) {
+  app.get(
+    '/zones/current',
+    {
+      onRequest: guards.workersOnly,
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['zones'],
+            properties: { zones: { type: 'array', items: zoneSchema } },
+          },
+          ...failureReplies,
+        },
+      },
+    },
+    async (request): Promise<CurrentZonesReply> => {
+      const { zoneId } = accountOf(request);
+      if (zoneId === null) return { zones: [] };
+      const rows = await db.select().from(zones).where(eq(zones.id, zoneId));
+      return { zones: rows.map((zone) => toZone(zone)) };
+    },
+  );
+}
