@@ -37,6 +37,8 @@ pg.types.setTypeParser(pg.types.builtins.DATE, (value: string) => value);
 export async function openDatabase(options: {
   databaseUrl: string | null;
   dataDir: string;
+  /** An embedded database already open, such as a test's clone of a migrated one. */
+  pglite?: PGlite;
 }): Promise<Database> {
   if (options.databaseUrl) {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
@@ -55,9 +57,9 @@ export async function openDatabase(options: {
     };
   }
 
-  const inMemory = options.dataDir === ':memory:';
+  const inMemory = options.pglite !== undefined || options.dataDir === ':memory:';
   if (!inMemory) mkdirSync(options.dataDir, { recursive: true });
-  const client = inMemory ? new PGlite() : new PGlite(options.dataDir);
+  const client = options.pglite ?? (inMemory ? new PGlite() : new PGlite(options.dataDir));
   const db = drizzlePglite(client, { schema });
   try {
     await migratePglite(db, { migrationsFolder });

@@ -1,0 +1,14 @@
+import { PGlite } from '@electric-sql/pglite';
+import { openDatabase } from '/work/main/server/src/db/openDatabase';
+let t = Date.now();
+const d = await openDatabase({ databaseUrl: null, dataDir: ':memory:' });
+console.log('memory open+migrate', Date.now() - t);
+t = Date.now();
+const p = new PGlite();
+await p.waitReady;
+console.log('bare pglite', Date.now() - t);
+t = Date.now();
+console.log(typeof (p as any).clone);
+const c = await (p as any).clone?.();
+console.log('clone', Date.now() - t);
+await d.close();

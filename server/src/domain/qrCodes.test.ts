@@ -1,0 +1,184 @@
+import { eq } from 'drizzle-orm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { zones } from '../db/schema';
+import { HQ, startFixture, type Fixture } from '../testing/testServer';
+
+let f: Fixture;
+beforeEach(async () => {
+  f = await startFixture({ now: '2025-03-04T09:00:00Z' });
+});
+afterEach(() => f.close());
+
+const issue = (
+  body: Record<string, unknown> = { zone_id: f.zoneId, ...HQ },
+  token = f.tokens.worker,
+) =>
+  f.app.inject({ method: 'POST', url: '/api/worker/qr', headers: f.bearer(token), payload: body });
+
+const scan = (qr: unknown, token = f.tokens.manager) =>
+  f.app.inject({
+    method: 'POST',
+    url: '/api/manager/scan',
+    headers: f.bearer(token),
+    payload: { qr },
+  });
+
+async function issuedCode(): Promise<string> {
+  const reply = await issue();
+  expect(reply.statusCode).toBe(200);
+  return reply.json<{ qr_string: string }>().qr_string;
+}
+
+describe('issuing a code', () => {
+  it('gives a code expiring in an hour, with the company offset', async () => {
+    const reply = await issue({ zone_id: String(f.zoneId), ...HQ });
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json<{ qr_string: string; expires_at: string }>();
+    expect(body.qr_string).toMatch(/^KLV1-[A-Za-z0-9_-]{43}$/);
+    expect(body.expires_at).toBe('2025-03-04T11:00:00+01:00');
+  });
+
+  it.each([
+    {
+      what: 'outside the zone',
+      body: () => ({ zone_id: f.zoneId, latitude: 40.42, longitude: -3.7038 }),
+      status: 403,
+      message: 'err_must_be_inside',
+    },
+    {
+      what: 'for a zone not assigned',
+      body: () => ({ zone_id: f.otherZoneId, latitude: 41.38, longitude: 2.17 }),
+      status: 403,
+      message: 'err_zone_not_assigned',
+    },
+    {
+      what: 'for a zone that does not exist',
+      body: () => ({ zone_id: 999, ...HQ }),
+      status: 403,
+      message: 'err_zone_not_assigned',
+    },
+  ] satisfies {
+    what: string;
+    body: () => Record<string, unknown>;
+    status: number;
+    message: string;
+  }[])('refuses a code $what', async ({ body, status, message }) => {
+    const before = await f.counts();
+    const reply = await issue(body());
+    expect([reply.statusCode, reply.json().message]).toEqual([status, message]);
+    expect(await f.counts()).toEqual(before);
+  });
+
+  it('refuses a worker without a zone', async () => {
+    const reply = await issue({ zone_id: f.zoneId, ...HQ }, f.tokens.idle);
+    expect(reply.json()).toEqual({ message: 'err_zone_not_assigned' });
+  });
+
+  it.each([
+    { hours: ['06:00', '10:00'], now: '2025-03-04T09:00:00Z', allowed: false },
+    { hours: ['06:00', '10:00'], now: '2025-03-04T08:59:00Z', allowed: true },
+    { hours: ['22:00', '06:00'], now: '2025-03-04T04:30:00Z', allowed: true },
+    { hours: ['22:00', '06:00'], now: '2025-03-04T12:00:00Z', allowed: false },
+  ] satisfies { hours: [string, string]; now: string; allowed: boolean }[])(
+    'working hours $hours at $now: allowed $allowed',
+    async ({ hours, now, allowed }) => {
+      await f.database.db
+        .update(zones)
+        .set({ workStart: hours[0], workEnd: hours[1] })
+        .where(eq(zones.id, f.zoneId));
+      f.time.set(now);
+      const reply = await issue();
+      expect(reply.statusCode).toBe(allowed ? 200 : 403);
+      if (!allowed) expect(reply.json().message).toBe('err_outside_hours');
+    },
+  );
+});
+
+describe('scanning a code', () => {
+  it('opens a session for the worker, listed today, with worker and zone', async () => {
+    const code = await issuedCode();
+    f.time.advanceMinutes(5);
+    const reply = await scan(code);
+    expect(reply.statusCode).toBe(200);
+    const { session } = reply.json();
+    expect(session).toMatchObject({
+      worker: { name: 'Ana', lastname: 'García', phone: '600', username: 'ana' },
+      zone: { id: f.zoneId, name: 'HQ', hourly_rate: 12 },
+      date: '2025-03-04',
+      start_time: '2025-03-04T10:05:00+01:00',
+      end_time: null,
+      rest_minutes: 0,
+      missing_start: false,
+      missing_end: true,
+      scan_source: 'qr',
+    });
+    const today = await f.app.inject({
+      method: 'GET',
+      url: '/api/manager/today',
+      headers: f.bearer(f.tokens.manager),
+    });
+    expect(today.json()).toMatchObject({ date: '2025-03-04', sessions: [{ id: session.id }] });
+  });
+
+  it('accepts the code inside a parsed JSON object', async () => {
+    expect((await scan({ code: await issuedCode() })).statusCode).toBe(200);
+  });
+
+  it.each([
+    { what: 'plain text', qr: 'hello' },
+    { what: 'a number', qr: 42 },
+    { what: 'null', qr: null },
+    { what: 'a list', qr: ['KLV1-x'] },
+    { what: 'an object without code', qr: { token: 'x' } },
+    { what: 'a truncated code', qr: 'KLV1-abc' },
+  ] satisfies { what: string; qr: unknown }[])(
+    'refuses $what as err_invalid_qr',
+    async ({ qr }) => {
+      const reply = await scan(qr);
+      expect([reply.statusCode, reply.json().message]).toEqual([400, 'err_invalid_qr']);
+    },
+  );
+
+  it('refuses a well-formed code nobody issued', async () => {
+    const reply = await scan(`KLV1-${'A'.repeat(43)}`);
+    expect([reply.statusCode, reply.json().message]).toEqual([404, 'err_unknown_qr']);
+  });
+
+  it('refuses a used code, an expired code and a code of another day', async () => {
+    const code = await issuedCode();
+    expect((await scan(code)).statusCode).toBe(200);
+    expect((await scan(code)).json()).toEqual({ message: 'err_qr_used' });
+
+    const late = await issue({ zone_id: f.zoneId, ...HQ }, f.tokens.worker);
+    await f.database.db.update(zones).set({ radius: 100 }).where(eq(zones.id, f.zoneId));
+    f.time.advanceMinutes(61);
+    expect((await scan(late.json().qr_string)).json()).toEqual({ message: 'err_qr_expired' });
+
+    // 23:30 in Madrid, scanned 40 minutes later: still fresh, but the day has changed.
+    f.time.set('2025-03-04T22:30:00Z');
+    const nightCode = (await issue()).json().qr_string;
+    f.time.advanceMinutes(40);
+    expect((await scan(nightCode)).json()).toEqual({ message: 'err_wrong_day' });
+  });
+
+  it('refuses a worker with an open session and leaves the new code unused', async () => {
+    expect((await scan(await issuedCode())).statusCode).toBe(200);
+    const second = await issuedCode();
+    const before = await f.counts();
+    const reply = await scan(second);
+    expect([reply.statusCode, reply.json().message]).toEqual([409, 'err_already_active']);
+    expect(await f.counts()).toEqual(before);
+  });
+
+  it('lets exactly one of two simultaneous scans of one code through', async () => {
+    const code = await issuedCode();
+    const replies = await Promise.all([scan(code), scan(code), scan(code)]);
+    const statuses = replies.map((reply) => reply.statusCode).sort();
+    expect(statuses).toEqual([200, 409, 409]);
+    expect(replies.filter((r) => r.statusCode === 409).map((r) => r.json().message)).toEqual([
+      'err_qr_used',
+      'err_qr_used',
+    ]);
+    expect((await f.counts()).work_sessions).toBe(1);
+  });
+});
