@@ -45,7 +45,7 @@ export function createTestStore(options: { onDisk?: boolean } = {}): TestStore {
   if (!serverUrl) {
     return {
       open: async () => {
-        const clone = await (await migratedTemplate()).clone();
+        const clone = (await (await migratedTemplate()).clone()) as PGlite;
         return openDatabase({ databaseUrl: null, dataDir: ':memory:', pglite: clone });
       },
       destroy: async () => {},
