@@ -33,7 +33,7 @@ export async function avatarRoutes(
       let photo: Buffer | null = null;
       try {
         for await (const part of request.parts({
-          limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 0 },
+          limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 },
         })) {
           if (part.type !== 'file' || part.fieldname !== 'avatar')
             throw new ApiError(400, 'err_avatar_missing');

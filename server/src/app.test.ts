@@ -1,0 +1,56 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from './app';
+import { createTestStore, testConfig } from './testing/testServer';
+
+const webDir = mkdtempSync(path.join(tmpdir(), 'kelvora-web-'));
+const store = createTestStore();
+let app: Awaited<ReturnType<typeof buildApp>>;
+
+beforeAll(async () => {
+  writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
+  writeFileSync(path.join(webDir, 'app.js'), 'console.log(1)');
+  const database = await store.open();
+  app = await buildApp(
+    testConfig({ WEB_DIR: webDir, ALLOWED_ORIGINS: 'http://localhost:8081' }),
+    database.db,
+  );
+  app.addHook('onClose', () => database.close());
+});
+afterAll(async () => {
+  await app.close();
+  await store.destroy();
+  rmSync(webDir, { recursive: true, force: true });
+});
+
+describe('one origin for the web client and the API', () => {
+  it.each([
+    { url: '/', status: 200, type: 'text/html', body: '<title>Kelvora</title>' },
+    { url: '/app.js', status: 200, type: 'application/javascript', body: 'console.log(1)' },
+    { url: '/history/2025-03-04', status: 200, type: 'text/html', body: '<title>Kelvora</title>' },
+    { url: '/api/unknown', status: 404, type: 'application/json', body: 'err_not_found' },
+  ])('GET $url: $status $type', async ({ url, status, type, body }) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(status);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.body).toContain(body);
+  });
+
+  it('answers the preflight of an allowed origin only', async () => {
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    const allowed = await preflight('http://localhost:8081');
+    expect([allowed.statusCode, allowed.headers['access-control-allow-origin']]).toEqual([
+      204,
+      'http://localhost:8081',
+    ]);
+    const other = await preflight('http://evil.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

@@ -1,0 +1,35 @@
+import { sql } from 'drizzle-orm';
+import { afterEach, describe, expect, it } from 'vitest';
+import { seedDemoIfEmpty } from '../seed/demoSeed';
+import { createTestStore, testConfig, type TestStore } from '../testing/testServer';
+
+let store: TestStore;
+afterEach(() => store.destroy());
+
+const tables = ['users', 'zones', 'avatars', 'work_sessions', 'ledger_entries'];
+
+async function countRows(db: Parameters<typeof seedDemoIfEmpty>[0]) {
+  const counts: Record<string, number> = {};
+  for (const table of tables) {
+    const reply = await db.execute(sql.raw(`select count(*)::int as n from ${table}`));
+    counts[table] = (reply as unknown as { rows: { n: number }[] }).rows[0].n;
+  }
+  return counts;
+}
+
+describe('a restart on the same data', () => {
+  it('keeps every row, runs no migration twice and seeds nothing the second time', async () => {
+    store = createTestStore({ onDisk: true });
+    const first = await store.open();
+    expect(await seedDemoIfEmpty(first.db, testConfig())).toBe(true);
+    const before = await countRows(first.db);
+    await first.close();
+
+    const second = await store.open();
+    expect(await seedDemoIfEmpty(second.db, testConfig())).toBe(false);
+    expect(await countRows(second.db)).toEqual(before);
+    expect(before.work_sessions).toBeGreaterThan(10);
+    expect(before.avatars).toBe(1);
+    await second.close();
+  });
+});

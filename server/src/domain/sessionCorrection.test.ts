@@ -1,0 +1,191 @@
+import { eq } from 'drizzle-orm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sessionCorrections, workSessions } from '../db/schema';
+import { startFixture, type Fixture } from '../testing/testServer';
+
+let f: Fixture;
+let sessionId: number;
+
+async function addSession(values: Partial<typeof workSessions.$inferInsert> = {}): Promise<number> {
+  const [row] = await f.database.db
+    .insert(workSessions)
+    .values({
+      workerId: f.ids.worker,
+      zoneId: f.zoneId,
+      workDate: '2025-03-04',
+      startTime: new Date('2025-03-04T07:00:00Z'),
+      endTime: new Date('2025-03-04T15:00:00Z'),
+      restMinutes: 0,
+      hourlyRate: '12.00',
+      scanSource: 'qr',
+      createdAt: new Date('2025-03-04T07:00:00Z'),
+      ...values,
+    })
+    .returning();
+  return row.id;
+}
+
+beforeEach(async () => {
+  // 10:00 in Madrid.
+  f = await startFixture({ now: '2025-03-04T09:00:00Z' });
+  sessionId = await addSession();
+});
+afterEach(() => f.close());
+
+const patch = (body: unknown, id: number | string = sessionId) =>
+  f.app.inject({
+    method: 'PATCH',
+    url: `/api/manager/sessions/${id}`,
+    headers: f.bearer(f.tokens.manager),
+    payload: body as Record<string, unknown>,
+  });
+
+describe('PATCH /manager/sessions/ID', () => {
+  it('reads local times in the company zone, answers the whole session and records the change', async () => {
+    const reply = await patch({
+      start_time: '2025-03-04T08:00:00',
+      end_time: '2025-03-04T17:30:00',
+      rest_minutes: 30,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().session).toMatchObject({
+      id: sessionId,
+      worker: { username: 'ana' },
+      zone: { name: 'HQ' },
+      start_time: '2025-03-04T08:00:00+01:00',
+      end_time: '2025-03-04T17:30:00+01:00',
+      rest_minutes: 30,
+      missing_start: false,
+      missing_end: false,
+      total_hours: 9,
+    });
+    const audit = await f.database.db
+      .select()
+      .from(sessionCorrections)
+      .where(eq(sessionCorrections.sessionId, sessionId));
+    expect(audit).toEqual([
+      expect.objectContaining({
+        changedBy: f.ids.manager,
+        changedAt: new Date('2025-03-04T09:00:00Z'),
+        before: {
+          start_time: '2025-03-04T07:00:00.000Z',
+          end_time: '2025-03-04T15:00:00.000Z',
+          rest_minutes: 0,
+        },
+        after: {
+          start_time: '2025-03-04T07:00:00.000Z',
+          end_time: '2025-03-04T16:30:00.000Z',
+          rest_minutes: 30,
+        },
+      }),
+    ]);
+  });
+
+  it('changes only the rest with the rest form', async () => {
+    const reply = await patch({ rest_minutes: 45 });
+    expect(reply.json().session).toMatchObject({
+      start_time: '2025-03-04T08:00:00+01:00',
+      end_time: '2025-03-04T16:00:00+01:00',
+      rest_minutes: 45,
+      total_hours: 7.25,
+    });
+  });
+
+  it('stores null for a null time and sets the missing flag', async () => {
+    const reply = await patch({
+      start_time: null,
+      end_time: '2025-03-04T17:00:00',
+      rest_minutes: 0,
+    });
+    expect(reply.json().session).toMatchObject({
+      start_time: null,
+      missing_start: true,
+      missing_end: false,
+      total_hours: null,
+    });
+  });
+
+  it('takes a time with an offset as that instant', async () => {
+    const reply = await patch({
+      start_time: '2025-03-04T07:15:00Z',
+      end_time: '2025-03-04T16:00:00+01:00',
+      rest_minutes: 0,
+    });
+    expect(reply.json().session.start_time).toBe('2025-03-04T08:15:00+01:00');
+  });
+
+  it.each([
+    {
+      name: 'an end before the start',
+      body: { start_time: '2025-03-04T17:00:00', end_time: '2025-03-04T08:00:00', rest_minutes: 0 },
+    },
+    {
+      name: 'hour 25',
+      body: { start_time: '2025-03-04T25:00:00', end_time: '2025-03-04T17:00:00', rest_minutes: 0 },
+    },
+    {
+      name: '30 February',
+      body: { start_time: '2025-02-30T08:00:00', end_time: '2025-03-04T17:00:00', rest_minutes: 0 },
+    },
+    {
+      name: 'a time of day alone',
+      body: { start_time: '08:00', end_time: '17:00', rest_minutes: 0 },
+    },
+    { name: 'a time in words', body: { start_time: 'tomorrow', end_time: null, rest_minutes: 0 } },
+    { name: 'a number for a time', body: { start_time: 8, end_time: 17, rest_minutes: 0 } },
+    { name: 'no rest', body: { start_time: null, end_time: null } },
+  ])('refuses $name with invalid_time and changes nothing', async ({ body }) => {
+    const before = await f.database.db.select().from(workSessions);
+    const counts = await f.counts();
+    const reply = await patch(body);
+    expect([reply.statusCode, reply.json()]).toEqual([400, { message: 'invalid_time' }]);
+    expect(await f.database.db.select().from(workSessions)).toEqual(before);
+    expect(await f.counts()).toEqual(counts);
+  });
+
+  it('keeps sessions of past days closed, as the client shows them', async () => {
+    const yesterday = await addSession({
+      workDate: '2025-03-03',
+      startTime: new Date('2025-03-03T07:00:00Z'),
+      endTime: null,
+    });
+    const counts = await f.counts();
+    const reply = await patch({ rest_minutes: 5 }, yesterday);
+    expect([reply.statusCode, reply.json()]).toEqual([403, { message: 'view_only' }]);
+    expect(await f.counts()).toEqual(counts);
+  });
+
+  it('refuses to reopen a session while the worker has another open that day', async () => {
+    await addSession({ startTime: new Date('2025-03-04T08:30:00Z'), endTime: null });
+    const reply = await patch({
+      start_time: '2025-03-04T08:00:00',
+      end_time: null,
+      rest_minutes: 0,
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([409, { message: 'err_already_active' }]);
+  });
+});
+
+describe('manager lists', () => {
+  const get = (url: string) =>
+    f.app.inject({ method: 'GET', url, headers: f.bearer(f.tokens.manager) });
+
+  it('names the days with sessions in a month and lists one day with the company today', async () => {
+    await addSession({ workDate: '2025-03-01', startTime: null, endTime: null });
+    await addSession({ workDate: '2025-02-28' });
+    expect((await get('/api/manager/history/summary?month=2025-03')).json()).toEqual({
+      month: '2025-03',
+      days: ['2025-03-01', '2025-03-04'],
+    });
+    const day = (await get('/api/manager/history/day?date=2025-03-01')).json();
+    expect(day).toMatchObject({ date: '2025-03-01', today: '2025-03-04' });
+    expect(day.sessions).toEqual([
+      expect.objectContaining({ missing_start: true, missing_end: true, start_time: null }),
+    ]);
+  });
+
+  it('moves today at midnight in the company zone, not in UTC', async () => {
+    f.time.set('2025-03-04T23:30:00Z');
+    expect((await get('/api/manager/today')).json()).toEqual({ date: '2025-03-05', sessions: [] });
+  });
+});
