@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { legalFormTagline } from '../core/buildSettings';
+import { nativeDriverAvailable } from '../platform/nativeAnimation';
 import { colors } from '../ui/colors';
 
 const logo = require('../../assets/logo.png');
@@ -26,13 +27,21 @@ export function SplashScreen({ onFinish }: SplashScreenProps) {
 
   useEffect(() => {
     const fadeIn = Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: fadeInMs, useNativeDriver: true }),
-      Animated.timing(scale, { toValue: 1, duration: fadeInMs, useNativeDriver: true }),
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: fadeInMs,
+        useNativeDriver: nativeDriverAvailable,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: fadeInMs,
+        useNativeDriver: nativeDriverAvailable,
+      }),
     ]);
     const fadeOut = Animated.timing(opacity, {
       toValue: 0,
       duration: fadeOutMs,
-      useNativeDriver: true,
+      useNativeDriver: nativeDriverAvailable,
     });
     fadeIn.start();
     const timer = setTimeout(() => {

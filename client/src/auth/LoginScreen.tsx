@@ -85,7 +85,7 @@ export function LoginScreen() {
             <Text style={styles.subtitle}>{translate('login_subtitle')}</Text>
           </View>
           <View style={styles.card}>
-            <Text style={styles.label}>{translate('username').toUpperCase()}</Text>
+            <Text style={styles.label}>{translate('username')}</Text>
             <TextInput
               style={styles.input}
               value={username}
@@ -96,7 +96,7 @@ export function LoginScreen() {
               autoCorrect={false}
               autoComplete="username"
             />
-            <Text style={styles.label}>{translate('password').toUpperCase()}</Text>
+            <Text style={styles.label}>{translate('password')}</Text>
             <TextInput
               style={styles.input}
               value={password}
@@ -153,6 +153,7 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: colors.textSoft,
     letterSpacing: 1,
+    textTransform: 'uppercase',
     marginBottom: 8,
   },
   input: {

@@ -9,7 +9,7 @@ export function PlatformHost() {
   return (
     <>
       {toast ? (
-        <View style={styles.toastLayer} pointerEvents="none">
+        <View style={styles.toastLayer}>
           <View style={styles.toast}>
             <Text style={styles.toastText}>{toast.text}</Text>
           </View>
@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingBottom: 96,
     zIndex: 1000,
+    pointerEvents: 'none',
   },
   toast: {
     backgroundColor: 'rgba(30, 41, 59, 0.92)',

@@ -36,7 +36,7 @@ describe('SecureLongPressButton', () => {
     for (const left of [5, 4, 3, 2, 1]) {
       expect(screen.getByText(`Hold ${left}s`)).toBeTruthy();
       expect(screen.getByText(String(left))).toBeTruthy();
-      expect(screen.getByText('HOLD S')).toBeTruthy();
+      expect(screen.getByText('Hold s')).toBeTruthy();
       if (left > 1) advance(1000);
     }
     advance(999);

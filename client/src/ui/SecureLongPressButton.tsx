@@ -130,9 +130,7 @@ export function SecureLongPressButton({
         >
           <View style={styles.badge}>
             <Text style={styles.badgeNumber}>{remaining}</Text>
-            <Text style={styles.badgeLabel}>
-              {translate('hold_to_proceed', { s: '' }).trim().toUpperCase()}
-            </Text>
+            <Text style={styles.badgeLabel}>{translate('hold_to_proceed', { s: '' }).trim()}</Text>
           </View>
         </View>
       ) : null}
@@ -168,5 +166,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeNumber: { color: '#fff', fontSize: 56, fontWeight: '800', lineHeight: 64 },
-  badgeLabel: { color: '#fff', fontSize: 12, fontWeight: '600', letterSpacing: 1.5 },
+  badgeLabel: {
+    color: '#fff',
+    fontSize: 12,
+    fontWeight: '600',
+    letterSpacing: 1.5,
+    textTransform: 'uppercase',
+  },
 });
