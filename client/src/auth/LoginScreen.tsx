@@ -17,6 +17,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../core/ApiClient';
 import { useAuthStore } from '../core/AuthStore';
 import { legalFormTagline } from '../core/buildSettings';
+import { isRecord } from '../core/isRecord';
 import { replyMessageCode } from '../core/replyMessageCode';
 import { saveToken } from '../core/TokenStorage';
 import { translate, useLanguage } from '../i18n/localization';
@@ -27,10 +28,6 @@ import { deviceId } from './deviceId';
 
 const logo = require('../../assets/logo.png');
 
-function isUser(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Signs in; the root navigator then replaces this screen, which never navigates itself. */
 export function LoginScreen() {
   const language = useLanguage();
@@ -39,15 +36,15 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   // A second tap can land before the disabled state is drawn.
-  const attempt = useRef(false);
+  const inFlight = useRef(false);
 
   const login = async () => {
-    if (attempt.current) return;
+    if (inFlight.current) return;
     if (username === '' || password === '') {
       showAlert(translate('attention'), translate('err_enter_credentials'));
       return;
     }
-    attempt.current = true;
+    inFlight.current = true;
     setBusy(true);
     try {
       const body: LoginRequest = { username, password, device_id: await deviceId() };
@@ -57,11 +54,11 @@ export function LoginScreen() {
       }
       // The token must be stored before the store changes: the next screen's first request uses it.
       await saveToken(data.token);
-      setAuth(isUser(data.user) ? data.user : null, data.token);
+      setAuth(isRecord(data.user) ? (data.user as User) : null, data.token);
     } catch (failure) {
       showAlert(translate('login_failed'), translate(replyMessageCode(failure) ?? 'err_unknown'));
     } finally {
-      attempt.current = false;
+      inFlight.current = false;
       setBusy(false);
     }
   };

@@ -1,6 +1,7 @@
 import type { User } from '@kelvora/domain';
 import { create } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { isRecord } from './isRecord';
 import { getToken, removeToken, saveToken } from './TokenStorage';
 
 export const persistedAuthKey = 'time-tracker-auth';
@@ -24,12 +25,8 @@ const secureStateStorage: StateStorage = {
   removeItem: (name) => removeToken(name).catch(() => undefined),
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whatever was stored (an old layout, hand edits, a half write) becomes a valid state or none. */
-export function restoredAuth(persisted: unknown): AuthData {
+function restoredAuth(persisted: unknown): AuthData {
   const state = isRecord(persisted) ? persisted : {};
   const token = typeof state.token === 'string' && state.token !== '' ? state.token : null;
   return { token, user: token && isRecord(state.user) ? (state.user as User) : null };
