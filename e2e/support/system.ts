@@ -60,7 +60,13 @@ export async function startSystem(): Promise<RunningSystem> {
     LOG_LEVEL: 'warn',
   };
   delete env.DATABASE_URL;
-  const server = spawn('npx', ['tsx', 'src/main.ts'], { cwd: join(root, 'server'), env });
+  // Run tsx in-process (no npx wrapper) and in its own process group, so stopping it ends the
+  // server itself and nothing keeps the test runner's pipes open.
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(root, 'server'),
+    env,
+    detached: true,
+  });
   let output = '';
   server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -73,7 +79,7 @@ export async function startSystem(): Promise<RunningSystem> {
     stop: async () => {
       if (server.exitCode === null) {
         const exited = new Promise((resolve) => server.once('exit', resolve));
-        server.kill('SIGTERM');
+        if (server.pid) process.kill(-server.pid, 'SIGTERM');
         await exited;
       }
       await rm(dataDir, { recursive: true, force: true });

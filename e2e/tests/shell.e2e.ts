@@ -33,8 +33,8 @@ test('splash, then the Spanish login; the flag cycles to French; an empty login 
 
   const loginButton = page.getByRole('button', { name: es.login, exact: true });
   await loginButton.waitFor({ timeout: 10_000 });
-  assert.ok(await page.getByText(es.username, { exact: true }).isVisible());
-  assert.ok(await page.getByText('🇪🇸').isVisible());
+  await page.getByText(es.username, { exact: true }).waitFor();
+  await page.getByText('🇪🇸').waitFor();
   await screenshot(page, 'shell-2-login-es');
 
   await loginButton.click();
