@@ -27,6 +27,7 @@ const usage = `Usage: npm run admin -w server -- <command> [options]
   ledger:add    --username U --type payment|withdrawal --amount EUR [--note TEXT]
   seed --demo                         (only into a database without users)
 
+Write negative numbers with an equals sign: --longitude=-3.7038.
 The database is the one the server uses: DATABASE_URL, or the embedded one in DATA_DIR.`;
 
 const options = {
