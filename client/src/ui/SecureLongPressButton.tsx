@@ -68,11 +68,14 @@ export function SecureLongPressButton({
   // Leaving the screen (a 401 sign-out included) must not let the action run later.
   useEffect(() => stop, []);
 
+  // What the toast says is also what the button is called for screen readers.
+  const hint = () => toastTitle || translate('hold_to_logout');
+
   const press = () => {
     if (disabled) return;
     stop();
     show(seconds);
-    showShortToast(toastTitle || translate('hold_to_logout'));
+    showShortToast(hint());
     timerRef.current = setInterval(() => {
       const left = remainingRef.current ?? 0;
       if (left > 1) {
@@ -97,6 +100,7 @@ export function SecureLongPressButton({
     <>
       <Pressable
         role="button"
+        aria-label={hint()}
         disabled={disabled}
         onPressIn={press}
         onPressOut={release}
