@@ -15,6 +15,8 @@ export interface Config {
   qrTtlMinutes: number;
   allowedOrigins: string[];
   logLevel: string;
+  /** Behind a load balancer: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
   loginAttemptsPerMinute: number;
   avatarMaxBytes: number;
   demo: {
@@ -84,6 +86,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
 
+  const trustProxyText = text('TRUST_PROXY', 'false');
+  if (!['true', 'false'].includes(trustProxyText)) {
+    problems.push(`TRUST_PROXY must be true or false, got "${trustProxyText}"`);
+  }
+
   const config: Config = {
     port: number('PORT', 8080, 0, 65535),
     host: text('HOST', '127.0.0.1'),
@@ -95,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     qrTtlMinutes: number('QR_TTL_MINUTES', 60, 1, 24 * 60),
     allowedOrigins,
     logLevel,
+    trustProxy: trustProxyText === 'true',
     loginAttemptsPerMinute: number('LOGIN_ATTEMPTS_PER_MINUTE', 10, 1, 10000),
     avatarMaxBytes: number('AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     demo: {

@@ -26,6 +26,8 @@ const migrationsFolder = path.resolve(
   'drizzle',
 );
 
+const migrationLockKey = 7_243_001;
+
 // node-postgres would hand back `date` columns as JavaScript dates at local midnight; the calendar
 // day text is what every rule here compares.
 pg.types.setTypeParser(pg.types.builtins.DATE, (value: string) => value);
@@ -44,7 +46,17 @@ export async function openDatabase(options: {
     const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
     const db = drizzlePg(pool, { schema });
     try {
-      await migratePg(db, { migrationsFolder });
+      // Instances starting together take turns, so each migration runs once.
+      const lock = await pool.connect();
+      try {
+        await lock.query('select pg_advisory_lock($1)', [migrationLockKey]);
+        await migratePg(db, { migrationsFolder });
+      } finally {
+        await lock
+          .query('select pg_advisory_unlock($1)', [migrationLockKey])
+          .catch(() => undefined);
+        lock.release();
+      }
     } catch (error) {
       await pool.end();
       throw error;
