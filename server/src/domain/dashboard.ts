@@ -21,7 +21,7 @@ import type { UserRow } from './wireViews';
 import { earnedCents, fromCents, roundHours, toCents, workedMinutes } from './workedTime';
 
 /** The company days a period covers: the calendar day, Monday-to-Sunday week, month or year of today. */
-export function periodRange(period: Period, today: string): { from: string; to: string } {
+function periodRange(period: Period, today: string): { from: string; to: string } {
   switch (period) {
     case 'day':
       return { from: today, to: today };

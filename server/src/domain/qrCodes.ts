@@ -20,7 +20,7 @@ interface QrSettings {
 const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
 
 /** Working hours may run past midnight (22:00 to 06:00); the end minute is outside. */
-export function withinWorkingHours(zone: ZoneRow, now: Date, timeZone: string): boolean {
+function withinWorkingHours(zone: ZoneRow, now: Date, timeZone: string): boolean {
   if (!zone.workStart || !zone.workEnd) return true;
   const minute = minuteOfDay(now, timeZone);
   const start = minutesOf(zone.workStart);
@@ -58,7 +58,7 @@ export async function issueQr(
 }
 
 /** The code inside what the scanner sent: the text itself, or the `code` member of a parsed object. */
-export function codeFromScan(qr: unknown): string | null {
+function codeFromScan(qr: unknown): string | null {
   const candidate =
     typeof qr === 'string'
       ? qr

@@ -1,5 +1,5 @@
 import type { User, WorkSession, Zone } from '@kelvora/domain';
-import type { avatars, users, workSessions, zones } from '../db/schema';
+import type { users, workSessions, zones } from '../db/schema';
 import { formatInstant } from '../time/companyTime';
 import { workedMinutes } from './workedTime';
 
@@ -7,7 +7,6 @@ type ZoneRow = typeof zones.$inferSelect;
 type UserRow = typeof users.$inferSelect;
 type SessionRow = typeof workSessions.$inferSelect;
 export type { ZoneRow, UserRow, SessionRow };
-export type AvatarRow = typeof avatars.$inferSelect;
 
 /** Where an authenticated client fetches the photo; the version changes the reference on upload. */
 export const avatarReference = (user: UserRow): string | null =>

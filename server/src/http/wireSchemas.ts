@@ -90,5 +90,3 @@ export const sessionReply = {
 } as const;
 
 export const sessionListReply = { type: 'array', items: workSessionSchema } as const;
-
-export const dayText = { type: 'string', minLength: 10, maxLength: 10 } as const;

@@ -12,7 +12,7 @@ import { users, workSessions } from '../db/schema';
 import { addDays, companyDay, wallTimeToInstant, weekdayIndex } from '../time/companyTime';
 import { demoPhotoJpeg } from './demoPhoto';
 
-export const demoUsernames = {
+const demoUsernames = {
   worker: 'ana',
   workerWithoutPhoto: 'luis',
   manager: 'marta',

@@ -29,7 +29,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-export function localParts(instant: Date, timeZone: string): LocalParts {
+function localParts(instant: Date, timeZone: string): LocalParts {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(instant)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -47,7 +47,7 @@ export function localParts(instant: Date, timeZone: string): LocalParts {
 const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width, '0');
 
 /** Minutes the zone's wall clock is ahead of UTC at that instant. */
-export function offsetMinutes(instant: Date, timeZone: string): number {
+function offsetMinutes(instant: Date, timeZone: string): number {
   const p = localParts(instant, timeZone);
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   return Math.round((wall - Math.floor(instant.getTime() / 1000) * 1000) / 60000);
