@@ -1,0 +1,89 @@
+// Signing in against the real server with the demo accounts: a refused password, each role's
+// root screen, and the held logout back to the login screen.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { es } from '../../client/src/i18n/es';
+import { launchBrowser, phonePage, screenshot } from '../support/browser';
+import { startSystem, type RunningSystem } from '../support/system';
+
+let system: RunningSystem;
+let browser: Browser;
+
+before(async () => {
+  system = await startSystem();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await system?.stop();
+});
+
+async function openLogin(page: Page) {
+  await page.goto(system.baseUrl);
+  await page.getByRole('button', { name: es.login, exact: true }).waitFor({ timeout: 15_000 });
+}
+
+async function signIn(page: Page, username: string, password: string) {
+  await page.getByPlaceholder(es.enter_username).fill(username);
+  await page.getByPlaceholder(es.enter_password).fill(password);
+  await page.getByRole('button', { name: es.login, exact: true }).click();
+}
+
+test('a wrong password is refused with the translated message and nothing is stored', async () => {
+  const { page, context, errors } = await phonePage(browser);
+  await openLogin(page);
+  await signIn(page, 'marta', 'not-her-password');
+  await page.getByText(es.login_failed, { exact: true }).waitFor();
+  await page.getByText(es.err_invalid_credentials, { exact: true }).waitFor();
+  await screenshot(page, 'signin-1-refused');
+  assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+  assert.deepEqual(
+    errors.filter((text) => !text.includes('401')),
+    [],
+  );
+  await context.close();
+});
+
+test('the manager reaches the scan tab and a held logout returns to the login screen', async () => {
+  const { page, context, errors } = await phonePage(browser);
+  await openLogin(page);
+  await signIn(page, 'marta', 'manager123');
+  for (const title of [es.scan, es.today, es.history]) {
+    await page.getByText(title, { exact: true }).first().waitFor();
+  }
+  await screenshot(page, 'signin-2-manager-tabs');
+
+  const box = await page
+    .getByRole('button', { name: es.hold_to_logout, exact: true })
+    .boundingBox();
+  assert.ok(box, 'the header shows the logout button');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.getByText(es.hold_to_proceed.replace('{{s}}', '3')).first().waitFor();
+  await screenshot(page, 'signin-3-logout-countdown');
+  await page.getByRole('button', { name: es.login, exact: true }).waitFor({ timeout: 8_000 });
+  await page.mouse.up();
+  await screenshot(page, 'signin-4-logged-out');
+  assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('workers reach their tabs, or the selfie step while they have no photo', async () => {
+  for (const [username, expected] of [
+    ['ana', es.map],
+    ['luis', null],
+  ] as const) {
+    const { page, context, errors } = await phonePage(browser);
+    await openLogin(page);
+    await signIn(page, username, 'worker123');
+    await page.getByRole('button', { name: es.login, exact: true }).waitFor({ state: 'detached' });
+    if (expected) await page.getByText(expected, { exact: true }).first().waitFor();
+    else assert.equal(await page.getByText(es.map, { exact: true }).count(), 0);
+    await screenshot(page, `signin-5-worker-${username}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
+});
