@@ -148,7 +148,7 @@ export async function addLedgerEntry(
   if (
     !Number.isFinite(input.amount) ||
     input.amount <= 0 ||
-    Math.round(input.amount * 100) !== input.amount * 100
+    Math.abs(input.amount * 100 - Math.round(input.amount * 100)) > 1e-6
   ) {
     throw new AdminError('amount must be above 0 with at most two decimals');
   }

@@ -1,5 +1,5 @@
 import type { LoginReply, LoginRequest } from '@kelvora/domain';
-import { and, eq, isNull, ne } from 'drizzle-orm';
+import { and, eq, isNull, lte, ne } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { hashSecret, newSecret } from '../auth/secretTokens';
@@ -89,6 +89,10 @@ export async function authRoutes(app: FastifyInstance, { db, config, clock }: Ro
 
       const token = newSecret();
       const now = clock();
+      // Expired sign-ins of the account go as a new one comes.
+      await db
+        .delete(authTokens)
+        .where(and(eq(authTokens.userId, user.id), lte(authTokens.expiresAt, now)));
       await db.insert(authTokens).values({
         tokenHash: hashSecret(token),
         userId: user.id,
