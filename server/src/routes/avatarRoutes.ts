@@ -8,7 +8,7 @@ import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 import { failureReplies, userSchema } from '../http/wireSchemas';
-import { isJpeg } from './isJpeg';
+import { isJpeg } from '../domain/isJpeg';
 
 export async function avatarRoutes(
   app: FastifyInstance,
