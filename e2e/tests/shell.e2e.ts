@@ -1,32 +1,20 @@
 // First minutes of a fresh install: splash, Spanish login, the language button and the field check.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { test } from 'node:test';
 import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
-import { startSystem, type RunningSystem } from '../support/system';
+import { phonePage, screenshot } from '../support/browser';
+import { useSystemAndBrowser } from '../support/suite';
 
-let system: RunningSystem;
-let browser: Browser;
-
-before(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const suite = useSystemAndBrowser();
 
 test('splash, then the Spanish login; the flag cycles to French; an empty login is refused', async () => {
-  const { page, errors } = await phonePage(browser);
+  const { page, errors } = await phonePage(suite.browser);
   let loginRequests = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/api/login')) loginRequests += 1;
   });
-  await page.goto(system.baseUrl);
+  await page.goto(suite.system.baseUrl);
 
   await page.getByText('TIME TRACKING SYSTEM').waitFor({ timeout: 10_000 });
   await screenshot(page, 'shell-1-splash');

@@ -1,27 +1,16 @@
 // Signing in against the real server with the demo accounts: a refused password, each role's
 // root screen, and the held logout back to the login screen.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { es } from '../../client/src/i18n/es';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
-import { startSystem, type RunningSystem } from '../support/system';
+import { phonePage, screenshot } from '../support/browser';
+import { useSystemAndBrowser } from '../support/suite';
 
-let system: RunningSystem;
-let browser: Browser;
-
-before(async () => {
-  system = await startSystem();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await system?.stop();
-});
+const suite = useSystemAndBrowser();
 
 async function openLogin(page: Page) {
-  await page.goto(system.baseUrl);
+  await page.goto(suite.system.baseUrl);
   await page.getByRole('button', { name: es.login, exact: true }).waitFor({ timeout: 15_000 });
 }
 
@@ -32,7 +21,7 @@ async function signIn(page: Page, username: string, password: string) {
 }
 
 test('a wrong password is refused with the translated message and nothing is stored', async () => {
-  const { page, context, errors } = await phonePage(browser);
+  const { page, context, errors } = await phonePage(suite.browser);
   await openLogin(page);
   await signIn(page, 'marta', 'not-her-password');
   await page.getByText(es.login_failed, { exact: true }).waitFor();
@@ -47,7 +36,7 @@ test('a wrong password is refused with the translated message and nothing is sto
 });
 
 test('the manager reaches the scan tab and a held logout returns to the login screen', async () => {
-  const { page, context, errors } = await phonePage(browser);
+  const { page, context, errors } = await phonePage(suite.browser);
   await openLogin(page);
   await signIn(page, 'marta', 'manager123');
   for (const title of [es.scan, es.today, es.history]) {
@@ -76,7 +65,7 @@ test('workers reach their tabs, or the selfie step while they have no photo', as
     ['ana', es.map],
     ['luis', null],
   ] as const) {
-    const { page, context, errors } = await phonePage(browser);
+    const { page, context, errors } = await phonePage(suite.browser);
     await openLogin(page);
     await signIn(page, username, 'worker123');
     await page.getByRole('button', { name: es.login, exact: true }).waitFor({ state: 'detached' });
