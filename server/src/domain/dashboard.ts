@@ -84,20 +84,16 @@ export async function buildDashboard(
   const chartFrom = addDays(today, -6);
   const mine = eq(workSessions.workerId, worker.id);
 
-  const [periodRows, chartRows, toDateRows] = await Promise.all([
-    db
-      .select()
-      .from(workSessions)
-      .where(and(mine, between(workSessions.workDate, from, to))),
-    db
-      .select()
-      .from(workSessions)
-      .where(and(mine, between(workSessions.workDate, chartFrom, today))),
-    db
-      .select()
-      .from(workSessions)
-      .where(and(mine, lte(workSessions.workDate, today))),
-  ]);
+  // One read of the worker's sessions serves the period, the chart and the balance; a period may
+  // end after today (the rest of the month), so the read runs to whichever day is later.
+  const lastDay = to > today ? to : today;
+  const sessionRows = await db
+    .select()
+    .from(workSessions)
+    .where(and(mine, lte(workSessions.workDate, lastDay)));
+  const onDays = (first: string, last: string) =>
+    sessionRows.filter((row) => row.workDate >= first && row.workDate <= last);
+  const toDateRows = sessionRows.filter((row) => row.workDate <= today);
   const periodEntriesWhere = and(
     eq(ledgerEntries.workerId, worker.id),
     gte(ledgerEntries.createdAt, dayStart(from, timeZone)),
@@ -116,10 +112,10 @@ export async function buildDashboard(
     findSessions(db, and(mine, between(workSessions.workDate, from, to)), timeZone),
   ]);
 
-  const inPeriod = workedOf(periodRows);
+  const inPeriod = workedOf(onDays(from, to));
   const chart_data: ChartPoint[] = [];
   for (let day = chartFrom; day <= today; day = addDays(day, 1)) {
-    const worked = workedOf(chartRows.filter((row) => row.workDate === day));
+    const worked = workedOf(onDays(day, day));
     chart_data.push({
       label: chartLabel(day),
       earnings: fromCents(worked.cents),
