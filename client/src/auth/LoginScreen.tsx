@@ -10,7 +10,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -23,6 +22,7 @@ import { saveToken } from '../core/TokenStorage';
 import { translate, useLanguage } from '../i18n/localization';
 import { showAlert } from '../platform/alert';
 import { colors } from '../ui/colors';
+import { LabeledField } from '../ui/LabeledField';
 import { LanguageButton } from '../ui/LanguageButton';
 import { deviceId } from './deviceId';
 
@@ -82,26 +82,20 @@ export function LoginScreen() {
             <Text style={styles.subtitle}>{translate('login_subtitle')}</Text>
           </View>
           <View style={styles.card}>
-            <Text style={styles.label}>{translate('username')}</Text>
-            <TextInput
-              style={styles.input}
+            <LabeledField
+              label={translate('username')}
               value={username}
               onChangeText={setUsername}
               placeholder={translate('enter_username')}
-              placeholderTextColor={colors.muted}
-              autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
             />
-            <Text style={styles.label}>{translate('password')}</Text>
-            <TextInput
-              style={styles.input}
+            <LabeledField
+              label={translate('password')}
               value={password}
               onChangeText={setPassword}
               placeholder={translate('enter_password')}
-              placeholderTextColor={colors.muted}
               secureTextEntry
-              autoCapitalize="none"
               autoComplete="password"
               onSubmitEditing={() => void login()}
             />
@@ -144,25 +138,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     boxShadow: '0 8px 24px rgba(15, 23, 42, 0.06)',
-  },
-  label: {
-    fontSize: 12,
-    fontWeight: '700',
-    color: colors.textSoft,
-    letterSpacing: 1,
-    textTransform: 'uppercase',
-    marginBottom: 8,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontSize: 16,
-    color: colors.text,
-    backgroundColor: colors.background,
-    marginBottom: 18,
   },
   button: {
     marginTop: 6,
