@@ -9,12 +9,12 @@ export interface Suite {
   readonly browser: Browser;
 }
 
-export function useSystemAndBrowser(): Suite {
+export function useSystemAndBrowser(browserArgs: readonly string[] = []): Suite {
   let system: RunningSystem | undefined;
   let browser: Browser | undefined;
   before(async () => {
     system = await startSystem();
-    browser = await launchBrowser();
+    browser = await launchBrowser(browserArgs);
   });
   after(async () => {
     await browser?.close();

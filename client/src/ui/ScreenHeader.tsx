@@ -10,10 +10,12 @@ const logo = require('../../assets/logo.png');
 interface ScreenHeaderProps {
   /** The worker dashboard confirms a language switch with a toast; the other screens do not. */
   languageToast?: boolean;
+  /** Follows the tagline after " • " (the dashboard names what the app is for). */
+  taglineSuffix?: string;
 }
 
 /** The brand header of every tab screen, with the language button and the held logout. */
-export function ScreenHeader({ languageToast = false }: ScreenHeaderProps) {
+export function ScreenHeader({ languageToast = false, taglineSuffix }: ScreenHeaderProps) {
   const logout = useAuthStore((state) => state.logout);
   return (
     <View style={styles.header}>
@@ -21,7 +23,9 @@ export function ScreenHeader({ languageToast = false }: ScreenHeaderProps) {
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <View>
           <Text style={styles.name}>Kelvora</Text>
-          <Text style={styles.tagline}>{legalFormTagline}</Text>
+          <Text style={styles.tagline}>
+            {taglineSuffix ? `${legalFormTagline} • ${taglineSuffix}` : legalFormTagline}
+          </Text>
         </View>
       </View>
       <LanguageButton showToast={languageToast} />
@@ -51,7 +55,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   brand: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  logo: { width: 40, height: 40 },
+  logo: { width: 32, height: 32, borderRadius: 8 },
   name: { fontSize: 20, fontWeight: '800', color: colors.text },
   tagline: { fontSize: 12, fontWeight: '600', color: colors.textSoft },
   logout: {
