@@ -32,6 +32,8 @@ export interface IssueQrRequest {
   zone_id: number | string;
   latitude: number;
   longitude: number;
+  /** True when the phone's location service marked the fix as coming from a mock provider. */
+  mocked?: boolean;
 }
 
 export interface IssueQrReply {

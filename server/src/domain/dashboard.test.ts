@@ -114,9 +114,9 @@ describe('GET /dashboard', () => {
         from,
         to,
         total_hours: hours,
-        total_earned: earned,
-        total_paid: paid,
-        balance: 78,
+        total_earned: earned.toFixed(2),
+        total_paid: paid.toFixed(2),
+        balance: '78.00',
       });
       expect(summary.history).toHaveLength(sessions);
       expect(summary.transactions).toHaveLength(entries);
@@ -140,14 +140,14 @@ describe('GET /dashboard', () => {
       {
         id: expect.any(Number),
         type: 'withdrawal',
-        amount: 20,
+        amount: '20.00',
         note: 'withdrawal',
         created_at: '2025-03-11T10:00:00+01:00',
       },
       {
         id: expect.any(Number),
         type: 'payment',
-        amount: 100,
+        amount: '100.00',
         note: 'payment',
         created_at: '2025-03-10T18:00:00+01:00',
       },

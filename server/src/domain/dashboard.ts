@@ -18,7 +18,14 @@ import {
 } from '../time/companyTime';
 import { findSessions } from './sessionQueries';
 import type { UserRow } from './wireViews';
-import { earnedCents, fromCents, roundHours, toCents, workedMinutes } from './workedTime';
+import {
+  centsText,
+  earnedCents,
+  fromCents,
+  roundHours,
+  toCents,
+  workedMinutes,
+} from './workedTime';
 
 /** The company days a period covers: the calendar day, Monday-to-Sunday week, month or year of today. */
 function periodRange(period: Period, today: string): { from: string; to: string } {
@@ -69,7 +76,7 @@ const netPaidCents = (entries: { type: string; amount: string }[]) =>
 const chartLabel = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
 
 /**
- * The worker's own figures. Earned is pay for closed sessions at the rate each was worked at;
+ * The worker's own figures, money as texts with two decimals and chart points as numbers. Earned is pay for closed sessions at the rate each was worked at;
  * the balance is everything earned to date less everything paid to date, whatever the period.
  */
 export async function buildDashboard(
@@ -125,7 +132,7 @@ export async function buildDashboard(
   const transactions: LedgerEntry[] = periodEntries.map((entry) => ({
     id: entry.id,
     type: entry.type,
-    amount: Number(entry.amount),
+    amount: centsText(toCents(entry.amount)),
     note: entry.note,
     created_at: formatInstant(entry.createdAt, timeZone),
   }));
@@ -138,9 +145,9 @@ export async function buildDashboard(
     from,
     to,
     total_hours: roundHours(inPeriod.minutes),
-    total_earned: fromCents(inPeriod.cents),
-    total_paid: fromCents(netPaidCents(periodEntries)),
-    balance: fromCents(workedOf(toDateRows).cents - netPaidCents(allEntries)),
+    total_earned: centsText(inPeriod.cents),
+    total_paid: centsText(netPaidCents(periodEntries)),
+    balance: centsText(workedOf(toDateRows).cents - netPaidCents(allEntries)),
     chart_data,
     history: [...history].sort(newestFirst),
     transactions,

@@ -52,6 +52,12 @@ describe('issuing a code', () => {
       message: 'err_zone_not_assigned',
     },
     {
+      what: 'for a position the phone marked as mocked, even inside the zone',
+      body: () => ({ zone_id: f.zoneId, ...HQ, mocked: true }),
+      status: 403,
+      message: 'fake_gps_warning',
+    },
+    {
       what: 'for a zone that does not exist',
       body: () => ({ zone_id: 999, ...HQ }),
       status: 403,
@@ -67,6 +73,11 @@ describe('issuing a code', () => {
     const reply = await issue(body());
     expect([reply.statusCode, reply.json().message]).toEqual([status, message]);
     expect(await f.counts()).toEqual(before);
+  });
+
+  it('issues as before for a fix the phone did not mark as mocked', async () => {
+    const reply = await issue({ zone_id: f.zoneId, ...HQ, mocked: false });
+    expect(reply.statusCode).toBe(200);
   });
 
   it('refuses a worker without a zone', async () => {

@@ -6,6 +6,12 @@ import { startFixture, type Fixture } from '../testing/testServer';
 let f: Fixture;
 let sessionId: number;
 
+const snapshotOf = (row: typeof workSessions.$inferSelect) => ({
+  start_time: row.startTime?.toISOString() ?? null,
+  end_time: row.endTime?.toISOString() ?? null,
+  rest_minutes: row.restMinutes,
+});
+
 async function addSession(values: Partial<typeof workSessions.$inferInsert> = {}): Promise<number> {
   const [row] = await f.database.db
     .insert(workSessions)
@@ -91,12 +97,53 @@ describe('PATCH /manager/sessions/ID', () => {
     });
   });
 
-  it('stores null for a null time and sets the missing flag', async () => {
-    const reply = await patch({
-      start_time: null,
-      end_time: '2025-03-04T17:00:00',
-      rest_minutes: 0,
-    });
+  it.each([
+    {
+      name: 'a null start',
+      body: { start_time: null, end_time: '2025-03-04T17:00:00', rest_minutes: 10 },
+      after: { start_time: '2025-03-04T07:00:00.000Z', end_time: '2025-03-04T16:00:00.000Z' },
+    },
+    {
+      name: 'a null end',
+      body: { start_time: '2025-03-04T09:00:00', end_time: null, rest_minutes: 10 },
+      after: { start_time: '2025-03-04T08:00:00.000Z', end_time: '2025-03-04T15:00:00.000Z' },
+    },
+    {
+      name: 'both null',
+      body: { start_time: null, end_time: null, rest_minutes: 10 },
+      after: { start_time: '2025-03-04T07:00:00.000Z', end_time: '2025-03-04T15:00:00.000Z' },
+    },
+  ])('keeps the recorded time for $name and audits before and after', async ({ body, after }) => {
+    const reply = await patch(body);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().session).toMatchObject({ missing_start: false, missing_end: false });
+    const [row] = await f.database.db
+      .select()
+      .from(workSessions)
+      .where(eq(workSessions.id, sessionId));
+    expect(snapshotOf(row)).toEqual({ ...after, rest_minutes: 10 });
+    const audit = await f.database.db
+      .select()
+      .from(sessionCorrections)
+      .where(eq(sessionCorrections.sessionId, sessionId));
+    expect(audit.map(({ before, after: recorded }) => ({ before, after: recorded }))).toEqual([
+      {
+        before: {
+          start_time: '2025-03-04T07:00:00.000Z',
+          end_time: '2025-03-04T15:00:00.000Z',
+          rest_minutes: 0,
+        },
+        after: { ...after, rest_minutes: 10 },
+      },
+    ]);
+  });
+
+  it('leaves a time that was never recorded missing when the correction sends null', async () => {
+    const incomplete = await addSession({ startTime: null, endTime: null, workerId: f.ids.worker });
+    const reply = await patch(
+      { start_time: null, end_time: '2025-03-04T17:00:00', rest_minutes: 0 },
+      incomplete,
+    );
     expect(reply.json().session).toMatchObject({
       start_time: null,
       missing_start: true,
@@ -118,6 +165,10 @@ describe('PATCH /manager/sessions/ID', () => {
     {
       name: 'an end before the start',
       body: { start_time: '2025-03-04T17:00:00', end_time: '2025-03-04T08:00:00', rest_minutes: 0 },
+    },
+    {
+      name: 'an end before the recorded start',
+      body: { start_time: null, end_time: '2025-03-04T07:30:00', rest_minutes: 0 },
     },
     {
       name: 'hour 25',
@@ -153,16 +204,6 @@ describe('PATCH /manager/sessions/ID', () => {
     const reply = await patch({ rest_minutes: 5 }, yesterday);
     expect([reply.statusCode, reply.json()]).toEqual([403, { message: 'view_only' }]);
     expect(await f.counts()).toEqual(counts);
-  });
-
-  it('refuses to reopen a session while the worker has another open that day', async () => {
-    await addSession({ startTime: new Date('2025-03-04T08:30:00Z'), endTime: null });
-    const reply = await patch({
-      start_time: '2025-03-04T08:00:00',
-      end_time: null,
-      rest_minutes: 0,
-    });
-    expect([reply.statusCode, reply.json()]).toEqual([409, { message: 'err_already_active' }]);
   });
 });
 

@@ -1,7 +1,6 @@
 import type { SessionCorrectionRequest, WorkSession } from '@kelvora/domain';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
-import { isUniqueViolation } from '../db/isUniqueViolation';
 import { sessionCorrections, workSessions } from '../db/schema';
 import { ApiError } from '../http/ApiError';
 import { companyDay, parseDateTime } from '../time/companyTime';
@@ -10,22 +9,26 @@ import type { SessionRow, UserRow } from './wireViews';
 
 type Correction = Pick<SessionRow, 'startTime' | 'endTime' | 'restMinutes'>;
 
-function readTime(value: string | null, timeZone: string): Date | null {
-  if (value === null) return null;
+/** A null (or, in the rest form, absent) time keeps the recorded one. */
+function readTime(value: string | null | undefined, recorded: Date | null, timeZone: string) {
+  if (value === null || value === undefined) return recorded;
   const instant = parseDateTime(value, timeZone);
   if (!instant) throw new ApiError(400, 'invalid_time');
   return instant;
 }
 
-/** The rest form keeps both times; the full form replaces them, null clearing a time. */
+/**
+ * The rest form keeps both times. The full form replaces the times it carries; a null time keeps
+ * the recorded one, since the manager's bulk form sends null for every field left empty and would
+ * otherwise erase the scanned starts of every selected session.
+ */
 function readCorrection(
   body: SessionCorrectionRequest,
   current: SessionRow,
   timeZone: string,
 ): Correction {
-  const full = 'start_time' in body || 'end_time' in body;
-  const startTime = full ? readTime(body.start_time ?? null, timeZone) : current.startTime;
-  const endTime = full ? readTime(body.end_time ?? null, timeZone) : current.endTime;
+  const startTime = readTime(body.start_time, current.startTime, timeZone);
+  const endTime = readTime(body.end_time, current.endTime, timeZone);
   if (startTime && endTime && endTime.getTime() < startTime.getTime())
     throw new ApiError(400, 'invalid_time');
   return { startTime, endTime, restMinutes: body.rest_minutes };
@@ -58,13 +61,7 @@ export async function correctSession(
     if (!current) throw new ApiError(404, 'err_not_found');
     if (current.workDate !== companyDay(now, timeZone)) throw new ApiError(403, 'view_only');
     const next = readCorrection(body, current, timeZone);
-    try {
-      await tx.update(workSessions).set(next).where(eq(workSessions.id, sessionId));
-    } catch (error) {
-      // Clearing the end of a session while the worker has another one open that day.
-      if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
-      throw error;
-    }
+    await tx.update(workSessions).set(next).where(eq(workSessions.id, sessionId));
     await tx.insert(sessionCorrections).values({
       sessionId,
       changedBy: manager.id,

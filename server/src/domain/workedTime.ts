@@ -21,4 +21,11 @@ export function earnedCents(minutes: number, rateCents: number): number {
 
 export const fromCents = (cents: number): number => cents / 100;
 
+/** Whole cents as euros with exactly two decimals ("1500.00", "-0.50"): how money is sent. */
+export function centsText(cents: number): string {
+  const whole = Math.abs(Math.round(cents));
+  const sign = cents < 0 && whole > 0 ? '-' : '';
+  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
+}
+
 export const roundHours = (minutes: number): number => Math.round((minutes / 60) * 10000) / 10000;

@@ -43,10 +43,10 @@ describe('POST /user/avatar', () => {
       message: 'err_avatar_missing',
     },
     {
-      name: 'a text field named avatar',
+      name: 'text in a part named avatar without a file name',
       body: multipart([{ field: 'avatar', bytes: Buffer.from('hello') }]),
-      status: 400,
-      message: 'err_avatar_missing',
+      status: 415,
+      message: 'err_avatar_failed',
     },
     {
       name: 'a PNG sent as JPEG',
@@ -115,9 +115,14 @@ describe('POST /user/avatar', () => {
     const anonymous = await f.app.inject({ method: 'GET', url: user.avatar });
     expect(anonymous.statusCode).toBe(401);
 
-    const again = await upload(
-      multipart([{ field: 'avatar', bytes: photo, filename: 'selfie.jpg' }]),
-    );
+    // A second photo, from an uploader that gives the part no file name, replaces the first.
+    const again = await upload(multipart([{ field: 'avatar', bytes: photo }]));
     expect(again.json().user.avatar).toBe(`/api/user/avatar/${f.ids.worker}?v=2`);
+    const refetched = await f.app.inject({
+      method: 'GET',
+      url: again.json().user.avatar,
+      headers: f.bearer(f.tokens.worker),
+    });
+    expect(refetched.rawPayload.equals(photo)).toBe(true);
   });
 });

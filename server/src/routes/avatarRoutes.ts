@@ -34,6 +34,9 @@ export async function avatarRoutes(
       try {
         for await (const part of request.parts({
           limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 },
+          // Some uploaders omit the file name; the part named avatar is the photo all the same.
+          isPartAFile: (fieldName, _type, fileName) =>
+            fieldName === 'avatar' || fileName !== undefined,
         })) {
           if (part.type !== 'file' || part.fieldname !== 'avatar')
             throw new ApiError(400, 'err_avatar_missing');

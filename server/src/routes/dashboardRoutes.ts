@@ -5,7 +5,8 @@ import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 import { failureReplies, sessionListReply } from '../http/wireSchemas';
 
-const money = { type: 'number' } as const;
+// Money goes out as a numeric text with exactly two decimals, so every figure reads alike.
+const money = { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$' } as const;
 
 export async function dashboardRoutes(
   app: FastifyInstance,
@@ -47,7 +48,7 @@ export async function dashboardRoutes(
                   required: ['label', 'earnings', 'hours'],
                   properties: {
                     label: { type: 'string' },
-                    earnings: money,
+                    earnings: { type: 'number' },
                     hours: { type: 'number' },
                   },
                 },

@@ -20,6 +20,7 @@ const qrBody = {
     },
     latitude: { type: 'number', minimum: -90, maximum: 90 },
     longitude: { type: 'number', minimum: -180, maximum: 180 },
+    mocked: { type: 'boolean' },
   },
 } as const;
 
@@ -44,7 +45,9 @@ export async function workerRoutes(
       },
     },
     async (request): Promise<IssueQrReply> => {
-      const { zone_id: zoneId, latitude, longitude } = request.body;
+      const { zone_id: zoneId, latitude, longitude, mocked } = request.body;
+      // A position from a mock provider proves nothing about where the worker stands.
+      if (mocked === true) throw new ApiError(403, 'fake_gps_warning');
       const id = Number(zoneId);
       if (!Number.isSafeInteger(id)) throw new ApiError(403, 'err_zone_not_assigned');
       const issued = await issueQr(
