@@ -1,4 +1,6 @@
-// Builds the exported web client into client/dist when it is missing or older than its sources.
+// Builds the exported web client into client/dist (or KELVORA_WEB_DIST, so that several working
+// copies of the client can be built and served side by side) when it is missing or older than its
+// sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -6,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const clientDir = join(root, 'client');
-const distDir = join(clientDir, 'dist');
+const distDir = process.env.KELVORA_WEB_DIST || join(clientDir, 'dist');
 const stamp = join(distDir, '.built-at');
 const sources = [
   join(clientDir, 'src'),
@@ -33,8 +35,8 @@ export function webBuildIsStale() {
 /** The web bundle talks to the API on its own origin, so it is built with a relative base. */
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
-  console.log('Building the web client (client/dist)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  console.log(`Building the web client (${distDir})…`);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
     cwd: clientDir,
     stdio: 'inherit',
     env: { ...process.env, KELVORA_API_URL: '/api', CI: '1' },

@@ -2,27 +2,16 @@
 // root screen, and the held logout back to the login screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { es } from '../../client/src/i18n/es';
+import { openLogin, signIn } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
 import { useSystemAndBrowser } from '../support/suite';
 
 const suite = useSystemAndBrowser();
 
-async function openLogin(page: Page) {
-  await page.goto(suite.system.baseUrl);
-  await page.getByRole('button', { name: es.login, exact: true }).waitFor({ timeout: 15_000 });
-}
-
-async function signIn(page: Page, username: string, password: string) {
-  await page.getByPlaceholder(es.enter_username).fill(username);
-  await page.getByPlaceholder(es.enter_password).fill(password);
-  await page.getByRole('button', { name: es.login, exact: true }).click();
-}
-
 test('a wrong password is refused with the translated message and nothing is stored', async () => {
   const { page, context, errors } = await phonePage(suite.browser);
-  await openLogin(page);
+  await openLogin(page, suite.system.baseUrl);
   await signIn(page, 'marta', 'not-her-password');
   await page.getByText(es.login_failed, { exact: true }).waitFor();
   await page.getByText(es.err_invalid_credentials, { exact: true }).waitFor();
@@ -37,7 +26,7 @@ test('a wrong password is refused with the translated message and nothing is sto
 
 test('the manager reaches the scan tab and a held logout returns to the login screen', async () => {
   const { page, context, errors } = await phonePage(suite.browser);
-  await openLogin(page);
+  await openLogin(page, suite.system.baseUrl);
   await signIn(page, 'marta', 'manager123');
   for (const title of [es.scan, es.today, es.history]) {
     await page.getByText(title, { exact: true }).first().waitFor();
@@ -66,7 +55,7 @@ test('workers reach their tabs, or the selfie step while they have no photo', as
     ['luis', null],
   ] as const) {
     const { page, context, errors } = await phonePage(suite.browser);
-    await openLogin(page);
+    await openLogin(page, suite.system.baseUrl);
     await signIn(page, username, 'worker123');
     await page.getByRole('button', { name: es.login, exact: true }).waitFor({ state: 'detached' });
     if (expected) await page.getByText(expected, { exact: true }).first().waitFor();

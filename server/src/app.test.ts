@@ -1,10 +1,12 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
 import { createTestStore, testConfig } from './testing/testServer';
 
+const require = createRequire(import.meta.url);
 const webDir = mkdtempSync(path.join(tmpdir(), 'kelvora-web-'));
 const store = createTestStore();
 let app: Awaited<ReturnType<typeof buildApp>>;
@@ -36,6 +38,22 @@ describe('one origin for the web client and the API', () => {
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toContain(type);
     expect(reply.body).toContain(body);
+  });
+
+  it.each([
+    { url: '/vendor/leaflet/leaflet.js', file: 'leaflet/dist/leaflet.js', type: 'javascript' },
+    { url: '/vendor/leaflet/leaflet.css', file: 'leaflet/dist/leaflet.css', type: 'text/css' },
+    {
+      url: '/vendor/zxing/zxing_reader.wasm',
+      file: 'zxing-wasm/reader/zxing_reader.wasm',
+      type: 'application/wasm',
+    },
+  ])('serves $url from the installed package', async ({ url, file, type }) => {
+    const reply = await app.inject({ method: 'GET', url });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toContain(type);
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.rawPayload.equals(readFileSync(require.resolve(file)))).toBe(true);
   });
 
   it('answers the preflight of an allowed origin only', async () => {

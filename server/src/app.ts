@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Db } from './db/openDatabase';
 import { createAuthGuards } from './http/authGuard';
 import { errorHandler } from './http/errorHandler';
+import { registerVendorFiles } from './http/vendorFiles';
 import type { RouteContext } from './http/RouteContext';
 import { authRoutes } from './routes/authRoutes';
 import { avatarRoutes } from './routes/avatarRoutes';
@@ -96,6 +97,8 @@ export async function buildApp(
     },
     { prefix: '/api' },
   );
+
+  await registerVendorFiles(app);
 
   const hasWebClient = existsSync(path.join(config.webDir, 'index.html'));
   if (hasWebClient) {

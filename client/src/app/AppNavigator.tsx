@@ -4,7 +4,7 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { useAuthStore } from '../core/AuthStore';
 import { MainTabs } from './MainTabs';
 import { ManagerTabs } from './ManagerTabs';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { WorkerSelfieScreen } from '../worker/WorkerSelfieScreen';
 import { rootChoice } from './rootChoice';
 import type { RootStackParamList } from './routes';
 
@@ -21,7 +21,7 @@ export function AppNavigator() {
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {choice === 'Login' ? <Stack.Screen name="Login" component={LoginScreen} /> : null}
         {choice === 'WorkerSelfie' ? (
-          <Stack.Screen name="WorkerSelfie" component={PlaceholderScreen} />
+          <Stack.Screen name="WorkerSelfie" component={WorkerSelfieScreen} />
         ) : null}
         {choice === 'ManagerTabs' ? <Stack.Screen name="Main" component={ManagerTabs} /> : null}
         {choice === 'MainTabs' ? <Stack.Screen name="Main" component={MainTabs} /> : null}

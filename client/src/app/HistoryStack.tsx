@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { ManagerDayDetailsScreen } from '../manager/ManagerDayDetailsScreen';
+import { ManagerHistoryScreen } from '../manager/ManagerHistoryScreen';
 import type { HistoryStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HistoryStackParamList>();
@@ -8,8 +9,8 @@ const Stack = createNativeStackNavigator<HistoryStackParamList>();
 export function HistoryStack() {
   return (
     <Stack.Navigator initialRouteName="ManagerHistory" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="ManagerHistory" component={PlaceholderScreen} />
-      <Stack.Screen name="ManagerDayDetails" component={PlaceholderScreen} />
+      <Stack.Screen name="ManagerHistory" component={ManagerHistoryScreen} />
+      <Stack.Screen name="ManagerDayDetails" component={ManagerDayDetailsScreen} />
     </Stack.Navigator>
   );
 }

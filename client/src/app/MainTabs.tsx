@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { translate } from '../i18n/localization';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { DashboardScreen } from '../worker/DashboardScreen';
+import { MapScreen } from '../worker/MapScreen';
 import type { MainTabParamList } from './routes';
 import { useTabScreenOptions } from './useTabScreenOptions';
 
@@ -11,10 +12,10 @@ export function MainTabs() {
   const screenOptions = useTabScreenOptions();
   return (
     <Tab.Navigator initialRouteName="Map" screenOptions={screenOptions}>
-      <Tab.Screen name="Map" component={PlaceholderScreen} options={{ title: translate('map') }} />
+      <Tab.Screen name="Map" component={MapScreen} options={{ title: translate('map') }} />
       <Tab.Screen
         name="Dashboard"
-        component={PlaceholderScreen}
+        component={DashboardScreen}
         options={{ title: translate('dashboard') }}
       />
     </Tab.Navigator>

@@ -1,7 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { translate } from '../i18n/localization';
 import { HistoryStack } from './HistoryStack';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { ManagerScanScreen } from '../manager/ManagerScanScreen';
+import { ManagerTodayScreen } from '../manager/ManagerTodayScreen';
 import type { ManagerTabParamList } from './routes';
 import { useTabScreenOptions } from './useTabScreenOptions';
 
@@ -14,12 +15,12 @@ export function ManagerTabs() {
     <Tab.Navigator initialRouteName="Scan" screenOptions={screenOptions}>
       <Tab.Screen
         name="Scan"
-        component={PlaceholderScreen}
+        component={ManagerScanScreen}
         options={{ title: translate('scan', undefined, 'Scan') }}
       />
       <Tab.Screen
         name="Today"
-        component={PlaceholderScreen}
+        component={ManagerTodayScreen}
         options={{ title: translate('today', undefined, 'Today') }}
       />
       <Tab.Screen
