@@ -36,11 +36,15 @@ export function webBuildIsStale() {
 export function ensureWebBuild({ force = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log(`Building the web client (${distDir})…`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', distDir], {
-    cwd: clientDir,
-    stdio: 'inherit',
-    env: { ...process.env, KELVORA_API_URL: '/api', CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', distDir],
+    {
+      cwd: clientDir,
+      stdio: 'inherit',
+      env: { ...process.env, KELVORA_API_URL: '/api', CI: '1' },
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`The web client build failed (exit code ${result.status}).`);
   }
