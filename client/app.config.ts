@@ -2,6 +2,8 @@ import type { ExpoConfig } from 'expo/config';
 
 // The API base address is fixed at build time; without it the app uses its built-in default.
 const apiBaseUrl = process.env.KELVORA_API_URL?.trim();
+// How long a request may wait for its reply (ms); the app's default is 30 s.
+const apiTimeoutMs = process.env.KELVORA_API_TIMEOUT_MS?.trim();
 
 const config: ExpoConfig = {
   name: 'Kelvora',
@@ -22,7 +24,10 @@ const config: ExpoConfig = {
       { image: './assets/logo.png', imageWidth: 160, backgroundColor: '#ffffff' },
     ],
   ],
-  extra: apiBaseUrl ? { apiBaseUrl } : {},
+  extra: {
+    ...(apiBaseUrl ? { apiBaseUrl } : {}),
+    ...(apiTimeoutMs ? { apiTimeoutMs: Number(apiTimeoutMs) } : {}),
+  },
 };
 
 export default config;

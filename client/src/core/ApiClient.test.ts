@@ -1,6 +1,7 @@
 import type { User } from '@kelvora/domain';
 import {
   AxiosError,
+  CanceledError,
   isAxiosError,
   type AxiosAdapter,
   type InternalAxiosRequestConfig,
@@ -85,5 +86,45 @@ describe('ApiClient', () => {
     expect(failure.message).toBe('Network Error');
     expect(failure.response).toBeUndefined();
     expect(useAuthStore.getState().token).toBe('tok-9');
+  });
+
+  describe('time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    /** A server that never answers; like every real transport, it gives up when aborted. */
+    const silent: AxiosAdapter = (config) => {
+      sent.push(config);
+      return new Promise((_, reject) =>
+        config.signal?.addEventListener?.('abort', () =>
+          reject(new CanceledError(undefined, config)),
+        ),
+      );
+    };
+
+    it('gives up a request without a reply and fails as one that reached no server', async () => {
+      const pending = failureOf(
+        createApiClient('https://backend.test/api', silent, 1000).get('/x'),
+      );
+      await jest.advanceTimersByTimeAsync(999);
+      expect(sent[0].signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      const failure = await pending;
+      expect([failure.message, failure.code, failure.response]).toEqual([
+        'Network Error',
+        'ETIMEDOUT',
+        undefined,
+      ]);
+      expect(useAuthStore.getState().token).toBe('tok-9');
+    });
+
+    it('lets a request answered in time go and aborts nothing afterwards', async () => {
+      const reply = await createApiClient('https://backend.test/api', backend, 1000).get(
+        '/status/200',
+      );
+      await jest.advanceTimersByTimeAsync(5000);
+      expect(reply.status).toBe(200);
+      expect(sent[0].signal?.aborted).toBe(false);
+    });
   });
 });
