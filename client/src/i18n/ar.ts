@@ -155,6 +155,9 @@ export const ar: Record<TranslationKey, string> = {
   ping_received: 'تم استلام الإشارة.',
   err_unknown: 'حدث خطأ غير معروف.',
   err_network: 'خطأ في الشبكة. تحقق من عنوان API والاتصال بالإنترنت.',
+  err_invalid_request: 'تعذّرت قراءة الطلب. تحقق مما أدخلته وحاول مرة أخرى.',
+  err_not_found: 'العنصر المطلوب غير موجود.',
+  err_too_many_attempts: 'محاولات كثيرة جدًا. انتظر دقيقة ثم حاول مرة أخرى.',
 
   // Sent only by the backend as message codes: work session and tracking
   start_work: 'بدء العمل',

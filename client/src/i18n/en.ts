@@ -154,6 +154,9 @@ export const en = {
   ping_received: 'Ping received.',
   err_unknown: 'An unknown error occurred.',
   err_network: 'Network error. Check API URL and internet connection.',
+  err_invalid_request: 'The request could not be read. Check what you entered and try again.',
+  err_not_found: 'What you asked for was not found.',
+  err_too_many_attempts: 'Too many attempts. Wait a minute and try again.',
 
   // Sent only by the backend as message codes: work session and tracking
   start_work: 'Start work',

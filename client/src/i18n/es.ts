@@ -156,6 +156,9 @@ export const es: Record<TranslationKey, string> = {
   ping_received: 'Ping recibido.',
   err_unknown: 'Ocurrió un error desconocido.',
   err_network: 'Error de red. Verifique la URL del API y la conexión a internet.',
+  err_invalid_request: 'No se pudo leer la solicitud. Revise los datos e inténtelo de nuevo.',
+  err_not_found: 'No se encontró lo solicitado.',
+  err_too_many_attempts: 'Demasiados intentos. Espere un minuto e inténtelo de nuevo.',
 
   // Sent only by the backend as message codes: work session and tracking
   start_work: 'Empezar a trabajar',

@@ -1,3 +1,4 @@
+import { messageCodes } from '@kelvora/domain';
 import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';
@@ -23,11 +24,15 @@ const expectedPlaceholders = {
 } satisfies Partial<Record<keyof typeof en, string[]>>;
 
 describe('translation tables', () => {
-  it('holds 192 keys in English, without the keys that must fall back to caller texts', () => {
-    expect(englishKeys).toHaveLength(192);
+  it('holds 195 keys in English, without the keys that must fall back to caller texts', () => {
+    expect(englishKeys).toHaveLength(195);
     for (const absent of ['camera_permission', 'allow_camera', 'phone']) {
       expect(englishKeys).not.toContain(absent);
     }
+  });
+
+  it('words every message code the backend sends, so none shows as a bare code', () => {
+    expect(messageCodes.filter((code) => !englishKeys.includes(code))).toEqual([]);
   });
 
   it.each(Object.entries(tables))('%s holds the English key set with no empty text', (_, table) => {

@@ -34,7 +34,7 @@ export const messageCodes = [
   // Refusals of a correction: the client's table already words them.
   'invalid_time',
   'view_only',
-  // Codes the client shows as they stand until its table words them.
+  // Refusals of malformed requests, unknown paths and sign-in floods.
   'err_invalid_request',
   'err_not_found',
   'err_too_many_attempts',
