@@ -15,10 +15,22 @@ const config: ExpoConfig = {
   android: {
     package: 'com.kelvora.timetracking',
     adaptiveIcon: { foregroundImage: './assets/logo.png', backgroundColor: '#ffffff' },
+    // The app needs the camera, the precise and the approximate location and the network. The
+    // template and the modules ask for more, which a worker's phone would show as requests this
+    // app never makes.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
   },
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
   plugins: [
     'expo-secure-store',
+    // Photos and QR codes only: no sound is ever recorded.
+    ['expo-camera', { recordAudioAndroid: false }],
     [
       'expo-splash-screen',
       { image: './assets/logo.png', imageWidth: 160, backgroundColor: '#ffffff' },
