@@ -1,0 +1,16 @@
+// Test environment on a device in Madrid, for the rules that depend on the device's time zone.
+const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
+
+module.exports = class MadridTestEnvironment extends ReactNativeEnv {
+  async setup() {
+    this.previousZone = process.env.TZ;
+    process.env.TZ = 'Europe/Madrid';
+    await super.setup();
+  }
+
+  async teardown() {
+    if (this.previousZone === undefined) delete process.env.TZ;
+    else process.env.TZ = this.previousZone;
+    await super.teardown();
+  }
+};
