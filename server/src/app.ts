@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Db } from './db/openDatabase';
 import { createAuthGuards } from './http/authGuard';
 import { errorHandler } from './http/errorHandler';
+import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
 import type { RouteContext } from './http/RouteContext';
 import { authRoutes } from './routes/authRoutes';
@@ -80,6 +81,7 @@ export async function buildApp(
 
   await app.register(rateLimit, { global: false });
   await app.register(multipart);
+  await registerOpenApiDocs(app);
 
   const context: RouteContext = { config, db, clock, guards: createAuthGuards(db, clock) };
   await app.register(

@@ -69,7 +69,13 @@ export async function avatarRoutes(
           required: ['id'],
           properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
         },
-        response: failureReplies,
+        response: {
+          200: {
+            description: 'The JPEG photo',
+            content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
+          },
+          ...failureReplies,
+        },
       },
     },
     async (request, reply) => {
