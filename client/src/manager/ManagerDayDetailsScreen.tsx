@@ -1,6 +1,91 @@
-import { PlaceholderScreen } from '../app/PlaceholderScreen';
+import Feather from '@expo/vector-icons/Feather';
+import { paths, withQuery } from '@kelvora/domain';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { HistoryStackParamList } from '../app/routes';
+import { translate, useLanguage } from '../i18n/localization';
+import { colors } from '../ui/colors';
+import { ScreenHeader } from '../ui/ScreenHeader';
+import { ScreenTitle } from './ScreenTitle';
+import { SessionEditSheet } from './SessionEditSheet';
+import { SessionList } from './SessionList';
+import { SessionRow } from './SessionRow';
+import { useDaySessions } from './useDaySessions';
+import { useSessionCorrection } from './useSessionCorrection';
 
-// Not built yet.
+// The backend's current day, which alone makes a day correctable.
+const dayFields = ['today', 'server_today'] as const;
+
+/** One day's sessions with the workers' contacts; correctable only on the backend's current day. */
 export function ManagerDayDetailsScreen() {
-  return <PlaceholderScreen />;
+  useLanguage();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<HistoryStackParamList, 'ManagerDayDetails'>>();
+  const date = typeof params?.date === 'string' && params.date !== '' ? params.date : undefined;
+  const {
+    sessions,
+    setSessions,
+    day: backendToday,
+    refreshing,
+    load,
+  } = useDaySessions(
+    date === undefined ? undefined : withQuery(paths.managerHistoryDay, { date }),
+    dayFields,
+  );
+  const editable = backendToday !== undefined && backendToday === date;
+  const correction = useSessionCorrection({
+    day: date,
+    editable,
+    bulk: false,
+    sessions,
+    setSessions,
+  });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader />
+      <ScreenTitle
+        title={translate('day_details')}
+        lines={[
+          `${date ?? ''} • ${translate(editable ? 'editable_today' : 'view_only')}`,
+          `${translate('workers')}: ${sessions.length}`,
+        ]}
+        onBack={() => navigation.goBack()}
+        backLabel={translate('history')}
+      />
+      <SessionList
+        sessions={sessions}
+        refreshing={refreshing}
+        onRefresh={() => void load()}
+        empty={
+          <View style={styles.empty}>
+            <Feather name="inbox" size={36} color={colors.muted} />
+            <Text style={styles.emptyText}>{translate('no_data')}</Text>
+          </View>
+        }
+        renderSession={(session) => (
+          <SessionRow
+            session={session}
+            showContact
+            onEdit={editable ? correction.openEdit : undefined}
+            onChangeRest={editable ? correction.changeRest : undefined}
+            buttons="afterFooter"
+          />
+        )}
+      />
+      <SessionEditSheet
+        form={correction.form}
+        onChange={correction.setField}
+        onSave={() => void correction.saveEdit()}
+        onClose={correction.closeForm}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 48 },
+  emptyText: { fontSize: 14, color: colors.textSoft, textAlign: 'center' },
+});

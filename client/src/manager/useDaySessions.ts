@@ -1,0 +1,49 @@
+import type { WorkSession } from '@kelvora/domain';
+import { useCallback, useEffect, useState } from 'react';
+import { ApiClient } from '../core/ApiClient';
+import { useLanguage } from '../i18n/localization';
+import { useScanSignalStore } from './ScanSignalStore';
+import { readDay, readSessions } from './replyReaders';
+import { showErrorAlert } from './showErrorAlert';
+
+/**
+ * The sessions of one day as a screen shows them, loaded from `path` when the screen is created,
+ * after each accepted scan and after a change of language; `load` is the pull-to-refresh. The day
+ * is the first of `dayFields` in the reply that holds one; `onLoaded` sees each loaded list. A
+ * failed load keeps what was shown.
+ */
+export function useDaySessions(
+  path: string | undefined,
+  dayFields: readonly string[],
+  onLoaded?: (sessions: WorkSession[]) => void,
+) {
+  const [sessions, setSessions] = useState<WorkSession[]>([]);
+  const [day, setDay] = useState<string | undefined>(undefined);
+  const [refreshing, setRefreshing] = useState(false);
+  const lastScanAt = useScanSignalStore((state) => state.lastScanAt);
+  const language = useLanguage();
+
+  const load = useCallback(async () => {
+    if (path === undefined) return;
+    setRefreshing(true);
+    try {
+      const { data } = await ApiClient.get<unknown>(path);
+      const loaded = readSessions(data);
+      setSessions(loaded);
+      setDay(readDay(data, dayFields));
+      onLoaded?.(loaded);
+    } catch (failure) {
+      showErrorAlert(failure);
+    } finally {
+      setRefreshing(false);
+    }
+  }, [path, dayFields, onLoaded]);
+
+  useEffect(() => {
+    // Loading is this screen's synchronisation with the backend; its spinner starts with it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load, lastScanAt, language]);
+
+  return { sessions, setSessions, day, refreshing, load };
+}
