@@ -1,0 +1,142 @@
+// The manager's scan against the real system: Chromium's fake camera shows a code that the demo
+// worker obtained inside the zone, the page decodes it with the wasm our server serves and the
+// worker is added; the same code shown again is refused as used.
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+import { paths, type CurrentZonesReply, type IssueQrReply, type TodayReply } from '@kelvora/domain';
+import type { Page } from 'playwright-core';
+import { ar } from '../../client/src/i18n/ar';
+import { en } from '../../client/src/i18n/en';
+import { es } from '../../client/src/i18n/es';
+import { fr } from '../../client/src/i18n/fr';
+import {
+  apiCall,
+  apiSignIn,
+  demo,
+  demoZoneCentre,
+  openLogin,
+  presetDeviceId,
+  signIn,
+} from '../support/accounts';
+import { phonePage, screenshot } from '../support/browser';
+import { writeQrVideo } from '../support/qrVideo';
+import { useSystemAndBrowser } from '../support/suite';
+
+// Chromium opens the file each time a capture starts, so one browser serves every feed.
+const feed = join(tmpdir(), `kelvora-scan-feed-${process.pid}.y4m`);
+writeQrVideo(feed, 'not one of ours');
+after(() => rmSync(feed, { force: true }));
+
+const suite = useSystemAndBrowser([
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-video-capture=${feed}`,
+]);
+
+const managerDevice = 'e2e-scan-marta';
+
+async function issueCode(baseUrl: string): Promise<string> {
+  const token = await apiSignIn(baseUrl, demo.worker, 'e2e-scan-ana');
+  const zones = await apiCall<CurrentZonesReply>(baseUrl, token, 'GET', paths.currentZones);
+  const issued = await apiCall<IssueQrReply>(baseUrl, token, 'POST', paths.workerQr, {
+    zone_id: zones.body.zones[0].id,
+    ...demoZoneCentre,
+  });
+  assert.equal(issued.status, 200);
+  return issued.body.qr_string;
+}
+
+/**
+ * A code left in view is sent again every time the lock lets go, so refusals can queue up
+ * behind the first alert: dismiss them all, then close the camera.
+ */
+async function dismissAlertsAndCloseCamera(page: Page) {
+  const close = page.getByRole('button', { name: es.close_camera, exact: true });
+  const ok = page.getByRole('button', { name: 'OK', exact: true });
+  while (await close.isVisible()) {
+    if (await ok.isVisible()) await ok.click();
+    else await close.click({ timeout: 1_000 }).catch(() => undefined);
+  }
+  while (await ok.isVisible()) await ok.click();
+}
+
+test('the manager scans a worker in, and the same code again is refused as used', async () => {
+  const { baseUrl } = suite.system;
+  const { context, page, errors } = await phonePage(suite.browser);
+  const foreignRequests: string[] = [];
+  const wasmRequests: string[] = [];
+  page.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')) {
+      foreignRequests.push(url);
+    }
+    if (url.endsWith('.wasm')) wasmRequests.push(url);
+  });
+  await presetDeviceId(context, managerDevice);
+  await openLogin(page, baseUrl);
+  await signIn(page, demo.manager.username, demo.manager.password);
+
+  // Chromium's fake media UI grants the camera, so the screen offers to open it at once.
+  await page.getByText(es.manager_scan, { exact: true }).waitFor();
+  await screenshot(page, 'scan-0-ready');
+  await page.getByRole('button', { name: es.open_camera, exact: true }).click();
+
+  // A text that is not one of our codes reaches the server and is refused.
+  await page.getByText(es.err_invalid_qr, { exact: true }).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'scan-1-foreign-code');
+  await dismissAlertsAndCloseCamera(page);
+  assert.deepEqual(wasmRequests, [`${baseUrl}/vendor/zxing/zxing_reader.wasm`]);
+
+  const code = await issueCode(baseUrl);
+  writeQrVideo(feed, code);
+  await page.getByRole('button', { name: es.open_camera, exact: true }).click();
+  const added = `${es.worker_added}: Ana García`;
+  await page.getByText(added, { exact: true }).waitFor({ timeout: 30_000 });
+  await page.getByText(`${added} • +34 600 111 222`, { exact: true }).waitFor();
+  await page.getByText(/^Last: \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/).waitFor();
+  await screenshot(page, 'scan-2-worker-added');
+
+  const managerToken = await apiSignIn(baseUrl, demo.manager, managerDevice);
+  const today = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
+  const opened = today.body.sessions.filter((session) => session.worker?.username === 'ana');
+  assert.equal(opened.length, 1, 'one session for one accepted code');
+  assert.equal(opened[0].end_time, null);
+
+  // Held in view, the code goes again once the lock lets go, and is refused as used.
+  await page.getByText(es.err_qr_used, { exact: true }).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'scan-3-code-used');
+  await dismissAlertsAndCloseCamera(page);
+  await page.getByText(`${added} • +34 600 111 222`, { exact: true }).waitFor();
+  await screenshot(page, 'scan-4-banner-kept');
+
+  // A second showing of the same code later on is refused the same way.
+  await page.getByRole('button', { name: es.open_camera, exact: true }).click();
+  await page.getByText(es.err_qr_used, { exact: true }).waitFor({ timeout: 30_000 });
+  await dismissAlertsAndCloseCamera(page);
+  const again = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
+  assert.equal(again.body.sessions.filter((s) => s.worker?.username === 'ana').length, 1);
+
+  // The banner goes 10 s after the scan; the screen in the other three languages.
+  await page.getByText(es.scan_added_hint, { exact: true }).waitFor({ state: 'detached' });
+  for (const [flag, language, table] of [
+    ['🇪🇸', 'fr', fr],
+    ['🇫🇷', 'ar', ar],
+    ['🇸🇦', 'en', en],
+  ] as const) {
+    await page.getByText(flag, { exact: true }).click();
+    await page.getByText(table.manager_scan, { exact: true }).waitFor();
+    await page.getByRole('button', { name: table.open_camera, exact: true }).waitFor();
+    await screenshot(page, `scan-6-${language}`);
+  }
+
+  assert.deepEqual(foreignRequests, []);
+  // The refused scans are logged by the browser as failed loads; nothing else may be.
+  assert.deepEqual(
+    errors.filter((text) => !/status of 40[049]/.test(text)),
+    [],
+  );
+  await context.close();
+});
