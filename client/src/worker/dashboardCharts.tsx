@@ -1,0 +1,63 @@
+import type { ChartPoint } from '@kelvora/domain';
+import { Dimensions } from 'react-native';
+import { BarChart, LineChart } from 'react-native-chart-kit';
+import type { ChartConfig } from 'react-native-chart-kit/dist/HelperTypes';
+
+// As wide as the window was at start-up, less the screen's and the card's padding and border.
+const chartWidth = Dimensions.get('window').width - 60;
+const chartHeight = 180;
+
+const chartConfig: ChartConfig = {
+  backgroundGradientFrom: '#ffffff',
+  backgroundGradientTo: '#ffffff',
+  decimalPlaces: 1,
+  color: (opacity = 1) => `rgba(79, 70, 229, ${opacity})`,
+  labelColor: (opacity = 1) => `rgba(100, 116, 139, ${opacity})`,
+  style: { borderRadius: 16 },
+  propsForDots: { r: '4', strokeWidth: '2', stroke: '#4f46e5' },
+  fillShadowGradientFrom: '#4f46e5',
+  fillShadowGradientTo: '#ffffff',
+  fillShadowGradientOpacity: 0.1,
+  barPercentage: 0.6,
+};
+
+const chartStyle = { borderRadius: 16 };
+
+const seriesOf = (points: readonly ChartPoint[], pick: (point: ChartPoint) => number) => ({
+  labels: points.map((point) => point.label),
+  datasets: [{ data: points.map(pick) }],
+});
+
+/** Earnings per point as a smooth line through dots; the y axis follows the data. */
+export function EarningsChart({ points }: { points: readonly ChartPoint[] }) {
+  return (
+    <LineChart
+      data={seriesOf(points, (point) => point.earnings)}
+      width={chartWidth}
+      height={chartHeight}
+      chartConfig={chartConfig}
+      bezier
+      withInnerLines={false}
+      withOuterLines={false}
+      style={chartStyle}
+    />
+  );
+}
+
+/** Hours per point as upright-labelled bars from zero. */
+export function HoursChart({ points }: { points: readonly ChartPoint[] }) {
+  return (
+    <BarChart
+      data={seriesOf(points, (point) => point.hours)}
+      width={chartWidth}
+      height={chartHeight}
+      chartConfig={chartConfig}
+      yAxisLabel=""
+      yAxisSuffix=""
+      fromZero
+      withInnerLines={false}
+      verticalLabelRotation={0}
+      style={chartStyle}
+    />
+  );
+}

@@ -1,0 +1,30 @@
+import type { FeatherGlyph } from './featherGlyph';
+
+export interface LedgerLook {
+  titleKey: 'credit_added' | 'withdrawal';
+  sign: '+' | '-';
+  icon: FeatherGlyph;
+  color: string;
+  softColor: string;
+}
+
+const credit: LedgerLook = {
+  titleKey: 'credit_added',
+  sign: '+',
+  icon: 'plus-circle',
+  color: '#059669',
+  softColor: '#ecfdf5',
+};
+
+const debit: LedgerLook = {
+  titleKey: 'withdrawal',
+  sign: '-',
+  icon: 'minus-circle',
+  color: '#ef4444',
+  softColor: '#fef2f2',
+};
+
+/** Exactly "payment" is a credit; any other type, or none, reads as a withdrawal. */
+export function ledgerLook(type: unknown): LedgerLook {
+  return type === 'payment' ? credit : debit;
+}

@@ -1,0 +1,80 @@
+import type { ChartPoint, DashboardSummary } from '@kelvora/domain';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { translate } from '../i18n/localization';
+import { colors } from '../ui/colors';
+import { EarningsChart, HoursChart } from './dashboardCharts';
+import { chartPointsOf } from './dashboardReply';
+import { moneyAsSent } from './dashboardMoney';
+import { FigureBox } from './FigureBox';
+import { formatDuration } from './formatDuration';
+
+function ChartCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+/** The chart kit cannot draw an empty series: an empty list shows the card titles alone. */
+const drawable = (points: ChartPoint[] | null): points is ChartPoint[] =>
+  points !== null && points.length > 0;
+
+/** The overview tab: four figures and the two charts of the held reply. */
+export function renderOverview(data: DashboardSummary | null) {
+  const points = chartPointsOf(data?.chart_data);
+  return (
+    <View style={styles.overview}>
+      <View style={styles.grid}>
+        <FigureBox
+          icon="clock"
+          label={translate('total_hours')}
+          value={formatDuration(data?.total_hours)}
+          gradient={['#059669', '#10b981']}
+        />
+        <FigureBox
+          icon="trending-up"
+          label={translate('total_earned')}
+          value={moneyAsSent(data?.total_earned)}
+          gradient={['#4f46e5', '#6366f1']}
+        />
+        <FigureBox
+          icon="credit-card"
+          label={translate('total_paid')}
+          value={moneyAsSent(data?.total_paid)}
+          gradient={['#f59e0b', '#fbbf24']}
+        />
+        <FigureBox
+          icon="pie-chart"
+          label={translate('balance')}
+          value={moneyAsSent(data?.balance)}
+          gradient={['#0f172a', '#1e293b']}
+        />
+      </View>
+      <ChartCard title={translate('earnings_trend')}>
+        {drawable(points) && <EarningsChart points={points} />}
+      </ChartCard>
+      <ChartCard title={translate('work_hours_per_day')}>
+        {drawable(points) && <HoursChart points={points} />}
+      </ChartCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overview: { gap: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // 13 + 1 of border each side, with the screen's 16, leaves the charts' start-up width less 60.
+  card: {
+    paddingVertical: 14,
+    paddingHorizontal: 13,
+    gap: 12,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+});

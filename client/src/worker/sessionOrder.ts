@@ -1,0 +1,20 @@
+import type { WorkSession } from '@kelvora/domain';
+import { instantOf } from './dashboardClock';
+
+/**
+ * A sorted copy, latest start first. Equal starts keep the order received, and sessions without a
+ * readable start go last, also in the order received.
+ */
+export function sessionsLatestFirst(history: readonly WorkSession[]): WorkSession[] {
+  return history
+    .map((session, index) => ({ session, index, start: instantOf(session.start_time) }))
+    .sort((a, b) => {
+      if (a.start === null || b.start === null) {
+        if (a.start !== b.start) return a.start === null ? 1 : -1;
+      } else if (a.start !== b.start) {
+        return b.start - a.start;
+      }
+      return a.index - b.index;
+    })
+    .map(({ session }) => session);
+}
