@@ -4,6 +4,10 @@ import type { ExpoConfig } from 'expo/config';
 const apiBaseUrl = process.env.KELVORA_API_URL?.trim();
 // How long a request may wait for its reply (ms); the app's default is 30 s.
 const apiTimeoutMs = process.env.KELVORA_API_TIMEOUT_MS?.trim();
+// Folder holding leaflet.js and leaflet.css of the pinned version (a CDN); by default the server.
+const mapLibraryUrl = process.env.KELVORA_MAP_LIBRARY_URL?.trim();
+// The zone map's tile address template; by default OpenStreetMap's.
+const mapTileUrl = process.env.KELVORA_MAP_TILE_URL?.trim();
 
 const config: ExpoConfig = {
   name: 'Kelvora',
@@ -39,6 +43,8 @@ const config: ExpoConfig = {
   extra: {
     ...(apiBaseUrl ? { apiBaseUrl } : {}),
     ...(apiTimeoutMs ? { apiTimeoutMs: Number(apiTimeoutMs) } : {}),
+    ...(mapLibraryUrl ? { mapLibraryUrl } : {}),
+    ...(mapTileUrl ? { mapTileUrl } : {}),
   },
 };
 

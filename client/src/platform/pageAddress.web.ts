@@ -1,0 +1,3 @@
+export function pageAddress(): string | undefined {
+  return window.location.href;
+}
