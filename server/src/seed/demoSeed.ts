@@ -1,14 +1,8 @@
 import { sql } from 'drizzle-orm';
-import {
-  addLedgerEntry,
-  assignZone,
-  createUser,
-  createZone,
-  setAvatar,
-} from '../admin/adminActions';
+import { assignZone, createUser, createZone, setAvatar } from '../admin/adminActions';
 import type { Config } from '../config';
 import type { Db } from '../db/openDatabase';
-import { users, workSessions } from '../db/schema';
+import { ledgerEntries, users, workSessions } from '../db/schema';
 import { addDays, companyDay, wallTimeToInstant, weekdayIndex } from '../time/companyTime';
 import { demoPhotoJpeg } from './demoPhoto';
 
@@ -41,7 +35,23 @@ const at = (day: string, hour: number, minute: number, timeZone: string) =>
     timeZone,
   );
 
-/** Seeds the demo accounts, zone, three weeks of sessions and a few ledger entries; false when users exist. */
+const historyDays = 42;
+
+/** The `count`-th weekday before `today` (1 is the last one). */
+function weekdayBack(today: string, count: number): string {
+  let day = today;
+  for (let found = 0; found < count; ) {
+    day = addDays(day, -1);
+    if (weekdayIndex(day) <= 4) found += 1;
+  }
+  return day;
+}
+
+/**
+ * Seeds the demo accounts, two zones, six weeks of weekday sessions (before a rate rise, at the
+ * depot and some at the warehouse) and a ledger of payments and a withdrawal; false when users exist.
+ * Nothing is recorded on the seed's own day, and the only open session is the forgotten end.
+ */
 export async function seedDemoIfEmpty(db: Db, config: Config, now = new Date()): Promise<boolean> {
   const [{ count }] = await db.select({ count: sql<number>`count(*)::int` }).from(users);
   if (count > 0) return false;
@@ -53,6 +63,14 @@ export async function seedDemoIfEmpty(db: Db, config: Config, now = new Date()):
     longitude: demo.longitude,
     radius: demo.radiusMetres,
     hourlyRate: 12.5,
+  });
+  // Assigned to no one: sessions recorded there show a second zone and rate on the dashboard.
+  const warehouse = await createZone(db, {
+    name: 'Kelvora North Warehouse',
+    latitude: demo.latitude + 0.02,
+    longitude: demo.longitude,
+    radius: 200,
+    hourlyRate: 14,
   });
   const ana = await createUser(db, {
     username: demoUsernames.worker,
@@ -82,56 +100,85 @@ export async function seedDemoIfEmpty(db: Db, config: Config, now = new Date()):
   await setAvatar(db, ana.id, demoPhotoJpeg(), now);
 
   const today = companyDay(now, timeZone);
+  // One forgotten end, for the warning look in the manager's history.
+  const forgottenEnd = weekdayBack(today, 2);
   const rows: (typeof workSessions.$inferInsert)[] = [];
-  for (let back = 21; back >= 1; back--) {
+  for (let back = historyDays; back >= 1; back--) {
     const day = addDays(today, -back);
-    if (weekdayIndex(day) > 4) continue;
-    for (const [worker, startHour] of [
-      [ana, 8],
-      [luis, 9],
-    ] as const) {
-      if (worker === luis && back % 3 === 0) continue;
-      const lateMinutes = (back * 7) % 25;
+    const weekday = weekdayIndex(day);
+    if (weekday > 4) continue;
+    // The depot paid 12.00 an hour until four weeks ago; recorded work keeps its rate.
+    const depotRate = back > 28 ? '12.00' : zone.hourlyRate;
+    const lateMinutes = (back * 7) % 25;
+    const anaAtWarehouse = weekday === 2;
+    const shifts = [
+      {
+        worker: ana,
+        zoneId: anaAtWarehouse ? warehouse.id : zone.id,
+        rate: anaAtWarehouse ? warehouse.hourlyRate : depotRate,
+        start: anaAtWarehouse ? ([7, 0] as const) : ([8, lateMinutes] as const),
+        end: anaAtWarehouse ? ([13, 15] as const) : ([16, 30 + lateMinutes] as const),
+        rest: anaAtWarehouse ? 0 : weekday === 0 ? 45 : 30,
+      },
+      ...(back % 3 === 0 && day !== forgottenEnd
+        ? []
+        : [
+            {
+              worker: luis,
+              zoneId: zone.id,
+              rate: depotRate,
+              start: [9, lateMinutes] as const,
+              end: day === forgottenEnd ? null : ([17, 30 + lateMinutes] as const),
+              rest: 30,
+            },
+          ]),
+    ];
+    for (const shift of shifts) {
+      const startTime = at(day, shift.start[0], shift.start[1], timeZone);
       rows.push({
-        workerId: worker.id,
-        zoneId: zone.id,
+        workerId: shift.worker.id,
+        zoneId: shift.zoneId,
         workDate: day,
-        startTime: at(day, startHour, lateMinutes, timeZone),
-        // One forgotten end, for the warning look in the manager's history.
-        endTime:
-          back === 2 && worker === luis ? null : at(day, startHour + 8, 30 + lateMinutes, timeZone),
-        restMinutes: 30,
-        hourlyRate: zone.hourlyRate,
+        startTime,
+        endTime: shift.end && at(day, shift.end[0], shift.end[1], timeZone),
+        restMinutes: shift.rest,
+        hourlyRate: shift.rate,
         scanSource: 'qr',
         recordedBy: marta.id,
-        createdAt: at(day, startHour, lateMinutes, timeZone),
+        createdAt: startTime,
       });
     }
   }
   await db.insert(workSessions).values(rows);
 
-  for (const worker of [ana.username, luis.username]) {
-    await addLedgerEntry(db, {
-      username: worker,
-      type: 'payment',
-      amount: 400,
-      note: 'Weekly transfer',
-      at: at(addDays(today, -14), 18, 0, timeZone),
-    });
-    await addLedgerEntry(db, {
-      username: worker,
-      type: 'payment',
-      amount: 350,
-      note: 'Weekly transfer',
-      at: at(addDays(today, -7), 18, 0, timeZone),
-    });
-  }
-  await addLedgerEntry(db, {
-    username: ana.username,
-    type: 'withdrawal',
-    amount: 25,
-    note: 'Duplicate transfer returned',
-    at: at(addDays(today, -6), 10, 0, timeZone),
+  const entry = (
+    worker: { id: number },
+    type: 'payment' | 'withdrawal',
+    amount: string,
+    back: number,
+    hour: number,
+    note: string | null,
+  ): typeof ledgerEntries.$inferInsert => ({
+    workerId: worker.id,
+    type,
+    amount,
+    note,
+    createdAt: at(addDays(today, -back), hour, 0, timeZone),
   });
+  await db.insert(ledgerEntries).values([
+    ...(
+      [
+        [35, '380.50'],
+        [28, '420.00'],
+        [21, '400.00'],
+        [14, '410.00'],
+        [7, '350.00'],
+      ] as const
+    ).map(([back, amount]) => entry(ana, 'payment', amount, back, 18, 'Weekly transfer')),
+    entry(ana, 'withdrawal', '25.00', 6, 10, 'Duplicate transfer returned'),
+    entry(ana, 'payment', '50.00', 3, 12, null),
+    entry(luis, 'payment', '400.00', 14, 18, 'Weekly transfer'),
+    entry(luis, 'payment', '350.00', 7, 18, 'Weekly transfer'),
+  ]);
   return true;
 }
