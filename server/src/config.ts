@@ -19,6 +19,8 @@ export interface Config {
   trustProxy: boolean;
   loginAttemptsPerMinute: number;
   avatarMaxBytes: number;
+  /** How long a stopping server lets the requests in flight finish before it cuts them. */
+  shutdownGraceSeconds: number;
   demo: {
     workerPassword: string;
     managerPassword: string;
@@ -105,6 +107,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     trustProxy: trustProxyText === 'true',
     loginAttemptsPerMinute: number('LOGIN_ATTEMPTS_PER_MINUTE', 10, 1, 10000),
     avatarMaxBytes: number('AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    shutdownGraceSeconds: number('SHUTDOWN_GRACE_SECONDS', 10, 1, 600),
     demo: {
       workerPassword: text('DEMO_WORKER_PASSWORD', 'worker123'),
       managerPassword: text('DEMO_MANAGER_PASSWORD', 'manager123'),

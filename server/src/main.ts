@@ -23,10 +23,33 @@ async function main() {
     );
   }
 
-  const shutdown = async () => {
-    await app.close();
-    await database.close();
-    process.exit(0);
+  // Stop listening at once, let the requests in flight finish, then close the database. A request
+  // still running after the grace is cut, so a stalled client cannot hold the stop for ever; the
+  // last bound covers a close that hangs all the same.
+  let stopping = false;
+  const shutdown = async (signal: NodeJS.Signals) => {
+    if (stopping) return;
+    stopping = true;
+    const graceMs = config.shutdownGraceSeconds * 1000;
+    app.log.info({ signal }, 'stopping: no new connections; finishing the requests in flight');
+    const cut = setTimeout(() => {
+      app.log.warn(`requests still open after ${config.shutdownGraceSeconds} s: cutting them`);
+      app.server.closeAllConnections();
+    }, graceMs);
+    setTimeout(() => {
+      app.log.error('the stop did not complete; exiting without it');
+      process.exit(1);
+    }, graceMs + 5000).unref();
+    try {
+      await app.close();
+      clearTimeout(cut);
+      await database.close();
+      app.log.info('stopped');
+      process.exit(0);
+    } catch (error) {
+      app.log.error({ err: error }, 'the stop failed');
+      process.exit(1);
+    }
   };
   process.once('SIGINT', shutdown);
   process.once('SIGTERM', shutdown);

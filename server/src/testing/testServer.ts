@@ -18,6 +18,8 @@ import { openDatabase, type Database } from '../db/openDatabase';
 export interface TestStore {
   open(): Promise<Database>;
   destroy(): Promise<void>;
+  /** The settings that point a server process at the same data (not for in-memory stores). */
+  serverEnv?: Record<string, string>;
 }
 
 let template: Promise<PGlite> | null = null;
@@ -40,6 +42,7 @@ export function createTestStore(options: { onDisk?: boolean } = {}): TestStore {
     return {
       open: () => openDatabase({ databaseUrl: null, dataDir }),
       destroy: async () => rmSync(dataDir, { recursive: true, force: true }),
+      serverEnv: { DATA_DIR: dataDir },
     };
   }
   if (!serverUrl) {
@@ -75,6 +78,7 @@ export function createTestStore(options: { onDisk?: boolean } = {}): TestStore {
     destroy: async () => {
       if (created) await admin(`drop database if exists ${name} with (force)`);
     },
+    serverEnv: { DATABASE_URL: url.toString() },
   };
 }
 
