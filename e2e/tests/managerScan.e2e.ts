@@ -90,6 +90,13 @@ test('the manager scans a worker in, and the same code again is refused as used'
   await dismissAlertsAndCloseCamera(page);
   assert.deepEqual(wasmRequests, [`${baseUrl}/vendor/zxing/zxing_reader.wasm`]);
 
+  // The today list, open before the scan, reloads when the scan is accepted.
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await tab(es.today).click();
+  await page.getByText(es.manage_today_workers, { exact: false }).waitFor();
+  assert.equal(await page.getByText('Ana García', { exact: true }).count(), 0);
+  await tab(es.scan).click();
+
   const code = await issueCode(baseUrl);
   writeQrVideo(feed, code);
   await page.getByRole('button', { name: es.open_camera, exact: true }).click();
@@ -111,6 +118,10 @@ test('the manager scans a worker in, and the same code again is refused as used'
   await dismissAlertsAndCloseCamera(page);
   await page.getByText(`${added} • +34 600 111 222`, { exact: true }).waitFor();
   await screenshot(page, 'scan-4-banner-kept');
+  await tab(es.today).click();
+  await page.getByText('Ana García', { exact: true }).waitFor();
+  await screenshot(page, 'scan-5-today');
+  await tab(es.scan).click();
 
   // A second showing of the same code later on is refused the same way.
   await page.getByRole('button', { name: es.open_camera, exact: true }).click();
@@ -126,10 +137,11 @@ test('the manager scans a worker in, and the same code again is refused as used'
     ['🇫🇷', 'ar', ar],
     ['🇸🇦', 'en', en],
   ] as const) {
-    await page.getByText(flag, { exact: true }).click();
+    // The today screen, kept alive behind this tab, has its own flag; the scan tab's comes first.
+    await page.getByText(flag, { exact: true }).first().click();
     await page.getByText(table.manager_scan, { exact: true }).waitFor();
     await page.getByRole('button', { name: table.open_camera, exact: true }).waitFor();
-    await screenshot(page, `scan-6-${language}`);
+    await screenshot(page, `scan-7-${language}`);
   }
 
   assert.deepEqual(foreignRequests, []);

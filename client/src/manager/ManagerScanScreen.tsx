@@ -9,6 +9,7 @@ import { prepareQrDecoder } from '../platform/qrDecoder';
 import { colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AddedWorkerBanner } from './AddedWorkerBanner';
+import { ScreenTitle } from './ScreenTitle';
 import { useScanHandler } from './useScanHandler';
 
 type Glyph = ComponentProps<typeof Feather>['name'];
@@ -92,11 +93,8 @@ export function ManagerScanScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
       <ScreenHeader />
+      <ScreenTitle title={translate('manager_scan')} lines={[translate('scan_qr_to_start')]} />
       <View style={styles.content}>
-        <View>
-          <Text style={styles.title}>{translate('manager_scan')}</Text>
-          <Text style={styles.subtitle}>{translate('scan_qr_to_start')}</Text>
-        </View>
         {addedWorker ? <AddedWorkerBanner worker={addedWorker} /> : null}
         {body}
       </View>
@@ -134,9 +132,7 @@ function PromptCard({ icon, iconColor, text, action, actionIcon, onAction }: Pro
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { flex: 1, padding: 16, gap: 14 },
-  title: { fontSize: 24, fontWeight: '800', color: colors.text },
-  subtitle: { marginTop: 4, fontSize: 14, color: colors.textSoft },
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 14 },
   card: {
     alignItems: 'center',
     gap: 16,
