@@ -56,10 +56,11 @@ async function issueCode(baseUrl: string): Promise<string> {
 async function dismissAlertsAndCloseCamera(page: Page) {
   const close = page.getByRole('button', { name: es.close_camera, exact: true });
   const ok = page.getByRole('button', { name: 'OK', exact: true });
-  while (await close.isVisible()) {
+  for (let round = 0; round < 20 && (await close.isVisible()); round += 1) {
     if (await ok.isVisible()) await ok.click();
     else await close.click({ timeout: 1_000 }).catch(() => undefined);
   }
+  assert.equal(await close.isVisible(), false, 'the camera closes');
   while (await ok.isVisible()) await ok.click();
 }
 
