@@ -8,7 +8,9 @@ const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0
 function instantOf(value: string): Date | null {
   const parts = dateTime.exec(value.trim());
   if (parts === null) return null;
-  const [year, month, day, hour, minute, second = 0] = parts.slice(1, 7).map(Number);
+  const [year, month, day, hour, minute, second] = parts
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
   if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   const zone = parts[7];
