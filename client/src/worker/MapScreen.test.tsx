@@ -17,11 +17,14 @@ jest.mock('expo-location', () => ({
   watchPositionAsync: jest.fn(),
 }));
 // The code's text stands in for its drawing.
-jest.mock('react-native-qrcode-svg', () => ({
-  __esModule: true,
-  default: ({ value }: { value: string }) =>
-    require('react').createElement(require('react-native').Text, { testID: 'qr-code' }, value),
-}));
+jest.mock('react-native-qrcode-svg', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: ({ value }: { value: string }) => createElement(Text, { testID: 'qr-code' }, value),
+  };
+});
 
 const { fakePage } =
   jest.requireMock<typeof import('../platform/__mocks__/WebPageView')>('../platform/WebPageView');
