@@ -2,18 +2,21 @@
 import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
-import { startSystem, type RunningSystem } from './system';
+import { startSystem, type RunningSystem, type SystemOptions } from './system';
 
 export interface Suite {
   readonly system: RunningSystem;
   readonly browser: Browser;
 }
 
-export function useSystemAndBrowser(browserArgs: readonly string[] = []): Suite {
+export function useSystemAndBrowser(
+  browserArgs: readonly string[] = [],
+  systemOptions: SystemOptions = {},
+): Suite {
   let system: RunningSystem | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    system = await startSystem();
+    system = await startSystem(systemOptions);
     browser = await launchBrowser(browserArgs);
   });
   after(async () => {

@@ -41,7 +41,15 @@ async function waitForHealth(baseUrl: string, server: ChildProcess, log: () => s
   throw new Error(`The server did not answer within 60 s:\n${log()}`);
 }
 
-export async function startSystem(): Promise<RunningSystem> {
+export interface SystemOptions {
+  /**
+   * Runs before the server starts, with the settings it will get, on its still unopened fresh
+   * data folder: the one moment the embedded database is free for a test to write or read.
+   */
+  prepare?: (env: NodeJS.ProcessEnv) => Promise<void>;
+}
+
+export async function startSystem(options: SystemOptions = {}): Promise<RunningSystem> {
   const { ensureWebBuild, webDistDir } = (await import(join(root, 'scripts', 'webBuild.mjs'))) as {
     ensureWebBuild: () => void;
     webDistDir: string;
@@ -60,6 +68,7 @@ export async function startSystem(): Promise<RunningSystem> {
     LOG_LEVEL: 'warn',
   };
   delete env.DATABASE_URL;
+  await options.prepare?.(env);
   // Run tsx in-process (no npx wrapper) and in its own process group, so stopping it ends the
   // server itself and nothing keeps the test runner's pipes open.
   const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {

@@ -48,7 +48,7 @@ export function DashboardScreen() {
     values.map((value) => ({ value, label: translate(value) }));
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+    <SafeAreaView testID="dashboard-screen" style={styles.screen} edges={['top', 'left', 'right']}>
       {/* Keyed by language so a switch rebuilds every text; the held state lives above. */}
       <View key={language} style={styles.screen}>
         <ScreenHeader languageToast taglineSuffix={translate('time_tracking')} />

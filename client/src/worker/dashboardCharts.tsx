@@ -7,14 +7,18 @@ import type { ChartConfig } from 'react-native-chart-kit/dist/HelperTypes';
 const chartWidth = Dimensions.get('window').width - 60;
 const chartHeight = 180;
 
+const indigo = (opacity: number) => `rgba(79, 70, 229, ${opacity})`;
+
 const chartConfig: ChartConfig = {
   backgroundGradientFrom: '#ffffff',
   backgroundGradientTo: '#ffffff',
   decimalPlaces: 1,
-  color: (opacity = 1) => `rgba(79, 70, 229, ${opacity})`,
+  color: (opacity = 1) => indigo(opacity),
   labelColor: (opacity = 1) => `rgba(100, 116, 139, ${opacity})`,
   style: { borderRadius: 16 },
   propsForDots: { r: '4', strokeWidth: '2', stroke: '#4f46e5' },
+  // The system's sans-serif on both platforms; a browser's SVG would otherwise pick a serif.
+  propsForLabels: { fontFamily: 'sans-serif' },
   fillShadowGradientFrom: '#4f46e5',
   fillShadowGradientTo: '#ffffff',
   fillShadowGradientOpacity: 0.1,
@@ -44,11 +48,16 @@ export function EarningsChart({ points }: { points: readonly ChartPoint[] }) {
   );
 }
 
-/** Hours per point as upright-labelled bars from zero. */
+/**
+ * Hours per point as upright-labelled bars from zero. Each bar gets its own flat fill: the kit's
+ * shared one is the 10 % area fill of the line, at which bars all but vanish (and in a browser
+ * both charts' fills share one element id, so the line's would win whatever the bars asked).
+ */
 export function HoursChart({ points }: { points: readonly ChartPoint[] }) {
+  const data = seriesOf(points, (point) => point.hours);
   return (
     <BarChart
-      data={seriesOf(points, (point) => point.hours)}
+      data={{ ...data, datasets: [{ ...data.datasets[0], colors: points.map(() => indigo) }] }}
       width={chartWidth}
       height={chartHeight}
       chartConfig={chartConfig}
@@ -56,6 +65,8 @@ export function HoursChart({ points }: { points: readonly ChartPoint[] }) {
       yAxisSuffix=""
       fromZero
       withInnerLines={false}
+      withCustomBarColorFromData
+      flatColor
       verticalLabelRotation={0}
       style={chartStyle}
     />

@@ -68,7 +68,10 @@ describe('renderOverview', () => {
       labels: ['01/03', '02/03', ''],
       datasets: [{ data: [100, 0, 20] }],
     });
-    expect(bar.data).toEqual({ labels: ['01/03', '02/03', ''], datasets: [{ data: [8, 2.5, 0] }] });
+    expect(bar.data).toMatchObject({
+      labels: ['01/03', '02/03', ''],
+      datasets: [{ data: [8, 2.5, 0] }],
+    });
   });
 
   it.each([

@@ -1,0 +1,261 @@
+// The demo worker's dashboard against the real system, in Spanish and in Arabic. Its figures are
+// reconciled with what the server holds, computed here without the dashboard's reply: the
+// worker's sessions from the manager's day lists (worked minutes × the session's own rate, to
+// the cent per session), and the ledger from the database rows themselves, read in the one moment
+// the embedded database is free: after the demo seed and before the server opens it.
+import type {
+  HistoryDayReply,
+  HistorySummaryReply,
+  TodayReply,
+  WorkSession,
+} from '@kelvora/domain';
+import { paths, withQuery } from '@kelvora/domain';
+import { eq } from 'drizzle-orm';
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { ar } from '../../client/src/i18n/ar';
+import { es } from '../../client/src/i18n/es';
+import { fr } from '../../client/src/i18n/fr';
+import { loadConfig } from '../../server/src/config';
+import { openDatabase } from '../../server/src/db/openDatabase';
+import { ledgerEntries, users } from '../../server/src/db/schema';
+import { seedDemoIfEmpty } from '../../server/src/seed/demoSeed';
+import { apiCall, apiSignIn, demo, demoZoneCentre, openLogin, signIn } from '../support/accounts';
+import { phonePage, screenshot } from '../support/browser';
+import { useSystemAndBrowser } from '../support/suite';
+
+/** The company's time zone, as the server reads it from the same settings. */
+let timeZone = '';
+
+interface LedgerRow {
+  id: number;
+  type: string;
+  amount: string;
+  note: string | null;
+  createdAt: Date;
+}
+
+let ledger: LedgerRow[] = [];
+
+const suite = useSystemAndBrowser([], {
+  prepare: async (env) => {
+    const config = loadConfig(env);
+    timeZone = config.timeZone;
+    const database = await openDatabase(config);
+    try {
+      await seedDemoIfEmpty(database.db, config);
+      ledger = await database.db
+        .select({
+          id: ledgerEntries.id,
+          type: ledgerEntries.type,
+          amount: ledgerEntries.amount,
+          note: ledgerEntries.note,
+          createdAt: ledgerEntries.createdAt,
+        })
+        .from(ledgerEntries)
+        .innerJoin(users, eq(users.id, ledgerEntries.workerId))
+        .where(eq(users.username, demo.worker.username));
+    } finally {
+      await database.close();
+    }
+  },
+});
+
+const companyDay = (instant: Date) =>
+  new Intl.DateTimeFormat('en-CA', { timeZone, dateStyle: 'short' }).format(instant);
+
+const cents = (euros: string | number) => Math.round(Number(euros) * 100);
+
+/** Worked minutes and pay of one session, as the server's money rules define them. */
+function workedOf(session: WorkSession) {
+  const minutes = Math.round((session.total_hours ?? 0) * 60);
+  return { minutes, cents: Math.round((minutes * cents(session.zone?.hourly_rate ?? 0)) / 60) };
+}
+
+const euroText = (amount: number) =>
+  `€${amount < 0 ? '-' : ''}${(Math.abs(amount) / 100).toFixed(2)}`;
+
+function durationText(minutes: number) {
+  const h = Math.floor(minutes / 60);
+  const m = String(minutes % 60).padStart(2, '0');
+  return minutes === 0
+    ? '0h'
+    : h === 0
+      ? `${minutes % 60}min`
+      : m === '00'
+        ? `${h}h`
+        : `${h}h ${m}min`;
+}
+
+const clock = (instant: string) =>
+  new Intl.DateTimeFormat('es-ES', {
+    timeZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(new Date(instant));
+
+/** The demo worker's sessions of every day the manager's calendar marks, oldest first. */
+async function workerSessions(token: string): Promise<{ today: string; sessions: WorkSession[] }> {
+  const { baseUrl } = suite.system;
+  const { body: todayReply } = await apiCall<TodayReply>(baseUrl, token, 'GET', paths.managerToday);
+  const sessions: WorkSession[] = [];
+  // Back from this month until a month without sessions: the seed's history has no gaps.
+  for (let back = 0; ; back += 1) {
+    const [year, month] = todayReply.date.split('-').map(Number);
+    const first = new Date(Date.UTC(year, month - 1 - back, 1)).toISOString().slice(0, 7);
+    const { body } = await apiCall<HistorySummaryReply>(
+      baseUrl,
+      token,
+      'GET',
+      withQuery(paths.managerHistorySummary, { month: first }),
+    );
+    if (body.days.length === 0) break;
+    for (const date of body.days) {
+      const { body: day } = await apiCall<HistoryDayReply>(
+        baseUrl,
+        token,
+        'GET',
+        withQuery(paths.managerHistoryDay, { date }),
+      );
+      sessions.push(...day.sessions.filter((s) => s.worker?.username === demo.worker.username));
+    }
+  }
+  return { today: todayReply.date, sessions };
+}
+
+/** No screen ever shows what a missing value would print as. */
+async function assertNoStrayWords(page: Page) {
+  const shown = await page.locator('body').innerText();
+  assert.doesNotMatch(shown, /\b(null|undefined|NaN)\b/);
+}
+
+/** The value under a figure box's label. */
+const figure = (page: Page, label: string) =>
+  page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
+
+type FigureLabels = Record<'total_hours' | 'total_earned' | 'total_paid' | 'balance', string>;
+
+async function figures(page: Page, labels: FigureLabels) {
+  return {
+    hours: await figure(page, labels.total_hours),
+    earned: await figure(page, labels.total_earned),
+    paid: await figure(page, labels.total_paid),
+    balance: await figure(page, labels.balance),
+  };
+}
+
+test('the demo worker’s month reconciles with the server’s sessions and ledger, in Spanish and Arabic', async () => {
+  const managerToken = await apiSignIn(suite.system.baseUrl, demo.manager, 'e2e-dashboard-manager');
+  const { today, sessions } = await workerSessions(managerToken);
+  const month = today.slice(0, 7);
+  const inMonth = sessions.filter((s) => s.date?.startsWith(month));
+  const net = (rows: LedgerRow[]) =>
+    rows.reduce((sum, row) => sum + (row.type === 'payment' ? 1 : -1) * cents(row.amount), 0);
+  const monthLedger = ledger
+    .filter((row) => companyDay(row.createdAt).startsWith(month))
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id);
+  const sum = (list: WorkSession[], pick: 'minutes' | 'cents') =>
+    list.reduce((total, s) => total + workedOf(s)[pick], 0);
+  const expected = {
+    hours: durationText(sum(inMonth, 'minutes')),
+    earned: euroText(sum(inMonth, 'cents')),
+    paid: euroText(net(monthLedger)),
+    balance: euroText(sum(sessions, 'cents') - net(ledger)),
+  };
+  assert.ok(
+    inMonth.length > 0 && monthLedger.length > 0,
+    'the demo month has sessions and entries',
+  );
+
+  const { page, context, errors } = await phonePage(suite.browser, {
+    locale: 'es-ES',
+    timezoneId: timeZone,
+    geolocation: demoZoneCentre,
+    permissions: ['geolocation'],
+  });
+  const dashboardLoads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === `/api${paths.dashboard}`)
+      dashboardLoads.push(url.searchParams.get('period') ?? '');
+  });
+  await openLogin(page, suite.system.baseUrl);
+  await signIn(page, demo.worker.username, demo.worker.password);
+  await page.getByText(es.dashboard, { exact: true }).click();
+  await page.getByText(es.welcome_back, { exact: true }).waitFor();
+  await page.getByText('Ana', { exact: true }).waitFor();
+  await page.getByText(expected.balance, { exact: true }).waitFor();
+  assert.deepEqual(await figures(page, es), expected);
+  assert.equal(
+    await page.getByRole('radio', { name: es.month }).getAttribute('aria-checked'),
+    'true',
+  );
+  await screenshot(page, 'dashboard-1-overview-es');
+  await assertNoStrayWords(page);
+  await page.mouse.move(206, 600);
+  await page.mouse.wheel(0, 600);
+  await screenshot(page, 'dashboard-2-charts-es');
+
+  await page.getByRole('tab', { name: es.sessions }).click();
+  const newestFirst = [...inMonth].sort(
+    (a, b) => Date.parse(b.start_time ?? '') - Date.parse(a.start_time ?? ''),
+  );
+  const dateLines = newestFirst.map((s) => {
+    const start = s.start_time ?? '';
+    const date = new Date(start).toLocaleDateString('es-ES', { timeZone });
+    return `${date} • ${clock(start)} - ${s.end_time ? clock(s.end_time) : '...'}`;
+  });
+  assert.deepEqual(await page.getByText(/ • \d\d:\d\d - /).allTextContents(), dateLines);
+  await page.getByText('Kelvora North Warehouse', { exact: true }).first().waitFor();
+  await screenshot(page, 'dashboard-2-sessions-es');
+  await assertNoStrayWords(page);
+
+  await page.getByRole('tab', { name: es.ledger }).click();
+  const amounts = monthLedger.map(
+    (row) => `${row.type === 'payment' ? '+' : '-'}${euroText(cents(row.amount))}`,
+  );
+  assert.deepEqual(await page.getByText(/^[+-]€/).allTextContents(), amounts);
+  for (const note of new Set(monthLedger.map((row) => row.note).filter((note) => note !== null))) {
+    assert.equal(
+      await page.getByText(note, { exact: true }).count(),
+      monthLedger.filter((row) => row.note === note).length,
+    );
+  }
+  await screenshot(page, 'dashboard-3-ledger-es');
+  await assertNoStrayWords(page);
+
+  // Language switches rebuild the layout and keep the tab, the period and the figures.
+  // The map tab stays alive behind, with its own header.
+  const flag = (glyph: string) =>
+    page.getByTestId('dashboard-screen').getByText(glyph, { exact: true });
+  await flag('🇪🇸').click();
+  await page.getByText('Language: FR', { exact: true }).waitFor();
+  await page.getByRole('tab', { name: fr.ledger }).waitFor();
+  await screenshot(page, 'dashboard-4-ledger-fr');
+  await page.getByRole('tab', { name: fr.overview }).click();
+  assert.deepEqual(await figures(page, fr), expected);
+  await screenshot(page, 'dashboard-5-overview-fr');
+
+  await flag('🇫🇷').click();
+  await page.getByText('Language: AR', { exact: true }).waitFor();
+  assert.deepEqual(await figures(page, ar), expected);
+  await screenshot(page, 'dashboard-6-overview-ar');
+  await assertNoStrayWords(page);
+  await page.getByRole('tab', { name: ar.sessions }).click();
+  assert.equal(await page.getByText(/ • \d\d:\d\d - /).count(), dateLines.length);
+  await screenshot(page, 'dashboard-7-sessions-ar');
+  await assertNoStrayWords(page);
+  await page.getByRole('tab', { name: ar.ledger }).click();
+  assert.deepEqual(await page.getByText(/^[+-]€/).allTextContents(), amounts);
+  await screenshot(page, 'dashboard-8-ledger-ar');
+  await assertNoStrayWords(page);
+
+  assert.deepEqual(dashboardLoads, ['month'], 'tabs and languages send nothing');
+  assert.deepEqual(
+    errors.filter((text) => !text.startsWith('Failed to load resource')),
+    [],
+  );
+  await context.close();
+});
