@@ -6,6 +6,7 @@ import { colors } from '../ui/colors';
 import { EarningsChart, HoursChart } from './dashboardCharts';
 import { chartPointsOf } from './dashboardReply';
 import { moneyAsSent } from './dashboardMoney';
+import type { FeatherGlyph } from './featherGlyph';
 import { FigureBox } from './FigureBox';
 import { formatDuration } from './formatDuration';
 
@@ -18,6 +19,38 @@ function ChartCard({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
+const figures: readonly {
+  icon: FeatherGlyph;
+  key: 'total_hours' | 'total_earned' | 'total_paid' | 'balance';
+  value: (data: DashboardSummary | null) => string;
+  gradient: readonly [string, string];
+}[] = [
+  {
+    icon: 'clock',
+    key: 'total_hours',
+    value: (data) => formatDuration(data?.total_hours),
+    gradient: ['#059669', '#10b981'],
+  },
+  {
+    icon: 'trending-up',
+    key: 'total_earned',
+    value: (data) => moneyAsSent(data?.total_earned),
+    gradient: ['#4f46e5', '#6366f1'],
+  },
+  {
+    icon: 'credit-card',
+    key: 'total_paid',
+    value: (data) => moneyAsSent(data?.total_paid),
+    gradient: ['#f59e0b', '#fbbf24'],
+  },
+  {
+    icon: 'pie-chart',
+    key: 'balance',
+    value: (data) => moneyAsSent(data?.balance),
+    gradient: ['#0f172a', '#1e293b'],
+  },
+];
+
 /** The chart kit cannot draw an empty series: an empty list shows the card titles alone. */
 const drawable = (points: ChartPoint[] | null): points is ChartPoint[] =>
   points !== null && points.length > 0;
@@ -28,30 +61,15 @@ export function renderOverview(data: DashboardSummary | null) {
   return (
     <View style={styles.overview}>
       <View style={styles.grid}>
-        <FigureBox
-          icon="clock"
-          label={translate('total_hours')}
-          value={formatDuration(data?.total_hours)}
-          gradient={['#059669', '#10b981']}
-        />
-        <FigureBox
-          icon="trending-up"
-          label={translate('total_earned')}
-          value={moneyAsSent(data?.total_earned)}
-          gradient={['#4f46e5', '#6366f1']}
-        />
-        <FigureBox
-          icon="credit-card"
-          label={translate('total_paid')}
-          value={moneyAsSent(data?.total_paid)}
-          gradient={['#f59e0b', '#fbbf24']}
-        />
-        <FigureBox
-          icon="pie-chart"
-          label={translate('balance')}
-          value={moneyAsSent(data?.balance)}
-          gradient={['#0f172a', '#1e293b']}
-        />
+        {figures.map(({ icon, key, value, gradient }) => (
+          <FigureBox
+            key={key}
+            icon={icon}
+            label={translate(key)}
+            value={value(data)}
+            gradient={gradient}
+          />
+        ))}
       </View>
       <ChartCard title={translate('earnings_trend')}>
         {drawable(points) && <EarningsChart points={points} />}
