@@ -127,13 +127,17 @@ async function workerSessions(token: string): Promise<{ today: string; sessions:
 
 /** No screen ever shows what a missing value would print as. */
 async function assertNoStrayWords(page: Page) {
-  const shown = await page.locator('body').innerText();
+  const shown = await page.getByTestId('dashboard-screen').innerText();
   assert.doesNotMatch(shown, /\b(null|undefined|NaN)\b/);
 }
 
 /** The value under a figure box's label. */
 const figure = (page: Page, label: string) =>
-  page.getByText(label, { exact: true }).locator('xpath=following-sibling::*[1]').textContent();
+  page
+    .getByTestId('dashboard-screen')
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::*[1]')
+    .textContent();
 
 type FigureLabels = Record<'total_hours' | 'total_earned' | 'total_paid' | 'balance', string>;
 
@@ -164,10 +168,8 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
     paid: euroText(net(monthLedger)),
     balance: euroText(sum(sessions, 'cents') - net(ledger)),
   };
-  assert.ok(
-    inMonth.length > 0 && monthLedger.length > 0,
-    'the demo month has sessions and entries',
-  );
+  // The month may have just begun; the history behind the balance never is this short.
+  assert.ok(sessions.length > 20, 'the demo worker has weeks of sessions');
 
   const { page, context, errors } = await phonePage(suite.browser, {
     locale: 'es-ES',
@@ -184,9 +186,11 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   await openLogin(page, suite.system.baseUrl);
   await signIn(page, demo.worker.username, demo.worker.password);
   await page.getByText(es.dashboard, { exact: true }).click();
-  await page.getByText(es.welcome_back, { exact: true }).waitFor();
-  await page.getByText('Ana', { exact: true }).waitFor();
-  await page.getByText(expected.balance, { exact: true }).waitFor();
+  // The map tab stays alive behind it, with its own header and zone name.
+  const dashboard = page.getByTestId('dashboard-screen');
+  await dashboard.getByText(es.welcome_back, { exact: true }).waitFor();
+  await dashboard.getByText('Ana', { exact: true }).waitFor();
+  await dashboard.getByText(expected.balance, { exact: true }).waitFor();
   assert.deepEqual(await figures(page, es), expected);
   assert.equal(
     await page.getByRole('radio', { name: es.month }).getAttribute('aria-checked'),
@@ -207,8 +211,11 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
     const date = new Date(start).toLocaleDateString('es-ES', { timeZone });
     return `${date} • ${clock(start)} - ${s.end_time ? clock(s.end_time) : '...'}`;
   });
-  assert.deepEqual(await page.getByText(/ • \d\d:\d\d - /).allTextContents(), dateLines);
-  await page.getByText('Kelvora North Warehouse', { exact: true }).first().waitFor();
+  assert.deepEqual(await dashboard.getByText(/ • \d\d:\d\d - /).allTextContents(), dateLines);
+  assert.deepEqual(
+    await dashboard.getByText(/^Kelvora /).allTextContents(),
+    newestFirst.map((s) => s.zone?.name),
+  );
   await screenshot(page, 'dashboard-2-sessions-es');
   await assertNoStrayWords(page);
 
@@ -216,10 +223,10 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   const amounts = monthLedger.map(
     (row) => `${row.type === 'payment' ? '+' : '-'}${euroText(cents(row.amount))}`,
   );
-  assert.deepEqual(await page.getByText(/^[+-]€/).allTextContents(), amounts);
+  assert.deepEqual(await dashboard.getByText(/^[+-]€/).allTextContents(), amounts);
   for (const note of new Set(monthLedger.map((row) => row.note).filter((note) => note !== null))) {
     assert.equal(
-      await page.getByText(note, { exact: true }).count(),
+      await dashboard.getByText(note, { exact: true }).count(),
       monthLedger.filter((row) => row.note === note).length,
     );
   }
@@ -227,9 +234,7 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   await assertNoStrayWords(page);
 
   // Language switches rebuild the layout and keep the tab, the period and the figures.
-  // The map tab stays alive behind, with its own header.
-  const flag = (glyph: string) =>
-    page.getByTestId('dashboard-screen').getByText(glyph, { exact: true });
+  const flag = (glyph: string) => dashboard.getByText(glyph, { exact: true });
   await flag('🇪🇸').click();
   await page.getByText('Language: FR', { exact: true }).waitFor();
   await page.getByRole('tab', { name: fr.ledger }).waitFor();
@@ -244,11 +249,11 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   await screenshot(page, 'dashboard-6-overview-ar');
   await assertNoStrayWords(page);
   await page.getByRole('tab', { name: ar.sessions }).click();
-  assert.equal(await page.getByText(/ • \d\d:\d\d - /).count(), dateLines.length);
+  assert.equal(await dashboard.getByText(/ • \d\d:\d\d - /).count(), dateLines.length);
   await screenshot(page, 'dashboard-7-sessions-ar');
   await assertNoStrayWords(page);
   await page.getByRole('tab', { name: ar.ledger }).click();
-  assert.deepEqual(await page.getByText(/^[+-]€/).allTextContents(), amounts);
+  assert.deepEqual(await dashboard.getByText(/^[+-]€/).allTextContents(), amounts);
   await screenshot(page, 'dashboard-8-ledger-ar');
   await assertNoStrayWords(page);
 
