@@ -216,7 +216,7 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
     await dashboard.getByText(/^Kelvora /).allTextContents(),
     newestFirst.map((s) => s.zone?.name),
   );
-  await screenshot(page, 'dashboard-2-sessions-es');
+  await screenshot(page, 'dashboard-3-sessions-es');
   await assertNoStrayWords(page);
 
   await page.getByRole('tab', { name: es.ledger }).click();
@@ -230,7 +230,7 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
       monthLedger.filter((row) => row.note === note).length,
     );
   }
-  await screenshot(page, 'dashboard-3-ledger-es');
+  await screenshot(page, 'dashboard-4-ledger-es');
   await assertNoStrayWords(page);
 
   // Language switches rebuild the layout and keep the tab, the period and the figures.
@@ -238,23 +238,23 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   await flag('🇪🇸').click();
   await page.getByText('Language: FR', { exact: true }).waitFor();
   await page.getByRole('tab', { name: fr.ledger }).waitFor();
-  await screenshot(page, 'dashboard-4-ledger-fr');
+  await screenshot(page, 'dashboard-5-ledger-fr');
   await page.getByRole('tab', { name: fr.overview }).click();
   assert.deepEqual(await figures(page, fr), expected);
-  await screenshot(page, 'dashboard-5-overview-fr');
+  await screenshot(page, 'dashboard-6-overview-fr');
 
   await flag('🇫🇷').click();
   await page.getByText('Language: AR', { exact: true }).waitFor();
   assert.deepEqual(await figures(page, ar), expected);
-  await screenshot(page, 'dashboard-6-overview-ar');
+  await screenshot(page, 'dashboard-7-overview-ar');
   await assertNoStrayWords(page);
   await page.getByRole('tab', { name: ar.sessions }).click();
   assert.equal(await dashboard.getByText(/ • \d\d:\d\d - /).count(), dateLines.length);
-  await screenshot(page, 'dashboard-7-sessions-ar');
+  await screenshot(page, 'dashboard-8-sessions-ar');
   await assertNoStrayWords(page);
   await page.getByRole('tab', { name: ar.ledger }).click();
   assert.deepEqual(await dashboard.getByText(/^[+-]€/).allTextContents(), amounts);
-  await screenshot(page, 'dashboard-8-ledger-ar');
+  await screenshot(page, 'dashboard-9-ledger-ar');
   await assertNoStrayWords(page);
 
   assert.deepEqual(dashboardLoads, ['month'], 'tabs and languages send nothing');
