@@ -10,6 +10,7 @@ import {
   setSuspended,
 } from './admin/adminActions';
 import { ConfigError, loadConfig } from './config';
+import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
 import { openDatabase, type Db } from './db/openDatabase';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
 
@@ -156,6 +157,7 @@ async function main() {
     return;
   }
   const config = loadConfig();
+  if (!config.databaseUrl) lockDataFolder(config.dataDir);
   const database = await openDatabase(config);
   try {
     console.log(await run(parsed.positionals[0], parsed.values, database.db));
@@ -165,7 +167,10 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  const known = error instanceof AdminError || error instanceof ConfigError;
+  const known =
+    error instanceof AdminError ||
+    error instanceof ConfigError ||
+    error instanceof DataFolderBusyError;
   console.error(known ? `error: ${error.message}` : error);
   process.exit(1);
 });

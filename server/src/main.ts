@@ -1,10 +1,12 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
 import { openDatabase } from './db/openDatabase';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
 
 async function main() {
   const config = loadConfig();
+  if (!config.databaseUrl) lockDataFolder(config.dataDir);
   const database = await openDatabase(config);
   const app = await buildApp(config, database.db);
   app.log.info(`data: ${database.description}`);
@@ -61,6 +63,7 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  const known = error instanceof ConfigError || error instanceof DataFolderBusyError;
+  console.error(known ? error.message : error);
   process.exit(1);
 });

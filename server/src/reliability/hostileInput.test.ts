@@ -1,0 +1,77 @@
+import { messageCodes } from '@kelvora/domain';
+import { sql } from 'drizzle-orm';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registeredApiRoutes } from '../testing/registeredRoutes';
+import { HQ, startFixture, type Fixture } from '../testing/testServer';
+import { hostileRequests, type HostileRequest } from './hostileRequests';
+
+const inputs = 2000;
+
+let f: Fixture;
+let digest: () => Promise<Record<string, string>>;
+
+beforeAll(async () => {
+  f = await startFixture();
+  // An open session, so that corrections have something to refuse.
+  const qr = await f.app.inject({
+    method: 'POST',
+    url: '/api/worker/qr',
+    headers: f.bearer(f.tokens.worker),
+    payload: { zone_id: f.zoneId, ...HQ },
+  });
+  const scan = await f.app.inject({
+    method: 'POST',
+    url: '/api/manager/scan',
+    headers: f.bearer(f.tokens.manager),
+    payload: { qr: qr.json().qr_string },
+  });
+  expect(scan.statusCode).toBe(200);
+  const { rows } = (await f.database.db.execute(
+    sql`select table_name as name from information_schema.tables
+        where table_schema = 'public' and table_type = 'BASE TABLE' order by table_name`,
+  )) as unknown as { rows: { name: string }[] };
+  // One statement hashes every row of every table, so a change anywhere shows.
+  const query = sql.raw(
+    `select ${rows
+      .map(
+        ({ name }) =>
+          `(select md5(coalesce(string_agg(t::text, '|' order by t::text), '')) from "${name}" t) as "${name}"`,
+      )
+      .join(', ')}`,
+  );
+  digest = async () =>
+    ((await f.database.db.execute(query)) as unknown as { rows: Record<string, string>[] }).rows[0];
+});
+afterAll(() => f.close());
+
+const describeRequest = (request: HostileRequest) =>
+  `${request.method} ${request.url.slice(0, 200)} ${JSON.stringify(request.headers).slice(0, 200)} ` +
+  `${request.payload?.subarray(0, 200).toString('latin1') ?? '(no body)'}`;
+
+describe('generated hostile input over every route', () => {
+  it(`never fails inside, always names its refusal and changes nothing it refuses (${inputs} requests)`, async () => {
+    const routes = registeredApiRoutes(f.app);
+    const known = { tokens: Object.values(f.tokens), zoneId: f.zoneId };
+    const statuses: Record<number, number> = {};
+    let before = await digest();
+
+    await fc.assert(
+      fc.asyncProperty(hostileRequests(routes, known), async (request) => {
+        const reply = await f.app.inject(request);
+        statuses[reply.statusCode] = (statuses[reply.statusCode] ?? 0) + 1;
+        const what = `${reply.statusCode} ${reply.body.slice(0, 200)} for ${describeRequest(request)}`;
+        expect(reply.statusCode, what).toBeLessThan(500);
+        const after = await digest();
+        if (reply.statusCode >= 400) {
+          expect(reply.headers['content-type'], what).toMatch(/^application\/json/);
+          expect(messageCodes, what).toContain(reply.json().message);
+          expect(after, what).toEqual(before);
+        }
+        before = after;
+      }),
+      { numRuns: inputs },
+    );
+    console.log(`${inputs} generated requests over ${routes.length} routes; replies:`, statuses);
+  }, 300000);
+});

@@ -1,0 +1,278 @@
+import fc from 'fast-check';
+import type { RegisteredRoute } from '../testing/registeredRoutes';
+import { HQ, PASSWORD } from '../testing/testServer';
+
+export interface HostileRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string | string[]>;
+  payload?: Buffer;
+}
+
+/** What a well-meaning client would hold, so that hostile values reach deeper code. */
+export interface Plausible {
+  tokens: string[];
+  zoneId: number;
+}
+
+const text = fc.oneof(
+  fc.string({ unit: 'binary', maxLength: 30 }),
+  // PostgreSQL text cannot hold NUL, so one spliced into a plausible text must still be refused.
+  fc
+    .tuple(fc.constantFrom('ana', 'dev-ana', 'day', '2025-03-04'), fc.nat(3))
+    .map(([plain, at]) => `${plain.slice(0, at)}\u0000${plain.slice(at)}`),
+  fc.constantFrom(
+    '',
+    ' ',
+    'NaN',
+    'Infinity',
+    '-Infinity',
+    '-0',
+    '1e999',
+    '0x1F',
+    '１２',
+    'null',
+    'true',
+    '\u0000',
+    '\ud800',
+    '\u202e\u0000\uffff',
+    "'; drop table users; --",
+    '../../etc/passwd',
+    '%00',
+    '2025-02-30T25:61:00',
+    '2025-03-04T08:00:00+99:99',
+    'KLV1-',
+  ),
+  fc.integer({ min: 201, max: 5000 }).map((length) => 'x'.repeat(length)),
+);
+
+const number = fc.oneof(
+  fc.constantFrom(1e308, -1e308, 2 ** 53 + 1, 2 ** 31, -(2 ** 31) - 1, 5e-324, -0, 0.1, 1440.5),
+  fc.double(),
+  fc.integer(),
+);
+
+const value: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 3, arbitrary: text },
+  number,
+  fc.boolean(),
+  fc.constant(null),
+  fc.jsonValue({ maxDepth: 4 }),
+);
+
+const members = [
+  'username',
+  'password',
+  'device_id',
+  'zone_id',
+  'latitude',
+  'longitude',
+  'mocked',
+  'qr',
+  'code',
+  'start_time',
+  'end_time',
+  'rest_minutes',
+  'period',
+  'avatar',
+  '__proto__',
+  'constructor',
+];
+
+/** Bodies the routes would accept, for mutations to start from; a route's own come first. */
+function validBodies(url: string, known: Plausible): Record<string, unknown>[] {
+  const byRoute: Record<string, Record<string, unknown>[]> = {
+    '/api/login': [
+      { username: 'ana', password: PASSWORD, device_id: 'dev-ana' },
+      { username: 'nobody', password: PASSWORD, device_id: 'dev-new' },
+    ],
+    '/api/worker/qr': [
+      { zone_id: known.zoneId, ...HQ },
+      { zone_id: String(known.zoneId), ...HQ, mocked: false },
+    ],
+    '/api/manager/scan': [
+      { qr: `KLV1-${'A'.repeat(43)}` },
+      { qr: { code: `KLV1-${'b'.repeat(43)}` } },
+    ],
+    '/api/manager/sessions/:id': [
+      { start_time: '2025-03-04T08:00:00', end_time: '2025-03-04T17:00:00Z', rest_minutes: 30 },
+      { rest_minutes: 30 },
+    ],
+  };
+  return byRoute[url] ?? Object.values(byRoute).flat();
+}
+
+/** A valid body with some members replaced by hostile values, some removed, some added. */
+function mutatedBodies(url: string, known: Plausible): fc.Arbitrary<Record<string, unknown>> {
+  return fc.constantFrom(...validBodies(url, known)).chain((body) => {
+    // Mostly the body's own members, where a wrong value gets furthest.
+    const member = fc.oneof(
+      { weight: 4, arbitrary: fc.constantFrom(...Object.keys(body)) },
+      { weight: 1, arbitrary: fc.constantFrom(...members) },
+    );
+    const change = fc.tuple(member, fc.option(value, { nil: undefined, freq: 6 }));
+    return fc.array(change, { maxLength: 3 }).map((changes) => {
+      const entries = new Map(Object.entries(body));
+      for (const [name, replacement] of changes) {
+        if (replacement === undefined) entries.delete(name);
+        else entries.set(name, replacement);
+      }
+      // fromEntries keeps "__proto__" as an own member, as a client could send it.
+      return Object.fromEntries(entries);
+    });
+  });
+}
+
+/** Bytes and the content type they claim to be. */
+function bodies(url: string, known: Plausible): fc.Arbitrary<{ type?: string; bytes?: Buffer }> {
+  const shaped = mutatedBodies(url, known).map((object) => JSON.stringify(object));
+  const deep = fc
+    .integer({ min: 1, max: 20000 })
+    .map((depth) => `${'['.repeat(depth)}${']'.repeat(depth)}`);
+  const json = fc.oneof(
+    { weight: 6, arbitrary: shaped },
+    { weight: 2, arbitrary: fc.jsonValue({ maxDepth: 8 }).map((v) => JSON.stringify(v)) },
+    { weight: 1, arbitrary: deep },
+  );
+  const bytes = fc.oneof(
+    json.map((t) => Buffer.from(t)),
+    // Cut short, or with a string whose bytes are not UTF-8.
+    json.chain((t) => fc.nat(t.length).map((cut) => Buffer.from(t.slice(0, cut)))),
+    fc
+      .uint8Array({ maxLength: 16 })
+      .map((bad) =>
+        Buffer.concat([
+          Buffer.from('{"username":"'),
+          Buffer.from([0xff, 0xc3, 0x28, ...bad]),
+          Buffer.from('","password":"x","device_id":"y"}'),
+        ]),
+      ),
+    fc.constant(Buffer.from(`{"qr":"${'x'.repeat(70 * 1024)}"}`)),
+    fc.constant(Buffer.from('username=ana&password=x&device_id=y')),
+    fc.constant(Buffer.alloc(0)),
+  );
+  const type = fc.option(
+    fc.constantFrom(
+      'application/json',
+      'application/json; charset=utf-8',
+      'application/JSON',
+      'application/json; charset=latin1',
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data; boundary=x',
+      'multipart/form-data',
+      'application/octet-stream',
+      'image/jpeg',
+      '',
+    ),
+    { nil: undefined },
+  );
+  return fc.oneof(
+    fc.constant({}),
+    fc.record({ type: fc.constant('application/json'), bytes: shaped.map((t) => Buffer.from(t)) }),
+    fc.record({ type, bytes }, { requiredKeys: ['bytes'] }),
+  );
+}
+
+function authorization(known: Plausible): fc.Arbitrary<string | string[] | undefined> {
+  const token = fc.constantFrom(...known.tokens);
+  return fc.oneof(
+    fc.constant(undefined),
+    { weight: 5, arbitrary: token.map((t) => `Bearer ${t}`) },
+    token.chain((t) =>
+      fc.constantFrom(
+        `bearer ${t}`,
+        `Bearer  ${t}`,
+        `Bearer ${t} `,
+        `Bearer ${t}x`,
+        `Bearer ${t.slice(0, -1)}`,
+        `Token ${t}`,
+        t,
+      ),
+    ),
+    fc.constantFrom('Bearer', 'Bearer ', 'Basic YW5hOnB3', `Bearer ${'a'.repeat(5000)}`),
+    fc.tuple(token, token).map(([a, b]) => [`Bearer ${a}`, `Bearer ${b}`]),
+    fc.string({ unit: 'binary-ascii', maxLength: 60 }).map((s) => s.replace(/[^\x20-\x7e]/g, '')),
+  );
+}
+
+/** Every byte percent-encoded; lone surrogates would make encodeURIComponent throw. */
+const percentEncoded = (raw: string) =>
+  [...Buffer.from(raw)].map((byte) => `%${byte.toString(16).padStart(2, '0')}`).join('');
+
+const pathParameter = fc.oneof(
+  fc.constantFrom(
+    '1',
+    '2',
+    '3',
+    '0',
+    '-1',
+    '999999999',
+    '1.5',
+    '%201',
+    '%ZZ',
+    '%FF',
+    '%00',
+    '1%2F2',
+  ),
+  fc.constant('9'.repeat(30)),
+  fc.string({ unit: 'binary', maxLength: 20 }).map(percentEncoded),
+);
+
+const queryKeys = ['period', 'month', 'date', 'period[]', 'month[0]', 'date[a]', '__proto__', 'x'];
+const queryValues = fc.oneof(
+  fc.constantFrom('day', 'week', 'month', 'year', '2025-03', '2025-13', '2025-03-04', '2025-02-30'),
+  text.map(percentEncoded),
+  fc.constantFrom('%ZZ', '%FF%FE', '&', '==', '%', '+', ''),
+);
+const query = fc
+  .array(fc.tuple(fc.constantFrom(...queryKeys), queryValues), { maxLength: 4 })
+  .chain((pairs) =>
+    // Sometimes every parameter comes twice.
+    fc.boolean().map((twice) => (twice ? [...pairs, ...pairs] : pairs)),
+  )
+  .map((pairs) => pairs.map(([key, v]) => `${key}=${v}`).join('&'));
+
+/** Requests of every kind of wrongness against the given routes, and some to no route at all. */
+export function hostileRequests(
+  routes: RegisteredRoute[],
+  known: Plausible,
+): fc.Arbitrary<HostileRequest> {
+  const target = fc.oneof(
+    { weight: 9, arbitrary: fc.constantFrom(...routes) },
+    {
+      weight: 1,
+      arbitrary: fc
+        .constantFrom('/api', '/api/', '/api/manager', '/api/login/x', '/api/zones/current/1')
+        .map((url) => ({ method: 'GET', url })),
+    },
+  );
+  return target.chain((route) =>
+    fc
+      .record({
+        otherMethod: fc.oneof(
+          { weight: 5, arbitrary: fc.constant(undefined) },
+          {
+            weight: 1,
+            arbitrary: fc.constantFrom('GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'),
+          },
+        ),
+        id: pathParameter,
+        query,
+        authorization: authorization(known),
+        body: bodies(route.url, known),
+      })
+      .map(({ otherMethod, id, query: search, authorization: auth, body }) => {
+        const headers: Record<string, string | string[]> = {};
+        if (auth !== undefined) headers.authorization = auth;
+        if (body.type !== undefined) headers['content-type'] = body.type;
+        const path = route.url.replace(/:\w+/g, id);
+        return {
+          method: otherMethod ?? route.method,
+          url: search ? `${path}?${search}` : path,
+          headers,
+          payload: body.bytes,
+        };
+      }),
+  );
+}
