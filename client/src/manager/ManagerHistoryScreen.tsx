@@ -123,7 +123,7 @@ function DayCell({ cell, width, enabled, onOpen }: DayCellProps) {
       >
         {cell.day}
       </Text>
-      {cell.hasData ? <View style={styles.dot} /> : null}
+      {cell.hasData ? <View style={styles.dot} testID="day-mark" /> : null}
     </>
   );
   const look = [styles.day, cell.hasData && styles.dayMarked, !enabled && styles.dayDisabled];

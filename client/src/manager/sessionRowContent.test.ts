@@ -1,19 +1,17 @@
 import type { WorkSession } from '@kelvora/domain';
 import { setLanguage } from '../i18n/localization';
 import { sessionRowContent, type SessionRowContent } from './sessionRowContent';
+import { workSession } from './testSessions';
 
-const session = (fields: Partial<WorkSession>): WorkSession => ({
-  id: 1,
-  worker: { id: 3, username: 'ana', name: 'Ana', lastname: 'Ruiz', phone: '600 111 222' },
-  zone: { id: 1, name: 'Depot', latitude: 40, longitude: -3 },
-  start_time: '2025-03-04T08:00:00',
-  end_time: '2025-03-04T17:30:00',
-  rest_minutes: 30,
-  missing_start: false,
-  missing_end: false,
-  scan_source: 'qr',
-  ...fields,
-});
+const session = (fields: Partial<WorkSession>) =>
+  workSession({
+    id: 1,
+    start_time: '2025-03-04T08:00:00',
+    end_time: '2025-03-04T17:30:00',
+    rest_minutes: 30,
+    missing_end: false,
+    ...fields,
+  });
 
 beforeAll(() => setLanguage('en'));
 afterAll(() => setLanguage('es'));

@@ -1,0 +1,31 @@
+// Sessions as the backend lists them, for the manager screens' tests.
+import type { WorkSession } from '@kelvora/domain';
+
+export function workSession(fields: Partial<WorkSession> & { id: number }): WorkSession {
+  return {
+    worker: { id: 3, username: 'ana', name: 'Ana', lastname: 'Ruiz', phone: '600 111 222' },
+    zone: { id: 1, name: 'Depot', latitude: 40, longitude: -3 },
+    start_time: '2025-03-04T08:00:00+01:00',
+    end_time: null,
+    rest_minutes: 0,
+    missing_start: false,
+    missing_end: true,
+    scan_source: 'qr',
+    ...fields,
+  };
+}
+
+/** A worker of the given name for a session's `worker`. */
+export function worker(
+  id: number,
+  name: string,
+  more: { phone?: string | null; username?: string } = {},
+) {
+  return {
+    id,
+    username: more.username ?? name.toLowerCase(),
+    name,
+    lastname: null,
+    phone: more.phone ?? null,
+  };
+}
