@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { ApiClient } from '../core/ApiClient';
 import { es } from '../i18n/es';
 import { en } from '../i18n/en';
 import { setLanguage } from '../i18n/localization';
 import { showAlert } from '../platform/alert';
 import { showLongToast } from '../platform/toast';
+import { installFakeBackend, type FakeBackend, type FakeReply } from './fakeBackend';
 import { ManagerScanScreen } from './ManagerScanScreen';
 import { useScanSignalStore } from './ScanSignalStore';
 import { bannerMs, scanReleaseMs } from './useScanHandler';
@@ -43,35 +42,17 @@ jest.mock('expo-camera', () => {
 
 jest.mock('../platform/qrDecoder', () => ({ prepareQrDecoder: jest.fn() }));
 
-type Reply = { status: number; data?: unknown } | 'no reply';
 const roundTripMs = 100;
-let replies: Reply[];
-let sent: unknown[];
+let backend: FakeBackend;
+let replies: FakeReply[];
 
 const ana = { id: 3, username: 'ana', name: 'Ana', lastname: 'García', phone: '+34 600 111 222' };
-const accepted = (worker: unknown = ana): Reply => ({
+const accepted = (worker: unknown = ana): FakeReply => ({
   status: 201,
   data: { session: { id: 9, worker } },
 });
 
-/** The network boundary: each POST /manager/scan gets the next queued reply after a round trip. */
-const backend: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({ url: config.url, body: JSON.parse(config.data) });
-  const reply = replies.shift() ?? accepted();
-  await new Promise((resolve) => setTimeout(resolve, roundTripMs));
-  if (reply === 'no reply') {
-    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  }
-  const response = { data: reply.data, status: reply.status, statusText: '', headers: {}, config };
-  if (reply.status < 300) return response;
-  throw new AxiosError(
-    `Request failed with status code ${reply.status}`,
-    'ERR_BAD_RESPONSE',
-    config,
-    {},
-    response,
-  );
-};
+const sent = () => backend.sentWith('POST').map(({ url, body }) => ({ url, body }));
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -92,9 +73,14 @@ const banner = () => screen.queryByText(es.scan_added_hint);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-04T08:15:00.000Z') });
-  ApiClient.defaults.adapter = backend;
   replies = [];
-  sent = [];
+  backend = installFakeBackend();
+  // Each scan gets the next queued reply after a round trip.
+  backend.on('POST', '/manager/scan', async () => {
+    const reply = replies.shift() ?? accepted();
+    await new Promise((resolve) => setTimeout(resolve, roundTripMs));
+    return reply;
+  });
   mockCamera.props = null;
   mockCamera.answer = null;
   jest.mocked(showAlert).mockClear();
@@ -139,7 +125,7 @@ describe('ManagerScanScreen', () => {
   it('sends a code held in view once, and again only 1200 ms after its reply', async () => {
     await openCamera();
     await read('KLV1-abc', 5);
-    expect(sent).toEqual([{ url: '/manager/scan', body: { qr: 'KLV1-abc' } }]);
+    expect(sent()).toEqual([{ url: '/manager/scan', body: { qr: 'KLV1-abc' } }]);
     expect(screen.getByText(es.loading)).toBeTruthy();
 
     // Still in flight, then locked after the reply.
@@ -149,18 +135,18 @@ describe('ManagerScanScreen', () => {
     expect(screen.queryByText(es.loading)).toBeNull();
     await advance(scanReleaseMs - 1);
     await read('KLV1-abc');
-    expect(sent).toHaveLength(1);
+    expect(sent()).toHaveLength(1);
 
     await advance(1);
     await read('KLV1-abc', 3);
-    expect(sent).toHaveLength(2);
-    expect(sent[1]).toEqual(sent[0]);
+    expect(sent()).toHaveLength(2);
+    expect(sent()[1]).toEqual(sent()[0]);
   });
 
   it('sends the decoded text parsed when it is JSON', async () => {
     await openCamera();
     await read('{"code":"KLV1-abc"}');
-    expect(sent).toEqual([{ url: '/manager/scan', body: { qr: { code: 'KLV1-abc' } } }]);
+    expect(sent()).toEqual([{ url: '/manager/scan', body: { qr: { code: 'KLV1-abc' } } }]);
   });
 
   it.each([
@@ -251,7 +237,7 @@ describe('ManagerScanScreen', () => {
       reply: { status: 500, data: {} },
       body: 'Request failed with status code 500',
     },
-  ] satisfies { name: string; reply: Reply; body: string }[])(
+  ] satisfies { name: string; reply: FakeReply; body: string }[])(
     'shows $name as an alert and changes nothing of the last scan',
     async ({ reply, body }) => {
       await openCamera();
@@ -271,7 +257,7 @@ describe('ManagerScanScreen', () => {
       // The lock is released after a refusal too.
       await advance(scanReleaseMs);
       await read('KLV1-a');
-      expect(sent).toHaveLength(3);
+      expect(sent()).toHaveLength(3);
     },
   );
 
