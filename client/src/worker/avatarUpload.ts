@@ -6,10 +6,10 @@ import { getToken } from '../core/TokenStorage';
 import { uploadFile } from '../platform/fileUpload';
 
 /** The server reads the photo by its bytes; the name only has to be a name. */
-export const avatarFileName = 'selfie.jpg';
+const avatarFileName = 'selfie.jpg';
 
 /** Accept JSON always; the bearer header only when a token is stored. */
-export function avatarHeaders(token: string | null): Record<string, string> {
+function avatarHeaders(token: string | null): Record<string, string> {
   return token
     ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
     : { Accept: 'application/json' };

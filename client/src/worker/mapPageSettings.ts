@@ -2,13 +2,7 @@ import Constants from 'expo-constants';
 import { apiBaseUrl } from '../core/ApiClient';
 import { defaultMapTileUrl } from '../core/buildSettings';
 import { pageAddress } from '../platform/pageAddress';
-
-export interface MapPageSettings {
-  /** Absolute address of the folder holding the library's script and stylesheet, ending in "/". */
-  libraryBaseUrl: string;
-  /** Tile address with {s}, {z}, {x} and {y}. */
-  tileUrlTemplate: string;
-}
+import type { MapPageSettings } from './zoneMapPage';
 
 const absolute = /^[a-z][a-z\d+.-]*:\/\//i;
 const originOf = (address: string) => /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i.exec(address)?.[0] ?? '';

@@ -1,5 +1,12 @@
 import { leafletFiles } from './leafletFiles';
-import type { MapPageSettings } from './mapPageSettings';
+
+/** Where the page takes its library and its tiles from (build settings). */
+export interface MapPageSettings {
+  /** Absolute address of the folder holding the library's script and stylesheet, ending in "/". */
+  libraryBaseUrl: string;
+  /** Tile address with {s}, {z}, {x} and {y}. */
+  tileUrlTemplate: string;
+}
 
 const attribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
