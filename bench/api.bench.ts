@@ -1,21 +1,62 @@
-// Load on the busiest read endpoints of a freshly seeded server, at rising concurrency, with the
-// server's memory before and after. Prints a table; asserts nothing.
-//   npm run bench                      embedded database (PGlite)
-//   DATABASE_URL=postgres://… npm run bench   a real PostgreSQL server
-//   BENCH_SECONDS=10 BENCH_CONNECTIONS=1,10,50 to change the run
-import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
+// Load on every read route, the scan and the sign-in of a server on the demo data with a busy
+// current day, at 1 and 50 connections, each figure set beside two yardsticks measured in the same
+// run: a bare Fastify JSON route and a raw `pg` route making as many round trips as the route does
+// (counted with pg_stat_statements where the server loads it). Prints ratios; exits 1 on any failed
+// request.
+//   npm run bench -w bench                         embedded database (PGlite) only
+//   DATABASE_URL=postgres://… npm run bench -w bench   also a fresh database on that server
+//   --short                                        1 s runs, for CI
+//   BENCH_SECONDS=10, DATABASE_POOL_SIZE=20        longer runs, another pool size
 import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { loadConfig } from '../server/src/config';
+import { zones } from '../server/src/db/schema';
+import { seedDemoIfEmpty } from '../server/src/seed/demoSeed';
+import { addBusyDay } from '../server/src/testing/busyDay';
+import { addDays, companyDay, weekdayIndex } from '../server/src/time/companyTime';
+import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
+import { freePort, repoRoot, startTsProcess, type RunningProcess } from './childProcesses';
+import { loadTest, type LoadFigures, type LoadRequest } from './loadTest';
+import { figure, ratio, textTable } from './textTable';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const seconds = Number(process.env.BENCH_SECONDS ?? 5);
-const connectionSteps = (process.env.BENCH_CONNECTIONS ?? '1,10,50').split(',').map(Number);
-const port = Number(process.env.BENCH_PORT ?? 18080);
-const baseUrl = `http://127.0.0.1:${port}/api`;
+const short = process.argv.includes('--short');
+const seconds = short ? 1 : Number(process.env.BENCH_SECONDS ?? 5);
+const levels = [1, 50] as const;
+type Level = (typeof levels)[number];
+const warmUpRequests = short ? 20 : 100;
+const scanAmount: Record<Level, number> = short ? { 1: 100, 50: 500 } : { 1: 500, 50: 5000 };
+const loginWarmUp = short ? 5 : 20;
+const config = loadConfig(process.env);
+const poolSize = String(config.databasePoolSize);
+const readGoal = 0.6;
+const scanP99GoalMs = 20;
+
+type Account = 'manager' | 'worker' | 'nobody';
+
+interface RouteSpec {
+  name: string;
+  who: Account;
+  request: LoadRequest;
+  /** Read routes carry the goal against the raw `pg` route. */
+  read: boolean;
+  /** Round trips the route is built to make, used where statements cannot be counted. */
+  trips: number;
+  /** Answers to wait for instead of a duration: each scan uses up a code. */
+  amount?: Record<Level, number>;
+  warmUp: number;
+}
+
+interface RouteResult {
+  kind: DatabaseKind;
+  spec: RouteSpec;
+  trips: number;
+  counted: boolean;
+  figures: Record<Level, LoadFigures>;
+  warmUp: LoadFigures;
+}
+
+type Figures = Record<Level, LoadFigures>;
 
 function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -23,113 +64,298 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return Math.round(kib / 102.4) / 10;
 }
 
-async function waitForServer(): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    try {
-      await fetch(`${baseUrl}/zones/current`);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error('the server did not start within 60 s');
-}
-
-async function signIn(username: string, password: string): Promise<string> {
-  const reply = await fetch(`${baseUrl}/login`, {
+async function signIn(origin: string, username: string, password: string): Promise<string> {
+  const reply = await fetch(`${origin}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, device_id: `dev-android-bench-${username}` }),
+    body: JSON.stringify({ username, password, device_id: `bench-${username}` }),
   });
   const body = (await reply.json()) as { token?: string; message?: string };
-  if (!body.token) throw new Error(`login of ${username} failed: ${body.message}`);
+  if (!body.token) throw new Error(`sign-in of ${username} failed: ${body.message}`);
   return body.token;
 }
 
-async function timedLogins(count: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i += 1) {
-    const started = performance.now();
-    await signIn('marta', process.env.DEMO_MANAGER_PASSWORD ?? 'manager123');
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b);
-}
-
-async function load(path: string, token: string, connections: number) {
-  const result = await autocannon({
-    url: `${baseUrl}${path}`,
-    headers: { authorization: `Bearer ${token}` },
-    connections,
-    duration: seconds,
+function routeSpecs(today: string, codes: string[]): RouteSpec[] {
+  let pastDay = addDays(today, -1);
+  while (weekdayIndex(pastDay) > 4) pastDay = addDays(pastDay, -1);
+  const read = (name: string, who: Account, trips: number): RouteSpec => ({
+    name,
+    who,
+    request: { path: `/api${name}` },
+    read: true,
+    trips,
+    warmUp: warmUpRequests,
   });
-  return {
-    rps: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    non2xx: result.non2xx + result.errors,
-  };
+  return [
+    read('/zones/current', 'worker', 2),
+    read('/manager/today', 'manager', 2),
+    read(`/manager/history/summary?month=${today.slice(0, 7)}`, 'manager', 2),
+    read(`/manager/history/day?date=${pastDay}`, 'manager', 2),
+    ...(['day', 'week', 'month', 'year'] as const).map((period) =>
+      read(`/dashboard?period=${period}`, 'worker', 2),
+    ),
+    {
+      name: 'POST /manager/scan',
+      who: 'manager',
+      request: {
+        method: 'POST',
+        path: '/api/manager/scan',
+        // Out of codes, the body has none and the request fails, which the table shows.
+        body: () => JSON.stringify({ qr: codes.pop() ?? null }),
+      },
+      read: false,
+      trips: 2,
+      amount: scanAmount,
+      warmUp: warmUpRequests,
+    },
+    {
+      name: 'POST /login',
+      who: 'nobody',
+      request: {
+        method: 'POST',
+        path: '/api/login',
+        body: () =>
+          JSON.stringify({
+            username: 'marta',
+            password: config.demo.managerPassword,
+            device_id: 'bench-marta',
+          }),
+      },
+      read: false,
+      trips: 3,
+      warmUp: loginWarmUp,
+    },
+  ];
 }
 
-const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-bench-'));
-const server = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: {
-    ...process.env,
-    PORT: String(port),
-    DATA_DIR: dataDir,
-    SEED_DEMO: 'first-start',
-    LOG_LEVEL: 'warn',
-    LOGIN_ATTEMPTS_PER_MINUTE: '10000',
-    WEB_DIR: join(dataDir, 'no-web-client'),
-  },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+async function measureLevels(origin: string, request: LoadRequest, amount?: Record<Level, number>) {
+  const figures = {} as Figures;
+  for (const connections of levels) {
+    figures[connections] = await loadTest(origin, request, {
+      connections,
+      seconds,
+      amount: amount?.[connections],
+    });
+  }
+  return figures;
+}
 
-try {
-  await waitForServer();
-  const pid = server.pid ?? 0;
-  const idleMiB = memoryMiB(pid, 'VmRSS');
-  const manager = await signIn('marta', process.env.DEMO_MANAGER_PASSWORD ?? 'manager123');
-  const worker = await signIn('ana', process.env.DEMO_WORKER_PASSWORD ?? 'worker123');
-  const month = new Date().toISOString().slice(0, 7);
-  const endpoints: [string, string][] = [
-    ['/manager/today', manager],
-    [`/manager/history/summary?month=${month}`, manager],
-    ['/dashboard?period=month', worker],
-    ['/zones/current', worker],
-  ];
+/** The yardsticks, each measured once per run when first needed. */
+class References {
+  private readonly pg = new Map<number, Promise<Figures>>();
+  private bare: Promise<Figures> | null = null;
 
-  console.log(
-    `Kelvora API, ${process.env.DATABASE_URL ? 'PostgreSQL' : 'PGlite'}, ${seconds} s per run`,
-  );
-  console.log('endpoint                                   conns   req/s   p50 ms   p99 ms  failed');
-  for (const [path, token] of endpoints) {
-    const rates: number[] = [];
-    for (const connections of connectionSteps) {
-      const figures = await load(path, token, connections);
-      rates.push(figures.rps);
-      console.log(
-        `${path.padEnd(42)} ${String(connections).padStart(5)} ${String(figures.rps).padStart(7)} ` +
-          `${String(figures.p50).padStart(8)} ${String(figures.p99).padStart(8)} ${String(figures.non2xx).padStart(7)}`,
-      );
+  constructor(
+    private readonly origin: string,
+    readonly hasPg: boolean,
+  ) {}
+
+  bareRoute(): Promise<Figures> {
+    this.bare ??= this.measure('/bare');
+    return this.bare;
+  }
+
+  pgRoute(trips: number): Promise<Figures> | null {
+    if (!this.hasPg) return null;
+    let figures = this.pg.get(trips);
+    if (!figures) {
+      figures = this.measure(`/pg/${trips}`);
+      this.pg.set(trips, figures);
     }
-    const scaling = (rates[rates.length - 1] / Math.max(1, rates[0])).toFixed(2);
+    return figures;
+  }
+
+  measured(): { name: string; figures: Promise<Figures> }[] {
+    return [
+      ...(this.bare ? [{ name: 'bare Fastify JSON route', figures: this.bare }] : []),
+      ...[...this.pg.entries()]
+        .sort(([a], [b]) => a - b)
+        .map(([trips, figures]) => ({ name: `raw pg, ${trips} round trips`, figures })),
+    ];
+  }
+
+  private async measure(path: string): Promise<Figures> {
+    await loadTest(this.origin, { path }, { connections: 1, amount: warmUpRequests });
+    return measureLevels(this.origin, { path });
+  }
+}
+
+async function benchDatabase(kind: DatabaseKind, references: References): Promise<RouteResult[]> {
+  const now = new Date();
+  const today = companyDay(now, config.timeZone);
+  const { database, filled: codes } = await createBenchDatabase(kind, async (db) => {
+    await seedDemoIfEmpty(db, config, now);
+    const [zone] = await db.select({ id: zones.id }).from(zones).limit(1);
+    const codeCount = scanAmount[1] + scanAmount[50] + warmUpRequests;
+    return addBusyDay(db, {
+      zoneId: zone.id,
+      sessions: 50,
+      codes: codeCount,
+      now,
+      timeZone: config.timeZone,
+    });
+  });
+  let server: RunningProcess | null = null;
+  try {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      ...database.serverEnv,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      LOGIN_ATTEMPTS_PER_MINUTE: '10000',
+      DATABASE_POOL_SIZE: poolSize,
+      WEB_DIR: join(tmpdir(), 'kelvora-bench-no-web-client'),
+    };
+    if (kind === 'PGlite') delete env.DATABASE_URL;
+    delete env.SEED_DEMO;
+    server = await startTsProcess('src/main.ts', {
+      cwd: join(repoRoot, 'server'),
+      env,
+      readyUrl: `${origin}/api/zones/current`,
+    });
+    const idleMiB = memoryMiB(server.pid, 'VmRSS');
+    const tokens: Record<Account, string | null> = {
+      manager: await signIn(origin, 'marta', config.demo.managerPassword),
+      worker: await signIn(origin, 'ana', config.demo.workerPassword),
+      nobody: null,
+    };
+
+    const results: RouteResult[] = [];
+    for (const spec of routeSpecs(today, codes)) {
+      const token = tokens[spec.who];
+      const request: LoadRequest = {
+        ...spec.request,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+      };
+      // Requests still queued from the previous run finish first, so their statements are not counted.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await database.statements?.reset();
+      const warmUp = await loadTest(origin, request, { connections: 1, amount: spec.warmUp });
+      const statements = await database.statements?.count();
+      const trips =
+        statements === undefined
+          ? spec.trips
+          : Math.round((statements / warmUp.requests) * 10) / 10;
+      const figures = await measureLevels(origin, request, spec.amount);
+      results.push({ kind, spec, trips, counted: statements !== undefined, figures, warmUp });
+      await references.bareRoute();
+      if (kind === 'PostgreSQL') await references.pgRoute(Math.max(1, Math.round(trips)));
+      console.error(`  ${kind} ${spec.name}: done`);
+    }
     console.log(
-      `${''.padEnd(42)} throughput ×${scaling} from ${connectionSteps[0]} to ${connectionSteps.at(-1)} connections`,
+      `${kind} server memory: ${idleMiB} MiB idle, ${memoryMiB(server.pid, 'VmRSS')} MiB after the runs, peak ${memoryMiB(server.pid, 'VmHWM')} MiB`,
+    );
+    return results;
+  } finally {
+    await server?.stop();
+    await database.drop();
+  }
+}
+
+async function printTables(results: RouteResult[], references: References): Promise<string[]> {
+  const bare = await references.bareRoute();
+  const missed: string[] = [];
+  for (const level of levels) {
+    const referenceRows: string[][] = [];
+    for (const reference of references.measured()) {
+      const f = (await reference.figures)[level];
+      referenceRows.push([reference.name, figure(f.rps), figure(f.p50), figure(f.p99)]);
+    }
+    console.log(`\nYardsticks, ${level} connection${level === 1 ? '' : 's'}`);
+    console.log(textTable(['route', 'req/s', 'p50 ms', 'p99 ms'], referenceRows));
+
+    const rows: string[][] = [];
+    for (const result of results) {
+      const f = result.figures[level];
+      const pg = (await references.pgRoute(Math.max(1, Math.round(result.trips))))?.[level];
+      const b = bare[level];
+      rows.push([
+        `${result.kind === 'PGlite' ? 'PGlite ' : 'pg '} ${result.spec.name}`,
+        result.kind === 'PGlite' ? '—' : `${result.trips}${result.counted ? '' : '*'}`,
+        figure(f.rps),
+        figure(f.p50),
+        figure(f.p99),
+        ratio(f.rps / b.rps),
+        ratio(f.p50 / b.p50),
+        ratio(f.p99 / b.p99),
+        pg && result.kind === 'PostgreSQL' ? ratio(f.rps / pg.rps) : '—',
+        pg && result.kind === 'PostgreSQL' ? ratio(f.p50 / pg.p50) : '—',
+        pg && result.kind === 'PostgreSQL' ? ratio(f.p99 / pg.p99) : '—',
+        String(f.failed),
+      ]);
+      if (level === 50 && result.kind === 'PostgreSQL' && pg) {
+        if (result.spec.read && f.rps / pg.rps < readGoal) {
+          missed.push(`${result.spec.name}: ${ratio(f.rps / pg.rps)} of raw pg (goal ${readGoal})`);
+        }
+        if (result.spec.name.includes('scan') && f.p99 >= scanP99GoalMs) {
+          missed.push(
+            `${result.spec.name}: p99 ${figure(f.p99)} ms (goal under ${scanP99GoalMs} ms)`,
+          );
+        }
+      }
+    }
+    console.log(
+      `\nRoutes, ${level} connection${level === 1 ? '' : 's'} (÷bare, ÷pg: the route's figure over the yardstick's)`,
+    );
+    console.log(
+      textTable(
+        [
+          'route',
+          'trips',
+          'req/s',
+          'p50 ms',
+          'p99 ms',
+          'req/s ÷bare',
+          'p50 ÷bare',
+          'p99 ÷bare',
+          'req/s ÷pg',
+          'p50 ÷pg',
+          'p99 ÷pg',
+          'failed',
+        ],
+        rows,
+      ),
     );
   }
+  if (results.some((result) => !result.counted && result.kind === 'PostgreSQL')) {
+    console.log('* trips as built: this PostgreSQL server does not load pg_stat_statements');
+  }
+  return missed;
+}
 
-  const logins = await timedLogins(20);
+const kinds: DatabaseKind[] = process.env.DATABASE_URL ? ['PostgreSQL', 'PGlite'] : ['PGlite'];
+const referencePort = await freePort();
+const referenceOrigin = `http://127.0.0.1:${referencePort}`;
+const referenceServer = await startTsProcess('referenceServer.ts', {
+  cwd: join(repoRoot, 'bench'),
+  env: { ...process.env, PORT: String(referencePort), DATABASE_POOL_SIZE: poolSize },
+  readyUrl: `${referenceOrigin}/bare`,
+});
+try {
+  const references = new References(referenceOrigin, Boolean(process.env.DATABASE_URL));
+  const results: RouteResult[] = [];
+  for (const kind of kinds) results.push(...(await benchDatabase(kind, references)));
   console.log(
-    `login (scrypt), 20 in a row: median ${logins[10].toFixed(1)} ms, slowest ${logins[19].toFixed(1)} ms`,
+    `\nKelvora API, ${kinds.join(' and ')}, ${short ? 'short form, ' : ''}${seconds} s per run, pool of ${poolSize}, demo data with ${50} sessions today`,
   );
-  console.log(
-    `server memory: ${idleMiB} MiB idle after seeding, ${memoryMiB(pid, 'VmRSS')} MiB after the runs, peak ${memoryMiB(pid, 'VmHWM')} MiB`,
-  );
+  const missed = await printTables(results, references);
+  if (kinds.includes('PostgreSQL')) {
+    console.log(
+      missed.length === 0
+        ? '\nGoals at 50 connections on PostgreSQL: all met'
+        : `\nGoals missed at 50 connections on PostgreSQL:\n  ${missed.join('\n  ')}`,
+    );
+  }
+  for (const result of results) {
+    const runs = [result.warmUp, ...levels.map((level) => result.figures[level])];
+    const failures = runs.map((run) => run.failures).filter(Boolean);
+    if (failures.length === 0) continue;
+    console.error(`FAILED requests: ${result.kind} ${result.spec.name}: ${failures.join('; ')}`);
+    process.exitCode = 1;
+  }
 } finally {
-  server.kill('SIGTERM');
-  await new Promise((resolve) => server.once('exit', resolve));
-  await rm(dataDir, { recursive: true, force: true });
+  await referenceServer.stop();
 }

@@ -10,6 +10,7 @@ describe('loadConfig', () => {
       timeZone: 'Europe/Madrid',
       qrTtlMinutes: 60,
       logLevel: 'info',
+      databasePoolSize: 10,
     });
   });
 
@@ -19,6 +20,7 @@ describe('loadConfig', () => {
       COMPANY_TIME_ZONE: 'Mars/Olympus',
       DATABASE_URL: 'mysql://x',
       QR_TTL_MINUTES: '0',
+      DATABASE_POOL_SIZE: 'many',
     };
     const message = (() => {
       try {

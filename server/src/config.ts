@@ -8,6 +8,8 @@ export interface Config {
   host: string;
   /** A PostgreSQL address; null means the embedded database in `dataDir`. */
   databaseUrl: string | null;
+  /** Connections the server keeps to PostgreSQL (the embedded database has one). */
+  databasePoolSize: number;
   dataDir: string;
   webDir: string;
   timeZone: string;
@@ -97,6 +99,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     port: number('PORT', 8080, 0, 65535),
     host: text('HOST', '127.0.0.1'),
     databaseUrl,
+    databasePoolSize: number('DATABASE_POOL_SIZE', 10, 1, 1000),
     dataDir: path.resolve(text('DATA_DIR', path.join(repoRoot, 'server', 'data'))),
     webDir: path.resolve(text('WEB_DIR', path.join(repoRoot, 'client', 'dist'))),
     timeZone,

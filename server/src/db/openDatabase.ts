@@ -39,11 +39,15 @@ pg.types.setTypeParser(pg.types.builtins.DATE, (value: string) => value);
 export async function openDatabase(options: {
   databaseUrl: string | null;
   dataDir: string;
+  databasePoolSize?: number;
   /** An embedded database already open, such as a test's clone of a migrated one. */
   pglite?: PGlite;
 }): Promise<Database> {
   if (options.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.databasePoolSize ?? 10,
+    });
     const db = drizzlePg(pool, { schema });
     try {
       // Instances starting together take turns, so each migration runs once.

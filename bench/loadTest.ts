@@ -1,0 +1,72 @@
+// One load run with autocannon, reduced to the figures the tables print. Latencies are taken from
+// every response at full resolution (autocannon's own histogram keeps whole milliseconds, too
+// coarse for one connection).
+import autocannon from 'autocannon';
+
+export interface LoadRequest {
+  method?: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  /** A new body for every request (a scan needs a fresh code each time). */
+  body?: () => string;
+}
+
+export interface LoadFigures {
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+  /** Status codes of the failures, for the message when there are any. */
+  failures: string;
+}
+
+const percentile = (sorted: number[], share: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+
+/** Runs for `seconds`, or until `amount` requests are answered when given. */
+export async function loadTest(
+  origin: string,
+  request: LoadRequest,
+  run: { connections: number; seconds?: number; amount?: number },
+): Promise<LoadFigures> {
+  const { body } = request;
+  const times: number[] = [];
+  const started = performance.now();
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const instance = autocannon(
+      {
+        url: origin,
+        connections: run.connections,
+        ...(run.amount ? { amount: run.amount } : { duration: run.seconds ?? 5 }),
+        requests: [
+          {
+            method: request.method ?? 'GET',
+            path: request.path,
+            headers: {
+              ...(body ? { 'content-type': 'application/json' } : {}),
+              ...request.headers,
+            },
+            ...(body ? { setupRequest: (raw) => ({ ...raw, body: body() }) } : {}),
+          },
+        ],
+      },
+      (error, done) => (error ? reject(error) : resolve(done)),
+    );
+    instance.on('response', (_client, _status, _bytes, milliseconds) => times.push(milliseconds));
+  });
+  const elapsedSeconds = (performance.now() - started) / 1000;
+  times.sort((a, b) => a - b);
+  const failures = Object.entries(result.statusCodeStats ?? {})
+    .filter(([status]) => !status.startsWith('2'))
+    .map(([status, stats]) => `${stats.count ?? 0}×${status}`);
+  if (result.errors > 0) failures.push(`${result.errors} errors`);
+  return {
+    requests: times.length,
+    rps: times.length / elapsedSeconds,
+    p50: percentile(times, 0.5),
+    p99: percentile(times, 0.99),
+    failed: result.non2xx + result.errors,
+    failures: failures.join(', '),
+  };
+}
