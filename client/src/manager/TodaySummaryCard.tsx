@@ -25,6 +25,7 @@ export function TodaySummaryCard({
       </View>
       <Pressable
         role="button"
+        aria-label={translate('edit_selected')}
         onPress={onEditSelected}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >

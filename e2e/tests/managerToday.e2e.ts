@@ -1,0 +1,141 @@
+// The manager's today list against the real system, on a phone whose clock runs in another zone
+// than the company's: a worker scanned in through the API shows up, a corrected end gives the
+// worked time, and the start left alone keeps its instant.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  paths,
+  type CurrentZonesReply,
+  type IssueQrReply,
+  type ScanReply,
+  type TodayReply,
+} from '@kelvora/domain';
+import type { Page } from 'playwright-core';
+import { ar } from '../../client/src/i18n/ar';
+import { es } from '../../client/src/i18n/es';
+import { fr } from '../../client/src/i18n/fr';
+import {
+  apiCall,
+  apiSignIn,
+  demo,
+  demoZoneCentre,
+  openLogin,
+  presetDeviceId,
+  signIn,
+} from '../support/accounts';
+import { phonePage, screenshot } from '../support/browser';
+import { useSystemAndBrowser } from '../support/suite';
+
+const suite = useSystemAndBrowser();
+const managerDevice = 'e2e-today-marta';
+// UTC all year, an hour or two behind the company's Madrid.
+const phoneZone = 'Atlantic/Reykjavik';
+
+/** The demo worker asks for a code inside the zone and the manager scans it. */
+async function scanWorkerIn(baseUrl: string, managerToken: string) {
+  const token = await apiSignIn(baseUrl, demo.worker, 'e2e-today-ana');
+  const zones = await apiCall<CurrentZonesReply>(baseUrl, token, 'GET', paths.currentZones);
+  const issued = await apiCall<IssueQrReply>(baseUrl, token, 'POST', paths.workerQr, {
+    zone_id: zones.body.zones[0].id,
+    ...demoZoneCentre,
+  });
+  assert.equal(issued.status, 200);
+  const scanned = await apiCall<ScanReply>(baseUrl, managerToken, 'POST', paths.managerScan, {
+    qr: issued.body.qr_string,
+  });
+  assert.equal(scanned.status, 200);
+  return scanned.body.session;
+}
+
+/** HH:MM of an instant on the phone's clock. */
+const phoneHHmm = (instant: number) =>
+  new Intl.DateTimeFormat('en-GB', {
+    timeZone: phoneZone,
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(instant);
+
+/** Waits until the edit sheet has faded in, so that a screenshot shows it as the manager sees it. */
+async function sheetShown(page: Page) {
+  await page.waitForFunction(() => {
+    const sheet = document.querySelector('[role="dialog"]');
+    for (let node = sheet; node; node = node.parentElement) {
+      if (getComputedStyle(node).opacity !== '1') return false;
+    }
+    return sheet !== null;
+  });
+}
+
+const wholeMinute = (instant: number) => Math.floor(instant / 60_000) * 60_000;
+
+/** The language button of the tab shown; the tabs visited before stay alive behind it. */
+async function pressFlag(page: Page, flag: string) {
+  await page.getByRole('button', { name: flag, exact: true }).filter({ visible: true }).click();
+}
+
+test('a scanned worker is listed today and a corrected end shows the worked time', async () => {
+  const { baseUrl } = suite.system;
+  const managerToken = await apiSignIn(baseUrl, demo.manager, managerDevice);
+  const session = await scanWorkerIn(baseUrl, managerToken);
+  assert.ok(session.start_time);
+  const start = Date.parse(session.start_time);
+
+  const { context, page, errors } = await phonePage(suite.browser, { timezoneId: phoneZone });
+  await presetDeviceId(context, managerDevice);
+  await openLogin(page, baseUrl);
+  await signIn(page, demo.manager.username, demo.manager.password);
+  await page.getByText(es.today, { exact: true }).last().click();
+
+  const row = page.getByRole('checkbox', { name: 'Ana García' });
+  await row.waitFor();
+  const today = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
+  await page.getByText(`${es.manage_today_workers} • ${today.body.date}`).waitFor();
+  await page.getByText(`${es.workers}: ${today.body.sessions.length}`).waitFor();
+  await row.getByText(`${es.missing} ${es.end_lc}`).waitFor();
+  await row.getByText(`${es.start}: ${phoneHHmm(start)} • ${es.end}: — • ${es.rest}: 0m`).waitFor();
+  await screenshot(page, 'today-1-listed');
+
+  await row.click();
+  assert.equal(await row.getAttribute('aria-checked'), 'true');
+  await page.getByText(`1 ${es.selected} — ${es.bulk_hint}`).waitFor();
+  await row.getByRole('button', { name: es.edit_times }).click();
+  const sheet = page.getByRole('dialog', { name: es.edit_times });
+  await sheet.getByText('Ana García • +34 600 111 222').waitFor();
+  assert.equal(await sheet.getByPlaceholder(es.hhmm_placeholder).inputValue(), phoneHHmm(start));
+  assert.equal(await row.getAttribute('aria-checked'), 'true', 'Edit times does not toggle');
+
+  const end = wholeMinute(start) + 60 * 60_000;
+  await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill(phoneHHmm(end));
+  await sheetShown(page);
+  await screenshot(page, 'today-2-edit');
+  await sheet.getByRole('button', { name: es.save, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await row.getByText(`${es.worked}: 1h 00min`).waitFor();
+  assert.equal(await row.getByText(`${es.missing} ${es.end_lc}`).count(), 0);
+  await screenshot(page, 'today-3-saved');
+
+  const after = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
+  const stored = after.body.sessions.find((candidate) => candidate.id === session.id);
+  assert.equal(
+    Date.parse(stored?.start_time ?? ''),
+    wholeMinute(start),
+    'the start kept its minute',
+  );
+  assert.equal(Date.parse(stored?.end_time ?? ''), end);
+
+  for (const [flag, table, name] of [
+    ['🇪🇸', fr, 'fr'],
+    ['🇫🇷', ar, 'ar'],
+  ] as const) {
+    await pressFlag(page, flag);
+    await page.getByText(table.manage_today_workers, { exact: false }).waitFor();
+    await page.getByRole('button', { name: table.edit_selected, exact: true }).click();
+    await page.getByRole('dialog', { name: table.edit_selected }).waitFor();
+    await sheetShown(page);
+    await screenshot(page, `today-4-bulk-${name}`);
+    await page.getByRole('button', { name: table.cancel, exact: true }).click();
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
