@@ -90,8 +90,10 @@ const styles = StyleSheet.create({
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dot: { width: 12, height: 12, borderRadius: 6 },
+  // Arabic too reads in the same left-to-right layout, not aligned by its script.
   status: {
     flex: 1,
+    textAlign: 'left',
     fontSize: 15,
     fontWeight: '800',
     textTransform: 'uppercase',
@@ -99,8 +101,8 @@ const styles = StyleSheet.create({
   },
   refresh: { padding: 6, borderRadius: 10, backgroundColor: colors.background },
   half: { opacity: 0.5 },
-  zoneName: { fontSize: 17, fontWeight: '700', color: colors.text },
-  distance: { fontSize: 14, color: colors.textSoft },
+  zoneName: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'left' },
+  distance: { fontSize: 14, color: colors.textSoft, textAlign: 'left' },
   qrButton: {
     marginTop: 8,
     height: 50,

@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     gap: 14,
   },
   titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '800', color: colors.text },
+  title: { flex: 1, fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'left' },
   close: { padding: 4 },
   code: {
     width: 272,
