@@ -74,12 +74,7 @@ export function ManagerDayDetailsScreen() {
           />
         )}
       />
-      <SessionEditSheet
-        form={correction.form}
-        onChange={correction.setField}
-        onSave={() => void correction.saveEdit()}
-        onClose={correction.closeForm}
-      />
+      <SessionEditSheet {...correction.sheet} />
     </SafeAreaView>
   );
 }

@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
-  monthLabel: { fontSize: 18, fontWeight: '700', color: colors.text, textTransform: 'capitalize' },
+  monthLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
   weekdays: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 6 },
   weekday: {
     flex: 1,

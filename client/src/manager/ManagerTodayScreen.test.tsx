@@ -139,6 +139,17 @@ describe('ManagerTodayScreen', () => {
     expect(screen.getAllByText(`${en.missing} ${en.end_lc}`)).toHaveLength(1);
   });
 
+  it('keeps the row and the form when a success reply carries no session', async () => {
+    backend.on('PATCH', '/manager/sessions/1', { status: 200, data: { ok: true } });
+    await showToday();
+    fireEvent.press(editButtons()[0]);
+    fireEvent.changeText(field(en.hhmm_placeholder_finish), '17:30');
+    await save();
+    expect(showAlert).toHaveBeenCalledWith(en.error, en.err_unknown);
+    expect(screen.getByText(en.time_format_hint)).toBeTruthy();
+    expect(screen.getByText('Start: 08:00 • End: — • Rest: 0m')).toBeTruthy();
+  });
+
   it.each([
     { name: 'an empty rest sends 0', rest: '', sent: 0 },
     { name: 'blanks around 15 send 15', rest: '  15 ', sent: 15 },

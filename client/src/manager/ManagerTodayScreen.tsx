@@ -83,12 +83,7 @@ export function ManagerTodayScreen() {
           />
         )}
       />
-      <SessionEditSheet
-        form={correction.form}
-        onChange={correction.setField}
-        onSave={() => void correction.saveEdit()}
-        onClose={correction.closeForm}
-      />
+      <SessionEditSheet {...correction.sheet} />
     </SafeAreaView>
   );
 }

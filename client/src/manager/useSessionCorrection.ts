@@ -197,5 +197,8 @@ export function useSessionCorrection({
     [editable, sessions, replaceRows],
   );
 
-  return { form, openEdit, openBulkEdit, setField, closeForm, saveEdit, changeRest };
+  // What the screen's edit sheet is drawn from.
+  const sheet = { form, onChange: setField, onSave: () => void saveEdit(), onClose: closeForm };
+
+  return { openEdit, openBulkEdit, changeRest, sheet };
 }
