@@ -4,6 +4,9 @@ jest.mock('./src/platform/keyValueStore');
 jest.mock('./src/platform/alert');
 jest.mock('./src/platform/toast');
 jest.mock('./src/platform/randomBytes');
+// The native web view and uploader have no native side under jest: a fake page and a recorder.
+jest.mock('./src/platform/WebPageView');
+jest.mock('./src/platform/fileUpload');
 
 // Glyph fonts count as loaded, so icons draw at once instead of updating after each test.
 jest.mock('expo-font', () => ({

@@ -9,7 +9,6 @@ import { setLanguage } from '../i18n/localization';
 import { showAlert } from '../platform/alert';
 import { MapScreen } from './MapScreen';
 
-jest.mock('../platform/WebPageView');
 jest.mock('expo-location', () => ({
   Accuracy: { High: 4 },
   requestForegroundPermissionsAsync: jest.fn(),

@@ -8,8 +8,6 @@ import { showAlert } from '../platform/alert';
 import { uploadFile, type UploadReply } from '../platform/fileUpload';
 import { WorkerSelfieScreen } from './WorkerSelfieScreen';
 
-jest.mock('../platform/fileUpload');
-
 /** The camera service: its permission answers and the picture it takes. */
 const mockCamera = {
   permission: null as { granted: boolean } | null,

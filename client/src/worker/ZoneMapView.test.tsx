@@ -2,7 +2,6 @@ import type { Zone } from '@kelvora/domain';
 import { act, render } from '@testing-library/react-native';
 import { ZoneMapView } from './ZoneMapView';
 
-jest.mock('../platform/WebPageView');
 const { fakePage } =
   jest.requireMock<typeof import('../platform/__mocks__/WebPageView')>('../platform/WebPageView');
 
