@@ -1,19 +1,13 @@
 import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
+import { serverRootOf } from '../core/serverRoot';
 
 const wasmFile = 'zxing_reader.wasm';
 
 let prepared = false;
 
-/**
- * Where our server serves the decoder's wasm: its root is the API's base address without the
- * final "/api", read against the page (the web build's base is the relative "/api").
- */
+/** Where our server serves the decoder's wasm. */
 export function qrDecoderWasmUrl(apiBaseUrl: string, pageUrl: string): string {
-  const root = new URL(apiBaseUrl, pageUrl).href
-    .replace(/[?#].*$/, '')
-    .replace(/\/+$/, '')
-    .replace(/\/api$/, '');
-  return `${root}/vendor/zxing/${wasmFile}`;
+  return `${serverRootOf(apiBaseUrl, pageUrl)}/vendor/zxing/${wasmFile}`;
 }
 
 /**
