@@ -1,3 +1,5 @@
+import { existsSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
   AdminError,
@@ -9,7 +11,9 @@ import {
   setPassword,
   setSuspended,
 } from './admin/adminActions';
-import { ConfigError, loadConfig } from './config';
+import { formatCorrections, listCorrections, type CorrectionFilter } from './admin/correctionLog';
+import { exportPayroll } from './admin/payrollExport';
+import { ConfigError, loadConfig, type Config } from './config';
 import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
 import { openDatabase, type Db } from './db/openDatabase';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
@@ -27,6 +31,11 @@ const usage = `Usage: npm run admin -w server -- <command> [options]
   zone:assign   --username U --zone ZONE_ID
   ledger:add    --username U --type payment|withdrawal --amount EUR [--note TEXT]
   seed --demo                         (only into a database without users)
+  payroll:export --month YYYY-MM [--out FOLDER]
+                writes payroll-YYYY-MM-sessions.csv and payroll-YYYY-MM-ledger.csv
+                (times in COMPANY_TIME_ZONE; an existing file is never overwritten)
+  corrections:list (--session SESSION_ID | --date YYYY-MM-DD)
+                who changed a session or a day's sessions, when, and each value before and after
 
 Write negative numbers with an equals sign: --longitude=-3.7038.
 The database is the one the server uses: DATABASE_URL, or the embedded one in DATA_DIR.`;
@@ -50,6 +59,10 @@ const options = {
   amount: { type: 'string' },
   note: { type: 'string' },
   demo: { type: 'boolean' },
+  month: { type: 'string' },
+  out: { type: 'string' },
+  session: { type: 'string' },
+  date: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
 
@@ -79,7 +92,44 @@ function oneOf<T extends string>(value: string, allowed: readonly T[], name: str
   return value as T;
 }
 
-async function run(command: string | undefined, values: Values, db: Db): Promise<string> {
+/** Both files of a month, or neither: an earlier export is never overwritten. */
+async function writePayroll(db: Db, values: Values, config: Config): Promise<string> {
+  const exported = await exportPayroll(db, required(values, 'month'), config.timeZone);
+  // npm runs the script in server/; a relative --out means the folder the operator typed it in.
+  const folder = path.resolve(process.env.INIT_CWD ?? process.cwd(), values.out ?? '.');
+  const files = {
+    sessions: path.join(folder, `payroll-${exported.month}-sessions.csv`),
+    ledger: path.join(folder, `payroll-${exported.month}-ledger.csv`),
+  };
+  for (const file of Object.values(files)) {
+    if (existsSync(file))
+      throw new AdminError(`${file} already exists; move it or choose another --out`);
+  }
+  writeFileSync(files.sessions, exported.sessions, { flag: 'wx' });
+  writeFileSync(files.ledger, exported.ledger, { flag: 'wx' });
+  return [
+    `wrote ${exported.sessionCount} sessions to ${files.sessions}`,
+    `wrote ${exported.ledgerCount} ledger entries to ${files.ledger}`,
+  ].join('\n');
+}
+
+function correctionFilter(values: Values): CorrectionFilter {
+  if ((values.session === undefined) === (values.date === undefined)) {
+    throw new AdminError('give either --session SESSION_ID or --date YYYY-MM-DD');
+  }
+  if (values.date !== undefined) return { date: values.date };
+  const sessionId = numberOption(values, 'session');
+  if (sessionId === null || !Number.isSafeInteger(sessionId) || sessionId < 1)
+    throw new AdminError('--session must be a session id');
+  return { sessionId };
+}
+
+async function run(
+  command: string | undefined,
+  values: Values,
+  db: Db,
+  config: Config,
+): Promise<string> {
   switch (command) {
     case 'user:create': {
       const user = await createUser(db, {
@@ -133,11 +183,17 @@ async function run(command: string | undefined, values: Values, db: Db): Promise
     }
     case 'seed': {
       if (!values.demo) throw new AdminError('seed needs --demo');
-      const config = loadConfig();
       const seeded = await seedDemoIfEmpty(db, config);
       return seeded
         ? ['demo data seeded', ...describeDemoSignIns(config)].join('\n')
         : 'the database already has users; nothing seeded';
+    }
+    case 'payroll:export':
+      return writePayroll(db, values, config);
+    case 'corrections:list': {
+      const filter = correctionFilter(values);
+      const entries = await listCorrections(db, filter, config.timeZone);
+      return formatCorrections(entries, filter, config.timeZone);
     }
     default:
       throw new AdminError(command ? `unknown command "${command}"\n\n${usage}` : usage);
@@ -160,7 +216,7 @@ async function main() {
   if (!config.databaseUrl) lockDataFolder(config.dataDir);
   const database = await openDatabase(config);
   try {
-    console.log(await run(parsed.positionals[0], parsed.values, database.db));
+    console.log(await run(parsed.positionals[0], parsed.values, database.db, config));
   } finally {
     await database.close();
   }

@@ -57,11 +57,11 @@ export function createTestStore(options: { onDisk?: boolean } = {}): TestStore {
   const name = `kelvora_t_${randomBytes(6).toString('hex')}`;
   const url = new URL(serverUrl);
   url.pathname = `/${name}`;
-  const admin = async (statement: string) => {
+  const admin = async (work: (client: pg.Client) => Promise<unknown>) => {
     const client = new pg.Client({ connectionString: serverUrl });
     await client.connect();
     try {
-      await client.query(statement);
+      await work(client);
     } finally {
       await client.end();
     }
@@ -70,13 +70,26 @@ export function createTestStore(options: { onDisk?: boolean } = {}): TestStore {
   return {
     open: async () => {
       if (!created) {
-        await admin(`create database ${name}`);
+        await admin((client) => client.query(`create database ${name}`));
         created = true;
       }
       return openDatabase({ databaseUrl: url.toString(), dataDir: '' });
     },
     destroy: async () => {
-      if (created) await admin(`drop database if exists ${name} with (force)`);
+      if (!created) return;
+      await admin(async (client) => {
+        // A closed pool's connections may still be on their way out; forcing one then makes it
+        // report an error that nothing listens to any more, which fails the run.
+        for (let wait = 0; wait < 50; wait++) {
+          const { rows } = await client.query<{ n: number }>(
+            'select count(*)::int as n from pg_stat_activity where datname = $1',
+            [name],
+          );
+          if (rows[0].n === 0) break;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        await client.query(`drop database if exists ${name} with (force)`);
+      });
     },
     serverEnv: { DATABASE_URL: url.toString() },
   };
