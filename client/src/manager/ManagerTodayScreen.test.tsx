@@ -259,6 +259,20 @@ describe('ManagerTodayScreen', () => {
     ]);
   });
 
+  it('sends a bulk save only to the sessions a reload kept', async () => {
+    await showToday();
+    fireEvent.press(row('Ana'));
+    fireEvent.press(row('Luis'));
+    fireEvent.press(screen.getByRole('button', { name: en.edit_selected }));
+    listed = [luis, eva];
+    await act(async () => useScanSignalStore.getState().bumpScan());
+    fireEvent.changeText(field('0'), '5');
+    await save();
+    expect(backend.sentWith('PATCH').map((request) => request.url)).toEqual([
+      '/manager/sessions/2',
+    ]);
+  });
+
   it('keeps rows and day after a failed reload', async () => {
     await showToday();
     backend.on('GET', '/manager/today', 'no reply');

@@ -160,9 +160,18 @@ export function useSessionCorrection({
       showAlert(translate('error'), translate('err_unknown'));
       return;
     }
-    const ids =
-      form.bulkIds.length > 0 ? form.bulkIds : form.editingId === null ? [] : [form.editingId];
-    if (ids.length === 0) return;
+    const bulkMode = form.bulkIds.length > 0;
+    // A reload while the form was open may have removed some of the sessions it was opened for.
+    const listed = new Set(sessions.map((session) => session.id));
+    const ids = bulkMode
+      ? form.bulkIds.filter((id) => listed.has(id))
+      : form.editingId === null
+        ? []
+        : [form.editingId];
+    if (ids.length === 0) {
+      if (bulkMode) showAlert(translate('attention'), translate('no_selection'));
+      return;
+    }
 
     const body = { start_time: times.start_time, end_time: times.end_time, rest_minutes: rest };
     const opened = opening.current;
