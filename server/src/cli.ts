@@ -1,4 +1,4 @@
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import {
@@ -105,8 +105,13 @@ async function writePayroll(db: Db, values: Values, config: Config): Promise<str
     if (existsSync(file))
       throw new AdminError(`${file} already exists; move it or choose another --out`);
   }
-  writeFileSync(files.sessions, exported.sessions, { flag: 'wx' });
-  writeFileSync(files.ledger, exported.ledger, { flag: 'wx' });
+  try {
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(files.sessions, exported.sessions, { flag: 'wx' });
+    writeFileSync(files.ledger, exported.ledger, { flag: 'wx' });
+  } catch (error) {
+    throw new AdminError(`could not write the export to ${folder}: ${(error as Error).message}`);
+  }
   return [
     `wrote ${exported.sessionCount} sessions to ${files.sessions}`,
     `wrote ${exported.ledgerCount} ledger entries to ${files.ledger}`,
