@@ -1,8 +1,11 @@
 import type { DashboardSummary, Period } from '@kelvora/domain';
+import { inArray } from 'drizzle-orm';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addLedgerEntry } from '../admin/adminActions';
 import { workSessions } from '../db/schema';
 import { startFixture, type Fixture } from '../testing/testServer';
+import { centsText, earnedCents, toCents, workedMinutes } from './workedTime';
 
 let f: Fixture;
 
@@ -44,11 +47,11 @@ beforeAll(async () => {
 });
 afterAll(() => f.close());
 
-const dashboard = async (period: Period): Promise<DashboardSummary> => {
+const dashboard = async (period: Period, token = f.tokens.worker): Promise<DashboardSummary> => {
   const reply = await f.app.inject({
     method: 'GET',
     url: `/api/dashboard?period=${period}`,
-    headers: f.bearer(f.tokens.worker),
+    headers: f.bearer(token),
   });
   expect(reply.statusCode).toBe(200);
   return reply.json();
@@ -165,5 +168,64 @@ describe('GET /dashboard', () => {
       { label: '11/03', earnings: 40, hours: 4 },
       { label: '12/03', earnings: 0, hours: 0 },
     ]);
+  });
+
+  it('sums the earnings to date in the database exactly as the rule for one session does', async () => {
+    const minute = 60_000;
+    const draft = fc.record({
+      daysBack: fc.integer({ min: 0, max: 60 }),
+      startMs: fc.integer({ min: 0, max: 86_400_000 - 1 }),
+      // Spans on and around the half minute, where rounding could part ways.
+      spanMs: fc.oneof(
+        fc.integer({ min: 0, max: 12 * 60 * minute }),
+        fc
+          .tuple(fc.integer({ min: 0, max: 600 }), fc.constantFrom(29_999, 30_000, 30_001))
+          .map(([minutes, extra]) => minutes * minute + extra),
+      ),
+      // A start never recorded earns nothing (open sessions would clash on their one-a-day index).
+      startMissing: fc.boolean(),
+      rest: fc.integer({ min: 0, max: 720 }),
+      rate: fc.constantFrom('0.01', '0.29', '10.01', '12.50', '17.33', '99.99'),
+    });
+    const today = Date.parse('2025-03-12T00:00:00Z');
+    await fc.assert(
+      fc.asyncProperty(fc.array(draft, { minLength: 1, maxLength: 20 }), async (drafts) => {
+        const rows = drafts.map((d) => {
+          const start = new Date(today - d.daysBack * 86_400_000 + d.startMs);
+          return {
+            workerId: f.ids.idle,
+            zoneId: f.zoneId,
+            workDate: new Date(today - d.daysBack * 86_400_000).toISOString().slice(0, 10),
+            startTime: d.startMissing ? null : start,
+            endTime: new Date(start.getTime() + d.spanMs),
+            restMinutes: d.rest,
+            hourlyRate: d.rate,
+            scanSource: 'qr',
+            createdAt: start,
+          };
+        });
+        const inserted = await f.database.db
+          .insert(workSessions)
+          .values(rows)
+          .returning({ id: workSessions.id });
+        try {
+          // The idle worker's own session of 10 March earns €96.
+          const expected = rows.reduce(
+            (sum, row) =>
+              sum +
+              earnedCents(
+                workedMinutes(row.startTime, row.endTime, row.restMinutes),
+                toCents(row.hourlyRate),
+              ),
+            9600,
+          );
+          expect((await dashboard('day', f.tokens.idle)).balance).toBe(centsText(expected));
+        } finally {
+          const ids = inserted.map((row) => row.id);
+          await f.database.db.delete(workSessions).where(inArray(workSessions.id, ids));
+        }
+      }),
+      { numRuns: 40 },
+    );
   });
 });

@@ -5,9 +5,8 @@ import type {
   Period,
   WorkSession,
 } from '@kelvora/domain';
-import { and, between, desc, eq, gte, lt, lte } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
-import { ledgerEntries, workSessions } from '../db/schema';
+import { statement, statementRunner } from '../db/statements';
 import {
   addDays,
   companyDay,
@@ -16,15 +15,20 @@ import {
   lastDayOfMonth,
   weekdayIndex,
 } from '../time/companyTime';
-import { findSessions } from './sessionQueries';
+import {
+  sessionRowsOfWorker,
+  toWorkSession,
+  workedMinutesOf,
+  type SessionListRow,
+} from './sessionQueries';
 import type { UserRow } from './wireViews';
 import {
   centsText,
   earnedCents,
+  earnedCentsSql,
   fromCents,
   roundHours,
   toCents,
-  workedMinutes,
 } from './workedTime';
 
 /** The company days a period covers: the calendar day, Monday-to-Sunday week, month or year of today. */
@@ -48,30 +52,52 @@ interface Worked {
   cents: number;
 }
 
-function workedOf(
-  sessions: {
-    startTime: Date | null;
-    endTime: Date | null;
-    restMinutes: number;
-    hourlyRate: string;
-  }[],
-): Worked {
+function workedOf(sessions: SessionListRow[]): Worked {
   let minutes = 0;
   let cents = 0;
   for (const session of sessions) {
-    const worked = workedMinutes(session.startTime, session.endTime, session.restMinutes);
+    const worked = workedMinutesOf(session);
     minutes += worked;
-    cents += earnedCents(worked, toCents(session.hourlyRate));
+    cents += earnedCents(worked, toCents(session.hourly_rate));
   }
   return { minutes, cents };
 }
 
-/** Payments add to what was paid, withdrawals take from it. */
-const netPaidCents = (entries: { type: string; amount: string }[]) =>
-  entries.reduce(
-    (sum, entry) => sum + (entry.type === 'payment' ? 1 : -1) * toCents(entry.amount),
-    0,
-  );
+interface LedgerColumns {
+  id: number;
+  type: string;
+  amount: string;
+  note: string | null;
+  created_at: Date;
+}
+
+type MoneyRow = {
+  /** int8 comes as a text from node-postgres and as a number from PGlite. */
+  earned_cents: string | number;
+  paid_cents: string | number;
+  // One of the period's ledger entries, newest first; all null when the period has none.
+} & (LedgerColumns | { [column in keyof LedgerColumns]: null });
+
+const isEntry = (row: MoneyRow): row is MoneyRow & LedgerColumns => row.id !== null;
+
+// Everything earned and paid to date, summed where the rows are, and the period's entries, in one
+// statement: a worker's whole history never travels to the server.
+const moneyOfWorker = statement<MoneyRow>(
+  'money_of_worker',
+  `select t.earned_cents, t.paid_cents, e.id, e.type, e.amount, e.note, e.created_at
+   from (select
+       (select coalesce(sum(${earnedCentsSql('s')}), 0) from work_sessions s
+        where s.worker_id = $1::int and s.work_date <= $2::date)::int8 as earned_cents,
+       (select coalesce(sum(case when l.type = 'payment' then l.amount else -l.amount end) * 100, 0)
+        from ledger_entries l
+        where l.worker_id = $1::int and l.created_at <= $3::timestamptz)::int8 as paid_cents
+     ) t
+   left join lateral (
+     select id, type, amount, note, created_at from ledger_entries
+     where worker_id = $1::int and created_at >= $4::timestamptz and created_at < $5::timestamptz
+   ) e on true
+   order by e.created_at desc, e.id desc`,
+);
 
 const chartLabel = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
 
@@ -89,37 +115,25 @@ export async function buildDashboard(
   const today = companyDay(now, timeZone);
   const { from, to } = periodRange(period, today);
   const chartFrom = addDays(today, -6);
-  const mine = eq(workSessions.workerId, worker.id);
 
-  // One read of the worker's sessions serves the period, the chart and the balance; a period may
-  // end after today (the rest of the month), so the read runs to whichever day is later.
-  const lastDay = to > today ? to : today;
-  const sessionRows = await db
-    .select()
-    .from(workSessions)
-    .where(and(mine, lte(workSessions.workDate, lastDay)));
-  const onDays = (first: string, last: string) =>
-    sessionRows.filter((row) => row.workDate >= first && row.workDate <= last);
-  const toDateRows = sessionRows.filter((row) => row.workDate <= today);
-  const periodEntriesWhere = and(
-    eq(ledgerEntries.workerId, worker.id),
-    gte(ledgerEntries.createdAt, dayStart(from, timeZone)),
-    lt(ledgerEntries.createdAt, dayStart(addDays(to, 1), timeZone)),
-  );
-  const [periodEntries, allEntries, history] = await Promise.all([
-    db
-      .select()
-      .from(ledgerEntries)
-      .where(periodEntriesWhere)
-      .orderBy(desc(ledgerEntries.createdAt), desc(ledgerEntries.id)),
-    db
-      .select()
-      .from(ledgerEntries)
-      .where(and(eq(ledgerEntries.workerId, worker.id), lte(ledgerEntries.createdAt, now))),
-    findSessions(db, and(mine, between(workSessions.workDate, from, to)), timeZone),
+  // One read of the worker's sessions serves the period and the chart (a week's chart may reach
+  // into the previous period); the money to date is summed by the database.
+  const [sessionRows, moneyRows] = await Promise.all([
+    sessionRowsOfWorker(db, worker.id, chartFrom < from ? chartFrom : from, to),
+    statementRunner(db)(moneyOfWorker, [
+      worker.id,
+      today,
+      now,
+      dayStart(from, timeZone),
+      dayStart(addDays(to, 1), timeZone),
+    ]),
   ]);
+  const onDays = (first: string, last: string) =>
+    sessionRows.filter((row) => row.work_date >= first && row.work_date <= last);
+  const periodRows = onDays(from, to);
+  const periodEntries = moneyRows.filter(isEntry);
 
-  const inPeriod = workedOf(onDays(from, to));
+  const inPeriod = workedOf(periodRows);
   const chart_data: ChartPoint[] = [];
   for (let day = chartFrom; day <= today; day = addDays(day, 1)) {
     const worked = workedOf(onDays(day, day));
@@ -134,11 +148,17 @@ export async function buildDashboard(
     type: entry.type,
     amount: centsText(toCents(entry.amount)),
     note: entry.note,
-    created_at: formatInstant(entry.createdAt, timeZone),
+    created_at: formatInstant(entry.created_at, timeZone),
   }));
+  // Payments add to what was paid, withdrawals take from it.
+  const paidInPeriod = periodEntries.reduce(
+    (sum, entry) => sum + (entry.type === 'payment' ? 1 : -1) * toCents(entry.amount),
+    0,
+  );
   // A session without a start sorts at the beginning of its day.
   const sortKey = (s: WorkSession) => Date.parse(s.start_time ?? `${s.date}T00:00:00Z`);
   const newestFirst = (a: WorkSession, b: WorkSession) => sortKey(b) - sortKey(a) || b.id - a.id;
+  const { earned_cents: earnedToDate, paid_cents: paidToDate } = moneyRows[0];
 
   return {
     period,
@@ -146,10 +166,10 @@ export async function buildDashboard(
     to,
     total_hours: roundHours(inPeriod.minutes),
     total_earned: centsText(inPeriod.cents),
-    total_paid: centsText(netPaidCents(periodEntries)),
-    balance: centsText(workedOf(toDateRows).cents - netPaidCents(allEntries)),
+    total_paid: centsText(paidInPeriod),
+    balance: centsText(Number(earnedToDate) - Number(paidToDate)),
     chart_data,
-    history: [...history].sort(newestFirst),
+    history: periodRows.map((row) => toWorkSession(row, timeZone)).sort(newestFirst),
     transactions,
   };
 }

@@ -1,6 +1,8 @@
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { zones } from '../db/schema';
+import { setSuspended } from '../admin/adminActions';
+import { hashSecret } from '../auth/secretTokens';
+import { qrCodes, zones } from '../db/schema';
 import { HQ, startFixture, type Fixture } from '../testing/testServer';
 
 let f: Fixture;
@@ -22,6 +24,14 @@ const scan = (qr: unknown, token = f.tokens.manager) =>
     headers: f.bearer(token),
     payload: { qr },
   });
+
+const isUnused = async (code: string) => {
+  const [row] = await f.database.db
+    .select({ usedAt: qrCodes.usedAt })
+    .from(qrCodes)
+    .where(eq(qrCodes.codeHash, hashSecret(code)));
+  return row.usedAt === null;
+};
 
 async function issuedCode(): Promise<string> {
   const reply = await issue();
@@ -179,6 +189,26 @@ describe('scanning a code', () => {
     const reply = await scan(second);
     expect([reply.statusCode, reply.json().message]).toEqual([409, 'err_already_active']);
     expect(await f.counts()).toEqual(before);
+    expect(await isUnused(second)).toBe(true);
+  });
+
+  it('refuses a worker suspended since the code was issued and leaves the code unused', async () => {
+    const code = await issuedCode();
+    await setSuspended(f.database.db, 'ana', true);
+    const reply = await scan(code);
+    expect([reply.statusCode, reply.json().message]).toEqual([403, 'err_account_suspended']);
+    expect(await isUnused(code)).toBe(true);
+    expect((await f.counts()).work_sessions).toBe(0);
+  });
+
+  it('opens one session when two codes of one worker are scanned at once', async () => {
+    const codes = [await issuedCode(), await issuedCode()];
+    const replies = await Promise.all(codes.map((code) => scan(code)));
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409]);
+    const refused = replies.findIndex((reply) => reply.statusCode === 409);
+    expect(replies[refused].json()).toEqual({ message: 'err_already_active' });
+    expect(await isUnused(codes[refused])).toBe(true);
+    expect((await f.counts()).work_sessions).toBe(1);
   });
 
   it('lets exactly one of two simultaneous scans of one code through', async () => {

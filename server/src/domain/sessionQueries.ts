@@ -1,23 +1,114 @@
-import type { WorkSession } from '@kelvora/domain';
-import { asc, eq, type SQL } from 'drizzle-orm';
+import type { SessionWorker, WorkSession } from '@kelvora/domain';
 import type { Db } from '../db/openDatabase';
-import { users, workSessions, zones } from '../db/schema';
-import { toWorkSession } from './wireViews';
+import { statement, statementRunner } from '../db/statements';
+import { formatInstant } from '../time/companyTime';
+import { toZone } from './wireViews';
+import { workedMinutes } from './workedTime';
 
-/** Sessions matching `where` with their worker and zone, oldest start first, open ones by creation. */
-export async function findSessions(
+/**
+ * A session with its worker and zone, as the database builds it: one JSON object, so a list of
+ * hundreds arrives as one value parsed natively instead of thousands of columns decoded one by one.
+ * Times are milliseconds since the epoch (cut as JavaScript dates cut them), the rate the numeric
+ * text.
+ */
+export interface SessionListRow {
+  id: number;
+  work_date: string;
+  start_ms: number | null;
+  end_ms: number | null;
+  rest_minutes: number;
+  hourly_rate: string;
+  scan_source: string;
+  worker: SessionWorker;
+  zone_id: number;
+  zone_name: string;
+  latitude: number | null;
+  longitude: number | null;
+  radius: number | null;
+  polygon_data: string | null;
+  work_start: string | null;
+  work_end: string | null;
+}
+
+/** The `SessionListRow` of the session `s` with its worker `w` and zone `z`. */
+export const sessionJson = `json_build_object(
+  'id', s.id, 'work_date', s.work_date,
+  'start_ms', floor(extract(epoch from s.start_time) * 1000),
+  'end_ms', floor(extract(epoch from s.end_time) * 1000),
+  'rest_minutes', s.rest_minutes, 'hourly_rate', s.hourly_rate::text, 'scan_source', s.scan_source,
+  'worker', json_build_object('id', w.id, 'username', w.username, 'name', w.name,
+    'lastname', w.lastname, 'phone', w.phone),
+  'zone_id', z.id, 'zone_name', z.name, 'latitude', z.latitude, 'longitude', z.longitude,
+  'radius', z.radius, 'polygon_data', z.polygon_data, 'work_start', z.work_start,
+  'work_end', z.work_end)`;
+
+// Oldest start first; open sessions have their scan as start, so creation order is the tie-break.
+const listed = (name: string, where: string) =>
+  statement<{ sessions: SessionListRow[] }>(
+    name,
+    `select coalesce(json_agg(${sessionJson} order by s.work_date, s.created_at, s.id), '[]') as sessions
+     from work_sessions s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id
+     where ${where}`,
+  );
+
+const ofDay = listed('sessions_of_day', 's.work_date = $1::date');
+const byId = listed('session_by_id', 's.id = $1::int');
+const ofWorker = listed(
+  'sessions_of_worker',
+  's.worker_id = $1::int and s.work_date between $2::date and $3::date',
+);
+
+const instant = (ms: number | null) => (ms === null ? null : new Date(ms));
+
+/** Worked minutes of a listed session, by the one rule. */
+export const workedMinutesOf = (row: SessionListRow) =>
+  workedMinutes(instant(row.start_ms), instant(row.end_ms), row.rest_minutes);
+
+export function toWorkSession(row: SessionListRow, timeZone: string): WorkSession {
+  const { start_ms: start, end_ms: end } = row;
+  return {
+    id: row.id,
+    worker: row.worker,
+    // The session's own rate, so the client's hours × rate equals what the worker is paid.
+    zone: toZone({
+      id: row.zone_id,
+      name: row.zone_name,
+      latitude: row.latitude,
+      longitude: row.longitude,
+      radius: row.radius,
+      polygonData: row.polygon_data,
+      hourlyRate: row.hourly_rate,
+      workStart: row.work_start,
+      workEnd: row.work_end,
+    }),
+    date: row.work_date,
+    start_time: start === null ? null : formatInstant(new Date(start), timeZone),
+    end_time: end === null ? null : formatInstant(new Date(end), timeZone),
+    rest_minutes: row.rest_minutes,
+    missing_start: start === null,
+    missing_end: end === null,
+    scan_source: row.scan_source,
+    total_hours: start !== null && end !== null ? workedMinutesOf(row) / 60 : null,
+  };
+}
+
+async function listedRows(db: Db, list: typeof ofDay, values: unknown[]) {
+  const [row] = await statementRunner(db)(list, values);
+  return row.sessions;
+}
+
+export async function sessionsOfDay(db: Db, day: string, timeZone: string): Promise<WorkSession[]> {
+  return (await listedRows(db, ofDay, [day])).map((row) => toWorkSession(row, timeZone));
+}
+
+/** A worker's sessions from `first` to `last`, rows as read, for figures and lists alike. */
+export function sessionRowsOfWorker(
   db: Db,
-  where: SQL | undefined,
-  timeZone: string,
-): Promise<WorkSession[]> {
-  const rows = await db
-    .select({ session: workSessions, worker: users, zone: zones })
-    .from(workSessions)
-    .innerJoin(users, eq(users.id, workSessions.workerId))
-    .innerJoin(zones, eq(zones.id, workSessions.zoneId))
-    .where(where)
-    .orderBy(asc(workSessions.workDate), asc(workSessions.createdAt), asc(workSessions.id));
-  return rows.map((row) => toWorkSession(row.session, row.worker, row.zone, timeZone));
+  workerId: number,
+  first: string,
+  last: string,
+): Promise<SessionListRow[]> {
+  return listedRows(db, ofWorker, [workerId, first, last]);
 }
 
 export async function findSession(
@@ -25,6 +116,20 @@ export async function findSession(
   id: number,
   timeZone: string,
 ): Promise<WorkSession | null> {
-  const [session] = await findSessions(db, eq(workSessions.id, id), timeZone);
-  return session ?? null;
+  const [row] = await listedRows(db, byId, [id]);
+  return row ? toWorkSession(row, timeZone) : null;
+}
+
+// One index probe per calendar day, so a month costs the same however many sessions its days hold.
+const daysWithSessions = statement<{ day: string }>(
+  'days_with_sessions',
+  `select d::date as day from generate_series($1::date, $2::date, interval '1 day') as d
+   where exists (select 1 from work_sessions s where s.work_date = d::date)
+   order by d`,
+);
+
+/** The days from `first` to `last` that have at least one session, oldest first. */
+export async function sessionDays(db: Db, first: string, last: string): Promise<string[]> {
+  const rows = await statementRunner(db)(daysWithSessions, [first, last]);
+  return rows.map((row) => row.day);
 }

@@ -1,8 +1,7 @@
-import { and, eq, gt } from 'drizzle-orm';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
-import { authTokens, users } from '../db/schema';
+import { statement, statementRunner } from '../db/statements';
 import type { UserRow } from '../domain/wireViews';
 import type { Clock } from '../time/Clock';
 import { ApiError } from './ApiError';
@@ -23,20 +22,26 @@ export interface AuthGuards {
 
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
+// The token and its account in one round trip; the role is checked on the row.
+const accountOfToken = statement<UserRow>(
+  'account_of_token',
+  `select u.id, u.username, u.name, u.lastname, u.phone, u.role, u.password_hash as "passwordHash",
+     u.suspended, u.device_id as "deviceId", u.zone_id as "zoneId",
+     u.avatar_version as "avatarVersion", u.created_at as "createdAt"
+   from auth_tokens t join users u on u.id = t.user_id
+   where t.token_hash = $1 and t.expires_at > $2::timestamptz`,
+);
+
 /** Hooks that resolve the bearer token to its account and check the role, before any body work. */
 export function createAuthGuards(db: Db, clock: Clock): AuthGuards {
+  const run = statementRunner(db);
   const signedIn: Guard = async (request) => {
     const match = bearerPattern.exec(request.headers.authorization ?? '');
     if (!match) throw new ApiError(401, 'err_unauthorized');
-    const [row] = await db
-      .select({ user: users })
-      .from(authTokens)
-      .innerJoin(users, eq(users.id, authTokens.userId))
-      .where(and(eq(authTokens.tokenHash, hashSecret(match[1])), gt(authTokens.expiresAt, clock())))
-      .limit(1);
-    if (!row) throw new ApiError(401, 'err_unauthorized');
-    if (row.user.suspended) throw new ApiError(401, 'err_account_suspended');
-    request.account = row.user;
+    const [account] = await run(accountOfToken, [hashSecret(match[1]), clock()]);
+    if (!account) throw new ApiError(401, 'err_unauthorized');
+    if (account.suspended) throw new ApiError(401, 'err_account_suspended');
+    request.account = account;
   };
 
   const withRole =

@@ -7,12 +7,10 @@ import type {
   SessionReply,
   TodayReply,
 } from '@kelvora/domain';
-import { asc, between, eq } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
-import { workSessions } from '../db/schema';
 import { redeemQr } from '../domain/qrCodes';
 import { correctSession } from '../domain/sessionCorrection';
-import { findSessions } from '../domain/sessionQueries';
+import { sessionDays, sessionsOfDay } from '../domain/sessionQueries';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
@@ -71,7 +69,7 @@ export async function managerRoutes(
     },
     async (): Promise<TodayReply> => {
       const date = companyDay(clock(), timeZone);
-      return { date, sessions: await findSessions(db, eq(workSessions.workDate, date), timeZone) };
+      return { date, sessions: await sessionsOfDay(db, date, timeZone) };
     },
   );
 
@@ -129,13 +127,7 @@ export async function managerRoutes(
       const { month } = request.query;
       if (!isCalendarMonth(month)) throw new ApiError(400, 'err_invalid_request');
       const first = `${month}-01`;
-      const last = lastDayOfMonth(first);
-      const rows = await db
-        .selectDistinct({ day: workSessions.workDate })
-        .from(workSessions)
-        .where(between(workSessions.workDate, first, last))
-        .orderBy(asc(workSessions.workDate));
-      return { month, days: rows.map((row) => row.day) };
+      return { month, days: await sessionDays(db, first, lastDayOfMonth(first)) };
     },
   );
 
@@ -169,7 +161,7 @@ export async function managerRoutes(
       return {
         date,
         today: companyDay(clock(), timeZone),
-        sessions: await findSessions(db, eq(workSessions.workDate, date), timeZone),
+        sessions: await sessionsOfDay(db, date, timeZone),
       };
     },
   );

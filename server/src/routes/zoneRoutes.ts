@@ -1,7 +1,6 @@
 import type { CurrentZonesReply } from '@kelvora/domain';
-import { eq } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
-import { zones } from '../db/schema';
+import { findZone } from '../domain/findZone';
 import { toZone } from '../domain/wireViews';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
@@ -26,8 +25,8 @@ export async function zoneRoutes(app: FastifyInstance, { db, guards }: RouteCont
     async (request): Promise<CurrentZonesReply> => {
       const { zoneId } = accountOf(request);
       if (zoneId === null) return { zones: [] };
-      const rows = await db.select().from(zones).where(eq(zones.id, zoneId));
-      return { zones: rows.map((zone) => toZone(zone)) };
+      const zone = await findZone(db, zoneId);
+      return { zones: zone ? [toZone(zone)] : [] };
     },
   );
 }

@@ -35,3 +35,42 @@ describe('formatInstant and companyDay', () => {
     expect(companyDay(new Date(utc), zone)).toBe(day);
   });
 });
+
+describe('formatInstant against Intl in zones with unusual clock changes', () => {
+  // Intl's own offset names, independent of the arithmetic under test.
+  const expected = (instant: Date, format: Intl.DateTimeFormat) => {
+    const parts = Object.fromEntries(
+      format.formatToParts(instant).map((part) => [part.type, part.value]),
+    );
+    const offset = parts.timeZoneName === 'GMT' ? '+00:00' : parts.timeZoneName.slice(3);
+    return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}:${parts.second}${offset}`;
+  };
+
+  it.each([
+    'Europe/Madrid',
+    'America/St_Johns', // changes at 02:00 local of a -03:30 offset
+    'Australia/Lord_Howe', // moves by half an hour
+    'Asia/Kathmandu', // +05:45
+    'Pacific/Apia', // skipped 30 December 2011
+  ])('%s, every 17 minutes and 13 seconds of a year', (timeZone) => {
+    const format = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      timeZoneName: 'longOffset',
+    });
+    const start = Date.UTC(timeZone === 'Pacific/Apia' ? 2011 : 2025, 0, 1);
+    const wrong: string[] = [];
+    for (let at = start; at < start + 366 * 86_400_000; at += 1_033_000) {
+      const instant = new Date(at);
+      const text = formatInstant(instant, timeZone);
+      if (text !== expected(instant, format)) wrong.push(`${instant.toISOString()} as ${text}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+});

@@ -29,7 +29,7 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-function localParts(instant: Date, timeZone: string): LocalParts {
+function intlParts(instant: Date, timeZone: string): LocalParts {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(timeZone).formatToParts(instant)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -41,6 +41,51 @@ function localParts(instant: Date, timeZone: string): LocalParts {
     hour: parts.hour,
     minute: parts.minute,
     second: parts.second,
+  };
+}
+
+const hourMs = 3_600_000;
+const maxCachedHours = 100_000;
+// Intl's formatToParts costs microseconds, and every session in a reply needs it twice per time, so
+// each UTC hour's offset is asked once. An hour with a clock change inside it, or with an offset
+// that is not whole minutes (old local mean times), keeps asking Intl: null.
+const steadyOffsets = new Map<string, Map<number, number | null>>();
+
+function exactOffsetMs(instantMs: number, timeZone: string): number {
+  const p = intlParts(new Date(instantMs), timeZone);
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return wall - Math.floor(instantMs / 1000) * 1000;
+}
+
+function steadyOffsetMs(instant: Date, timeZone: string): number | null {
+  const hour = Math.floor(instant.getTime() / hourMs);
+  let hours = steadyOffsets.get(timeZone);
+  if (!hours) {
+    hours = new Map();
+    steadyOffsets.set(timeZone, hours);
+  }
+  let offset = hours.get(hour);
+  if (offset === undefined) {
+    const first = exactOffsetMs(hour * hourMs, timeZone);
+    const last = exactOffsetMs(hour * hourMs + hourMs - 1000, timeZone);
+    offset = first === last && first % 60000 === 0 ? first : null;
+    if (hours.size >= maxCachedHours) hours.clear();
+    hours.set(hour, offset);
+  }
+  return offset;
+}
+
+function localParts(instant: Date, timeZone: string): LocalParts {
+  const offset = steadyOffsetMs(instant, timeZone);
+  if (offset === null) return intlParts(instant, timeZone);
+  const wall = new Date(Math.floor(instant.getTime() / 1000) * 1000 + offset);
+  return {
+    year: wall.getUTCFullYear(),
+    month: wall.getUTCMonth() + 1,
+    day: wall.getUTCDate(),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+    second: wall.getUTCSeconds(),
   };
 }
 

@@ -1,0 +1,42 @@
+import { PGlite, types } from '@electric-sql/pglite';
+import pg from 'pg';
+import type { Db } from './openDatabase';
+
+/**
+ * SQL written once for a request's hot path. On PostgreSQL each connection prepares it under its
+ * name on first use and afterwards only binds values, so neither the ORM's query building nor the
+ * server's parsing and planning is paid per request.
+ */
+export interface Statement<Row> {
+  name: string;
+  text: string;
+  /** Only carries the row type. */
+  row?: Row;
+}
+
+export const statement = <Row>(name: string, text: string): Statement<Row> => ({ name, text });
+
+export type RunStatement = <Row>(statement: Statement<Row>, values: unknown[]) => Promise<Row[]>;
+
+// Calendar days stay YYYY-MM-DD texts, as node-postgres is set to give them (see openDatabase).
+const pgliteOptions = { parsers: { [types.DATE]: (value: string) => value } };
+
+const runners = new WeakMap<Db, RunStatement>();
+
+/** Runs statements on the connection pool or the embedded database behind `db`. */
+export function statementRunner(db: Db): RunStatement {
+  let run = runners.get(db);
+  if (run) return run;
+  const client = (db as unknown as { $client: unknown }).$client;
+  if (client instanceof pg.Pool) {
+    run = async <Row>(statement: Statement<Row>, values: unknown[]) =>
+      (await client.query({ name: statement.name, text: statement.text, values })).rows as Row[];
+  } else if (client instanceof PGlite) {
+    run = async <Row>(statement: Statement<Row>, values: unknown[]) =>
+      (await client.query<Row>(statement.text, values, pgliteOptions)).rows;
+  } else {
+    throw new Error('statements need a database opened by openDatabase');
+  }
+  runners.set(db, run);
+  return run;
+}
