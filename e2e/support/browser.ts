@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { answerTiles } from './tiles';
 
 const artifacts = fileURLToPath(new URL('../artifacts', import.meta.url));
 
@@ -37,23 +38,32 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** A phone-sized page that fails the test on any page error. */
+/**
+ * A phone-sized page that records every page error for the test to check, with map tiles
+ * answered locally (`tiles.requested` lists them).
+ */
 export async function phonePage(
   browser: Browser,
   options: Parameters<Browser['newContext']>[0] = {},
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+): Promise<{
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+  tiles: { requested: string[] };
+}> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     deviceScaleFactor: 1,
     ...options,
   });
+  const tiles = await answerTiles(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  return { context, page, errors };
+  return { context, page, errors, tiles };
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

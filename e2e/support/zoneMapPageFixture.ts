@@ -2,29 +2,9 @@
 // page posts through `window.ReactNativeWebView`, and the test calls what the host injects.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { BrowserContext, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 import { defaultMapTileUrl } from '../../client/src/core/buildSettings';
 import { zoneMapPage } from '../../client/src/worker/zoneMapPage';
-
-const tile = (() => {
-  const png = new PNG({ width: 256, height: 256 });
-  for (let i = 0; i < png.data.length; i += 4) png.data.set([226, 232, 240, 255], i);
-  return PNG.sync.write(png);
-})();
-
-/** No machine here reaches a tile server: tiles are answered locally, and counted. */
-export async function answerTiles(context: BrowserContext): Promise<{ requested: string[] }> {
-  const tiles = { requested: [] as string[] };
-  await context.route(
-    /^https:\/\/[abc]\.tile\.openstreetmap\.org\/\d+\/\d+\/\d+\.png$/,
-    (route) => {
-      tiles.requested.push(route.request().url());
-      return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
-    },
-  );
-  return tiles;
-}
 
 declare global {
   interface Window {

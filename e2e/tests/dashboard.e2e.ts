@@ -258,9 +258,6 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   await assertNoStrayWords(page);
 
   assert.deepEqual(dashboardLoads, ['month'], 'tabs and languages send nothing');
-  assert.deepEqual(
-    errors.filter((text) => !text.startsWith('Failed to load resource')),
-    [],
-  );
+  assert.deepEqual(errors, []);
   await context.close();
 });

@@ -18,7 +18,7 @@ import {
 import { phonePage, screenshot } from '../support/browser';
 import { decodeQr } from '../support/qrDecode';
 import { useSystemAndBrowser } from '../support/suite';
-import { answerTiles, openZoneMapPage, viewOf } from '../support/zoneMapPageFixture';
+import { openZoneMapPage, viewOf } from '../support/zoneMapPageFixture';
 
 const suite = useSystemAndBrowser();
 
@@ -27,8 +27,7 @@ const ready = '{"type":"ready"}';
 
 describe('the zone map page', () => {
   const withPage = async (check: (page: Page, errors: string[]) => Promise<void>) => {
-    const { context, page, errors } = await phonePage(suite.browser);
-    const tiles = await answerTiles(context);
+    const { context, page, errors, tiles } = await phonePage(suite.browser);
     const stopPage = await openZoneMapPage(page, suite.system.baseUrl);
     try {
       await check(page, errors);
@@ -122,7 +121,6 @@ describe('the zone map page', () => {
 
   test('refuses a library whose bytes differ from the pinned ones', async () => {
     const { context, page, errors } = await phonePage(suite.browser);
-    await answerTiles(context);
     await page.route(/\/vendor\/leaflet\/leaflet\.js$/, async (route) => {
       const original = await route.fetch();
       const changed = `${await original.text()}\n;window.tampered = true;`;
@@ -145,7 +143,7 @@ describe('the demo worker on the map tab', () => {
   const deviceId = 'e2e-map-ana';
 
   /**
-   * Ana's map at `where`, with tiles answered locally, switched from Spanish to English on the
+   * Ana's map at `where`, switched from Spanish to English on the
    * header's language button (French and Arabic on the way): each switch rebuilds the map page.
    */
   async function openMap(where: { latitude: number; longitude: number }) {
@@ -154,7 +152,6 @@ describe('the demo worker on the map tab', () => {
       permissions: ['geolocation'],
     });
     await presetDeviceId(opened.context, deviceId);
-    await answerTiles(opened.context);
     await openLogin(opened.page, suite.system.baseUrl);
     await signIn(opened.page, demo.worker.username, demo.worker.password);
     await opened.page.getByText(es.map, { exact: true }).first().waitFor();

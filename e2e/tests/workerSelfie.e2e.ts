@@ -6,7 +6,6 @@ import { es } from '../../client/src/i18n/es';
 import { demo, openLogin, presetDeviceId, signIn } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
 import { useSystemAndBrowser } from '../support/suite';
-import { answerTiles } from '../support/zoneMapPageFixture';
 
 const suite = useSystemAndBrowser([
   '--use-fake-device-for-media-stream',
@@ -18,8 +17,6 @@ test('a worker without a photo takes a selfie, saves it and reaches the worker t
   // "ask" varies, and the refused state is covered by the screen's own tests.
   const { context, page, errors } = await phonePage(suite.browser, { permissions: ['camera'] });
   await presetDeviceId(context, 'e2e-selfie-luis');
-  // The worker tabs open on the map, whose tiles no machine here can fetch.
-  await answerTiles(context);
   await openLogin(page, suite.system.baseUrl);
   await signIn(page, demo.workerWithoutPhoto.username, demo.workerWithoutPhoto.password);
 
