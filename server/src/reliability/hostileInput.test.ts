@@ -3,7 +3,8 @@ import { sql } from 'drizzle-orm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
-import { HQ, startFixture, type Fixture } from '../testing/testServer';
+import { scanIn } from '../testing/scanIn';
+import { startFixture, type Fixture } from '../testing/testServer';
 import { hostileRequests, type HostileRequest } from './hostileRequests';
 
 const inputs = 2000;
@@ -14,19 +15,7 @@ let digest: () => Promise<Record<string, string>>;
 beforeAll(async () => {
   f = await startFixture();
   // An open session, so that corrections have something to refuse.
-  const qr = await f.app.inject({
-    method: 'POST',
-    url: '/api/worker/qr',
-    headers: f.bearer(f.tokens.worker),
-    payload: { zone_id: f.zoneId, ...HQ },
-  });
-  const scan = await f.app.inject({
-    method: 'POST',
-    url: '/api/manager/scan',
-    headers: f.bearer(f.tokens.manager),
-    payload: { qr: qr.json().qr_string },
-  });
-  expect(scan.statusCode).toBe(200);
+  await scanIn(f);
   const { rows } = (await f.database.db.execute(
     sql`select table_name as name from information_schema.tables
         where table_schema = 'public' and table_type = 'BASE TABLE' order by table_name`,

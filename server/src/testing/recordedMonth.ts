@@ -1,29 +1,17 @@
 import type { WorkSession } from '@kelvora/domain';
 import { addLedgerEntry } from '../admin/adminActions';
 import { zones } from '../db/schema';
-import { HQ, startFixture, type Fixture } from './testServer';
+import { scanIn } from './scanIn';
+import { startFixture, type Fixture } from './testServer';
 
-/** A worker's session opened by a scan at `at`, then corrected at `correctAt` with `correction`. */
+/** A session opened by a scan at `at`, then, when given, the correction made at its `at`. */
 async function work(
   f: Fixture,
   at: string,
   correction?: { at: string; body: Record<string, unknown> },
 ): Promise<WorkSession> {
   f.time.set(at);
-  const qr = await f.app.inject({
-    method: 'POST',
-    url: '/api/worker/qr',
-    headers: f.bearer(f.tokens.worker),
-    payload: { zone_id: f.zoneId, ...HQ },
-  });
-  const scan = await f.app.inject({
-    method: 'POST',
-    url: '/api/manager/scan',
-    headers: f.bearer(f.tokens.manager),
-    payload: { qr: qr.json().qr_string },
-  });
-  if (scan.statusCode !== 200) throw new Error(`scan at ${at}: ${scan.body}`);
-  let session = scan.json<{ session: WorkSession }>().session;
+  let session = await scanIn(f);
   if (correction) {
     f.time.set(correction.at);
     const corrected = await f.app.inject({
