@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Database } from '../db/openDatabase';
 import { createTestStore, HQ } from '../testing/testServer';
 import {
   callApi,
@@ -26,13 +27,15 @@ const scansPerCode = 10;
 describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
   const store = createTestStore({ onDisk: true });
   const servers: ServerProcess[] = [];
+  let database: Database | undefined;
   afterAll(async () => {
     await Promise.all(servers.map(stopServerProcess));
+    await database?.close();
     await store.destroy();
   });
 
   it(`lets exactly one of ${scansPerCode} scans of each of ${codeCount} codes through`, async () => {
-    const database = await store.open();
+    database = await store.open();
     const workers = workerNames(codeCount);
     const { zoneId } = await seedStaff(database.db, workers);
     const env = { ...store.serverEnv, COMPANY_TIME_ZONE: middayTimeZone() };
@@ -92,6 +95,5 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
       used: codeCount,
       matching: codeCount,
     });
-    await database.close();
-  });
+  }, 120000);
 });

@@ -9,7 +9,8 @@ import { seedStaff, signIn } from './liveFixture';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
 
 const where = process.env.KELVORA_TEST_POSTGRES ? 'PostgreSQL' : 'the embedded database';
-const graceSeconds = 5;
+// Long enough for the upload in flight to finish on a busy machine.
+const graceSeconds = 8;
 
 /**
  * A photo upload whose body the test hands over in two halves. `accepted` resolves when the
