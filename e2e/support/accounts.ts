@@ -1,6 +1,6 @@
 // The demo accounts of `npm start`'s seed and the ways a test signs in with them: through the
 // login screen like a user, or straight through the API for what a test needs to set up.
-import { paths, type LoginReply } from '@kelvora/domain';
+import { paths, type CurrentZonesReply, type IssueQrReply, type LoginReply } from '@kelvora/domain';
 import type { BrowserContext, Page } from 'playwright-core';
 import { es } from '../../client/src/i18n/es';
 
@@ -69,4 +69,16 @@ export async function apiCall<T = unknown>(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: reply.status, body: (await reply.json()) as T };
+}
+
+/** A QR code the demo worker obtains through the API, standing at the centre of the demo zone. */
+export async function issueDemoWorkerCode(baseUrl: string, deviceId: string): Promise<string> {
+  const token = await apiSignIn(baseUrl, demo.worker, deviceId);
+  const zones = await apiCall<CurrentZonesReply>(baseUrl, token, 'GET', paths.currentZones);
+  const issued = await apiCall<IssueQrReply>(baseUrl, token, 'POST', paths.workerQr, {
+    zone_id: zones.body.zones[0].id,
+    ...demoZoneCentre,
+  });
+  if (issued.status !== 200) throw new Error(`no code for the demo worker: ${issued.status}`);
+  return issued.body.qr_string;
 }

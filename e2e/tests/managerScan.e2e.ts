@@ -6,7 +6,7 @@ import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
-import { paths, type CurrentZonesReply, type IssueQrReply, type TodayReply } from '@kelvora/domain';
+import { paths, type TodayReply } from '@kelvora/domain';
 import type { Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { en } from '../../client/src/i18n/en';
@@ -16,7 +16,7 @@ import {
   apiCall,
   apiSignIn,
   demo,
-  demoZoneCentre,
+  issueDemoWorkerCode,
   openLogin,
   presetDeviceId,
   signIn,
@@ -37,17 +37,6 @@ const suite = useSystemAndBrowser([
 ]);
 
 const managerDevice = 'e2e-scan-marta';
-
-async function issueCode(baseUrl: string): Promise<string> {
-  const token = await apiSignIn(baseUrl, demo.worker, 'e2e-scan-ana');
-  const zones = await apiCall<CurrentZonesReply>(baseUrl, token, 'GET', paths.currentZones);
-  const issued = await apiCall<IssueQrReply>(baseUrl, token, 'POST', paths.workerQr, {
-    zone_id: zones.body.zones[0].id,
-    ...demoZoneCentre,
-  });
-  assert.equal(issued.status, 200);
-  return issued.body.qr_string;
-}
 
 /**
  * A code left in view is sent again every time the lock lets go, so refusals can queue up
@@ -98,7 +87,7 @@ test('the manager scans a worker in, and the same code again is refused as used'
   assert.equal(await page.getByText('Ana García', { exact: true }).count(), 0);
   await tab(es.scan).click();
 
-  const code = await issueCode(baseUrl);
+  const code = await issueDemoWorkerCode(baseUrl, 'e2e-scan-ana');
   writeQrVideo(feed, code);
   await page.getByRole('button', { name: es.open_camera, exact: true }).click();
   const added = `${es.worker_added}: Ana García`;

@@ -3,13 +3,7 @@
 // worked time, and the start left alone keeps its instant.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import {
-  paths,
-  type CurrentZonesReply,
-  type IssueQrReply,
-  type ScanReply,
-  type TodayReply,
-} from '@kelvora/domain';
+import { paths, type ScanReply, type TodayReply } from '@kelvora/domain';
 import type { Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
@@ -18,7 +12,7 @@ import {
   apiCall,
   apiSignIn,
   demo,
-  demoZoneCentre,
+  issueDemoWorkerCode,
   openLogin,
   presetDeviceId,
   signIn,
@@ -33,15 +27,9 @@ const phoneZone = 'Atlantic/Reykjavik';
 
 /** The demo worker asks for a code inside the zone and the manager scans it. */
 async function scanWorkerIn(baseUrl: string, managerToken: string) {
-  const token = await apiSignIn(baseUrl, demo.worker, 'e2e-today-ana');
-  const zones = await apiCall<CurrentZonesReply>(baseUrl, token, 'GET', paths.currentZones);
-  const issued = await apiCall<IssueQrReply>(baseUrl, token, 'POST', paths.workerQr, {
-    zone_id: zones.body.zones[0].id,
-    ...demoZoneCentre,
-  });
-  assert.equal(issued.status, 200);
+  const code = await issueDemoWorkerCode(baseUrl, 'e2e-today-ana');
   const scanned = await apiCall<ScanReply>(baseUrl, managerToken, 'POST', paths.managerScan, {
-    qr: issued.body.qr_string,
+    qr: code,
   });
   assert.equal(scanned.status, 200);
   return scanned.body.session;
