@@ -2,12 +2,8 @@
 // worker obtained inside the zone, the page decodes it with the wasm our server serves and the
 // worker is added; the same code shown again is refused as used.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import { paths, type TodayReply } from '@kelvora/domain';
-import type { Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { en } from '../../client/src/i18n/en';
 import { es } from '../../client/src/i18n/es';
@@ -22,36 +18,13 @@ import {
   signIn,
 } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
-import { writeQrVideo } from '../support/qrVideo';
+import { dismissAlertsAndCloseCamera, fakeCameraFeed } from '../support/scanCamera';
 import { useSystemAndBrowser } from '../support/suite';
 
-// Chromium opens the file each time a capture starts, so one browser serves every feed.
-const feed = join(tmpdir(), `kelvora-scan-feed-${process.pid}.y4m`);
-writeQrVideo(feed, 'not one of ours');
-after(() => rmSync(feed, { force: true }));
-
-const suite = useSystemAndBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-  `--use-file-for-fake-video-capture=${feed}`,
-]);
+const camera = fakeCameraFeed('scan', 'not one of ours');
+const suite = useSystemAndBrowser(camera.browserArgs);
 
 const managerDevice = 'e2e-scan-marta';
-
-/**
- * A code left in view is sent again every time the lock lets go, so refusals can queue up
- * behind the first alert: dismiss them all, then close the camera.
- */
-async function dismissAlertsAndCloseCamera(page: Page) {
-  const close = page.getByRole('button', { name: es.close_camera, exact: true });
-  const ok = page.getByRole('button', { name: 'OK', exact: true });
-  for (let round = 0; round < 20 && (await close.isVisible()); round += 1) {
-    if (await ok.isVisible()) await ok.click();
-    else await close.click({ timeout: 1_000 }).catch(() => undefined);
-  }
-  assert.equal(await close.isVisible(), false, 'the camera closes');
-  while (await ok.isVisible()) await ok.click();
-}
 
 test('the manager scans a worker in, and the same code again is refused as used', async () => {
   const { baseUrl } = suite.system;
@@ -88,7 +61,7 @@ test('the manager scans a worker in, and the same code again is refused as used'
   await tab(es.scan).click();
 
   const code = await issueDemoWorkerCode(baseUrl, 'e2e-scan-ana');
-  writeQrVideo(feed, code);
+  camera.show(code);
   await page.getByRole('button', { name: es.open_camera, exact: true }).click();
   const added = `${es.worker_added}: Ana García`;
   await page.getByText(added, { exact: true }).waitFor({ timeout: 30_000 });

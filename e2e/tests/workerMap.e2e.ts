@@ -16,7 +16,7 @@ import {
   signIn,
 } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
-import { decodeQr } from '../support/qrDecode';
+import { readQrCode } from '../support/qrDecode';
 import { useSystemAndBrowser } from '../support/suite';
 import { openZoneMapPage, viewOf } from '../support/zoneMapPageFixture';
 
@@ -175,15 +175,6 @@ describe('the demo worker on the map tab', () => {
       'typeof zoneLayer === "object" && zoneLayer !== null && userMarker !== null',
     );
     return frame;
-  }
-
-  async function readQrCode(page: Page): Promise<string | null> {
-    for (let attempt = 0; attempt < 20; attempt += 1) {
-      const text = decodeQr(await page.screenshot());
-      if (text !== null) return text;
-      await page.waitForTimeout(250);
-    }
-    return null;
   }
 
   const statusText = (page: Page, text: string) => page.getByText(text, { exact: true });

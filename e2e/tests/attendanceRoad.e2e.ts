@@ -1,0 +1,117 @@
+// One attendance from end to end on two phones against the real system: the worker shows a code
+// inside the zone, the manager's camera reads it off the worker's screen, the manager sets the end
+// of the new session on Today, and the worker's dashboard shows what the server pays for it. The
+// same code shown again is refused.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { paths, withQuery, type DashboardSummary } from '@kelvora/domain';
+import { es } from '../../client/src/i18n/es';
+import {
+  apiCall,
+  apiSignIn,
+  demo,
+  demoZoneCentre,
+  openLogin,
+  presetDeviceId,
+  signIn,
+} from '../support/accounts';
+import { phonePage, screenshot } from '../support/browser';
+import { readQrCode } from '../support/qrDecode';
+import { dismissAlertsAndCloseCamera, fakeCameraFeed } from '../support/scanCamera';
+import { useSystemAndBrowser } from '../support/suite';
+
+const camera = fakeCameraFeed('road', 'no code yet');
+const suite = useSystemAndBrowser(camera.browserArgs);
+const devices = { worker: 'e2e-road-ana', manager: 'e2e-road-marta' };
+const phone = { locale: 'es-ES', timezoneId: 'Europe/Madrid' };
+
+/** "HH:MM" two hours after an "HH:MM", on the 24-hour clock (past midnight it wraps). */
+function twoHoursAfter(start: string): string {
+  const [hour, minute] = start.split(':').map(Number);
+  return `${String((hour + 2) % 24).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+}
+
+test('a worker clocked in by the manager finds the corrected session on the dashboard', async () => {
+  const { baseUrl } = suite.system;
+
+  // The worker's phone, inside the zone, shows its code.
+  const worker = await phonePage(suite.browser, {
+    ...phone,
+    geolocation: demoZoneCentre,
+    permissions: ['geolocation'],
+  });
+  await presetDeviceId(worker.context, devices.worker);
+  await openLogin(worker.page, baseUrl);
+  await signIn(worker.page, demo.worker.username, demo.worker.password);
+  await worker.page.getByText(es.inside_zone, { exact: true }).waitFor();
+  await worker.page.getByRole('button', { name: es.show_qr }).click();
+  await worker.page.getByText(es.manager_scan_hint, { exact: true }).waitFor();
+  const code = await readQrCode(worker.page);
+  assert.match(code ?? '', /^KLV1-/, 'the screen shows one of our codes');
+  await screenshot(worker.page, 'road-1-worker-code');
+
+  // The manager's camera is pointed at it: the worker is added, and the same code, still in
+  // view once the scan lock lets go, is refused as used.
+  camera.show(code ?? '');
+  const manager = await phonePage(suite.browser, phone);
+  await presetDeviceId(manager.context, devices.manager);
+  await openLogin(manager.page, baseUrl);
+  await signIn(manager.page, demo.manager.username, demo.manager.password);
+  await manager.page.getByRole('button', { name: es.open_camera, exact: true }).click();
+  await manager.page
+    .getByText(`${es.worker_added}: Ana García`, { exact: true })
+    .waitFor({ timeout: 30_000 });
+  await screenshot(manager.page, 'road-2-worker-added');
+  await manager.page.getByText(es.err_qr_used, { exact: true }).waitFor({ timeout: 30_000 });
+  await screenshot(manager.page, 'road-3-code-refused');
+  await dismissAlertsAndCloseCamera(manager.page);
+
+  // Today lists the open session; its end is set two hours after its start.
+  await manager.page.getByRole('tab', { name: es.today }).click();
+  const row = manager.page.getByRole('checkbox', { name: 'Ana García' });
+  await row.getByText(`${es.missing} ${es.end_lc}`).waitFor();
+  await row.getByRole('button', { name: es.edit_times }).click();
+  const sheet = manager.page.getByRole('dialog', { name: es.edit_times });
+  const start = await sheet.getByPlaceholder(es.hhmm_placeholder).inputValue();
+  await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill(twoHoursAfter(start));
+  await sheet.getByRole('button', { name: es.save, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await row.getByText(`${es.worked}: 2h 00min`).waitFor();
+  await screenshot(manager.page, 'road-4-end-set');
+
+  // What the server computes for the worker's day: two hours at the zone's rate.
+  const workerToken = await apiSignIn(baseUrl, demo.worker, devices.worker);
+  const day = await apiCall<DashboardSummary>(
+    baseUrl,
+    workerToken,
+    'GET',
+    withQuery(paths.dashboard, { period: 'day' }),
+  );
+  const [session] = day.body.history ?? [];
+  assert.equal(session?.total_hours, 2);
+  const earned = (2 * Number(session.zone?.hourly_rate)).toFixed(2);
+  assert.equal(day.body.total_earned, earned);
+
+  // The worker's dashboard, opened now, shows the same hours and pay.
+  await worker.page.getByTestId('qr-sheet-close').click();
+  await worker.page.getByRole('tab', { name: es.dashboard }).click();
+  const dashboard = worker.page.getByTestId('dashboard-screen');
+  await dashboard.getByRole('radio', { name: es.day }).click();
+  await dashboard.getByText(`€${earned}`, { exact: true }).waitFor();
+  await dashboard.getByText('2h', { exact: true }).waitFor();
+  await screenshot(worker.page, 'road-5-worker-day');
+  await dashboard.getByRole('tab', { name: es.sessions }).click();
+  const card = dashboard.getByText(session.zone?.name ?? '', { exact: true }).first();
+  await card.waitFor();
+  await dashboard.getByText(`€${earned}`, { exact: true }).waitFor();
+  await screenshot(worker.page, 'road-6-worker-sessions');
+
+  assert.deepEqual(worker.errors, []);
+  // The refused scans are logged by the browser as failed loads; nothing else may be.
+  assert.deepEqual(
+    manager.errors.filter((text) => !/status of 409/.test(text)),
+    [],
+  );
+  await worker.context.close();
+  await manager.context.close();
+});
