@@ -1,12 +1,12 @@
 // Load on every read route, the scan and the sign-in of a server on the demo data with a busy
-// current day, at 1 and 50 connections, each figure set beside two yardsticks measured in the same
-// run: a bare Fastify JSON route and a raw `pg` route making as many round trips as the route does
-// (counted with pg_stat_statements where the server loads it). Prints ratios; exits 1 on any failed
-// request.
-//   npm run bench -w bench                         embedded database (PGlite) only
-//   DATABASE_URL=postgres://… npm run bench -w bench   also a fresh database on that server
-//   --short                                        1 s runs, for CI
-//   BENCH_SECONDS=10, DATABASE_POOL_SIZE=20        longer runs, another pool size
+// current day, at 1 and 50 connections, each figure beside two yardsticks measured in turns with
+// it: a bare Fastify JSON route and a raw `pg` route making as many round trips as the route does
+// (counted with pg_stat_statements where the server loads it). Prints ratios; exits 1 on any
+// failed request.
+//   npm run bench -w bench                            embedded database (PGlite) only
+//   DATABASE_URL=postgres://… npm run bench -w bench  also a fresh database on that server
+//   --short                                           one short turn per figure, for CI
+//   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,16 +17,18 @@ import { addBusyDay } from '../server/src/testing/busyDay';
 import { addDays, companyDay, weekdayIndex } from '../server/src/time/companyTime';
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
 import { freePort, repoRoot, startTsProcess, type RunningProcess } from './childProcesses';
-import { loadTest, type LoadFigures, type LoadRequest } from './loadTest';
+import { figuresOf, loadRun, type LoadFigures, type LoadRequest, type LoadRun } from './loadTest';
 import { figure, ratio, textTable } from './textTable';
 
 const short = process.argv.includes('--short');
-const seconds = short ? 1 : Number(process.env.BENCH_SECONDS ?? 5);
+/** Seconds of each route at each level, spread over `rounds` turns. */
+const seconds = short ? 1 : Number(process.env.BENCH_SECONDS ?? 6);
+const rounds = short ? 1 : 3;
 const levels = [1, 50] as const;
 type Level = (typeof levels)[number];
 const warmUpRequests = short ? 20 : 100;
-const scanAmount: Record<Level, number> = short ? { 1: 100, 50: 500 } : { 1: 500, 50: 5000 };
-const loginWarmUp = short ? 5 : 20;
+const scanAmount: Record<Level, number> = short ? { 1: 100, 50: 500 } : { 1: 600, 50: 6000 };
+const sessionsToday = 50;
 const config = loadConfig(process.env);
 const poolSize = String(config.databasePoolSize);
 const readGoal = 0.6;
@@ -47,16 +49,19 @@ interface RouteSpec {
   warmUp: number;
 }
 
+type Figures = Record<Level, LoadFigures>;
+
 interface RouteResult {
   kind: DatabaseKind;
   spec: RouteSpec;
   trips: number;
   counted: boolean;
-  figures: Record<Level, LoadFigures>;
   warmUp: LoadFigures;
+  figures: Figures;
+  bare: Figures;
+  /** Null on PGlite, which has no raw route to compare with. */
+  pg: Figures | null;
 }
-
-type Figures = Record<Level, LoadFigures>;
 
 function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -92,7 +97,7 @@ function routeSpecs(today: string, codes: string[]): RouteSpec[] {
     read(`/manager/history/summary?month=${today.slice(0, 7)}`, 'manager', 2),
     read(`/manager/history/day?date=${pastDay}`, 'manager', 2),
     ...(['day', 'week', 'month', 'year'] as const).map((period) =>
-      read(`/dashboard?period=${period}`, 'worker', 2),
+      read(`/dashboard?period=${period}`, 'worker', 3),
     ),
     {
       name: 'POST /manager/scan',
@@ -123,73 +128,72 @@ function routeSpecs(today: string, codes: string[]): RouteSpec[] {
       },
       read: false,
       trips: 3,
-      warmUp: loginWarmUp,
+      warmUp: short ? 5 : 20,
     },
   ];
 }
 
-async function measureLevels(origin: string, request: LoadRequest, amount?: Record<Level, number>) {
+/** Every run of the yardsticks in this bench, for their own table. */
+const yardstickRuns = new Map<string, Record<Level, LoadRun[]>>();
+
+function keptYardstick(name: string, level: Level, run: LoadRun): LoadRun {
+  const runs = yardstickRuns.get(name) ?? { 1: [], 50: [] };
+  runs[level].push(run);
+  yardstickRuns.set(name, runs);
+  return run;
+}
+
+/**
+ * The route and its yardsticks in turns (route, raw pg, bare, and again), so that a machine whose
+ * load changes during the bench weighs on all three alike.
+ */
+async function measureRoute(
+  origin: string,
+  referenceOrigin: string,
+  request: LoadRequest,
+  trips: number | null,
+  amount?: Record<Level, number>,
+): Promise<Pick<RouteResult, 'figures' | 'bare' | 'pg'>> {
   const figures = {} as Figures;
+  const bare = {} as Figures;
+  const pg = {} as Figures;
+  const slice = { seconds: seconds / rounds };
+  const pgName = `raw pg, ${trips} round trip${trips === 1 ? '' : 's'}`;
   for (const connections of levels) {
-    figures[connections] = await loadTest(origin, request, {
-      connections,
-      seconds,
-      amount: amount?.[connections],
-    });
-  }
-  return figures;
-}
-
-/** The yardsticks, each measured once per run when first needed. */
-class References {
-  private readonly pg = new Map<number, Promise<Figures>>();
-  private bare: Promise<Figures> | null = null;
-
-  constructor(
-    private readonly origin: string,
-    readonly hasPg: boolean,
-  ) {}
-
-  bareRoute(): Promise<Figures> {
-    this.bare ??= this.measure('/bare');
-    return this.bare;
-  }
-
-  pgRoute(trips: number): Promise<Figures> | null {
-    if (!this.hasPg) return null;
-    let figures = this.pg.get(trips);
-    if (!figures) {
-      figures = this.measure(`/pg/${trips}`);
-      this.pg.set(trips, figures);
+    const runs: LoadRun[] = [];
+    const bareRuns: LoadRun[] = [];
+    const pgRuns: LoadRun[] = [];
+    for (let round = 0; round < rounds; round += 1) {
+      const share = amount ? { amount: Math.ceil(amount[connections] / rounds) } : slice;
+      runs.push(await loadRun(origin, request, { connections, ...share }));
+      if (trips !== null) {
+        const run = await loadRun(
+          referenceOrigin,
+          { path: `/pg/${trips}` },
+          { connections, ...slice },
+        );
+        pgRuns.push(keptYardstick(pgName, connections, run));
+      }
+      const run = await loadRun(referenceOrigin, { path: '/bare' }, { connections, ...slice });
+      bareRuns.push(keptYardstick('bare Fastify JSON route', connections, run));
     }
-    return figures;
+    figures[connections] = figuresOf(runs);
+    bare[connections] = figuresOf(bareRuns);
+    if (trips !== null) pg[connections] = figuresOf(pgRuns);
   }
-
-  measured(): { name: string; figures: Promise<Figures> }[] {
-    return [
-      ...(this.bare ? [{ name: 'bare Fastify JSON route', figures: this.bare }] : []),
-      ...[...this.pg.entries()]
-        .sort(([a], [b]) => a - b)
-        .map(([trips, figures]) => ({ name: `raw pg, ${trips} round trips`, figures })),
-    ];
-  }
-
-  private async measure(path: string): Promise<Figures> {
-    await loadTest(this.origin, { path }, { connections: 1, amount: warmUpRequests });
-    return measureLevels(this.origin, { path });
-  }
+  return { figures, bare, pg: trips === null ? null : pg };
 }
 
-async function benchDatabase(kind: DatabaseKind, references: References): Promise<RouteResult[]> {
+async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promise<RouteResult[]> {
   const now = new Date();
   const today = companyDay(now, config.timeZone);
   const { database, filled: codes } = await createBenchDatabase(kind, async (db) => {
     await seedDemoIfEmpty(db, config, now);
     const [zone] = await db.select({ id: zones.id }).from(zones).limit(1);
-    const codeCount = scanAmount[1] + scanAmount[50] + warmUpRequests;
+    const codeCount = scanAmount[1] + scanAmount[50] + warmUpRequests + 2 * rounds;
     return addBusyDay(db, {
       zoneId: zone.id,
-      sessions: 50,
+      sessions: sessionsToday,
       codes: codeCount,
       now,
       timeZone: config.timeZone,
@@ -233,16 +237,17 @@ async function benchDatabase(kind: DatabaseKind, references: References): Promis
       // Requests still queued from the previous run finish first, so their statements are not counted.
       await new Promise((resolve) => setTimeout(resolve, 1000));
       await database.statements?.reset();
-      const warmUp = await loadTest(origin, request, { connections: 1, amount: spec.warmUp });
+      const warmUp = figuresOf([
+        await loadRun(origin, request, { connections: 1, amount: spec.warmUp }),
+      ]);
       const statements = await database.statements?.count();
       const trips =
         statements === undefined
           ? spec.trips
           : Math.round((statements / warmUp.requests) * 10) / 10;
-      const figures = await measureLevels(origin, request, spec.amount);
-      results.push({ kind, spec, trips, counted: statements !== undefined, figures, warmUp });
-      await references.bareRoute();
-      if (kind === 'PostgreSQL') await references.pgRoute(Math.max(1, Math.round(trips)));
+      const pgTrips = kind === 'PostgreSQL' ? Math.max(1, Math.round(trips)) : null;
+      const measured = await measureRoute(origin, referenceOrigin, request, pgTrips, spec.amount);
+      results.push({ kind, spec, trips, counted: statements !== undefined, warmUp, ...measured });
       console.error(`  ${kind} ${spec.name}: done`);
     }
     console.log(
@@ -255,40 +260,26 @@ async function benchDatabase(kind: DatabaseKind, references: References): Promis
   }
 }
 
-async function printTables(results: RouteResult[], references: References): Promise<string[]> {
-  const bare = await references.bareRoute();
+function printTables(results: RouteResult[]): string[] {
   const missed: string[] = [];
   for (const level of levels) {
-    const referenceRows: string[][] = [];
-    for (const reference of references.measured()) {
-      const f = (await reference.figures)[level];
-      referenceRows.push([reference.name, figure(f.rps), figure(f.p50), figure(f.p99)]);
-    }
-    console.log(`\nYardsticks, ${level} connection${level === 1 ? '' : 's'}`);
-    console.log(textTable(['route', 'req/s', 'p50 ms', 'p99 ms'], referenceRows));
+    const plural = level === 1 ? '' : 's';
+    const yardsticks = [...yardstickRuns.entries()].map(([name, runs]) => {
+      const f = figuresOf(runs[level]);
+      return [name, figure(f.rps), figure(f.p50), figure(f.p99)];
+    });
+    console.log(`\nYardsticks, ${level} connection${plural}, all their turns together`);
+    console.log(textTable(['route', 'req/s', 'p50 ms', 'p99 ms'], yardsticks));
 
-    const rows: string[][] = [];
-    for (const result of results) {
+    const rows = results.map((result) => {
       const f = result.figures[level];
-      const pg = (await references.pgRoute(Math.max(1, Math.round(result.trips))))?.[level];
-      const b = bare[level];
-      rows.push([
-        `${result.kind === 'PGlite' ? 'PGlite ' : 'pg '} ${result.spec.name}`,
-        result.kind === 'PGlite' ? '—' : `${result.trips}${result.counted ? '' : '*'}`,
-        figure(f.rps),
-        figure(f.p50),
-        figure(f.p99),
-        ratio(f.rps / b.rps),
-        ratio(f.p50 / b.p50),
-        ratio(f.p99 / b.p99),
-        pg && result.kind === 'PostgreSQL' ? ratio(f.rps / pg.rps) : '—',
-        pg && result.kind === 'PostgreSQL' ? ratio(f.p50 / pg.p50) : '—',
-        pg && result.kind === 'PostgreSQL' ? ratio(f.p99 / pg.p99) : '—',
-        String(f.failed),
-      ]);
-      if (level === 50 && result.kind === 'PostgreSQL' && pg) {
+      const b = result.bare[level];
+      const pg = result.pg?.[level];
+      if (level === 50 && pg) {
         if (result.spec.read && f.rps / pg.rps < readGoal) {
-          missed.push(`${result.spec.name}: ${ratio(f.rps / pg.rps)} of raw pg (goal ${readGoal})`);
+          missed.push(
+            `${result.spec.name}: ${ratio(f.rps / pg.rps)} of raw pg's req/s (goal ${readGoal})`,
+          );
         }
         if (result.spec.name.includes('scan') && f.p99 >= scanP99GoalMs) {
           missed.push(
@@ -296,9 +287,23 @@ async function printTables(results: RouteResult[], references: References): Prom
           );
         }
       }
-    }
+      return [
+        `${result.kind === 'PGlite' ? 'PGlite' : 'pg    '} ${result.spec.name}`,
+        result.kind === 'PGlite' ? '—' : `${result.trips}${result.counted ? '' : '*'}`,
+        figure(f.rps),
+        figure(f.p50),
+        figure(f.p99),
+        ratio(f.rps / b.rps),
+        ratio(f.p50 / b.p50),
+        ratio(f.p99 / b.p99),
+        pg ? ratio(f.rps / pg.rps) : '—',
+        pg ? ratio(f.p50 / pg.p50) : '—',
+        pg ? ratio(f.p99 / pg.p99) : '—',
+        String(f.failed),
+      ];
+    });
     console.log(
-      `\nRoutes, ${level} connection${level === 1 ? '' : 's'} (÷bare, ÷pg: the route's figure over the yardstick's)`,
+      `\nRoutes, ${level} connection${plural} (÷bare, ÷pg: the route's figure over its yardstick's in the same turns)`,
     );
     console.log(
       textTable(
@@ -335,13 +340,15 @@ const referenceServer = await startTsProcess('referenceServer.ts', {
   readyUrl: `${referenceOrigin}/bare`,
 });
 try {
-  const references = new References(referenceOrigin, Boolean(process.env.DATABASE_URL));
+  for (const path of ['/bare', ...(process.env.DATABASE_URL ? ['/pg/3'] : [])]) {
+    await loadRun(referenceOrigin, { path }, { connections: 1, amount: warmUpRequests });
+  }
   const results: RouteResult[] = [];
-  for (const kind of kinds) results.push(...(await benchDatabase(kind, references)));
+  for (const kind of kinds) results.push(...(await benchDatabase(kind, referenceOrigin)));
   console.log(
-    `\nKelvora API, ${kinds.join(' and ')}, ${short ? 'short form, ' : ''}${seconds} s per run, pool of ${poolSize}, demo data with ${50} sessions today`,
+    `\nKelvora API, ${kinds.join(' and ')}, ${short ? 'short form, ' : ''}${seconds} s per figure in ${rounds} turn${rounds === 1 ? '' : 's'}, pool of ${poolSize}, demo data with ${sessionsToday} sessions today`,
   );
-  const missed = await printTables(results, references);
+  const missed = printTables(results);
   if (kinds.includes('PostgreSQL')) {
     console.log(
       missed.length === 0

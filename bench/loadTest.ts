@@ -1,4 +1,4 @@
-// One load run with autocannon, reduced to the figures the tables print. Latencies are taken from
+// Load runs with autocannon, reduced to the figures the tables print. Latencies are taken from
 // every response at full resolution (autocannon's own histogram keeps whole milliseconds, too
 // coarse for one connection).
 import autocannon from 'autocannon';
@@ -11,6 +11,14 @@ export interface LoadRequest {
   body?: () => string;
 }
 
+/** One run as measured; several runs of one request merge into one set of figures. */
+export interface LoadRun {
+  times: number[];
+  seconds: number;
+  failed: number;
+  failures: string[];
+}
+
 export interface LoadFigures {
   requests: number;
   rps: number;
@@ -21,18 +29,17 @@ export interface LoadFigures {
   failures: string;
 }
 
-const percentile = (sorted: number[], share: number) =>
-  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
-
 /** Runs for `seconds`, or until `amount` requests are answered when given. */
-export async function loadTest(
+export async function loadRun(
   origin: string,
   request: LoadRequest,
   run: { connections: number; seconds?: number; amount?: number },
-): Promise<LoadFigures> {
+): Promise<LoadRun> {
   const { body } = request;
   const times: number[] = [];
   const started = performance.now();
+  // autocannon ends a counted run on its next one-second tick, so the run lasts until the last answer.
+  let lastAnswer = started;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon(
       {
@@ -53,20 +60,43 @@ export async function loadTest(
       },
       (error, done) => (error ? reject(error) : resolve(done)),
     );
-    instance.on('response', (_client, _status, _bytes, milliseconds) => times.push(milliseconds));
+    instance.on('response', (_client, _status, _bytes, milliseconds) => {
+      times.push(milliseconds);
+      lastAnswer = performance.now();
+    });
   });
-  const elapsedSeconds = (performance.now() - started) / 1000;
-  times.sort((a, b) => a - b);
   const failures = Object.entries(result.statusCodeStats ?? {})
     .filter(([status]) => !status.startsWith('2'))
     .map(([status, stats]) => `${stats.count ?? 0}×${status}`);
   if (result.errors > 0) failures.push(`${result.errors} errors`);
   return {
+    times,
+    seconds: (lastAnswer - started) / 1000,
+    failed: result.non2xx + result.errors,
+    failures,
+  };
+}
+
+const percentile = (sorted: number[], share: number) =>
+  sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
+
+export function figuresOf(runs: LoadRun[]): LoadFigures {
+  const times = runs.flatMap((run) => run.times).sort((a, b) => a - b);
+  const seconds = runs.reduce((sum, run) => sum + run.seconds, 0);
+  return {
     requests: times.length,
-    rps: times.length / elapsedSeconds,
+    rps: seconds > 0 ? times.length / seconds : 0,
     p50: percentile(times, 0.5),
     p99: percentile(times, 0.99),
-    failed: result.non2xx + result.errors,
-    failures: failures.join(', '),
+    failed: runs.reduce((sum, run) => sum + run.failed, 0),
+    failures: runs.flatMap((run) => run.failures).join(', '),
   };
+}
+
+export async function loadTest(
+  origin: string,
+  request: LoadRequest,
+  run: { connections: number; seconds?: number; amount?: number },
+): Promise<LoadFigures> {
+  return figuresOf([await loadRun(origin, request, run)]);
 }

@@ -1,10 +1,4 @@
-import type {
-  ChartPoint,
-  DashboardSummary,
-  LedgerEntry,
-  Period,
-  WorkSession,
-} from '@kelvora/domain';
+import type { ChartPoint, DashboardSummary, LedgerEntry, Period } from '@kelvora/domain';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import {
@@ -16,12 +10,12 @@ import {
   weekdayIndex,
 } from '../time/companyTime';
 import {
-  sessionRowsOfWorker,
+  sessionListQuery,
   toWorkSession,
   workedMinutesOf,
   type SessionListRow,
 } from './sessionQueries';
-import type { UserRow } from './wireViews';
+import type { Account } from './wireViews';
 import {
   centsText,
   earnedCents,
@@ -63,43 +57,52 @@ function workedOf(sessions: SessionListRow[]): Worked {
   return { minutes, cents };
 }
 
-interface LedgerColumns {
+interface LedgerRow {
   id: number;
   type: string;
   amount: string;
   note: string | null;
-  created_at: Date;
+  created_ms: number;
 }
 
-type MoneyRow = {
+interface DashboardRow {
+  sessions: SessionListRow[];
   /** int8 comes as a text from node-postgres and as a number from PGlite. */
   earned_cents: string | number;
   paid_cents: string | number;
-  // One of the period's ledger entries, newest first; all null when the period has none.
-} & (LedgerColumns | { [column in keyof LedgerColumns]: null });
+  entries: LedgerRow[];
+}
 
-const isEntry = (row: MoneyRow): row is MoneyRow & LedgerColumns => row.id !== null;
-
-// Everything earned and paid to date, summed where the rows are, and the period's entries, in one
-// statement: a worker's whole history never travels to the server.
-const moneyOfWorker = statement<MoneyRow>(
-  'money_of_worker',
-  `select t.earned_cents, t.paid_cents, e.id, e.type, e.amount, e.note, e.created_at
-   from (select
-       (select coalesce(sum(${earnedCentsSql('s')}), 0) from work_sessions s
-        where s.worker_id = $1::int and s.work_date <= $2::date)::int8 as earned_cents,
-       (select coalesce(sum(case when l.type = 'payment' then l.amount else -l.amount end) * 100, 0)
-        from ledger_entries l
-        where l.worker_id = $1::int and l.created_at <= $3::timestamptz)::int8 as paid_cents
-     ) t
-   left join lateral (
-     select id, type, amount, note, created_at from ledger_entries
-     where worker_id = $1::int and created_at >= $4::timestamptz and created_at < $5::timestamptz
-   ) e on true
-   order by e.created_at desc, e.id desc`,
+// The whole dashboard in one statement: the sessions from the chart's first day (a week's chart
+// may reach into the previous period) to the end of the period; everything earned and paid to
+// date, summed where the rows are, so a worker's whole history never travels; and the period's
+// ledger entries, newest first.
+const dashboardOfWorker = statement<DashboardRow>(
+  'dashboard_of_worker',
+  `select
+     (${sessionListQuery('s.worker_id = $1::int and s.work_date between $2::date and $3::date')}) as sessions,
+     (select coalesce(sum(${earnedCentsSql('s')}), 0) from work_sessions s
+      where s.worker_id = $1::int and s.work_date <= $4::date)::int8 as earned_cents,
+     (select coalesce(sum(case when l.type = 'payment' then l.amount else -l.amount end) * 100, 0)
+      from ledger_entries l
+      where l.worker_id = $1::int and l.created_at <= $5::timestamptz)::int8 as paid_cents,
+     (select coalesce(json_agg(json_build_object('id', l.id, 'type', l.type,
+        'amount', l.amount::text, 'note', l.note,
+        'created_ms', floor(extract(epoch from l.created_at) * 1000))
+        order by l.created_at desc, l.id desc), '[]')
+      from ledger_entries l
+      where l.worker_id = $1::int and l.created_at >= $6::timestamptz
+        and l.created_at < $7::timestamptz) as entries`,
 );
 
 const chartLabel = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
+
+// Newest first by the start as the reply writes it (to the second); a session without a start
+// sorts at the beginning of its day.
+const sortKey = (row: SessionListRow) =>
+  row.start_ms === null ? Date.parse(row.work_date) : Math.floor(row.start_ms / 1000) * 1000;
+const newestFirst = (a: SessionListRow, b: SessionListRow) =>
+  sortKey(b) - sortKey(a) || b.id - a.id;
 
 /**
  * The worker's own figures, money as texts with two decimals and chart points as numbers. Earned is pay for closed sessions at the rate each was worked at;
@@ -107,7 +110,7 @@ const chartLabel = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
  */
 export async function buildDashboard(
   db: Db,
-  worker: UserRow,
+  worker: Account,
   period: Period,
   now: Date,
   timeZone: string,
@@ -115,23 +118,19 @@ export async function buildDashboard(
   const today = companyDay(now, timeZone);
   const { from, to } = periodRange(period, today);
   const chartFrom = addDays(today, -6);
-
-  // One read of the worker's sessions serves the period and the chart (a week's chart may reach
-  // into the previous period); the money to date is summed by the database.
-  const [sessionRows, moneyRows] = await Promise.all([
-    sessionRowsOfWorker(db, worker.id, chartFrom < from ? chartFrom : from, to),
-    statementRunner(db)(moneyOfWorker, [
+  const [{ sessions, earned_cents: earnedToDate, paid_cents: paidToDate, entries }] =
+    await statementRunner(db)(dashboardOfWorker, [
       worker.id,
+      chartFrom < from ? chartFrom : from,
+      to,
       today,
       now,
       dayStart(from, timeZone),
       dayStart(addDays(to, 1), timeZone),
-    ]),
-  ]);
+    ]);
   const onDays = (first: string, last: string) =>
-    sessionRows.filter((row) => row.work_date >= first && row.work_date <= last);
+    sessions.filter((row) => row.work_date >= first && row.work_date <= last);
   const periodRows = onDays(from, to);
-  const periodEntries = moneyRows.filter(isEntry);
 
   const inPeriod = workedOf(periodRows);
   const chart_data: ChartPoint[] = [];
@@ -143,22 +142,18 @@ export async function buildDashboard(
       hours: roundHours(worked.minutes),
     });
   }
-  const transactions: LedgerEntry[] = periodEntries.map((entry) => ({
+  const transactions: LedgerEntry[] = entries.map((entry) => ({
     id: entry.id,
     type: entry.type,
     amount: centsText(toCents(entry.amount)),
     note: entry.note,
-    created_at: formatInstant(entry.created_at, timeZone),
+    created_at: formatInstant(new Date(entry.created_ms), timeZone),
   }));
   // Payments add to what was paid, withdrawals take from it.
-  const paidInPeriod = periodEntries.reduce(
+  const paidInPeriod = entries.reduce(
     (sum, entry) => sum + (entry.type === 'payment' ? 1 : -1) * toCents(entry.amount),
     0,
   );
-  // A session without a start sorts at the beginning of its day.
-  const sortKey = (s: WorkSession) => Date.parse(s.start_time ?? `${s.date}T00:00:00Z`);
-  const newestFirst = (a: WorkSession, b: WorkSession) => sortKey(b) - sortKey(a) || b.id - a.id;
-  const { earned_cents: earnedToDate, paid_cents: paidToDate } = moneyRows[0];
 
   return {
     period,
@@ -169,7 +164,7 @@ export async function buildDashboard(
     total_paid: centsText(paidInPeriod),
     balance: centsText(Number(earnedToDate) - Number(paidToDate)),
     chart_data,
-    history: periodRows.map((row) => toWorkSession(row, timeZone)).sort(newestFirst),
+    history: [...periodRows].sort(newestFirst).map((row) => toWorkSession(row, timeZone)),
     transactions,
   };
 }

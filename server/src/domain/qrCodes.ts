@@ -8,7 +8,7 @@ import { ApiError } from '../http/ApiError';
 import { companyDay, minuteOfDay } from '../time/companyTime';
 import { findZone } from './findZone';
 import { sessionJson, toWorkSession, type SessionListRow } from './sessionQueries';
-import { toZone, type UserRow, type ZoneFields } from './wireViews';
+import { toZone, type Account, type ZoneFields } from './wireViews';
 
 const codePrefix = 'KLV1-';
 const codePattern = /^KLV1-[A-Za-z0-9_-]{43}$/;
@@ -31,7 +31,7 @@ function withinWorkingHours(zone: ZoneFields, now: Date, timeZone: string): bool
 
 export async function issueQr(
   db: Db,
-  worker: UserRow,
+  worker: Account,
   zoneId: number,
   position: Position,
   now: Date,
@@ -71,39 +71,20 @@ function codeFromScan(qr: unknown): string | null {
   return codePattern.test(code) ? code : null;
 }
 
-interface ScanRow {
-  used_at: Date | null;
-  expires_at: Date;
-  on_day: boolean;
-  suspended: boolean;
-  active: boolean;
-  /** The session opened; null when none was. */
-  session: SessionListRow | null;
-}
-
 /**
- * The whole scan in one statement, so one statement's atomicity does what a transaction did: the
- * code is claimed by a conditional update only when its worker may start, and the session is
- * inserted from the claim. If the insert fails (another scan opened the worker's session first),
- * the claim goes with it and the code stays unused. Two scans of one code: the second waits for
- * the first's row lock, finds the code used on its recheck and claims nothing.
- *
- * Without a session, the row says why, read from the same snapshot; the code as it was before
- * this statement passing every check means another scan claimed it in the meantime.
+ * The scan in one statement, whose atomicity does what a transaction did: the code is claimed by a
+ * conditional update only while its worker may start, and the session is inserted from the claim.
+ * When the worker already has an open session that day, the one-open-session index refuses the
+ * insert and the claim goes with it, so the code stays unused. Two scans of one code: the second
+ * waits for the first's row lock, finds the code used on its recheck and claims nothing.
  */
-const scanCode = statement<ScanRow>(
+const scanCode = statement<{ session: SessionListRow }>(
   'scan_code',
-  `with code as (
-     select q.id, q.worker_id, q.zone_id, q.used_at, q.expires_at, q.work_date, w.suspended,
-       exists (select 1 from work_sessions o where o.worker_id = q.worker_id
-               and o.work_date = $3::date and o.end_time is null) as active
-     from qr_codes q join users w on w.id = q.worker_id
-     where q.code_hash = $1
-   ), claimed as (
+  `with claimed as (
      update qr_codes q set used_at = $2::timestamptz, used_by = $4::int
-     from code c
-     where q.id = c.id and q.used_at is null and q.expires_at > $2::timestamptz
-       and q.work_date = $3::date and not c.suspended and not c.active
+     where q.code_hash = $1 and q.used_at is null and q.expires_at > $2::timestamptz
+       and q.work_date = $3::date
+       and not exists (select 1 from users w where w.id = q.worker_id and w.suspended)
      returning q.id, q.worker_id, q.zone_id
    ), started as (
      insert into work_sessions (worker_id, zone_id, work_date, start_time, rest_minutes,
@@ -113,17 +94,26 @@ const scanCode = statement<ScanRow>(
      from claimed c join zones z on z.id = c.zone_id
      returning *
    )
-   select c.used_at, c.expires_at, c.work_date = $3::date as on_day, c.suspended, c.active,
-     case when s.id is null then null else ${sessionJson} end as session
-   from code c
-   left join started s on true
-   left join users w on w.id = s.worker_id
-   left join zones z on z.id = s.zone_id`,
+   select ${sessionJson} as session
+   from started s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id`,
+);
+
+// Read only when nothing was claimed, to say why.
+const unclaimedCode = statement<{
+  used_at: Date | null;
+  expires_at: Date;
+  on_day: boolean;
+  suspended: boolean;
+}>(
+  'unclaimed_code',
+  `select q.used_at, q.expires_at, q.work_date = $2::date as on_day, w.suspended
+   from qr_codes q join users w on w.id = q.worker_id
+   where q.code_hash = $1`,
 );
 
 export async function redeemQr(
   db: Db,
-  manager: UserRow,
+  manager: Account,
   qr: unknown,
   now: Date,
   timeZone: string,
@@ -131,21 +121,25 @@ export async function redeemQr(
   const code = codeFromScan(qr);
   if (code === null) throw new ApiError(400, 'err_invalid_qr');
   const today = companyDay(now, timeZone);
-  let rows: ScanRow[];
-  try {
-    rows = await statementRunner(db)(scanCode, [hashSecret(code), now, today, manager.id]);
-  } catch (error) {
-    if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
-    throw error;
+  const codeHash = hashSecret(code);
+  const run = statementRunner(db);
+  // A second round only when the code turned fit between the claim and the look at why it failed
+  // (another scan of it held it, then failed).
+  for (let round = 0; round < 2; round += 1) {
+    try {
+      const [opened] = await run(scanCode, [codeHash, now, today, manager.id]);
+      if (opened) return toWorkSession(opened.session, timeZone);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
+      throw error;
+    }
+    // Refusals in the order the rules give them.
+    const [known] = await run(unclaimedCode, [codeHash, today]);
+    if (!known) throw new ApiError(404, 'err_unknown_qr');
+    if (known.used_at !== null) throw new ApiError(409, 'err_qr_used');
+    if (known.expires_at.getTime() <= now.getTime()) throw new ApiError(410, 'err_qr_expired');
+    if (!known.on_day) throw new ApiError(409, 'err_wrong_day');
+    if (known.suspended) throw new ApiError(403, 'err_account_suspended');
   }
-  const [row] = rows;
-  if (!row) throw new ApiError(404, 'err_unknown_qr');
-  if (row.session) return toWorkSession(row.session, timeZone);
-  // Refusals in the order the rules give them.
-  if (row.used_at !== null) throw new ApiError(409, 'err_qr_used');
-  if (row.expires_at.getTime() <= now.getTime()) throw new ApiError(410, 'err_qr_expired');
-  if (!row.on_day) throw new ApiError(409, 'err_wrong_day');
-  if (row.suspended) throw new ApiError(403, 'err_account_suspended');
-  if (row.active) throw new ApiError(409, 'err_already_active');
   throw new ApiError(409, 'err_qr_used');
 }

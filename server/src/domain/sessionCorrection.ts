@@ -5,7 +5,7 @@ import { sessionCorrections, workSessions } from '../db/schema';
 import { ApiError } from '../http/ApiError';
 import { companyDay, parseDateTime } from '../time/companyTime';
 import { findSession } from './sessionQueries';
-import type { SessionRow, UserRow } from './wireViews';
+import type { Account, SessionRow } from './wireViews';
 
 type Correction = Pick<SessionRow, 'startTime' | 'endTime' | 'restMinutes'>;
 
@@ -46,7 +46,7 @@ const snapshot = (values: Correction) => ({
  */
 export async function correctSession(
   db: Db,
-  manager: UserRow,
+  manager: Account,
   sessionId: number,
   body: SessionCorrectionRequest,
   now: Date,

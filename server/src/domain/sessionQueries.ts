@@ -42,20 +42,22 @@ export const sessionJson = `json_build_object(
   'radius', z.radius, 'polygon_data', z.polygon_data, 'work_start', z.work_start,
   'work_end', z.work_end)`;
 
-// Oldest start first; open sessions have their scan as start, so creation order is the tie-break.
-const listed = (name: string, where: string) =>
-  statement<{ sessions: SessionListRow[] }>(
-    name,
-    `select coalesce(json_agg(${sessionJson} order by s.work_date, s.created_at, s.id), '[]') as sessions
-     from work_sessions s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id
-     where ${where}`,
-  );
+/**
+ * The sessions matching `where` as one JSON array named `sessions`, oldest start first (open
+ * sessions have their scan as start, so creation order is the tie-break).
+ */
+export const sessionListQuery = (where: string) =>
+  `select coalesce(json_agg(${sessionJson} order by s.work_date, s.created_at, s.id), '[]') as sessions
+   from work_sessions s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id
+   where ${where}`;
 
-const ofDay = listed('sessions_of_day', 's.work_date = $1::date');
-const byId = listed('session_by_id', 's.id = $1::int');
-const ofWorker = listed(
-  'sessions_of_worker',
-  's.worker_id = $1::int and s.work_date between $2::date and $3::date',
+const ofDay = statement<{ sessions: SessionListRow[] }>(
+  'sessions_of_day',
+  sessionListQuery('s.work_date = $1::date'),
+);
+const byId = statement<{ sessions: SessionListRow[] }>(
+  'session_by_id',
+  sessionListQuery('s.id = $1::int'),
 );
 
 const instant = (ms: number | null) => (ms === null ? null : new Date(ms));
@@ -99,16 +101,6 @@ async function listedRows(db: Db, list: typeof ofDay, values: unknown[]) {
 
 export async function sessionsOfDay(db: Db, day: string, timeZone: string): Promise<WorkSession[]> {
   return (await listedRows(db, ofDay, [day])).map((row) => toWorkSession(row, timeZone));
-}
-
-/** A worker's sessions from `first` to `last`, rows as read, for figures and lists alike. */
-export function sessionRowsOfWorker(
-  db: Db,
-  workerId: number,
-  first: string,
-  last: string,
-): Promise<SessionListRow[]> {
-  return listedRows(db, ofWorker, [workerId, first, last]);
 }
 
 export async function findSession(

@@ -6,11 +6,14 @@ type UserRow = typeof users.$inferSelect;
 type SessionRow = typeof workSessions.$inferSelect;
 export type { ZoneRow, UserRow, SessionRow };
 
+/** The signed-in account as the token lookup reads it: no password hash. */
+export type Account = Omit<UserRow, 'passwordHash' | 'createdAt'>;
+
 /** Where an authenticated client fetches the photo; the version changes the reference on upload. */
-export const avatarReference = (user: UserRow): string | null =>
+export const avatarReference = (user: Account): string | null =>
   user.avatarVersion > 0 ? `/api/user/avatar/${user.id}?v=${user.avatarVersion}` : null;
 
-export function toUser(user: UserRow): User {
+export function toUser(user: Account): User {
   return {
     id: user.id,
     username: user.username,

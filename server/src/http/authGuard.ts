@@ -2,13 +2,13 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
-import type { UserRow } from '../domain/wireViews';
+import type { Account } from '../domain/wireViews';
 import type { Clock } from '../time/Clock';
 import { ApiError } from './ApiError';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    account: UserRow | null;
+    account: Account | null;
   }
 }
 
@@ -22,12 +22,13 @@ export interface AuthGuards {
 
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
-// The token and its account in one round trip; the role is checked on the row.
-const accountOfToken = statement<UserRow>(
+// The token and its account in one round trip, the account as one JSON value (one column to
+// decode instead of ten); the role is checked on it.
+const accountOfToken = statement<{ account: Account }>(
   'account_of_token',
-  `select u.id, u.username, u.name, u.lastname, u.phone, u.role, u.password_hash as "passwordHash",
-     u.suspended, u.device_id as "deviceId", u.zone_id as "zoneId",
-     u.avatar_version as "avatarVersion", u.created_at as "createdAt"
+  `select json_build_object('id', u.id, 'username', u.username, 'name', u.name,
+     'lastname', u.lastname, 'phone', u.phone, 'role', u.role, 'suspended', u.suspended,
+     'deviceId', u.device_id, 'zoneId', u.zone_id, 'avatarVersion', u.avatar_version) as account
    from auth_tokens t join users u on u.id = t.user_id
    where t.token_hash = $1 and t.expires_at > $2::timestamptz`,
 );
@@ -38,8 +39,9 @@ export function createAuthGuards(db: Db, clock: Clock): AuthGuards {
   const signedIn: Guard = async (request) => {
     const match = bearerPattern.exec(request.headers.authorization ?? '');
     if (!match) throw new ApiError(401, 'err_unauthorized');
-    const [account] = await run(accountOfToken, [hashSecret(match[1]), clock()]);
-    if (!account) throw new ApiError(401, 'err_unauthorized');
+    const [row] = await run(accountOfToken, [hashSecret(match[1]), clock()]);
+    if (!row) throw new ApiError(401, 'err_unauthorized');
+    const { account } = row;
     if (account.suspended) throw new ApiError(401, 'err_account_suspended');
     request.account = account;
   };
@@ -57,7 +59,7 @@ export function createAuthGuards(db: Db, clock: Clock): AuthGuards {
 }
 
 /** The account a guard has resolved; routes behind a guard always have one. */
-export function accountOf(request: FastifyRequest): UserRow {
+export function accountOf(request: FastifyRequest): Account {
   if (!request.account) throw new ApiError(401, 'err_unauthorized');
   return request.account;
 }
