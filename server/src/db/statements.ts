@@ -14,7 +14,22 @@ export interface Statement<Row> {
   row?: Row;
 }
 
-export const statement = <Row>(name: string, text: string): Statement<Row> => ({ name, text });
+const registered = new Map<string, Statement<unknown>>();
+
+/** Names are unique: PostgreSQL keeps one prepared text per name and connection. */
+export function statement<Row>(name: string, text: string): Statement<Row> {
+  if (registered.has(name)) throw new Error(`two statements are named ${name}`);
+  const made = { name, text };
+  registered.set(name, made);
+  return made;
+}
+
+/** A statement by its name, for checks of its plan. */
+export function registeredStatement(name: string): Statement<unknown> {
+  const found = registered.get(name);
+  if (!found) throw new Error(`no statement is named ${name}`);
+  return found;
+}
 
 export type RunStatement = <Row>(statement: Statement<Row>, values: unknown[]) => Promise<Row[]>;
 

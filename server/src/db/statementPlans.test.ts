@@ -1,0 +1,112 @@
+import { sql } from 'drizzle-orm';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Database } from './openDatabase';
+import { registeredStatement } from './statements';
+import { fillCompanyHistory } from '../testing/companyHistory';
+import { createTestStore, type TestStore } from '../testing/testServer';
+import { addDays, dayStart } from '../time/companyTime';
+// The modules whose statements are checked.
+import '../http/authGuard';
+import '../domain/dashboard';
+import '../domain/sessionQueries';
+
+interface PlanNode {
+  'Node Type': string;
+  'Relation Name'?: string;
+  'Index Name'?: string;
+  Plans?: PlanNode[];
+}
+
+const flatten = (node: PlanNode): PlanNode[] => [node, ...(node.Plans ?? []).flatMap(flatten)];
+
+const timeZone = 'Europe/Madrid';
+const today = '2025-03-12';
+const large = ['work_sessions', 'ledger_entries', 'auth_tokens'];
+
+let store: TestStore;
+let database: Database;
+let yearWorkerId: number;
+
+beforeAll(async () => {
+  store = createTestStore();
+  database = await store.open();
+  // 40 days of 500 workers: enough rows that reading them all would cost the planner far more.
+  const history = await fillCompanyHistory(database.db, { sessions: 20_000, today, timeZone });
+  const found = await database.db.execute(
+    sql`select id from users where username = ${history.yearWorker}`,
+  );
+  yearWorkerId = (found as unknown as { rows: { id: number }[] }).rows[0].id;
+});
+afterAll(async () => {
+  await database.close();
+  await store.destroy();
+});
+
+const literal = (value: string | number) =>
+  typeof value === 'number' ? String(value) : `'${value}'`;
+
+/** The plan PostgreSQL makes for the statement as a prepared one, custom or generic. */
+async function planOf(name: string, values: (string | number)[], mode: string) {
+  const { text } = registeredStatement(name);
+  return database.db.transaction(async (tx) => {
+    await tx.execute(sql.raw(`set local plan_cache_mode = ${mode}`));
+    await tx.execute(sql.raw(`prepare checked as ${text}`));
+    try {
+      const reply = await tx.execute(
+        sql.raw(`explain (format json) execute checked(${values.map(literal).join(', ')})`),
+      );
+      const [row] = (reply as unknown as { rows: Record<string, unknown>[] }).rows;
+      const [plan] = row['QUERY PLAN'] as { Plan: PlanNode }[];
+      return flatten(plan.Plan);
+    } finally {
+      await tx.execute(sql.raw('deallocate checked'));
+    }
+  });
+}
+
+describe('the plans of the hot statements on a filled database', () => {
+  const cases = [
+    {
+      name: 'account_of_token',
+      values: () => ['0'.repeat(64), '2025-03-12T11:00:00Z'],
+      tables: ['auth_tokens'],
+    },
+    { name: 'session_by_id', values: () => [1234], tables: ['work_sessions'] },
+    { name: 'sessions_of_day', values: () => [addDays(today, -7)], tables: ['work_sessions'] },
+    {
+      name: 'days_with_sessions',
+      values: () => ['2025-03-01', '2025-03-31'],
+      tables: ['work_sessions'],
+    },
+    {
+      name: 'dashboard_of_worker',
+      values: () => [
+        yearWorkerId,
+        '2025-01-01',
+        '2025-12-31',
+        today,
+        '2025-03-12T11:00:00Z',
+        dayStart('2025-01-01', timeZone).toISOString(),
+        dayStart('2026-01-01', timeZone).toISOString(),
+      ],
+      tables: ['work_sessions', 'ledger_entries'],
+    },
+  ] satisfies { name: string; values: () => (string | number)[]; tables: string[] }[];
+
+  it.each(
+    cases.flatMap((c) =>
+      ['force_custom_plan', 'force_generic_plan'].map((mode) => ({ ...c, mode })),
+    ),
+  )('$name reads its tables through an index ($mode)', async ({ name, values, tables, mode }) => {
+    const nodes = await planOf(name, values(), mode);
+    const scans = (table: string) => nodes.filter((node) => node['Relation Name'] === table);
+    for (const table of large) {
+      expect(scans(table).filter((node) => node['Node Type'] === 'Seq Scan')).toEqual([]);
+    }
+    for (const table of tables) {
+      expect(scans(table).map((node) => node['Node Type'])).toContainEqual(
+        expect.stringMatching(/^(Index Scan|Index Only Scan|Bitmap Heap Scan)$/),
+      );
+    }
+  });
+});
