@@ -1,4 +1,5 @@
 import { sql } from 'drizzle-orm';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedDemoIfEmpty } from '../seed/demoSeed';
 import { createTestStore, testConfig, type TestStore } from '../testing/testServer';
@@ -32,4 +33,34 @@ describe('a restart on the same data', () => {
     expect(before.avatars).toBe(1);
     await second.close();
   });
+});
+
+describe('PostgreSQL ending the connections of a running server', () => {
+  it.skipIf(!process.env.KELVORA_TEST_POSTGRES)(
+    'costs the server nothing but the connections: the next query opens another',
+    async () => {
+      store = createTestStore();
+      const database = await store.open();
+      try {
+        const current = await database.db.execute(sql`select current_database() as name`);
+        const [{ name }] = (current as unknown as { rows: { name: string }[] }).rows;
+        const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+        await admin.connect();
+        try {
+          const ended = await admin.query(
+            'select count(pg_terminate_backend(pid))::int as n from pg_stat_activity where datname = $1',
+            [name],
+          );
+          expect(ended.rows[0].n).toBeGreaterThan(0);
+        } finally {
+          await admin.end();
+        }
+        // The idle connection's end arrives as an event; unheard, it would have ended the process.
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        expect(await countRows(database.db)).toMatchObject({ users: 0 });
+      } finally {
+        await database.close();
+      }
+    },
+  );
 });

@@ -48,6 +48,10 @@ export async function openDatabase(options: {
       connectionString: options.databaseUrl,
       max: options.databasePoolSize ?? 10,
     });
+    // An idle connection the server ends (a restart, a fail-over, an idle timeout) is reported
+    // here, and unheard it would end the process. The pool has already dropped it and opens
+    // another for the next query; a query that was running fails on its own.
+    pool.on('error', () => undefined);
     const db = drizzlePg(pool, { schema });
     try {
       // Instances starting together take turns, so each migration runs once.

@@ -10,9 +10,11 @@ import {
   weekdayIndex,
 } from '../time/companyTime';
 import {
+  readListed,
   sessionListQuery,
   toWorkSession,
   workedMinutesOf,
+  type ListedSession,
   type SessionListRow,
 } from './sessionQueries';
 import type { Account } from './wireViews';
@@ -66,7 +68,7 @@ interface LedgerRow {
 }
 
 interface DashboardRow {
-  sessions: SessionListRow[];
+  sessions: ListedSession[];
   /** int8 comes as a text from node-postgres and as a number from PGlite. */
   earned_cents: string | number;
   paid_cents: string | number;
@@ -118,7 +120,7 @@ export async function buildDashboard(
   const today = companyDay(now, timeZone);
   const { from, to } = periodRange(period, today);
   const chartFrom = addDays(today, -6);
-  const [{ sessions, earned_cents: earnedToDate, paid_cents: paidToDate, entries }] =
+  const [{ sessions: listed, earned_cents: earnedToDate, paid_cents: paidToDate, entries }] =
     await statementRunner(db)(dashboardOfWorker, [
       worker.id,
       chartFrom < from ? chartFrom : from,
@@ -128,6 +130,7 @@ export async function buildDashboard(
       dayStart(from, timeZone),
       dayStart(addDays(to, 1), timeZone),
     ]);
+  const sessions = listed.map(readListed);
   const onDays = (first: string, last: string) =>
     sessions.filter((row) => row.work_date >= first && row.work_date <= last);
   const periodRows = onDays(from, to);

@@ -7,7 +7,7 @@ import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';
 import { companyDay, minuteOfDay } from '../time/companyTime';
 import { findZone } from './findZone';
-import { sessionJson, toWorkSession, type SessionListRow } from './sessionQueries';
+import { readListed, sessionJson, toWorkSession, type ListedSession } from './sessionQueries';
 import { toZone, type Account, type ZoneFields } from './wireViews';
 
 const codePrefix = 'KLV1-';
@@ -78,7 +78,7 @@ function codeFromScan(qr: unknown): string | null {
  * insert and the claim goes with it, so the code stays unused. Two scans of one code: the second
  * waits for the first's row lock, finds the code used on its recheck and claims nothing.
  */
-const scanCode = statement<{ session: SessionListRow }>(
+const scanCode = statement<{ session: ListedSession }>(
   'scan_code',
   `with claimed as (
      update qr_codes q set used_at = $2::timestamptz, used_by = $4::int
@@ -128,7 +128,7 @@ export async function redeemQr(
   for (let round = 0; round < 2; round += 1) {
     try {
       const [opened] = await run(scanCode, [codeHash, now, today, manager.id]);
-      if (opened) return toWorkSession(opened.session, timeZone);
+      if (opened) return toWorkSession(readListed(opened.session), timeZone);
     } catch (error) {
       if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
       throw error;

@@ -5,18 +5,15 @@ import { formatInstant } from '../time/companyTime';
 import { toZone } from './wireViews';
 import { workedMinutes } from './workedTime';
 
-/**
- * A session with its worker and zone, as the database builds it: one JSON object, so a list of
- * hundreds arrives as one value parsed natively instead of thousands of columns decoded one by one.
- * Times are milliseconds since the epoch (cut as JavaScript dates cut them), the rate the numeric
- * text.
- */
+/** A session with its worker and zone as the lists read it. */
 export interface SessionListRow {
   id: number;
   work_date: string;
+  /** Milliseconds since the epoch, cut as JavaScript dates cut them. */
   start_ms: number | null;
   end_ms: number | null;
   rest_minutes: number;
+  /** The numeric text, such as "12.50". */
   hourly_rate: string;
   scan_source: string;
   worker: SessionWorker;
@@ -30,17 +27,83 @@ export interface SessionListRow {
   work_end: string | null;
 }
 
-/** The `SessionListRow` of the session `s` with its worker `w` and zone `z`. */
-export const sessionJson = `json_build_object(
-  'id', s.id, 'work_date', s.work_date,
-  'start_ms', floor(extract(epoch from s.start_time) * 1000),
-  'end_ms', floor(extract(epoch from s.end_time) * 1000),
-  'rest_minutes', s.rest_minutes, 'hourly_rate', s.hourly_rate::text, 'scan_source', s.scan_source,
-  'worker', json_build_object('id', w.id, 'username', w.username, 'name', w.name,
-    'lastname', w.lastname, 'phone', w.phone),
-  'zone_id', z.id, 'zone_name', z.name, 'latitude', z.latitude, 'longitude', z.longitude,
-  'radius', z.radius, 'polygon_data', z.polygon_data, 'work_start', z.work_start,
-  'work_end', z.work_end)`;
+/**
+ * A `SessionListRow` as the database sends it: a JSON array of its values in `sessionJson`'s
+ * order. A list of hundreds is then one value parsed natively instead of thousands of columns
+ * decoded one by one, and arrays are what PostgreSQL builds fastest and what parses fastest.
+ */
+export type ListedSession = [
+  id: number,
+  workDate: string,
+  startMs: number | null,
+  endMs: number | null,
+  restMinutes: number,
+  hourlyRate: string,
+  scanSource: string,
+  workerId: number,
+  username: string,
+  workerName: string,
+  lastname: string | null,
+  phone: string | null,
+  zoneId: number,
+  zoneName: string,
+  latitude: number | null,
+  longitude: number | null,
+  radius: number | null,
+  polygonData: string | null,
+  workStart: string | null,
+  workEnd: string | null,
+];
+
+/** The `ListedSession` of the session `s` with its worker `w` and zone `z`. */
+export const sessionJson = `json_build_array(s.id, s.work_date,
+  floor(extract(epoch from s.start_time) * 1000), floor(extract(epoch from s.end_time) * 1000),
+  s.rest_minutes, s.hourly_rate::text, s.scan_source,
+  w.id, w.username, w.name, w.lastname, w.phone,
+  z.id, z.name, z.latitude, z.longitude, z.radius, z.polygon_data, z.work_start, z.work_end)`;
+
+export function readListed(listed: ListedSession): SessionListRow {
+  const [
+    id,
+    work_date,
+    start_ms,
+    end_ms,
+    rest_minutes,
+    hourly_rate,
+    scan_source,
+    workerId,
+    username,
+    name,
+    lastname,
+    phone,
+    zone_id,
+    zone_name,
+    latitude,
+    longitude,
+    radius,
+    polygon_data,
+    work_start,
+    work_end,
+  ] = listed;
+  return {
+    id,
+    work_date,
+    start_ms,
+    end_ms,
+    rest_minutes,
+    hourly_rate,
+    scan_source,
+    worker: { id: workerId, username, name, lastname, phone },
+    zone_id,
+    zone_name,
+    latitude,
+    longitude,
+    radius,
+    polygon_data,
+    work_start,
+    work_end,
+  };
+}
 
 /**
  * The sessions matching `where` as one JSON array named `sessions`, oldest start first (open
@@ -51,11 +114,11 @@ export const sessionListQuery = (where: string) =>
    from work_sessions s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id
    where ${where}`;
 
-const ofDay = statement<{ sessions: SessionListRow[] }>(
+const ofDay = statement<{ sessions: ListedSession[] }>(
   'sessions_of_day',
   sessionListQuery('s.work_date = $1::date'),
 );
-const byId = statement<{ sessions: SessionListRow[] }>(
+const byId = statement<{ sessions: ListedSession[] }>(
   'session_by_id',
   sessionListQuery('s.id = $1::int'),
 );
@@ -96,7 +159,7 @@ export function toWorkSession(row: SessionListRow, timeZone: string): WorkSessio
 
 async function listedRows(db: Db, list: typeof ofDay, values: unknown[]) {
   const [row] = await statementRunner(db)(list, values);
-  return row.sessions;
+  return row.sessions.map(readListed);
 }
 
 export async function sessionsOfDay(db: Db, day: string, timeZone: string): Promise<WorkSession[]> {

@@ -93,7 +93,10 @@ const pad = (value: number, width = 2) => String(Math.abs(value)).padStart(width
 
 /** Minutes the zone's wall clock is ahead of UTC at that instant. */
 function offsetMinutes(instant: Date, timeZone: string): number {
-  const p = localParts(instant, timeZone);
+  return offsetOfParts(localParts(instant, timeZone), instant);
+}
+
+function offsetOfParts(p: LocalParts, instant: Date): number {
   const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
   return Math.round((wall - Math.floor(instant.getTime() / 1000) * 1000) / 60000);
 }
@@ -171,7 +174,7 @@ export function isCalendarMonth(text: string): boolean {
 /** ISO-8601 with the zone's offset at that instant, to the second: 2025-03-04T07:05:00+01:00. */
 export function formatInstant(instant: Date, timeZone: string): string {
   const p = localParts(instant, timeZone);
-  const offset = offsetMinutes(instant, timeZone);
+  const offset = offsetOfParts(p, instant);
   const sign = offset < 0 ? '-' : '+';
   return (
     `${pad(p.year, 4)}-${pad(p.month)}-${pad(p.day)}T${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}` +
