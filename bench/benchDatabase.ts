@@ -38,6 +38,8 @@ async function statementCounter(
   url: string,
 ): Promise<{ counter: StatementCounter | null; end: () => Promise<void> }> {
   const client = new pg.Client({ connectionString: url });
+  // Dropping the database at the end ends this connection from the server's side.
+  client.on('error', () => undefined);
   await client.connect();
   const end = () => client.end();
   try {
