@@ -5,7 +5,7 @@
 // failed request.
 //   npm run bench -w bench                            embedded database (PGlite) only
 //   DATABASE_URL=postgres://… npm run bench -w bench  also a fresh database on that server
-//   --short                                           one short turn per figure, for CI
+//   --short                                           one half-second turn per figure, for CI
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +22,7 @@ import { figure, ratio, textTable } from './textTable';
 
 const short = process.argv.includes('--short');
 /** Seconds of each route at each level, spread over `rounds` turns. */
-const seconds = short ? 1 : Number(process.env.BENCH_SECONDS ?? 6);
+const seconds = short ? 0.5 : Number(process.env.BENCH_SECONDS ?? 6);
 const rounds = short ? 1 : 3;
 const levels = [1, 50] as const;
 type Level = (typeof levels)[number];
@@ -234,9 +234,11 @@ async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promi
         ...spec.request,
         headers: token ? { authorization: `Bearer ${token}` } : {},
       };
-      // Requests still queued from the previous run finish first, so their statements are not counted.
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-      await database.statements?.reset();
+      if (database.statements) {
+        // Requests still queued from the previous run finish first, so their statements are not counted.
+        await new Promise((resolve) => setTimeout(resolve, 1000));
+        await database.statements.reset();
+      }
       const warmUp = figuresOf([
         await loadRun(origin, request, { connections: 1, amount: spec.warmUp }),
       ]);

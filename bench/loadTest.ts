@@ -38,13 +38,15 @@ export async function loadRun(
   const { body } = request;
   const times: number[] = [];
   const started = performance.now();
-  // autocannon ends a counted run on its next one-second tick, so the run lasts until the last answer.
+  // The run lasts until its last answer, not until the tick that ends it.
   let lastAnswer = started;
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
     const instance = autocannon(
       {
         url: origin,
         connections: run.connections,
+        // A run ends on the tick after its last answer: a short tick keeps short runs short.
+        sampleInt: 100,
         ...(run.amount ? { amount: run.amount } : { duration: run.seconds ?? 5 }),
         requests: [
           {
