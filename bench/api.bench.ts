@@ -8,15 +8,14 @@
 //   --short                                           one half-second turn per figure, for CI
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { apiSignIn } from '../e2e/support/accounts';
 import { loadConfig } from '../server/src/config';
-import { zones } from '../server/src/db/schema';
-import { seedDemoIfEmpty } from '../server/src/seed/demoSeed';
-import { addBusyDay } from '../server/src/testing/busyDay';
 import { addDays, companyDay, weekdayIndex } from '../server/src/time/companyTime';
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
-import { freePort, repoRoot, startTsProcess, type RunningProcess } from './childProcesses';
+import { startBenchServer, type BenchServer } from './benchServer';
+import { freePort, repoRoot, startTsProcess } from './childProcesses';
+import { fillDemoDay } from './demoDay';
 import { figuresOf, loadRun, type LoadFigures, type LoadRequest, type LoadRun } from './loadTest';
 import { figure, ratio, textTable } from './textTable';
 
@@ -69,16 +68,8 @@ function memoryMiB(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return Math.round(kib / 102.4) / 10;
 }
 
-async function signIn(origin: string, username: string, password: string): Promise<string> {
-  const reply = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, device_id: `bench-${username}` }),
-  });
-  const body = (await reply.json()) as { token?: string; message?: string };
-  if (!body.token) throw new Error(`sign-in of ${username} failed: ${body.message}`);
-  return body.token;
-}
+const signIn = (origin: string, username: string, password: string) =>
+  apiSignIn(origin, { username, password }, `bench-${username}`);
 
 function routeSpecs(today: string, codes: string[]): RouteSpec[] {
   let pastDay = addDays(today, -1);
@@ -187,40 +178,18 @@ async function measureRoute(
 async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promise<RouteResult[]> {
   const now = new Date();
   const today = companyDay(now, config.timeZone);
-  const { database, filled: codes } = await createBenchDatabase(kind, async (db) => {
-    await seedDemoIfEmpty(db, config, now);
-    const [zone] = await db.select({ id: zones.id }).from(zones).limit(1);
-    const codeCount = scanAmount[1] + scanAmount[50] + warmUpRequests + 2 * rounds;
-    return addBusyDay(db, {
-      zoneId: zone.id,
-      sessions: sessionsToday,
-      codes: codeCount,
-      now,
-      timeZone: config.timeZone,
-    });
-  });
-  let server: RunningProcess | null = null;
+  const codeCount = scanAmount[1] + scanAmount[50] + warmUpRequests + 2 * rounds;
+  const { database, filled: codes } = await createBenchDatabase(kind, (db) =>
+    fillDemoDay(db, config, { sessions: sessionsToday, codes: codeCount, now }),
+  );
+  let server: BenchServer | null = null;
   try {
-    const port = await freePort();
-    const origin = `http://127.0.0.1:${port}`;
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      ...database.serverEnv,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
+    server = await startBenchServer(database, {
       LOGIN_ATTEMPTS_PER_MINUTE: '10000',
       DATABASE_POOL_SIZE: poolSize,
-      WEB_DIR: join(tmpdir(), 'kelvora-bench-no-web-client'),
-    };
-    if (kind === 'PGlite') delete env.DATABASE_URL;
-    delete env.SEED_DEMO;
-    server = await startTsProcess('src/main.ts', {
-      cwd: join(repoRoot, 'server'),
-      env,
-      readyUrl: `${origin}/api/zones/current`,
     });
-    const idleMiB = memoryMiB(server.pid, 'VmRSS');
+    const { origin } = server;
+    const idleMiB = memoryMiB(server.process.pid, 'VmRSS');
     const tokens: Record<Account, string | null> = {
       manager: await signIn(origin, 'marta', config.demo.managerPassword),
       worker: await signIn(origin, 'ana', config.demo.workerPassword),
@@ -253,11 +222,11 @@ async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promi
       console.error(`  ${kind} ${spec.name}: done`);
     }
     console.log(
-      `${kind} server memory: ${idleMiB} MiB idle, ${memoryMiB(server.pid, 'VmRSS')} MiB after the runs, peak ${memoryMiB(server.pid, 'VmHWM')} MiB`,
+      `${kind} server memory: ${idleMiB} MiB idle, ${memoryMiB(server.process.pid, 'VmRSS')} MiB after the runs, peak ${memoryMiB(server.process.pid, 'VmHWM')} MiB`,
     );
     return results;
   } finally {
-    await server?.stop();
+    await server?.process.stop();
     await database.drop();
   }
 }
@@ -266,7 +235,10 @@ function printTables(results: RouteResult[]): string[] {
   const missed: string[] = [];
   for (const level of levels) {
     const plural = level === 1 ? '' : 's';
-    const yardsticks = [...yardstickRuns.entries()].map(([name, runs]) => {
+    // The bare route first, then the raw routes by their round trips.
+    const order = (name: string) => Number(/\d+/.exec(name)?.[0] ?? 0);
+    const named = [...yardstickRuns.entries()].sort(([a], [b]) => order(a) - order(b));
+    const yardsticks = named.map(([name, runs]) => {
       const f = figuresOf(runs[level]);
       return [name, figure(f.rps), figure(f.p50), figure(f.p99)];
     });

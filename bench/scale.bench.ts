@@ -3,13 +3,12 @@
 // and at each size the latency of today, the month summary, a past day and the dashboard of a
 // worker with one year of history, as a ratio to the 10 000 figure. Needs DATABASE_URL.
 //   DATABASE_URL=postgres://… npx tsx scale.bench.ts        BENCH_SCALE_SIZES=10000,100000 to change
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { apiSignIn } from '../e2e/support/accounts';
 import { loadConfig } from '../server/src/config';
 import { fillCompanyHistory, type CompanyHistory } from '../server/src/testing/companyHistory';
 import { addDays, companyDay } from '../server/src/time/companyTime';
 import { createBenchDatabase } from './benchDatabase';
-import { freePort, repoRoot, startTsProcess } from './childProcesses';
+import { startBenchServer } from './benchServer';
 import { loadTest, type LoadFigures } from './loadTest';
 import { figure, ratio, textTable } from './textTable';
 
@@ -21,17 +20,6 @@ const config = loadConfig(process.env);
 if (!process.env.DATABASE_URL) {
   console.log('Data-scale bench skipped: it runs on PostgreSQL; set DATABASE_URL=postgres://…');
   process.exit(0);
-}
-
-async function signIn(origin: string, username: string, password: string): Promise<string> {
-  const reply = await fetch(`${origin}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password, device_id: `scale-${username}` }),
-  });
-  const body = (await reply.json()) as { token?: string; message?: string };
-  if (!body.token) throw new Error(`sign-in of ${username} failed: ${body.message}`);
-  return body.token;
 }
 
 interface SizeResult {
@@ -49,23 +37,11 @@ async function measureSize(size: number): Promise<SizeResult> {
   );
   const fillSeconds = (performance.now() - started) / 1000;
   const history: CompanyHistory = filled;
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const server = await startTsProcess('src/main.ts', {
-    cwd: join(repoRoot, 'server'),
-    env: {
-      ...process.env,
-      ...database.serverEnv,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
-      WEB_DIR: join(tmpdir(), 'kelvora-bench-no-web-client'),
-    },
-    readyUrl: `${origin}/api/zones/current`,
-  });
+  const { origin, process: server } = await startBenchServer(database);
   try {
-    const manager = await signIn(origin, history.manager, history.password);
-    const worker = await signIn(origin, history.yearWorker, history.password);
+    const password = history.password;
+    const manager = await apiSignIn(origin, { username: history.manager, password }, 'scale-m');
+    const worker = await apiSignIn(origin, { username: history.yearWorker, password }, 'scale-w');
     const routes: [string, string][] = [
       ['/manager/today', manager],
       [`/manager/history/summary?month=${today.slice(0, 7)}`, manager],

@@ -10,11 +10,10 @@ import { es } from '../client/src/i18n/es';
 import { apiSignIn, demo, openLogin, presetDeviceId, signIn } from '../e2e/support/accounts';
 import { launchBrowser, phonePage } from '../e2e/support/browser';
 import { loadConfig } from '../server/src/config';
-import { zones } from '../server/src/db/schema';
-import { seedDemoIfEmpty } from '../server/src/seed/demoSeed';
-import { addBusyDay } from '../server/src/testing/busyDay';
 import { createBenchDatabase } from './benchDatabase';
-import { freePort, repoRoot, startTsProcess } from './childProcesses';
+import { startBenchServer } from './benchServer';
+import { repoRoot } from './childProcesses';
+import { fillDemoDay } from './demoDay';
 import { figure, ratio, textTable } from './textTable';
 
 const sizes = (process.env.BENCH_TODAY_SIZES ?? '50,1000').split(',').map(Number);
@@ -34,6 +33,7 @@ interface Opening {
 
 interface ScrollFigures {
   frames: number;
+  mean: number;
   p50: number;
   p95: number;
   slowest: number;
@@ -109,6 +109,7 @@ async function scrollToEnd(page: Page, lastRowName: string): Promise<ScrollFigur
   const lastRowDrawn = (await page.getByRole('checkbox', { name: lastRowName }).count()) > 0;
   return {
     frames: sorted.length,
+    mean: sorted.reduce((sum, ms) => sum + ms, 0) / sorted.length,
     p50: sorted[Math.floor(sorted.length * 0.5)],
     p95: sorted[Math.floor(sorted.length * 0.95)],
     slowest: sorted[sorted.length - 1],
@@ -130,32 +131,11 @@ const results: { size: number; openings: Opening[]; scroll: ScrollFigures; error
 try {
   for (const size of sizes) {
     const now = new Date();
-    const { database } = await createBenchDatabase(kind, async (db) => {
-      await seedDemoIfEmpty(db, config, now);
-      const [zone] = await db.select({ id: zones.id }).from(zones).limit(1);
-      return addBusyDay(db, {
-        zoneId: zone.id,
-        sessions: size,
-        codes: 0,
-        now,
-        timeZone: config.timeZone,
-      });
-    });
-    const port = await freePort();
-    const baseUrl = `http://127.0.0.1:${port}`;
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      ...database.serverEnv,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      LOG_LEVEL: 'warn',
+    const { database } = await createBenchDatabase(kind, (db) =>
+      fillDemoDay(db, config, { sessions: size, codes: 0, now }),
+    );
+    const { origin: baseUrl, process: server } = await startBenchServer(database, {
       WEB_DIR: webDistDir,
-    };
-    if (kind === 'PGlite') delete env.DATABASE_URL;
-    const server = await startTsProcess('src/main.ts', {
-      cwd: join(repoRoot, 'server'),
-      env,
-      readyUrl: `${baseUrl}/api/zones/current`,
     });
     try {
       // A server that has run a while has its code compiled: the day's list is asked for first.
@@ -204,7 +184,8 @@ console.log(
       'first rows ms',
       'of which the request',
       'frames',
-      'frame p50 ms',
+      'frame mean ms',
+      'p50 ms',
       'p95 ms',
       'slowest ms',
       'over 50 ms',
@@ -215,6 +196,7 @@ console.log(
       figure(firstRows(r)),
       figure(request(r)),
       String(r.scroll.frames),
+      figure(r.scroll.mean),
       figure(r.scroll.p50),
       figure(r.scroll.p95),
       figure(r.scroll.slowest),
@@ -227,7 +209,9 @@ const missed: string[] = [];
 for (const r of results.slice(1)) {
   const pairs = [
     ['first rows', firstRows(r) / firstRows(base)],
-    ['frame p95', r.scroll.p95 / base.scroll.p95],
+    // Frame times come in whole display refreshes (16.7 ms, 33.3 ms), so a percentile jumps
+    // between them; the mean says how much of the scroll was late.
+    ['frame mean', r.scroll.mean / base.scroll.mean],
   ] as const;
   console.log(
     `${r.size} against ${base.size}: ${pairs.map(([name, value]) => `${name} ${ratio(value)}`).join(', ')}`,

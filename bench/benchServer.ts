@@ -1,0 +1,36 @@
+// The server under test, on a bench database and a free port, as each bench starts it.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BenchDatabase } from './benchDatabase';
+import { freePort, repoRoot, startTsProcess, type RunningProcess } from './childProcesses';
+
+export interface BenchServer {
+  origin: string;
+  process: RunningProcess;
+}
+
+/** `settings` adds to or overrides the environment (by default no web client, warnings only). */
+export async function startBenchServer(
+  database: BenchDatabase,
+  settings: Record<string, string> = {},
+): Promise<BenchServer> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    WEB_DIR: join(tmpdir(), 'kelvora-bench-no-web-client'),
+    LOG_LEVEL: 'warn',
+    ...settings,
+    ...database.serverEnv,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+  };
+  if (database.kind === 'PGlite') delete env.DATABASE_URL;
+  delete env.SEED_DEMO;
+  const started = await startTsProcess('src/main.ts', {
+    cwd: join(repoRoot, 'server'),
+    env,
+    readyUrl: `${origin}/api/zones/current`,
+  });
+  return { origin, process: started };
+}
