@@ -2,7 +2,8 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BenchDatabase } from './benchDatabase';
-import { freePort, repoRoot, startTsProcess, type RunningProcess } from './childProcesses';
+import { freePort } from '../e2e/support/freePort';
+import { repoRoot, startTsProcess, type RunningProcess } from './childProcesses';
 
 export interface BenchServer {
   origin: string;
