@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthStore } from '../core/AuthStore';
 import { translate, useLanguage } from '../i18n/localization';
-import { messageCodeOf } from '../manager/messageCodeOf';
+import { showErrorAlert } from '../manager/showErrorAlert';
 import { showAlert } from '../platform/alert';
 import { colors } from '../ui/colors';
 import { mergedUser, uploadAvatar } from './avatarUpload';
@@ -32,7 +32,7 @@ export function WorkerSelfieScreen() {
       if (replyUser) setUser(mergedUser(useAuthStore.getState().user, replyUser));
       showAlert(translate('success'), translate('updated'));
     } catch (failure) {
-      showAlert(translate('error'), translate(messageCodeOf(failure)));
+      showErrorAlert(failure);
     } finally {
       sending.current = false;
       setUploading(false);
