@@ -4,7 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import { translate } from '../i18n/localization';
 import { colors } from '../ui/colors';
 import { formatLocalTime } from './formatLocalTime';
-import { shownQrText } from './mapStatus';
+import { isEmpty, shownQrText } from './mapStatus';
 
 interface QrSheetProps {
   visible: boolean;
@@ -12,8 +12,6 @@ interface QrSheetProps {
   expiry: unknown;
   onClose: () => void;
 }
-
-const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /** The issued code, large, for the manager's scanner. */
 export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {

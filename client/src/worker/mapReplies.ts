@@ -1,5 +1,6 @@
 import type { Zone } from '@kelvora/domain';
 import { isRecord } from '../core/isRecord';
+import { isEmpty } from './mapStatus';
 
 /** The first zone of a GET /zones/current reply, or null when it names none. */
 export function firstZoneOf(data: unknown): Zone | null {
@@ -12,8 +13,6 @@ export interface IssuedQr {
   value: unknown;
   expiry: unknown;
 }
-
-const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
 
 /**
  * The code and its expiry from a POST /worker/qr reply: `qr_string`, or `qr` when that is

@@ -18,6 +18,9 @@ export function distanceLine(
   return `${label}: ${Math.round(distance)} m`;
 }
 
+/** Absent, null and "" hold nothing: the QR reply's fields and the sheet's expiry line. */
+export const isEmpty = (value: unknown) => value === undefined || value === null || value === '';
+
 /** Text stays text; nothing, "", 0 and false show no code; any other value its JSON text. */
 export function shownQrText(value: unknown): string {
   if (typeof value === 'string') return value;
