@@ -143,7 +143,7 @@ describe('date lines', () => {
       end,
       text: `${new Date(start).toLocaleDateString('de-DE')} • 14:05 - 16:30`,
     },
-  ] satisfies { locale: string; start: unknown; end: unknown; text: string }[])(
+  ] satisfies { locale: string; start: string; end: string | null; text: string }[])(
     'a session under $locale from $start to $end: $text',
     ({ locale, start, end, text }) => {
       expect(sessionDateLine(start, end, locale)).toBe(text);

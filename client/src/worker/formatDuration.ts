@@ -1,3 +1,4 @@
+import { pad2 } from '../manager/timeTexts';
 import { readNumber } from './readNumber';
 
 /**
@@ -14,5 +15,5 @@ export function formatDuration(value: unknown): string {
   const h = Math.floor(minutes / 60);
   const m = minutes % 60;
   if (h === 0) return `${m}min`;
-  return m === 0 ? `${h}h` : `${h}h ${String(m).padStart(2, '0')}min`;
+  return m === 0 ? `${h}h` : `${h}h ${pad2(m)}min`;
 }

@@ -1,6 +1,6 @@
+import { pad2 } from '../manager/timeTexts';
 import { formatLocalTime } from './formatLocalTime';
 
-const pad2 = (value: number) => String(value).padStart(2, '0');
 /** The local clock of an instant, as hour and minute digits. */
 const clockOf = (instant: number) => {
   const date = new Date(instant);

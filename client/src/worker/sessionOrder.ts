@@ -1,5 +1,5 @@
 import type { WorkSession } from '@kelvora/domain';
-import { instantOf } from './dashboardClock';
+import { readInstant } from '../manager/timeTexts';
 
 /**
  * A sorted copy, latest start first. Equal starts keep the order received, and sessions without a
@@ -7,7 +7,11 @@ import { instantOf } from './dashboardClock';
  */
 export function sessionsLatestFirst(history: readonly WorkSession[]): WorkSession[] {
   return history
-    .map((session, index) => ({ session, index, start: instantOf(session.start_time) }))
+    .map((session, index) => ({
+      session,
+      index,
+      start: readInstant(session.start_time)?.getTime() ?? null,
+    }))
     .sort((a, b) => {
       if (a.start === null || b.start === null) {
         if (a.start !== b.start) return a.start === null ? 1 : -1;
