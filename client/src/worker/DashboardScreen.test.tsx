@@ -1,13 +1,12 @@
 import type { User } from '@kelvora/domain';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { RefreshControl } from 'react-native';
-import { ApiClient } from '../core/ApiClient';
 import { useAuthStore } from '../core/AuthStore';
 import { en } from '../i18n/en';
 import { es } from '../i18n/es';
 import { fr } from '../i18n/fr';
 import { setLanguage } from '../i18n/localization';
+import { installFakeBackend, type FakeReply } from '../manager/fakeBackend';
 import { showAlert } from '../platform/alert';
 import { showShortToast } from '../platform/toast';
 import { DashboardScreen } from './DashboardScreen';
@@ -23,35 +22,10 @@ const token = 'secret-bearer-token';
 
 interface Pending {
   period: string | null;
-  /** A status and body, or no reply at all. */
-  answer: (status: number | 'no reply', data?: unknown) => Promise<void>;
+  answer: (reply: FakeReply) => Promise<void>;
 }
 
 let requests: Pending[];
-
-/** The network boundary: every GET waits until the test answers it. */
-const backend: AxiosAdapter = (config) =>
-  new Promise<AxiosResponse>((resolve, reject) => {
-    const url = new URL(config.url ?? '', 'http://test');
-    expect(url.pathname).toBe('/dashboard');
-    requests.push({
-      period: url.searchParams.get('period'),
-      answer: async (status, data) => {
-        const response = { data, status, statusText: '', headers: {}, config };
-        await act(async () => {
-          if (status === 'no reply') {
-            reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {}));
-          } else if (status < 300) {
-            resolve({ ...response, status });
-          } else {
-            reject(
-              new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, { ...response, status }),
-            );
-          }
-        });
-      },
-    });
-  });
 
 const figures = (hours: number, earned: string) => ({
   total_hours: hours,
@@ -77,7 +51,18 @@ const smallSpinnerShown = () => screen.queryByTestId('period-spinner') !== null;
 
 beforeEach(() => {
   requests = [];
-  ApiClient.defaults.adapter = backend;
+  // Every dashboard load waits until the test answers it.
+  installFakeBackend().on(
+    'GET',
+    /^\/dashboard\?/,
+    (request) =>
+      new Promise<FakeReply>((resolve) => {
+        requests.push({
+          period: new URL(request.url, 'http://test').searchParams.get('period'),
+          answer: (reply) => act(async () => resolve(reply)),
+        });
+      }),
+  );
   secure.entries.set('auth_token', token);
   jest.mocked(showAlert).mockClear();
   jest.mocked(showShortToast).mockClear();
@@ -96,7 +81,7 @@ describe('DashboardScreen', () => {
     expect(tab(en.overview)).toBeSelected();
     expect(periodButton(en.month)).toBeChecked();
     expect(smallSpinnerShown()).toBe(true);
-    await requests[0].answer(200, figures(7.5, '93.75'));
+    await requests[0].answer({ status: 200, data: figures(7.5, '93.75') });
     expect(screen.getByText('7h 30min')).toBeOnTheScreen();
     expect(smallSpinnerShown()).toBe(false);
 
@@ -105,7 +90,7 @@ describe('DashboardScreen', () => {
     // The month's figures stay until the week's reply replaces them.
     expect(smallSpinnerShown()).toBe(true);
     expect(screen.getByText('7h 30min')).toBeOnTheScreen();
-    await requests[1].answer(200, figures(2, '25.00'));
+    await requests[1].answer({ status: 200, data: figures(2, '25.00') });
     expect(screen.getByText('2h')).toBeOnTheScreen();
     expect(screen.getAllByText('€25.00')).toHaveLength(2);
 
@@ -119,7 +104,7 @@ describe('DashboardScreen', () => {
     render(<DashboardScreen />);
     await screen.findByText(en.welcome_back);
     await settle();
-    await requests[0].answer(200, figures(1, '12.50'));
+    await requests[0].answer({ status: 200, data: figures(1, '12.50') });
     await press(tab(en.ledger));
     expect(screen.getByText(en.no_transactions)).toBeOnTheScreen();
 
@@ -128,8 +113,11 @@ describe('DashboardScreen', () => {
     expect(sentPeriods()).toEqual(['month', 'month']);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true);
     expect(smallSpinnerShown()).toBe(false);
-    await requests[1].answer(200, {
-      transactions: [{ id: 9, type: 'payment', amount: '80.00', created_at: null }],
+    await requests[1].answer({
+      status: 200,
+      data: {
+        transactions: [{ id: 9, type: 'payment', amount: '80.00', created_at: null }],
+      },
     });
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(tab(en.ledger)).toBeSelected();
@@ -142,8 +130,8 @@ describe('DashboardScreen', () => {
     await settle();
     await press(periodButton(en.week));
     const [month, week] = requests;
-    await week.answer(200, figures(2, '25.00'));
-    await month.answer(200, figures(80, '1000.00'));
+    await week.answer({ status: 200, data: figures(2, '25.00') });
+    await month.answer({ status: 200, data: figures(80, '1000.00') });
     expect(screen.getByText('2h')).toBeOnTheScreen();
     expect(screen.queryByText('80h')).toBeNull();
     expect(periodButton(en.week)).toBeChecked();
@@ -154,10 +142,10 @@ describe('DashboardScreen', () => {
     await screen.findByText(en.welcome_back);
     await settle();
     await press(periodButton(en.year));
-    await requests[0].answer(200, figures(80, '1000.00'));
+    await requests[0].answer({ status: 200, data: figures(80, '1000.00') });
     expect(smallSpinnerShown()).toBe(false);
     expect(screen.getByText('0h')).toBeOnTheScreen();
-    await requests[1].answer(200, figures(900, '11250.00'));
+    await requests[1].answer({ status: 200, data: figures(900, '11250.00') });
     expect(screen.getByText('900h')).toBeOnTheScreen();
   });
 
@@ -169,7 +157,7 @@ describe('DashboardScreen', () => {
     render(<DashboardScreen />);
     await screen.findByText(en.welcome_back);
     await settle();
-    await requests[0].answer(500, { message: 'err_unknown' });
+    await requests[0].answer({ status: 500, data: { message: 'err_unknown' } });
 
     expect(screen.getByText(en.worker)).toBeOnTheScreen();
     expect(screen.getByText('0h')).toBeOnTheScreen();
@@ -187,7 +175,7 @@ describe('DashboardScreen', () => {
     render(<DashboardScreen />);
     await screen.findByText(en.welcome_back);
     await settle();
-    await requests[0].answer(200, figures(7.5, '93.75'));
+    await requests[0].answer({ status: 200, data: figures(7.5, '93.75') });
     await press(periodButton(en.day));
     await requests[1].answer('no reply');
     expect(screen.getByText('7h 30min')).toBeOnTheScreen();
@@ -200,9 +188,9 @@ describe('DashboardScreen', () => {
     render(<DashboardScreen />);
     await screen.findByText(es.welcome_back);
     await settle();
-    await requests[0].answer(200, figures(7.5, '93.75'));
+    await requests[0].answer({ status: 200, data: figures(7.5, '93.75') });
     await press(screen.getByRole('radio', { name: es.week }));
-    await requests[1].answer(200, figures(2, '25.00'));
+    await requests[1].answer({ status: 200, data: figures(2, '25.00') });
     await press(screen.getByRole('tab', { name: es.sessions }));
 
     await press(screen.getByText('🇪🇸'));

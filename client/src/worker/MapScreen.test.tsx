@@ -1,11 +1,10 @@
 import type { Zone } from '@kelvora/domain';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import type { LocationObject } from 'expo-location';
-import { ApiClient } from '../core/ApiClient';
 import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
 import { setLanguage } from '../i18n/localization';
+import { installFakeBackend, type FakeBackend, type FakeReply } from '../manager/fakeBackend';
 import { showAlert } from '../platform/alert';
 import { MapScreen } from './MapScreen';
 
@@ -37,32 +36,14 @@ const outside = { latitude: 40.0027, longitude: -3 };
 const fixAt = (coords: object, mocked?: boolean) =>
   ({ coords, timestamp: 0, ...(mocked === undefined ? {} : { mocked }) }) as LocationObject;
 
-type Reply = { status: number; data?: unknown } | 'no reply';
-let replies: Record<string, Reply[]>;
-let sent: { method?: string; url?: string; body: unknown }[];
-
-const backend: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({
-    method: config.method,
-    url: config.url,
-    body: config.data && JSON.parse(config.data),
-  });
-  const reply = replies[config.url ?? '']?.shift() ?? { status: 200, data: { zones: [zone] } };
-  if (reply === 'no reply')
-    throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  const response = { data: reply.data, status: reply.status, statusText: '', headers: {}, config };
-  if (reply.status < 300) return response;
-  throw new AxiosError('failed', 'ERR_BAD_RESPONSE', config, {}, response);
-};
-
+let backend: FakeBackend;
 let watcher: ((fix: LocationObject) => void) | null;
 const stopWatch = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  ApiClient.defaults.adapter = backend;
-  replies = {};
-  sent = [];
+  backend = installFakeBackend();
+  backend.on('GET', '/zones/current', { status: 200, data: { zones: [zone] } });
   watcher = null;
   fakePage.reset();
   setLanguage('en');
@@ -85,9 +66,10 @@ async function showMap() {
 
 describe('MapScreen', () => {
   it('inside the zone issues a code for the zone and position and shows it with its expiry', async () => {
-    replies['/worker/qr'] = [
-      { status: 200, data: { qr_string: 'KLV1-abc', expires_at: '2025-03-01T10:05:00Z' } },
-    ];
+    backend.on('POST', '/worker/qr', {
+      status: 200,
+      data: { qr_string: 'KLV1-abc', expires_at: '2025-03-01T10:05:00Z' },
+    });
     await showMap();
     expect(screen.getByText(en.inside_zone)).toBeOnTheScreen();
     expect(screen.queryByText(/Distance to zone/)).toBeNull();
@@ -98,8 +80,8 @@ describe('MapScreen', () => {
 
     fireEvent.press(qrButton());
     await waitFor(() => expect(screen.getByTestId('qr-code')).toHaveTextContent('KLV1-abc'));
-    expect(sent.at(-1)).toEqual({
-      method: 'post',
+    expect(backend.sent.at(-1)).toEqual({
+      method: 'POST',
       url: '/worker/qr',
       body: { zone_id: 7, latitude: 40.0001, longitude: -3 },
     });
@@ -123,11 +105,11 @@ describe('MapScreen', () => {
 
   it('sends a fix the phone marked as mocked as such, and shows the refusal', async () => {
     location.getCurrentPositionAsync.mockResolvedValue(fixAt(inside, true));
-    replies['/worker/qr'] = [{ status: 403, data: { message: 'fake_gps_warning' } }];
+    backend.on('POST', '/worker/qr', { status: 403, data: { message: 'fake_gps_warning' } });
     await showMap();
     fireEvent.press(qrButton());
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.error, en.fake_gps_warning));
-    expect(sent.at(-1)?.body).toEqual({
+    expect(backend.sent.at(-1)?.body).toEqual({
       zone_id: 7,
       latitude: 40.0001,
       longitude: -3,
@@ -141,10 +123,10 @@ describe('MapScreen', () => {
     { reply: { status: 500, data: {} }, text: en.err_unknown },
     { reply: 'no reply', text: en.err_unknown },
     { reply: { status: 200, data: '<html>proxy</html>' }, text: en.err_unknown },
-  ] satisfies { reply: Reply; text: string }[])(
+  ] satisfies { reply: FakeReply; text: string }[])(
     'a QR request failing with $reply shows "$text"',
     async ({ reply, text }) => {
-      replies['/worker/qr'] = [reply];
+      backend.on('POST', '/worker/qr', reply);
       await showMap();
       fireEvent.press(qrButton());
       await waitFor(() => expect(showAlert).toHaveBeenCalledWith(en.error, text));
@@ -154,7 +136,7 @@ describe('MapScreen', () => {
   );
 
   it('an empty reply opens the sheet with no code and no expiry line', async () => {
-    replies['/worker/qr'] = [{ status: 200, data: '' }];
+    backend.on('POST', '/worker/qr', { status: 200, data: '' });
     await showMap();
     fireEvent.press(qrButton());
     await waitFor(() => expect(screen.getByText('No QR')).toBeOnTheScreen());
@@ -166,12 +148,12 @@ describe('MapScreen', () => {
     { reply: { status: 500, data: 'oops' }, text: en.err_failed_fetch_zone },
     { reply: 'no reply', text: en.err_failed_fetch_zone },
     { reply: { status: 200, data: { zones: [] } }, text: null },
-  ] satisfies { reply: Reply; text: string | null }[])(
+  ] satisfies { reply: FakeReply; text: string | null }[])(
     'a zone refresh answered with $reply keeps the zone shown (alert: $text)',
     async ({ reply, text }) => {
       await showMap();
       const drawn = fakePage.injected.length;
-      replies['/zones/current'] = [reply];
+      backend.on('GET', '/zones/current', reply);
       fireEvent.press(screen.getByTestId('zone-refresh'));
       await waitFor(() => expect(screen.getByTestId('zone-refresh')).toBeEnabled());
       if (text === null) expect(showAlert).not.toHaveBeenCalled();
@@ -222,6 +204,6 @@ describe('MapScreen', () => {
     expect(fakePage.created).toBe(2);
     act(() => fakePage.post('{"type":"ready"}'));
     expect(fakePage.injected.slice(2)).toEqual(fakePage.injected.slice(0, 2));
-    expect(sent.filter((request) => request.url === '/zones/current')).toHaveLength(1);
+    expect(backend.sentWith('GET')).toHaveLength(1);
   });
 });
