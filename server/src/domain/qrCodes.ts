@@ -1,7 +1,7 @@
 import { isInsideZone, type Position, type WorkSession } from '@kelvora/domain';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
-import { isUniqueViolation } from '../db/isUniqueViolation';
+import { isUniqueViolation } from '../db/postgresErrors';
 import { qrCodes } from '../db/schema';
 import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import { authTokens, users } from '../db/schema';
-import { isUniqueViolation } from '../db/isUniqueViolation';
+import { isUniqueViolation } from '../db/postgresErrors';
 import { toUser } from '../domain/wireViews';
 import { ApiError } from '../http/ApiError';
 import type { RouteContext } from '../http/RouteContext';
