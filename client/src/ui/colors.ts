@@ -8,6 +8,8 @@ export const colors = {
   border: '#e2e8f0',
   background: '#f8fafc',
   surface: '#ffffff',
+  success: '#059669',
+  successSoft: '#ecfdf5',
   danger: '#ef4444',
   dangerSoft: '#fee2e2',
 } as const;

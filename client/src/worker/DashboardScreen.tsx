@@ -23,7 +23,6 @@ type DashboardTab = 'overview' | 'sessions' | 'ledger';
 
 const tabs: readonly DashboardTab[] = ['overview', 'sessions', 'ledger'];
 const periods: readonly Period[] = ['day', 'week', 'month', 'year'];
-const green = '#059669';
 
 const render = { overview: renderOverview, sessions: renderSessions, ledger: renderLedger };
 
@@ -39,7 +38,7 @@ export function DashboardScreen() {
   if (initialLoading && !refreshing && !periodLoading) {
     return (
       <View style={styles.wholeScreenSpinner}>
-        <ActivityIndicator size="large" color={green} />
+        <ActivityIndicator size="large" color={colors.success} />
       </View>
     );
   }
@@ -61,7 +60,7 @@ export function DashboardScreen() {
               </Text>
             </View>
             {periodLoading && (
-              <ActivityIndicator testID="period-spinner" size="small" color={green} />
+              <ActivityIndicator testID="period-spinner" size="small" color={colors.success} />
             )}
           </View>
           <ChoiceBar
@@ -84,8 +83,8 @@ export function DashboardScreen() {
             <RefreshControl
               refreshing={refreshing}
               onRefresh={() => void refresh()}
-              colors={[green]}
-              tintColor={green}
+              colors={[colors.success]}
+              tintColor={colors.success}
             />
           }
         >

@@ -1,3 +1,4 @@
+import { colors } from '../ui/colors';
 import type { FeatherGlyph } from './featherGlyph';
 
 export interface LedgerLook {
@@ -12,15 +13,15 @@ const credit: LedgerLook = {
   titleKey: 'credit_added',
   sign: '+',
   icon: 'plus-circle',
-  color: '#059669',
-  softColor: '#ecfdf5',
+  color: colors.success,
+  softColor: colors.successSoft,
 };
 
 const debit: LedgerLook = {
   titleKey: 'withdrawal',
   sign: '-',
   icon: 'minus-circle',
-  color: '#ef4444',
+  color: colors.danger,
   softColor: '#fef2f2',
 };
 

@@ -27,8 +27,8 @@ export function renderSessions(data: DashboardSummary | null) {
         <ListCard
           key={`${String(session.id)}-${index}`}
           icon="calendar"
-          color="#059669"
-          softColor="#ecfdf5"
+          color={colors.success}
+          softColor={colors.successSoft}
           title={zoneName(session.zone)}
           aside={
             <>
@@ -49,5 +49,5 @@ export function renderSessions(data: DashboardSummary | null) {
 
 const styles = StyleSheet.create({
   duration: { fontSize: 15, fontWeight: '800', color: colors.text },
-  earned: { fontSize: 13, fontWeight: '700', color: '#059669' },
+  earned: { fontSize: 13, fontWeight: '700', color: colors.success },
 });
