@@ -8,14 +8,13 @@
 //   --short                                           one half-second turn per figure, for CI
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { apiSignIn } from '../e2e/support/accounts';
+import { freePort } from '../e2e/support/freePort';
+import { startTsProcess } from '../e2e/support/tsProcess';
 import { loadConfig } from '../server/src/config';
 import { addDays, companyDay, weekdayIndex } from '../server/src/time/companyTime';
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
 import { startBenchServer, type BenchServer } from './benchServer';
-import { freePort } from '../e2e/support/freePort';
-import { repoRoot, startTsProcess } from './childProcesses';
 import { fillDemoDay } from './demoDay';
 import { figuresOf, loadRun, type LoadFigures, type LoadRequest, type LoadRun } from './loadTest';
 import { figure, ratio, textTable } from './textTable';
@@ -310,7 +309,7 @@ const kinds: DatabaseKind[] = process.env.DATABASE_URL ? ['PostgreSQL', 'PGlite'
 const referencePort = await freePort();
 const referenceOrigin = `http://127.0.0.1:${referencePort}`;
 const referenceServer = await startTsProcess('referenceServer.ts', {
-  cwd: join(repoRoot, 'bench'),
+  cwd: import.meta.dirname,
   env: { ...process.env, PORT: String(referencePort), DATABASE_POOL_SIZE: poolSize },
   readyUrl: `${referenceOrigin}/bare`,
 });

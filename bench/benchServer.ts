@@ -1,9 +1,10 @@
 // The server under test, on a bench database and a free port, as each bench starts it.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BenchDatabase } from './benchDatabase';
+import { fileURLToPath } from 'node:url';
 import { freePort } from '../e2e/support/freePort';
-import { repoRoot, startTsProcess, type RunningProcess } from './childProcesses';
+import { startTsProcess, type RunningProcess } from '../e2e/support/tsProcess';
+import type { BenchDatabase } from './benchDatabase';
 
 export interface BenchServer {
   origin: string;
@@ -29,7 +30,7 @@ export async function startBenchServer(
   if (database.kind === 'PGlite') delete env.DATABASE_URL;
   delete env.SEED_DEMO;
   const started = await startTsProcess('src/main.ts', {
-    cwd: join(repoRoot, 'server'),
+    cwd: fileURLToPath(new URL('../server', import.meta.url)),
     env,
     readyUrl: `${origin}/api/zones/current`,
   });

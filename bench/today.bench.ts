@@ -4,15 +4,14 @@
 // KELVORA_WEB_DIST to build it somewhere of your own); the server runs on a fresh database on the
 // PostgreSQL server of DATABASE_URL, or on the embedded one.
 //   npx tsx today.bench.ts             BENCH_TODAY_SIZES=50,1000 BENCH_TODAY_OPENINGS=5
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { es } from '../client/src/i18n/es';
 import { apiSignIn, demo, openLogin, presetDeviceId, signIn } from '../e2e/support/accounts';
 import { launchBrowser, phonePage } from '../e2e/support/browser';
+import { ensureWebBuild, webDistDir } from '../scripts/webBuild.mjs';
 import { loadConfig } from '../server/src/config';
 import { createBenchDatabase } from './benchDatabase';
 import { startBenchServer } from './benchServer';
-import { repoRoot } from './childProcesses';
 import { fillDemoDay } from './demoDay';
 import { figure, ratio, textTable } from './textTable';
 
@@ -118,12 +117,6 @@ async function scrollToEnd(page: Page, lastRowName: string): Promise<ScrollFigur
   };
 }
 
-const { ensureWebBuild, webDistDir } = (await import(
-  join(repoRoot, 'scripts', 'webBuild.mjs')
-)) as {
-  ensureWebBuild: () => void;
-  webDistDir: string;
-};
 ensureWebBuild();
 const browser = await launchBrowser();
 const results: { size: number; openings: Opening[]; scroll: ScrollFigures; errors: string[] }[] =
