@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { translate } from '../i18n/localization';
 import { showShortToast } from '../platform/toast';
+import type { FeatherGlyph } from './featherGlyph';
 
 const badgeColor = '#ef4444';
 const badgeSize = 150;
@@ -19,7 +20,7 @@ const badgeSize = 150;
 interface SecureLongPressButtonProps {
   onAction: () => void;
   title?: string;
-  icon?: ComponentProps<typeof Feather>['name'];
+  icon?: FeatherGlyph;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   activeColor?: string;

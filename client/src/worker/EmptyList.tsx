@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
-import type { FeatherGlyph } from './featherGlyph';
+import type { FeatherGlyph } from '../ui/featherGlyph';
 
 /** What an empty dashboard list shows: a light grey glyph and one line. */
 export function EmptyList({ icon, text }: { icon: FeatherGlyph; text: string }) {

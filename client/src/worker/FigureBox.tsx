@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import type { FeatherGlyph } from './featherGlyph';
+import type { FeatherGlyph } from '../ui/featherGlyph';
 
 interface FigureBoxProps {
   icon: FeatherGlyph;

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
-import type { FeatherGlyph } from './featherGlyph';
+import type { FeatherGlyph } from '../ui/featherGlyph';
 
 interface ListCardProps {
   icon: FeatherGlyph;

@@ -1,5 +1,5 @@
 import { colors } from '../ui/colors';
-import type { FeatherGlyph } from './featherGlyph';
+import type { FeatherGlyph } from '../ui/featherGlyph';
 
 export interface LedgerLook {
   titleKey: 'credit_added' | 'withdrawal';

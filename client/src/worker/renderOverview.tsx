@@ -6,7 +6,7 @@ import { colors } from '../ui/colors';
 import { EarningsChart, HoursChart } from './dashboardCharts';
 import { chartPointsOf } from './dashboardReply';
 import { moneyAsSent } from './dashboardMoney';
-import type { FeatherGlyph } from './featherGlyph';
+import type { FeatherGlyph } from '../ui/featherGlyph';
 import { FigureBox } from './FigureBox';
 import { formatDuration } from './formatDuration';
 
