@@ -3,8 +3,8 @@
 // it: a bare Fastify JSON route and a raw `pg` route making as many round trips as the route does
 // (counted with pg_stat_statements where the server loads it). Prints ratios; exits 1 on any
 // failed request.
-//   npm run bench -w bench                            embedded database (PGlite) only
-//   DATABASE_URL=postgres://… npm run bench -w bench  also a fresh database on that server
+//   npx tsx api.bench.ts                              embedded database (PGlite) only
+//   DATABASE_URL=postgres://… npx tsx api.bench.ts    also a fresh database on that server
 //   --short                                           one half-second turn per figure, for CI
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
