@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedDemoIfEmpty } from '../seed/demoSeed';
+import { queryRows } from '../testing/queryRows';
 import { createTestStore, testConfig, type TestStore } from '../testing/testServer';
 
 let store: TestStore;
@@ -12,8 +13,11 @@ const tables = ['users', 'zones', 'avatars', 'work_sessions', 'ledger_entries'];
 async function countRows(db: Parameters<typeof seedDemoIfEmpty>[0]) {
   const counts: Record<string, number> = {};
   for (const table of tables) {
-    const reply = await db.execute(sql.raw(`select count(*)::int as n from ${table}`));
-    counts[table] = (reply as unknown as { rows: { n: number }[] }).rows[0].n;
+    const [{ n }] = await queryRows<{ n: number }>(
+      db,
+      sql.raw(`select count(*)::int as n from ${table}`),
+    );
+    counts[table] = n;
   }
   return counts;
 }
@@ -42,8 +46,10 @@ describe('PostgreSQL ending the connections of a running server', () => {
       store = createTestStore();
       const database = await store.open();
       try {
-        const current = await database.db.execute(sql`select current_database() as name`);
-        const [{ name }] = (current as unknown as { rows: { name: string }[] }).rows;
+        const [{ name }] = await queryRows<{ name: string }>(
+          database.db,
+          sql`select current_database() as name`,
+        );
         const admin = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
         await admin.connect();
         try {

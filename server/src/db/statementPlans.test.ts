@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Database } from './openDatabase';
 import { registeredStatement } from './statements';
 import { fillCompanyHistory } from '../testing/companyHistory';
+import { queryRows } from '../testing/queryRows';
 import { createTestStore, type TestStore } from '../testing/testServer';
 import { addDays, dayStart } from '../time/companyTime';
 // The modules whose statements are checked.
@@ -32,10 +33,11 @@ beforeAll(async () => {
   database = await store.open();
   // 40 days of 500 workers: enough rows that reading them all would cost the planner far more.
   const history = await fillCompanyHistory(database.db, { sessions: 20_000, today, timeZone });
-  const found = await database.db.execute(
+  const [found] = await queryRows<{ id: number }>(
+    database.db,
     sql`select id from users where username = ${history.yearWorker}`,
   );
-  yearWorkerId = (found as unknown as { rows: { id: number }[] }).rows[0].id;
+  yearWorkerId = found.id;
 });
 afterAll(async () => {
   await database.close();
@@ -52,10 +54,10 @@ async function planOf(name: string, values: (string | number)[], mode: string) {
     await tx.execute(sql.raw(`set local plan_cache_mode = ${mode}`));
     await tx.execute(sql.raw(`prepare checked as ${text}`));
     try {
-      const reply = await tx.execute(
+      const [row] = await queryRows<Record<string, unknown>>(
+        tx,
         sql.raw(`explain (format json) execute checked(${values.map(literal).join(', ')})`),
       );
-      const [row] = (reply as unknown as { rows: Record<string, unknown>[] }).rows;
       const [plan] = row['QUERY PLAN'] as { Plan: PlanNode }[];
       return flatten(plan.Plan);
     } finally {

@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm';
 import { afterAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
+import { queryRows } from '../testing/queryRows';
 import { createTestStore, HQ } from '../testing/testServer';
 import { callApi, middayTimeZone, seedStaff, signIn, workerNames } from './liveFixture';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
@@ -27,20 +28,21 @@ const stateOf = (session: SessionState): [string, string, number] => [
   session.rest_minutes,
 ];
 
-const rows = async <T>(db: Db, query: ReturnType<typeof sql>) =>
-  ((await db.execute(query)) as unknown as { rows: T[] }).rows;
-
 async function isRecorded(db: Db, write: Acknowledged): Promise<boolean> {
   switch (write.kind) {
     case 'qr':
       return (
-        (await rows(db, sql`select 1 from qr_codes where code_hash = ${hashSecret(write.code)}`))
-          .length === 1
+        (
+          await queryRows(
+            db,
+            sql`select 1 from qr_codes where code_hash = ${hashSecret(write.code)}`,
+          )
+        ).length === 1
       );
     case 'scan':
       return (
         (
-          await rows(
+          await queryRows(
             db,
             sql`select 1 from work_sessions s join qr_codes q on q.id = s.qr_code_id
                 where s.id = ${write.sessionId} and q.used_at is not null`,
@@ -48,7 +50,7 @@ async function isRecorded(db: Db, write: Acknowledged): Promise<boolean> {
         ).length === 1
       );
     case 'correction': {
-      const corrections = await rows<{ after: SessionState }>(
+      const corrections = await queryRows<{ after: SessionState }>(
         db,
         sql`select after from session_corrections where session_id = ${write.sessionId}`,
       );
@@ -171,7 +173,7 @@ describe(`kill -9 under load, then a restart on ${where}`, () => {
     try {
       const lost: Acknowledged[] = [];
       for (const write of acknowledged) if (!(await isRecorded(after.db, write))) lost.push(write);
-      const [broken] = await rows<Record<string, number>>(after.db, halfWritten);
+      const [broken] = await queryRows<Record<string, number>>(after.db, halfWritten);
       console.log(
         `kill -9 on ${where}: ${acknowledged.length} writes acknowledged, ${unanswered} requests ` +
           `in flight got no reply, ${lost.length} acknowledged writes lost; half-written:`,

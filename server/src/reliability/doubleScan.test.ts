@@ -2,6 +2,7 @@ import { sql } from 'drizzle-orm';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Database } from '../db/openDatabase';
 import { createTestStore, HQ } from '../testing/testServer';
+import { queryRows } from '../testing/queryRows';
 import {
   callApi,
   inPool,
@@ -78,7 +79,9 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
     }
 
     // Each used code names the manager who used it and has the one session it opened.
-    const result = (await database.db.execute(sql`
+    const [agreement] = await queryRows<Record<string, number>>(
+      database.db,
+      sql`
         select
           (select count(*)::int from work_sessions) as sessions,
           (select count(distinct worker_id)::int from work_sessions) as workers,
@@ -86,8 +89,8 @@ describe.runIf(onPostgres)('two instances on one PostgreSQL database', () => {
           (select count(*)::int from qr_codes q join work_sessions s on s.qr_code_id = q.id
              where s.worker_id = q.worker_id and s.recorded_by = q.used_by
                and s.start_time = q.used_at) as matching
-    `)) as unknown as { rows: Record<string, number>[] };
-    const [agreement] = result.rows;
+    `,
+    );
     console.log('tables after the double scan:', agreement);
     expect(agreement).toEqual({
       sessions: codeCount,

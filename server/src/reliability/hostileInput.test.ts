@@ -3,6 +3,7 @@ import { sql } from 'drizzle-orm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
+import { queryRows } from '../testing/queryRows';
 import { scanIn } from '../testing/scanIn';
 import { startFixture, type Fixture } from '../testing/testServer';
 import { hostileRequests, type HostileRequest } from './hostileRequests';
@@ -16,10 +17,11 @@ beforeAll(async () => {
   f = await startFixture();
   // An open session, so that corrections have something to refuse.
   await scanIn(f);
-  const { rows } = (await f.database.db.execute(
+  const rows = await queryRows<{ name: string }>(
+    f.database.db,
     sql`select table_name as name from information_schema.tables
         where table_schema = 'public' and table_type = 'BASE TABLE' order by table_name`,
-  )) as unknown as { rows: { name: string }[] };
+  );
   // One statement hashes every row of every table, so a change anywhere shows.
   const query = sql.raw(
     `select ${rows
@@ -29,8 +31,7 @@ beforeAll(async () => {
       )
       .join(', ')}`,
   );
-  digest = async () =>
-    ((await f.database.db.execute(query)) as unknown as { rows: Record<string, string>[] }).rows[0];
+  digest = async () => (await queryRows<Record<string, string>>(f.database.db, query))[0];
 });
 afterAll(() => f.close());
 

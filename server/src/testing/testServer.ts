@@ -10,6 +10,7 @@ import { assignZone, createUser, createZone, type NewZone } from '../admin/admin
 import { buildApp } from '../app';
 import { loadConfig, type Config } from '../config';
 import { openDatabase, type Database } from '../db/openDatabase';
+import { queryRows } from './queryRows';
 
 /**
  * Where a test's data lives: a fresh embedded database, or a fresh database on the PostgreSQL
@@ -221,8 +222,11 @@ export async function startFixture(
     counts: async () => {
       const result: Record<string, number> = {};
       for (const table of tables) {
-        const reply = await database.db.execute(sql.raw(`select count(*)::int as n from ${table}`));
-        result[table] = Number((reply as unknown as { rows: { n: number }[] }).rows[0].n);
+        const [{ n }] = await queryRows<{ n: number }>(
+          database.db,
+          sql.raw(`select count(*)::int as n from ${table}`),
+        );
+        result[table] = n;
       }
       return result;
     },
