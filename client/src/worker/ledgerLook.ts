@@ -1,7 +1,7 @@
 import { colors } from '../ui/colors';
 import type { FeatherGlyph } from '../ui/featherGlyph';
 
-export interface LedgerLook {
+interface LedgerLook {
   titleKey: 'credit_added' | 'withdrawal';
   sign: '+' | '-';
   icon: FeatherGlyph;

@@ -19,7 +19,7 @@ const isCoordinate = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 
 /** A fix without usable coordinates is no position at all. */
-export function fixOf(location: LocationObject | null | undefined): Fix | null {
+function fixOf(location: LocationObject | null | undefined): Fix | null {
   const coords = location?.coords;
   if (!coords || !isCoordinate(coords.latitude) || !isCoordinate(coords.longitude)) return null;
   return {
