@@ -41,8 +41,8 @@ export function useScanHandler(cameraGranted: boolean): ScanHandler {
   const [lastScanIso, setLastScanIso] = useState<string | null>(null);
   const [addedWorker, setAddedWorker] = useState<AddedWorker | null>(null);
   const granted = useRef(cameraGranted);
+  // Set with each read taken and cleared only after the release delay, so it covers the request.
   const locked = useRef(false);
-  const busy = useRef(false);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
 
@@ -78,7 +78,6 @@ export function useScanHandler(cameraGranted: boolean): ScanHandler {
       } catch (failure) {
         showErrorAlert(failure);
       } finally {
-        busy.current = false;
         setScanBusy(false);
         // A request that outlives the screen still shows its toast or alert, but starts no timer.
         if (mounted.current) {
@@ -93,9 +92,8 @@ export function useScanHandler(cameraGranted: boolean): ScanHandler {
 
   const handleScan = useCallback(
     (read: { data: string }) => {
-      if (!granted.current || locked.current || busy.current) return;
+      if (!granted.current || locked.current) return;
       locked.current = true;
-      busy.current = true;
       setScanBusy(true);
       void send(read.data);
     },
