@@ -6,12 +6,10 @@ import {
   type AxiosRequestConfig,
 } from 'axios';
 import Constants from 'expo-constants';
-import { apiBaseUrlFrom } from './apiBaseUrl';
+import { apiBaseUrlFrom, type Extra } from './apiBaseUrl';
 import { apiTimeoutMsFrom, defaultApiTimeoutMs } from './apiTimeout';
 import { useAuthStore } from './AuthStore';
 import { getToken } from './TokenStorage';
-
-type Extra = Record<string, unknown> | undefined;
 
 interface Limit {
   timer: ReturnType<typeof setTimeout>;
@@ -75,15 +73,13 @@ export function createApiClient(
   return client;
 }
 
+const extra = Constants.expoConfig?.extra as Extra;
+
 /** Also read by the avatar upload, which goes around the client. */
 export const apiBaseUrl = apiBaseUrlFrom(
-  Constants.expoConfig?.extra as Extra,
+  extra,
   // The legacy manifest warns when read, so it is read only when needed.
   () => (Constants.manifest as { extra?: Extra } | null)?.extra,
 );
 
-export const ApiClient = createApiClient(
-  apiBaseUrl,
-  undefined,
-  apiTimeoutMsFrom(Constants.expoConfig?.extra as Extra),
-);
+export const ApiClient = createApiClient(apiBaseUrl, undefined, apiTimeoutMsFrom(extra));

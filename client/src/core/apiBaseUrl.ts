@@ -2,7 +2,8 @@ import { defaultApiHost } from './buildSettings';
 
 export const defaultApiBaseUrl = `https://${defaultApiHost}/api`;
 
-type Extra = Record<string, unknown> | null | undefined;
+/** The `extra` section of the app's config, as embedded at build time. */
+export type Extra = Record<string, unknown> | null | undefined;
 
 /**
  * The embedded `extra.apiBaseUrl`, taken from the current config or, only when that has no

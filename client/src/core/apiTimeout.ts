@@ -1,7 +1,7 @@
+import type { Extra } from './apiBaseUrl';
+
 /** How long a request may wait for its reply when the build sets no other limit. */
 export const defaultApiTimeoutMs = 30_000;
-
-type Extra = Record<string, unknown> | null | undefined;
 
 /** The embedded `extra.apiTimeoutMs` when it is a positive whole number of milliseconds. */
 export function apiTimeoutMsFrom(extra: Extra): number {
