@@ -1,17 +1,10 @@
 import { alias } from 'drizzle-orm/pg-core';
 import { asc, eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
-import { sessionCorrections, users, workSessions } from '../db/schema';
+import { sessionCorrections, users, workSessions, type SessionSnapshot } from '../db/schema';
 import { formatInstant, isCalendarDay } from '../time/companyTime';
 import { AdminError } from './adminActions';
 import { fullName } from './fullName';
-
-/** The values a correction records before and after, as stored. */
-interface Recorded {
-  start_time: string | null;
-  end_time: string | null;
-  rest_minutes: number;
-}
 
 export interface CorrectionEntry {
   sessionId: number;
@@ -20,8 +13,8 @@ export interface CorrectionEntry {
   /** When and by whom, in the company's zone. */
   changedAt: string;
   changedBy: string;
-  before: Recorded;
-  after: Recorded;
+  before: SessionSnapshot;
+  after: SessionSnapshot;
 }
 
 export type CorrectionFilter = { sessionId: number } | { date: string };
@@ -55,8 +48,8 @@ export async function listCorrections(
     date: session.workDate,
     changedAt: formatInstant(correction.changedAt, timeZone),
     changedBy: by.username,
-    before: correction.before as Recorded,
-    after: correction.after as Recorded,
+    before: correction.before,
+    after: correction.after,
   }));
 }
 
@@ -73,7 +66,7 @@ export function formatCorrections(
   }
   const time = (iso: string | null) =>
     iso === null ? '(none)' : formatInstant(new Date(iso), timeZone);
-  const values = (recorded: Recorded) => [
+  const values = (recorded: SessionSnapshot) => [
     time(recorded.start_time),
     time(recorded.end_time),
     String(recorded.rest_minutes),

@@ -151,6 +151,13 @@ export const workSessions = pgTable(
   ],
 );
 
+/** A session's times (ISO-8601 UTC) and rest as a correction records them before and after. */
+export interface SessionSnapshot {
+  start_time: string | null;
+  end_time: string | null;
+  rest_minutes: number;
+}
+
 export const sessionCorrections = pgTable(
   'session_corrections',
   {
@@ -162,8 +169,8 @@ export const sessionCorrections = pgTable(
       .notNull()
       .references(() => users.id),
     changedAt: instant('changed_at').notNull(),
-    before: jsonb('before').notNull(),
-    after: jsonb('after').notNull(),
+    before: jsonb('before').$type<SessionSnapshot>().notNull(),
+    after: jsonb('after').$type<SessionSnapshot>().notNull(),
   },
   (t) => [index('session_corrections_session').on(t.sessionId)],
 );

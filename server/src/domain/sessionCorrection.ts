@@ -1,7 +1,7 @@
 import type { SessionCorrectionRequest, WorkSession } from '@kelvora/domain';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
-import { sessionCorrections, workSessions } from '../db/schema';
+import { sessionCorrections, workSessions, type SessionSnapshot } from '../db/schema';
 import { ApiError } from '../http/ApiError';
 import { companyDay, parseDateTime } from '../time/companyTime';
 import { findSession } from './sessionQueries';
@@ -34,7 +34,7 @@ function readCorrection(
   return { startTime, endTime, restMinutes: body.rest_minutes };
 }
 
-const snapshot = (values: Correction) => ({
+const snapshot = (values: Correction): SessionSnapshot => ({
   start_time: values.startTime?.toISOString() ?? null,
   end_time: values.endTime?.toISOString() ?? null,
   rest_minutes: values.restMinutes,
