@@ -37,7 +37,6 @@ export function ManagerDayDetailsScreen() {
   const correction = useSessionCorrection({
     day: date,
     editable,
-    bulk: false,
     sessions,
     setSessions,
   });

@@ -1,5 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
-import { paths } from '@kelvora/domain';
+import { paths, type WorkSession } from '@kelvora/domain';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -37,7 +36,6 @@ export function ManagerTodayScreen() {
   const correction = useSessionCorrection({
     day,
     editable: true,
-    bulk: true,
     sessions,
     setSessions,
   });

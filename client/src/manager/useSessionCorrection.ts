@@ -1,5 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
-import { paths } from '@kelvora/domain';
+import { paths, type WorkSession } from '@kelvora/domain';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ApiClient } from '../core/ApiClient';
 import { isRecord } from '../core/isRecord';
@@ -46,8 +45,6 @@ interface CorrectionOptions {
   /** The date the typed times fall on. */
   day: string | undefined;
   editable: boolean;
-  /** The today screen edits several sessions at once; the day-details screen does not. */
-  bulk: boolean;
   /** The list as last drawn. */
   sessions: WorkSession[];
   setSessions: Dispatch<SetStateAction<WorkSession[]>>;
@@ -80,13 +77,7 @@ async function patchSession(id: number, body: CorrectionBody): Promise<WorkSessi
  * saves, the quick rest change and their error alerts. Replies replace their rows in the list
  * current when they arrive.
  */
-export function useSessionCorrection({
-  day,
-  editable,
-  bulk,
-  sessions,
-  setSessions,
-}: CorrectionOptions) {
+export function useSessionCorrection({ day, editable, sessions, setSessions }: CorrectionOptions) {
   const [form, setForm] = useState<EditForm>(emptyForm);
   // A second tap on Save can land before the disabled button is drawn.
   const saving = useRef(false);
@@ -111,7 +102,7 @@ export function useSessionCorrection({
       setForm((current) => ({
         ...current,
         shown: true,
-        editingId: typeof session.id === 'number' ? session.id : null,
+        editingId: session.id,
         bulkIds: [],
         workerName: displayName(session.worker).trim(),
         workerPhone: typeof phone === 'string' ? phone.trim() : '',
@@ -148,7 +139,6 @@ export function useSessionCorrection({
 
   const saveEdit = async () => {
     if (!editable || saving.current) return;
-    if (!bulk && form.editingId === null) return;
     const times = correctionTimes(day, form.startText, form.endText, form.filled);
     const rest = readRest(form.restText);
     if (times.outcome === 'invalid' || rest === null) {
