@@ -45,10 +45,8 @@ export function ManagerHistoryScreen() {
     };
   }, [monthKey]);
 
-  const openDay = (dateKey: string) => {
-    if (dateKey !== '' && dateKey < todayKey)
-      navigation.navigate('ManagerDayDetails', { date: dateKey });
-  };
+  // Only the enabled cells, the days before today, can call this.
+  const openDay = (dateKey: string) => navigation.navigate('ManagerDayDetails', { date: dateKey });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
