@@ -54,7 +54,7 @@ function workedOf(sessions: SessionListRow[]): Worked {
   for (const session of sessions) {
     const worked = workedMinutesOf(session);
     minutes += worked;
-    cents += earnedCents(worked, toCents(session.hourly_rate));
+    cents += earnedCents(worked, toCents(session.zone.hourlyRate));
   }
   return { minutes, cents };
 }
@@ -107,8 +107,9 @@ const newestFirst = (a: SessionListRow, b: SessionListRow) =>
   sortKey(b) - sortKey(a) || b.id - a.id;
 
 /**
- * The worker's own figures, money as texts with two decimals and chart points as numbers. Earned is pay for closed sessions at the rate each was worked at;
- * the balance is everything earned to date less everything paid to date, whatever the period.
+ * The worker's own figures, money as texts with two decimals and chart points as numbers. Earned
+ * is pay for closed sessions at the rate each was worked at; the balance is everything earned to
+ * date less everything paid to date, whatever the period.
  */
 export async function buildDashboard(
   db: Db,

@@ -2,7 +2,7 @@ import type { SessionWorker, WorkSession } from '@kelvora/domain';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import { formatInstant } from '../time/companyTime';
-import { toZone } from './wireViews';
+import { toZone, type ZoneFields } from './wireViews';
 import { workedMinutes } from './workedTime';
 
 /** A session with its worker and zone as the lists read it. */
@@ -13,18 +13,13 @@ export interface SessionListRow {
   start_ms: number | null;
   end_ms: number | null;
   rest_minutes: number;
-  /** The numeric text, such as "12.50". */
-  hourly_rate: string;
   scan_source: string;
   worker: SessionWorker;
-  zone_id: number;
-  zone_name: string;
-  latitude: number | null;
-  longitude: number | null;
-  radius: number | null;
-  polygon_data: string | null;
-  work_start: string | null;
-  work_end: string | null;
+  /**
+   * The zone with the session's own rate (a numeric text such as "12.50") in place of the zone's,
+   * so that the client's hours × rate is what the worker is paid.
+   */
+  zone: ZoneFields;
 }
 
 /**
@@ -69,21 +64,21 @@ export function readListed(listed: ListedSession): SessionListRow {
     start_ms,
     end_ms,
     rest_minutes,
-    hourly_rate,
+    hourlyRate,
     scan_source,
     workerId,
     username,
     name,
     lastname,
     phone,
-    zone_id,
-    zone_name,
+    zoneId,
+    zoneName,
     latitude,
     longitude,
     radius,
-    polygon_data,
-    work_start,
-    work_end,
+    polygonData,
+    workStart,
+    workEnd,
   ] = listed;
   return {
     id,
@@ -91,17 +86,19 @@ export function readListed(listed: ListedSession): SessionListRow {
     start_ms,
     end_ms,
     rest_minutes,
-    hourly_rate,
     scan_source,
     worker: { id: workerId, username, name, lastname, phone },
-    zone_id,
-    zone_name,
-    latitude,
-    longitude,
-    radius,
-    polygon_data,
-    work_start,
-    work_end,
+    zone: {
+      id: zoneId,
+      name: zoneName,
+      latitude,
+      longitude,
+      radius,
+      polygonData,
+      hourlyRate,
+      workStart,
+      workEnd,
+    },
   };
 }
 
@@ -134,18 +131,7 @@ export function toWorkSession(row: SessionListRow, timeZone: string): WorkSessio
   return {
     id: row.id,
     worker: row.worker,
-    // The session's own rate, so the client's hours × rate equals what the worker is paid.
-    zone: toZone({
-      id: row.zone_id,
-      name: row.zone_name,
-      latitude: row.latitude,
-      longitude: row.longitude,
-      radius: row.radius,
-      polygonData: row.polygon_data,
-      hourlyRate: row.hourly_rate,
-      workStart: row.work_start,
-      workEnd: row.work_end,
-    }),
+    zone: toZone(row.zone),
     date: row.work_date,
     start_time: start === null ? null : formatInstant(new Date(start), timeZone),
     end_time: end === null ? null : formatInstant(new Date(end), timeZone),
