@@ -62,9 +62,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 afterAll(() => setLanguage('es'));
 
+const loading = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing as boolean;
+
+// The view-only subtitle shows before the first reply too, so the end of the load is awaited.
 async function showDay(subtitle: string) {
   render(<ManagerDayDetailsScreen />);
-  await screen.findByText(`${date} • ${subtitle}`);
+  expect(loading()).toBe(true);
+  await waitFor(() => expect(loading()).toBe(false));
+  expect(screen.getByText(`${date} • ${subtitle}`)).toBeTruthy();
 }
 
 const press = async (name: string, index = 0) =>
