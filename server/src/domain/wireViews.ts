@@ -3,8 +3,7 @@ import type { users, workSessions, zones } from '../db/schema';
 
 type ZoneRow = typeof zones.$inferSelect;
 type UserRow = typeof users.$inferSelect;
-type SessionRow = typeof workSessions.$inferSelect;
-export type { ZoneRow, UserRow, SessionRow };
+export type SessionRow = typeof workSessions.$inferSelect;
 
 /** The signed-in account as the token lookup reads it: no password hash. */
 export type Account = Omit<UserRow, 'passwordHash' | 'createdAt'>;
