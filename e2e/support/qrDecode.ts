@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 /** The text of the QR code in a PNG image, or null when none can be read. */
-export function decodeQr(png: Buffer): string | null {
+function decodeQr(png: Buffer): string | null {
   const image = PNG.sync.read(png);
   const pixels = new Uint8ClampedArray(image.data.buffer, image.data.byteOffset, image.data.length);
   return jsQR(pixels, image.width, image.height)?.data ?? null;

@@ -14,7 +14,7 @@ const black = 16;
 const neutralChroma = 128;
 
 /** The luma plane of one frame: `text` as a black-on-white QR code centred on a white page. */
-export function qrLumaPlane(text: string): Uint8Array {
+function qrLumaPlane(text: string): Uint8Array {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const scale = Math.floor((Math.min(width, height) * 0.8) / (modules.size + 2 * quietModules));
   const side = modules.size * scale;

@@ -3,6 +3,7 @@
 // screenshot and scanned by the manager through the API.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { paths, type IssueQrReply, type ScanReply } from '@kelvora/domain';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { en } from '../../client/src/i18n/en';
 import { es } from '../../client/src/i18n/es';
@@ -200,11 +201,11 @@ describe('the demo worker on the map tab', () => {
     await drawnMap(page);
     await screenshot(page, 'map-1-inside');
 
-    const issued = page.waitForResponse((reply) => reply.url().endsWith('/api/worker/qr'));
+    const issued = page.waitForResponse((reply) => reply.url().endsWith(`/api${paths.workerQr}`));
     await page.getByRole('button', { name: en.show_qr }).click();
     const reply = await issued;
     assert.equal(reply.status(), 200);
-    const { qr_string: code } = (await reply.json()) as { qr_string: string };
+    const { qr_string: code } = (await reply.json()) as IssueQrReply;
     await page.getByText(en.manager_scan_hint, { exact: true }).waitFor();
     await page
       .getByText(new RegExp(`^${en.expires_in_1h} • ${en.expires_at}: \\d{2}:\\d{2}`))
@@ -214,12 +215,14 @@ describe('the demo worker on the map tab', () => {
     await screenshot(page, 'map-2-qr-sheet');
 
     const manager = await apiSignIn(suite.system.baseUrl, demo.manager, 'e2e-map-marta');
-    const scan = await apiCall<{ session?: { worker?: { username?: string } } }>(
+    const scan = await apiCall<ScanReply>(
       suite.system.baseUrl,
       manager,
       'POST',
-      '/manager/scan',
-      { qr: code },
+      paths.managerScan,
+      {
+        qr: code,
+      },
     );
     assert.equal(scan.status, 200);
     assert.equal(scan.body.session?.worker?.username, demo.worker.username);
