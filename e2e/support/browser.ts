@@ -21,7 +21,13 @@ function chromiumPath(): string {
   }
 }
 
-/** `extraArgs` adds switches such as Chromium's fake camera for one test file's browser. */
+/** Chromium's fake capture device (a test pattern unless a file is named), its prompt granted. */
+export const fakeCameraSwitches = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+] as const;
+
+/** `extraArgs` adds switches such as `fakeCameraSwitches` for one test file's browser. */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),

@@ -7,6 +7,7 @@ import { after } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { es } from '../../client/src/i18n/es';
+import { fakeCameraSwitches } from './browser';
 import { writeQrVideo } from './qrVideo';
 
 /** A feed for one test file: the switches for its browser, and `show` to put a code in view. */
@@ -15,11 +16,7 @@ export function fakeCameraFeed(name: string, firstText: string) {
   writeQrVideo(path, firstText);
   after(() => rmSync(path, { force: true }));
   return {
-    browserArgs: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${path}`,
-    ],
+    browserArgs: [...fakeCameraSwitches, `--use-file-for-fake-video-capture=${path}`],
     /** The next time the camera opens, it sees `text` as a QR code. */
     show: (text: string) => writeQrVideo(path, text),
   };

@@ -4,13 +4,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { es } from '../../client/src/i18n/es';
 import { demo, openLogin, presetDeviceId, signIn } from '../support/accounts';
-import { phonePage, screenshot } from '../support/browser';
+import { fakeCameraSwitches, phonePage, screenshot } from '../support/browser';
 import { useSystemAndBrowser } from '../support/suite';
 
-const suite = useSystemAndBrowser([
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-]);
+const suite = useSystemAndBrowser(fakeCameraSwitches);
 
 test('a worker without a photo takes a selfie, saves it and reaches the worker tabs', async () => {
   // Granted up front: whether Chromium's fake capture answers the first query as granted or as
