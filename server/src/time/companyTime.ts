@@ -44,18 +44,18 @@ function intlParts(instant: Date, timeZone: string): LocalParts {
   };
 }
 
+/** Milliseconds the wall clock `p` is ahead of UTC at the instant, both cut to the second. */
+function aheadMs(p: LocalParts, instantMs: number): number {
+  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
+  return wall - Math.floor(instantMs / 1000) * 1000;
+}
+
 const hourMs = 3_600_000;
 const maxCachedHours = 100_000;
 // Intl's formatToParts costs microseconds, and every session in a reply needs it twice per time, so
 // each UTC hour's offset is asked once. An hour with a clock change inside it, or with an offset
 // that is not whole minutes (old local mean times), keeps asking Intl: null.
 const steadyOffsets = new Map<string, Map<number, number | null>>();
-
-function exactOffsetMs(instantMs: number, timeZone: string): number {
-  const p = intlParts(new Date(instantMs), timeZone);
-  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return wall - Math.floor(instantMs / 1000) * 1000;
-}
 
 function steadyOffsetMs(instant: Date, timeZone: string): number | null {
   const hour = Math.floor(instant.getTime() / hourMs);
@@ -66,8 +66,9 @@ function steadyOffsetMs(instant: Date, timeZone: string): number | null {
   }
   let offset = hours.get(hour);
   if (offset === undefined) {
-    const first = exactOffsetMs(hour * hourMs, timeZone);
-    const last = exactOffsetMs(hour * hourMs + hourMs - 1000, timeZone);
+    const exact = (ms: number) => aheadMs(intlParts(new Date(ms), timeZone), ms);
+    const first = exact(hour * hourMs);
+    const last = exact(hour * hourMs + hourMs - 1000);
     offset = first === last && first % 60000 === 0 ? first : null;
     if (hours.size >= maxCachedHours) hours.clear();
     hours.set(hour, offset);
@@ -97,8 +98,7 @@ function offsetMinutes(instant: Date, timeZone: string): number {
 }
 
 function offsetOfParts(p: LocalParts, instant: Date): number {
-  const wall = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second);
-  return Math.round((wall - Math.floor(instant.getTime() / 1000) * 1000) / 60000);
+  return Math.round(aheadMs(p, instant.getTime()) / 60000);
 }
 
 /** The company's calendar day of an instant, as YYYY-MM-DD. */
