@@ -8,6 +8,7 @@
 //   --short                                           one half-second turn per figure, for CI
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
+import { paths, withQuery } from '@kelvora/domain';
 import { apiSignIn } from '../e2e/support/accounts';
 import { freePort } from '../e2e/support/freePort';
 import { startTsProcess } from '../e2e/support/tsProcess';
@@ -16,7 +17,14 @@ import { addDays, companyDay, weekdayIndex } from '../server/src/time/companyTim
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
 import { startBenchServer, type BenchServer } from './benchServer';
 import { fillDemoDay } from './demoDay';
-import { figuresOf, loadRun, type LoadFigures, type LoadRequest, type LoadRun } from './loadTest';
+import {
+  figuresOf,
+  loadRun,
+  loadTest,
+  type LoadFigures,
+  type LoadRequest,
+  type LoadRun,
+} from './loadTest';
 import { figure, ratio, textTable } from './textTable';
 
 const short = process.argv.includes('--short');
@@ -83,19 +91,19 @@ function routeSpecs(today: string, codes: string[]): RouteSpec[] {
     warmUp: warmUpRequests,
   });
   return [
-    read('/zones/current', 'worker', 2),
-    read('/manager/today', 'manager', 2),
-    read(`/manager/history/summary?month=${today.slice(0, 7)}`, 'manager', 2),
-    read(`/manager/history/day?date=${pastDay}`, 'manager', 2),
+    read(paths.currentZones, 'worker', 2),
+    read(paths.managerToday, 'manager', 2),
+    read(withQuery(paths.managerHistorySummary, { month: today.slice(0, 7) }), 'manager', 2),
+    read(withQuery(paths.managerHistoryDay, { date: pastDay }), 'manager', 2),
     ...(['day', 'week', 'month', 'year'] as const).map((period) =>
-      read(`/dashboard?period=${period}`, 'worker', 3),
+      read(withQuery(paths.dashboard, { period }), 'worker', 3),
     ),
     {
       name: 'POST /manager/scan',
       who: 'manager',
       request: {
         method: 'POST',
-        path: '/api/manager/scan',
+        path: `/api${paths.managerScan}`,
         // Out of codes, the body has none and the request fails, which the table shows.
         body: () => JSON.stringify({ qr: codes.pop() ?? null }),
       },
@@ -109,7 +117,7 @@ function routeSpecs(today: string, codes: string[]): RouteSpec[] {
       who: 'nobody',
       request: {
         method: 'POST',
-        path: '/api/login',
+        path: `/api${paths.login}`,
         body: () =>
           JSON.stringify({
             username: 'marta',
@@ -208,9 +216,7 @@ async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promi
         await new Promise((resolve) => setTimeout(resolve, 1000));
         await database.statements.reset();
       }
-      const warmUp = figuresOf([
-        await loadRun(origin, request, { connections: 1, amount: spec.warmUp }),
-      ]);
+      const warmUp = await loadTest(origin, request, { connections: 1, amount: spec.warmUp });
       const statements = await database.statements?.count();
       const trips =
         statements === undefined

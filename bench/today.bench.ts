@@ -4,9 +4,17 @@
 // KELVORA_WEB_DIST to build it somewhere of your own); the server runs on a fresh database on the
 // PostgreSQL server of DATABASE_URL, or on the embedded one.
 //   npx tsx today.bench.ts             BENCH_TODAY_SIZES=50,1000 BENCH_TODAY_OPENINGS=5
+import { paths } from '@kelvora/domain';
 import type { Page } from 'playwright-core';
 import { es } from '../client/src/i18n/es';
-import { apiSignIn, demo, openLogin, presetDeviceId, signIn } from '../e2e/support/accounts';
+import {
+  apiCall,
+  apiSignIn,
+  demo,
+  openLogin,
+  presetDeviceId,
+  signIn,
+} from '../e2e/support/accounts';
 import { launchBrowser, phonePage } from '../e2e/support/browser';
 import { ensureWebBuild, webDistDir } from '../scripts/webBuild.mjs';
 import { loadConfig } from '../server/src/config';
@@ -134,9 +142,7 @@ try {
       // A server that has run a while has its code compiled: the day's list is asked for first.
       const token = await apiSignIn(baseUrl, demo.manager, managerDevice);
       for (let call = 0; call < 30; call += 1) {
-        await fetch(`${baseUrl}/api/manager/today`, {
-          headers: { authorization: `Bearer ${token}` },
-        }).then((reply) => reply.arrayBuffer());
+        await apiCall(baseUrl, token, 'GET', paths.managerToday);
       }
       const measured: Opening[] = [];
       const errors: string[] = [];
