@@ -7,7 +7,7 @@ import { RefreshControl } from 'react-native';
 import { en } from '../i18n/en';
 import { setLanguage } from '../i18n/localization';
 import { showAlert } from '../platform/alert';
-import { installFakeBackend, type FakeBackend } from './fakeBackend';
+import { installFakeBackend, type FakeBackend } from '../core/fakeBackend';
 import { ManagerDayDetailsScreen } from './ManagerDayDetailsScreen';
 import { useScanSignalStore } from './ScanSignalStore';
 import { worker, workSession } from './testSessions';

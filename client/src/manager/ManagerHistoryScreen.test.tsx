@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { en } from '../i18n/en';
 import { setLanguage } from '../i18n/localization';
 import { showAlert } from '../platform/alert';
-import { heldReply, installFakeBackend, type FakeBackend } from './fakeBackend';
+import { heldReply, installFakeBackend, type FakeBackend } from '../core/fakeBackend';
 import { ManagerHistoryScreen } from './ManagerHistoryScreen';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };

@@ -11,7 +11,7 @@ import { translate, useLanguage } from '../i18n/localization';
 import { colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { toDateKey, toMonthKey } from './calendarKeys';
-import { messageCodeOf } from './messageCodeOf';
+import { messageCodeOf } from '../core/messageCodeOf';
 import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
 import { readSummaryDays } from './replyReaders';
 import { ScreenTitle } from './ScreenTitle';

@@ -4,7 +4,7 @@ import { en } from '../i18n/en';
 import { setLanguage } from '../i18n/localization';
 import { showAlert } from '../platform/alert';
 import { showLongToast } from '../platform/toast';
-import { installFakeBackend, type FakeBackend, type FakeReply } from './fakeBackend';
+import { installFakeBackend, type FakeBackend, type FakeReply } from '../core/fakeBackend';
 import { ManagerScanScreen } from './ManagerScanScreen';
 import { useScanSignalStore } from './ScanSignalStore';
 import { bannerMs, scanReleaseMs } from './useScanHandler';

@@ -7,7 +7,12 @@ import { RefreshControl } from 'react-native';
 import { en } from '../i18n/en';
 import { setLanguage } from '../i18n/localization';
 import { showAlert } from '../platform/alert';
-import { heldReply, installFakeBackend, type FakeBackend, type SentRequest } from './fakeBackend';
+import {
+  heldReply,
+  installFakeBackend,
+  type FakeBackend,
+  type SentRequest,
+} from '../core/fakeBackend';
 import { ManagerTodayScreen } from './ManagerTodayScreen';
 import { useScanSignalStore } from './ScanSignalStore';
 import { worker, workSession } from './testSessions';

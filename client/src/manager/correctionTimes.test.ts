@@ -2,7 +2,7 @@
  * @jest-environment ./src/manager/madridTestEnvironment.js
  */
 import { correctionTimes, type CorrectionTimes, type FilledTimes } from './correctionTimes';
-import { formatHHmm } from './timeTexts';
+import { formatHHmm } from '../core/timeTexts';
 
 const day = '2025-03-04';
 const times = (start_time: string | null, end_time: string | null): CorrectionTimes => ({

@@ -1,6 +1,6 @@
 import { toDateKey } from './calendarKeys';
 import { fromLocalDateTime, nextDateKey, withDeviceOffset } from './deviceTime';
-import { parseHHmmToIso, readInstant } from './timeTexts';
+import { parseHHmmToIso, readInstant } from '../core/timeTexts';
 
 /** What `openEdit` put in the time fields, and the stored times it took them from. */
 export interface FilledTimes {

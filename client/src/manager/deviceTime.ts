@@ -1,5 +1,5 @@
 import { toDateKey } from './calendarKeys';
-import { pad2 } from './timeTexts';
+import { pad2 } from '../core/timeTexts';
 
 const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 

@@ -1,7 +1,7 @@
 import type { WorkSession } from '@kelvora/domain';
 import { translate } from '../i18n/localization';
 import { displayName } from './displayName';
-import { formatHHmm } from './timeTexts';
+import { formatHHmm } from '../core/timeTexts';
 import { calcWorkedMinutes, minsToHhMm } from './workedTime';
 
 /** The texts of a session's row or card, in the current language. */

@@ -4,7 +4,7 @@ import { ApiClient } from '../core/ApiClient';
 import { useLanguage } from '../i18n/localization';
 import { useScanSignalStore } from './ScanSignalStore';
 import { readDay, readSessions } from './replyReaders';
-import { showErrorAlert } from './showErrorAlert';
+import { showErrorAlert } from '../core/showErrorAlert';
 
 /**
  * The sessions of one day as a screen shows them, loaded from `path` when the screen is created,

@@ -7,7 +7,7 @@ import { showLongToast } from '../platform/toast';
 import { displayName } from './displayName';
 import { qrValueOf } from './qrValue';
 import { useScanSignalStore } from './ScanSignalStore';
-import { showErrorAlert } from './showErrorAlert';
+import { showErrorAlert } from '../core/showErrorAlert';
 
 /** Keeps a code still in view from being sent again as soon as its reply is in. */
 export const scanReleaseMs = 1200;

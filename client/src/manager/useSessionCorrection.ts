@@ -7,8 +7,8 @@ import { showAlert } from '../platform/alert';
 import { correctionTimes, type FilledTimes } from './correctionTimes';
 import { displayName } from './displayName';
 import { readSession } from './replyReaders';
-import { showErrorAlert } from './showErrorAlert';
-import { formatHHmm } from './timeTexts';
+import { showErrorAlert } from '../core/showErrorAlert';
+import { formatHHmm } from '../core/timeTexts';
 
 /** The edit form of one screen. */
 export interface EditForm {

@@ -1,4 +1,4 @@
-import { pad2, readInstant } from './timeTexts';
+import { pad2, readInstant } from '../core/timeTexts';
 
 /** Minutes between start and end less the rest, never negative; 0 while a time is missing. */
 export function calcWorkedMinutes(

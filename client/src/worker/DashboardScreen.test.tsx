@@ -6,7 +6,7 @@ import { en } from '../i18n/en';
 import { es } from '../i18n/es';
 import { fr } from '../i18n/fr';
 import { setLanguage } from '../i18n/localization';
-import { installFakeBackend, type FakeReply } from '../manager/fakeBackend';
+import { installFakeBackend, type FakeReply } from '../core/fakeBackend';
 import { showAlert } from '../platform/alert';
 import { showShortToast } from '../platform/toast';
 import { DashboardScreen } from './DashboardScreen';

@@ -4,7 +4,7 @@ import type { LocationObject } from 'expo-location';
 import { en } from '../i18n/en';
 import { fr } from '../i18n/fr';
 import { setLanguage } from '../i18n/localization';
-import { installFakeBackend, type FakeBackend, type FakeReply } from '../manager/fakeBackend';
+import { installFakeBackend, type FakeBackend, type FakeReply } from '../core/fakeBackend';
 import { showAlert } from '../platform/alert';
 import { MapScreen } from './MapScreen';
 

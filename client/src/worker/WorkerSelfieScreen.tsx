@@ -5,7 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthStore } from '../core/AuthStore';
 import { translate, useLanguage } from '../i18n/localization';
-import { showErrorAlert } from '../manager/showErrorAlert';
+import { showErrorAlert } from '../core/showErrorAlert';
 import { showAlert } from '../platform/alert';
 import { colors } from '../ui/colors';
 import { mergedUser, uploadAvatar } from './avatarUpload';

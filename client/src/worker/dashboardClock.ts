@@ -1,4 +1,4 @@
-import { formatHHmm, readInstant } from '../manager/timeTexts';
+import { formatHHmm, readInstant } from '../core/timeTexts';
 
 /** Shown where a time cannot be read. */
 const unreadable = '...';

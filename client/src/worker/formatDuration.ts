@@ -1,4 +1,4 @@
-import { pad2 } from '../manager/timeTexts';
+import { pad2 } from '../core/timeTexts';
 import { readNumber } from './readNumber';
 
 /**

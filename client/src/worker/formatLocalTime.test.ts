@@ -1,4 +1,4 @@
-import { pad2 } from '../manager/timeTexts';
+import { pad2 } from '../core/timeTexts';
 import { formatLocalTime } from './formatLocalTime';
 
 /** The local clock of an instant, as hour and minute digits. */

@@ -1,5 +1,5 @@
 import type { WorkSession } from '@kelvora/domain';
-import { readInstant } from '../manager/timeTexts';
+import { readInstant } from '../core/timeTexts';
 
 /**
  * A sorted copy, latest start first. Equal starts keep the order received, and sessions without a

@@ -1,4 +1,4 @@
-import { replyMessageCode } from '../core/replyMessageCode';
+import { replyMessageCode } from './replyMessageCode';
 
 // The HTTP client's own text for a request that received no reply.
 const noReplyText = 'Network Error';

@@ -1,7 +1,7 @@
-// The network boundary of the manager screens' tests: ApiClient's adapter answers from handlers
+// The network boundary of the screens' tests: ApiClient's adapter answers from handlers
 // and records what was sent.
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { ApiClient } from '../core/ApiClient';
+import { ApiClient } from './ApiClient';
 
 export interface SentRequest {
   method: string;
