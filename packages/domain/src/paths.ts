@@ -17,3 +17,6 @@ export function withQuery(path: string, query: Record<string, string>): string {
   const text = new URLSearchParams(query).toString();
   return text ? `${path}?${text}` : path;
 }
+
+/** Folders of third-party files the server serves from its root (not under the API base). */
+export const vendorPaths = { leaflet: '/vendor/leaflet/', zxing: '/vendor/zxing/' } as const;

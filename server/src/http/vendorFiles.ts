@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
+import { vendorPaths } from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
 
 const require = createRequire(import.meta.url);
@@ -11,10 +12,10 @@ const folderOf = (file: string) => path.dirname(require.resolve(file));
  * phone or browser depends on a public CDN: the map library of the zone map page and the QR
  * decoder that the web camera loads. Their versions are the ones package.json pins.
  */
-export const vendorFolders = {
-  '/vendor/leaflet/': folderOf('leaflet/dist/leaflet.js'),
-  '/vendor/zxing/': folderOf('zxing-wasm/reader/zxing_reader.wasm'),
-} as const;
+const vendorFolders = {
+  [vendorPaths.leaflet]: folderOf('leaflet/dist/leaflet.js'),
+  [vendorPaths.zxing]: folderOf('zxing-wasm/reader/zxing_reader.wasm'),
+};
 
 export async function registerVendorFiles(app: FastifyInstance): Promise<void> {
   for (const [prefix, root] of Object.entries(vendorFolders)) {
