@@ -20,14 +20,14 @@ afterAll(async () => {
   await store.destroy();
 });
 
-const openApiPath = (url: string) => url.replace(/:(\w+)/g, '{$1}');
+const inOpenApiForm = (url: string) => url.replace(/:(\w+)/g, '{$1}');
 
 describe('the OpenAPI document', () => {
   it('describes every registered API route with its success and failure replies', () => {
     const routes = registeredApiRoutes(app);
     expect(routes.length).toBeGreaterThanOrEqual(11);
     for (const { method, url } of routes) {
-      const operation = doc.paths[openApiPath(url)]?.[
+      const operation = doc.paths[inOpenApiForm(url)]?.[
         method.toLowerCase() as OpenAPIV3.HttpMethods
       ] as OpenAPIV3.OperationObject | undefined;
       expect(operation, `${method} ${url}`).toBeDefined();
