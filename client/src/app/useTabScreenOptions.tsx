@@ -1,14 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLanguage } from '../i18n/localization';
 import { colors } from '../ui/colors';
+import type { FeatherGlyph } from '../ui/featherGlyph';
 
-type Glyph = ComponentProps<typeof Feather>['name'];
-
-const glyphs: Record<string, Glyph> = {
+const glyphs: Record<string, FeatherGlyph> = {
   Map: 'map',
   Dashboard: 'grid',
   Scan: 'camera',
@@ -16,7 +14,7 @@ const glyphs: Record<string, Glyph> = {
   History: 'calendar',
 };
 
-export function tabGlyphFor(routeName: string): Glyph {
+export function tabGlyphFor(routeName: string): FeatherGlyph {
   return glyphs[routeName] ?? 'circle';
 }
 

@@ -1,11 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
 import { paths, withQuery } from '@kelvora/domain';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HistoryStackParamList } from '../app/routes';
 import { translate, useLanguage } from '../i18n/localization';
 import { colors } from '../ui/colors';
+import { EmptyList } from '../ui/EmptyList';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { ScreenTitle } from './ScreenTitle';
 import { SessionEditSheet } from './SessionEditSheet';
@@ -57,12 +57,7 @@ export function ManagerDayDetailsScreen() {
         sessions={sessions}
         refreshing={refreshing}
         onRefresh={() => void load()}
-        empty={
-          <View style={styles.empty}>
-            <Feather name="inbox" size={36} color={colors.muted} />
-            <Text style={styles.emptyText}>{translate('no_data')}</Text>
-          </View>
-        }
+        empty={<EmptyList icon="inbox" text={translate('no_data')} />}
         renderSession={(session) => (
           <SessionRow
             session={session}
@@ -80,6 +75,4 @@ export function ManagerDayDetailsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  empty: { alignItems: 'center', gap: 10, paddingVertical: 48 },
-  emptyText: { fontSize: 14, color: colors.textSoft, textAlign: 'center' },
 });

@@ -1,18 +1,17 @@
 import Feather from '@expo/vector-icons/Feather';
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiBaseUrl } from '../core/ApiClient';
 import { translate, useLanguage } from '../i18n/localization';
 import { prepareQrDecoder } from '../platform/qrDecoder';
 import { colors } from '../ui/colors';
+import type { FeatherGlyph } from '../ui/featherGlyph';
 import { ScreenHeader } from '../ui/ScreenHeader';
 import { AddedWorkerBanner } from './AddedWorkerBanner';
 import { ScreenTitle } from './ScreenTitle';
 import { useScanHandler } from './useScanHandler';
-
-type Glyph = ComponentProps<typeof Feather>['name'];
 
 // A fixed label of the screen, not a table text: it prefixes a machine timestamp.
 const lastScanLabel = 'Last: ';
@@ -103,11 +102,11 @@ export function ManagerScanScreen() {
 }
 
 interface PromptCardProps {
-  icon: Glyph;
+  icon: FeatherGlyph;
   iconColor: string;
   text: string;
   action: string;
-  actionIcon: Glyph;
+  actionIcon: FeatherGlyph;
   onAction: () => void;
 }
 

@@ -4,7 +4,7 @@ import { translate } from '../i18n/localization';
 import { ledgerDateLine } from './dashboardClock';
 import { moneyAsSent } from './dashboardMoney';
 import { ledgerEntriesOf } from './dashboardReply';
-import { EmptyList } from './EmptyList';
+import { EmptyList } from '../ui/EmptyList';
 import { ledgerLook } from './ledgerLook';
 import { ListCard, listCardStyles } from './ListCard';
 

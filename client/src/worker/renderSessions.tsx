@@ -5,7 +5,7 @@ import { colors } from '../ui/colors';
 import { sessionDateLine } from './dashboardClock';
 import { sessionEarnings, sessionRateLine } from './dashboardMoney';
 import { sessionsOf } from './dashboardReply';
-import { EmptyList } from './EmptyList';
+import { EmptyList } from '../ui/EmptyList';
 import { formatDuration } from './formatDuration';
 import { ListCard, listCardStyles } from './ListCard';
 import { sessionsLatestFirst } from './sessionOrder';

@@ -1,9 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/colors';
-import type { FeatherGlyph } from '../ui/featherGlyph';
+import { colors } from './colors';
+import type { FeatherGlyph } from './featherGlyph';
 
-/** What an empty dashboard list shows: a light grey glyph and one line. */
+/** What an empty list shows: a light grey glyph and one line. */
 export function EmptyList({ icon, text }: { icon: FeatherGlyph; text: string }) {
   return (
     <View style={styles.empty}>
