@@ -1,5 +1,6 @@
 // The zone map page on its own in Chromium, hosted the way the phone's web view hosts it: the
 // page posts through `window.ReactNativeWebView`, and the test calls what the host injects.
+import { vendorPaths } from '@kelvora/domain';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
@@ -21,7 +22,7 @@ declare global {
  */
 export async function openZoneMapPage(page: Page, baseUrl: string): Promise<() => Promise<void>> {
   const html = zoneMapPage({
-    libraryBaseUrl: `${baseUrl}/vendor/leaflet/`,
+    libraryBaseUrl: `${baseUrl}${vendorPaths.leaflet}`,
     tileUrlTemplate: defaultMapTileUrl,
   });
   const server = createServer((_request, reply) => {

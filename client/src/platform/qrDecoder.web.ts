@@ -1,3 +1,4 @@
+import { vendorPaths } from '@kelvora/domain';
 import { setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import { serverRootOf } from '../core/serverRoot';
 
@@ -7,7 +8,7 @@ let prepared = false;
 
 /** Where our server serves the decoder's wasm. */
 export function qrDecoderWasmUrl(apiBaseUrl: string, pageUrl: string): string {
-  return `${serverRootOf(apiBaseUrl, pageUrl)}/vendor/zxing/${wasmFile}`;
+  return `${serverRootOf(apiBaseUrl, pageUrl)}${vendorPaths.zxing}${wasmFile}`;
 }
 
 /**

@@ -1,3 +1,4 @@
+import { vendorPaths } from '@kelvora/domain';
 import Constants from 'expo-constants';
 import { apiBaseUrl } from '../core/ApiClient';
 import { defaultMapTileUrl } from '../core/buildSettings';
@@ -18,7 +19,7 @@ export function mapLibraryBaseUrl(
 ): string {
   const folder = text(configured);
   if (folder !== '') return folder.endsWith('/') ? folder : `${folder}/`;
-  return `${serverRootOf(apiBase, page)}/vendor/leaflet/`;
+  return `${serverRootOf(apiBase, page)}${vendorPaths.leaflet}`;
 }
 
 export function mapPageSettings(
