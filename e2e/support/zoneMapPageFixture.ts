@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { defaultMapTileUrl } from '../../client/src/core/buildSettings';
-import { zoneMapPage } from '../../client/src/worker/zoneMapPage';
+import { zoneMapPage } from '../../client/src/worker/map/zoneMapPage';
 
 declare global {
   interface Window {

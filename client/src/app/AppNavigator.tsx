@@ -4,7 +4,7 @@ import { LoginScreen } from '../auth/LoginScreen';
 import { useAuthStore } from '../core/AuthStore';
 import { MainTabs } from './MainTabs';
 import { ManagerTabs } from './ManagerTabs';
-import { WorkerSelfieScreen } from '../worker/WorkerSelfieScreen';
+import { WorkerSelfieScreen } from '../worker/selfie/WorkerSelfieScreen';
 import { rootChoice } from './rootChoice';
 import type { RootStackParamList } from './routes';
 

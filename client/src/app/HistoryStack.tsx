@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ManagerDayDetailsScreen } from '../manager/ManagerDayDetailsScreen';
-import { ManagerHistoryScreen } from '../manager/ManagerHistoryScreen';
+import { ManagerDayDetailsScreen } from '../manager/history/ManagerDayDetailsScreen';
+import { ManagerHistoryScreen } from '../manager/history/ManagerHistoryScreen';
 import type { HistoryStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<HistoryStackParamList>();

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { translate } from '../i18n/localization';
-import { DashboardScreen } from '../worker/DashboardScreen';
-import { MapScreen } from '../worker/MapScreen';
+import { DashboardScreen } from '../worker/dashboard/DashboardScreen';
+import { MapScreen } from '../worker/map/MapScreen';
 import type { MainTabParamList } from './routes';
 import { useTabScreenOptions } from './useTabScreenOptions';
 

@@ -1,8 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { translate } from '../i18n/localization';
 import { HistoryStack } from './HistoryStack';
-import { ManagerScanScreen } from '../manager/ManagerScanScreen';
-import { ManagerTodayScreen } from '../manager/ManagerTodayScreen';
+import { ManagerScanScreen } from '../manager/scan/ManagerScanScreen';
+import { ManagerTodayScreen } from '../manager/today/ManagerTodayScreen';
 import type { ManagerTabParamList } from './routes';
 import { useTabScreenOptions } from './useTabScreenOptions';
 

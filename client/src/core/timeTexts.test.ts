@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./src/manager/madridTestEnvironment.js
+ * @jest-environment ./src/testing/madridTestEnvironment.js
  */
 import { formatHHmm, pad2, parseHHmmToIso, type ParsedHHmm } from './timeTexts';
 

@@ -1,0 +1,158 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { WorkSession } from '@kelvora/domain';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { translate, useLanguage } from '../../i18n/localization';
+import { colors } from '../../ui/colors';
+import { sessionRowContent } from './sessionRowContent';
+
+interface SessionRowProps {
+  session: WorkSession;
+  selected?: boolean;
+  /** Makes the whole row a touch target that toggles its selection. */
+  onToggle?: (id: number) => void;
+  onEdit?: (session: WorkSession) => void;
+  /** Adds the −5 and +5 rest buttons. */
+  onChangeRest?: (id: number, minutes: number) => void;
+  /** The phone and user name line of the day's cards. */
+  showContact?: boolean;
+  /** Edit times between the times line and the footer, or in an action row after the footer. */
+  buttons: 'beforeFooter' | 'afterFooter';
+}
+
+const restSteps = [-5, 5] as const;
+
+/** One session of a manager's list. */
+export const SessionRow = memo(function SessionRow({
+  session,
+  selected = false,
+  onToggle,
+  onEdit,
+  onChangeRest,
+  showContact = false,
+  buttons,
+}: SessionRowProps) {
+  useLanguage();
+  const content = sessionRowContent(session);
+  const editButton = onEdit ? (
+    <ActionButton icon="edit-2" label={translate('edit_times')} onPress={() => onEdit(session)} />
+  ) : null;
+  const restButtons = onChangeRest
+    ? restSteps.map((step) => (
+        <ActionButton
+          key={step}
+          label={step < 0 ? `${step}` : `+${step}`}
+          onPress={() => void onChangeRest(session.id, step)}
+        />
+      ))
+    : null;
+
+  const body = (
+    <>
+      <View style={styles.topLine}>
+        <Text style={styles.name} numberOfLines={1}>
+          {content.name}
+        </Text>
+        <Feather
+          name={content.fromCard ? 'credit-card' : 'smartphone'}
+          size={14}
+          color={content.fromCard ? colors.primary : colors.text}
+        />
+        <Text style={styles.zone} numberOfLines={1}>
+          {content.zoneName}
+        </Text>
+      </View>
+      {showContact ? <Text style={styles.contact}>{content.contactLine}</Text> : null}
+      <Text style={styles.times}>{content.timesLine}</Text>
+      {buttons === 'beforeFooter' && editButton ? (
+        <View style={styles.inline}>{editButton}</View>
+      ) : null}
+      <View style={styles.footer}>
+        <Text style={styles.worked}>{content.workedLine}</Text>
+        {content.warning ? <Text style={styles.warning}>{content.warning}</Text> : null}
+      </View>
+      {buttons === 'afterFooter' && (editButton || restButtons) ? (
+        <View style={styles.actionRow}>
+          {editButton}
+          {restButtons}
+        </View>
+      ) : null}
+    </>
+  );
+
+  const look = [
+    styles.row,
+    content.warning !== null && styles.warningLook,
+    selected && styles.selected,
+  ];
+  return onToggle ? (
+    <Pressable
+      role="checkbox"
+      aria-checked={selected}
+      aria-label={content.name}
+      onPress={() => onToggle(session.id)}
+      style={({ pressed }) => [...look, pressed && styles.pressed]}
+    >
+      {body}
+    </Pressable>
+  ) : (
+    <View style={look}>{body}</View>
+  );
+});
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon?: 'edit-2';
+  label: string;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+    >
+      {icon ? <Feather name={icon} size={14} color={colors.primary} /> : null}
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    backgroundColor: colors.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    padding: 14,
+    marginBottom: 10,
+    gap: 6,
+  },
+  warningLook: { backgroundColor: '#fef2f2', borderColor: '#fca5a5' },
+  selected: { borderColor: '#6366f1', borderWidth: 2, padding: 13 },
+  pressed: { opacity: 0.8 },
+  topLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text },
+  zone: { flex: 1, textAlign: 'right', fontSize: 12, color: colors.textSoft },
+  contact: { fontSize: 13, color: colors.textSoft },
+  times: { fontSize: 14, color: colors.text },
+  inline: { flexDirection: 'row' },
+  footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10 },
+  worked: { fontSize: 13, fontWeight: '700', color: colors.primary },
+  warning: { fontSize: 13, fontWeight: '700', color: colors.danger },
+  actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: colors.primarySoft,
+  },
+  actionText: { fontSize: 13, fontWeight: '700', color: colors.primary },
+});

@@ -1,0 +1,49 @@
+import type { WorkSession } from '@kelvora/domain';
+import { translate } from '../../i18n/localization';
+import { displayName } from '../displayName';
+import { formatHHmm } from '../../core/timeTexts';
+import { calcWorkedMinutes, minsToHhMm } from './workedTime';
+
+/** The texts of a session's row or card, in the current language. */
+export interface SessionRowContent {
+  name: string;
+  zoneName: string;
+  /** Recorded from a card rather than a phone. */
+  fromCard: boolean;
+  timesLine: string;
+  workedLine: string;
+  /** "Missing start", "Missing end" or "Missing start & end"; null when nothing is missing. */
+  warning: string | null;
+  /** Phone and user name, for the day's cards. */
+  contactLine: string;
+}
+
+const orDash = (text: string | null | undefined) =>
+  typeof text === 'string' && text !== '' ? text : '—';
+
+function warningOf(session: WorkSession): string | null {
+  const parts = [
+    session.missing_start === true ? translate('start_lc') : null,
+    session.missing_end === true ? translate('end_lc') : null,
+  ].filter((part) => part !== null);
+  return parts.length === 0 ? null : `${translate('missing')} ${parts.join(' & ')}`;
+}
+
+export function sessionRowContent(session: WorkSession): SessionRowContent {
+  const rest = typeof session.rest_minutes === 'number' ? session.rest_minutes : 0;
+  const worked = calcWorkedMinutes(session.start_time, session.end_time, session.rest_minutes);
+  const worker = session.worker;
+  return {
+    name: displayName(worker),
+    zoneName: typeof session.zone?.name === 'string' ? session.zone.name : '',
+    fromCard: session.scan_source === 'card',
+    timesLine: [
+      `${translate('start')}: ${orDash(formatHHmm(session.start_time))}`,
+      `${translate('end')}: ${orDash(formatHHmm(session.end_time))}`,
+      `${translate('rest')}: ${rest}m`,
+    ].join(' • '),
+    workedLine: `${translate('worked')}: ${minsToHhMm(worked)}`,
+    warning: warningOf(session),
+    contactLine: `${translate('phone', undefined, 'Phone')}: ${orDash(worker?.phone)} • @${orDash(worker?.username)}`,
+  };
+}

@@ -1,0 +1,203 @@
+import { paths, type WorkSession } from '@kelvora/domain';
+import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { ApiClient } from '../../core/ApiClient';
+import { isRecord } from '../../core/isRecord';
+import { translate } from '../../i18n/localization';
+import { showAlert } from '../../platform/alert';
+import { correctionTimes, type FilledTimes } from './correctionTimes';
+import { displayName } from '../displayName';
+import { readSession } from '../replyReaders';
+import { showErrorAlert } from '../../core/showErrorAlert';
+import { formatHHmm } from '../../core/timeTexts';
+
+/** The edit form of one screen. */
+export interface EditForm {
+  shown: boolean;
+  saving: boolean;
+  editingId: number | null;
+  /** Non-empty while the form edits these sessions at once. */
+  bulkIds: number[];
+  workerName: string;
+  workerPhone: string;
+  startText: string;
+  endText: string;
+  restText: string;
+  /** What `openEdit` filled in, so times left alone keep their stored day. */
+  filled: FilledTimes | null;
+}
+
+export type EditField = 'startText' | 'endText' | 'restText';
+
+const emptyForm: EditForm = {
+  shown: false,
+  saving: false,
+  editingId: null,
+  bulkIds: [],
+  workerName: '',
+  workerPhone: '',
+  startText: '',
+  endText: '',
+  restText: '0',
+  filled: null,
+};
+
+interface CorrectionOptions {
+  /** The date the typed times fall on. */
+  day: string | undefined;
+  editable: boolean;
+  /** The list as last drawn. */
+  sessions: WorkSession[];
+  setSessions: Dispatch<SetStateAction<WorkSession[]>>;
+}
+
+const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** Whole minutes of rest; an empty text is 0; null for a text that is no amount of minutes. */
+function readRest(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 0;
+  const value = decimalText.test(trimmed) ? Number(trimmed) : NaN;
+  return Number.isFinite(value) && value >= 0 ? Math.floor(value) : null;
+}
+
+type CorrectionBody =
+  | { start_time: string | null; end_time: string | null; rest_minutes: number }
+  | { rest_minutes: number };
+
+async function patchSession(id: number, body: CorrectionBody): Promise<WorkSession> {
+  const { data } = await ApiClient.patch<unknown>(paths.managerSession(id), body);
+  const session = readSession(isRecord(data) ? data.session : undefined);
+  // Without the corrected session the row cannot be redrawn, so it is kept and the manager told.
+  if (!session) throw new Error('err_unknown');
+  return session;
+}
+
+/**
+ * The correction of a screen's sessions: the edit form with its validation, single and bulk
+ * saves, the quick rest change and their error alerts. Replies replace their rows in the list
+ * current when they arrive.
+ */
+export function useSessionCorrection({ day, editable, sessions, setSessions }: CorrectionOptions) {
+  const [form, setForm] = useState<EditForm>(emptyForm);
+  // A second tap on Save can land before the disabled button is drawn.
+  const saving = useRef(false);
+  // Counts openings, so a save that ends after the form was opened again leaves that form alone.
+  const opening = useRef(0);
+
+  const replaceRows = useCallback(
+    (updated: WorkSession[]) => {
+      const byId = new Map(updated.map((session) => [session.id, session]));
+      setSessions((list) => list.map((session) => byId.get(session.id) ?? session));
+    },
+    [setSessions],
+  );
+
+  const openEdit = useCallback(
+    (session: WorkSession) => {
+      if (!editable) return;
+      opening.current += 1;
+      const startText = formatHHmm(session.start_time);
+      const endText = formatHHmm(session.end_time);
+      const phone = session.worker?.phone;
+      setForm((current) => ({
+        ...current,
+        shown: true,
+        editingId: session.id,
+        bulkIds: [],
+        workerName: displayName(session.worker).trim(),
+        workerPhone: typeof phone === 'string' ? phone.trim() : '',
+        startText,
+        endText,
+        restText: typeof session.rest_minutes === 'number' ? String(session.rest_minutes) : '0',
+        filled: {
+          startText,
+          endText,
+          storedStart: session.start_time ?? null,
+          storedEnd: session.end_time ?? null,
+        },
+      }));
+    },
+    [editable],
+  );
+
+  const openBulkEdit = useCallback((ids: number[]) => {
+    if (ids.length === 0) {
+      showAlert(translate('attention'), translate('no_selection'));
+      return;
+    }
+    opening.current += 1;
+    setForm((current) => ({ ...emptyForm, saving: current.saving, shown: true, bulkIds: ids }));
+  }, []);
+
+  const setField = useCallback((field: EditField, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+  }, []);
+
+  const closeForm = useCallback(() => {
+    setForm((current) => ({ ...current, shown: false }));
+  }, []);
+
+  const saveEdit = async () => {
+    if (!editable || saving.current) return;
+    const times = correctionTimes(day, form.startText, form.endText, form.filled);
+    const rest = readRest(form.restText);
+    if (times.outcome === 'invalid' || rest === null) {
+      showAlert(translate('error'), translate('invalid_time'));
+      return;
+    }
+    if (times.outcome === 'noDay') {
+      // The day's reply named no date, so a typed time has no day to fall on.
+      showAlert(translate('error'), translate('err_unknown'));
+      return;
+    }
+    const bulkMode = form.bulkIds.length > 0;
+    // A reload while the form was open may have removed some of the sessions it was opened for.
+    const listed = new Set(sessions.map((session) => session.id));
+    const ids = bulkMode
+      ? form.bulkIds.filter((id) => listed.has(id))
+      : form.editingId === null
+        ? []
+        : [form.editingId];
+    if (ids.length === 0) {
+      if (bulkMode) showAlert(translate('attention'), translate('no_selection'));
+      return;
+    }
+
+    const body = { start_time: times.start_time, end_time: times.end_time, rest_minutes: rest };
+    const opened = opening.current;
+    saving.current = true;
+    setForm((current) => ({ ...current, saving: true }));
+    try {
+      // All at once; the first failure is shown and no row changes, whatever the others answer.
+      const updated = await Promise.all(ids.map((id) => patchSession(id, body)));
+      replaceRows(updated);
+      if (opening.current === opened) {
+        setForm((current) => ({ ...current, shown: false, bulkIds: [] }));
+      }
+    } catch (failure) {
+      showErrorAlert(failure);
+    } finally {
+      saving.current = false;
+      setForm((current) => ({ ...current, saving: false }));
+    }
+  };
+
+  const changeRest = useCallback(
+    async (id: number, minutes: number) => {
+      if (!editable) return;
+      const rest = sessions.find((session) => session.id === id)?.rest_minutes;
+      const next = Math.max(0, (typeof rest === 'number' ? rest : 0) + minutes);
+      try {
+        replaceRows([await patchSession(id, { rest_minutes: next })]);
+      } catch (failure) {
+        showErrorAlert(failure);
+      }
+    },
+    [editable, sessions, replaceRows],
+  );
+
+  // What the screen's edit sheet is drawn from.
+  const sheet = { form, onChange: setField, onSave: () => void saveEdit(), onClose: closeForm };
+
+  return { openEdit, openBulkEdit, changeRest, sheet };
+}

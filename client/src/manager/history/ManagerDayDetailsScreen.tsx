@@ -1,0 +1,78 @@
+import { paths, withQuery } from '@kelvora/domain';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { HistoryStackParamList } from '../../app/routes';
+import { translate, useLanguage } from '../../i18n/localization';
+import { colors } from '../../ui/colors';
+import { EmptyList } from '../../ui/EmptyList';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenTitle } from '../ScreenTitle';
+import { SessionEditSheet } from '../correction/SessionEditSheet';
+import { SessionList } from '../correction/SessionList';
+import { SessionRow } from '../correction/SessionRow';
+import { useDaySessions } from '../useDaySessions';
+import { useSessionCorrection } from '../correction/useSessionCorrection';
+
+// The backend's current day, which alone makes a day correctable.
+const dayFields = ['today', 'server_today'] as const;
+
+/** One day's sessions with the workers' contacts; correctable only on the backend's current day. */
+export function ManagerDayDetailsScreen() {
+  useLanguage();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<HistoryStackParamList, 'ManagerDayDetails'>>();
+  const date = typeof params?.date === 'string' && params.date !== '' ? params.date : undefined;
+  const {
+    sessions,
+    setSessions,
+    day: backendToday,
+    refreshing,
+    load,
+  } = useDaySessions(
+    date === undefined ? undefined : withQuery(paths.managerHistoryDay, { date }),
+    dayFields,
+  );
+  const editable = backendToday !== undefined && backendToday === date;
+  const correction = useSessionCorrection({
+    day: date,
+    editable,
+    sessions,
+    setSessions,
+  });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader />
+      <ScreenTitle
+        title={translate('day_details')}
+        lines={[
+          `${date ?? ''} • ${translate(editable ? 'editable_today' : 'view_only')}`,
+          `${translate('workers')}: ${sessions.length}`,
+        ]}
+        onBack={() => navigation.goBack()}
+        backLabel={translate('history')}
+      />
+      <SessionList
+        sessions={sessions}
+        refreshing={refreshing}
+        onRefresh={() => void load()}
+        empty={<EmptyList icon="inbox" text={translate('no_data')} />}
+        renderSession={(session) => (
+          <SessionRow
+            session={session}
+            showContact
+            onEdit={editable ? correction.openEdit : undefined}
+            onChangeRest={editable ? correction.changeRest : undefined}
+            buttons="afterFooter"
+          />
+        )}
+      />
+      <SessionEditSheet {...correction.sheet} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

@@ -1,0 +1,193 @@
+import Feather from '@expo/vector-icons/Feather';
+import { paths, withQuery } from '@kelvora/domain';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import type { HistoryStackParamList } from '../../app/routes';
+import { ApiClient } from '../../core/ApiClient';
+import { translate, useLanguage } from '../../i18n/localization';
+import { colors } from '../../ui/colors';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { toDateKey, toMonthKey } from '../calendarKeys';
+import { messageCodeOf } from '../../core/messageCodeOf';
+import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
+import { readSummaryDays } from '../replyReaders';
+import { ScreenTitle } from '../ScreenTitle';
+
+const weekdayKeys = ['wk_mon', 'wk_tue', 'wk_wed', 'wk_thu', 'wk_fri', 'wk_sat', 'wk_sun'] as const;
+
+/** A month as a calendar that marks the days with sessions; a past day opens its details. */
+export function ManagerHistoryScreen() {
+  useLanguage();
+  const navigation = useNavigation<NativeStackNavigationProp<HistoryStackParamList>>();
+  const [anchor, setAnchor] = useState(() => new Date());
+  const [daysWithData, setDaysWithData] = useState<ReadonlySet<string>>(() => new Set());
+  // Taken once: a screen left open past midnight keeps the day before disabled.
+  const [todayKey] = useState(() => toDateKey(new Date()));
+  const cellWidth = cellWidthFor(useWindowDimensions().width);
+  const monthKey = toMonthKey(anchor);
+  const cells = useMemo(() => monthCells(anchor, daysWithData), [anchor, daysWithData]);
+
+  useEffect(() => {
+    // A reply for a month stepped away from meanwhile would mark the wrong cells.
+    let shown = true;
+    ApiClient.get<unknown>(withQuery(paths.managerHistorySummary, { month: monthKey }))
+      .then(({ data }) => {
+        if (shown) setDaysWithData(readSummaryDays(data));
+      })
+      .catch((failure: unknown) => {
+        console.log('History summary error:', messageCodeOf(failure));
+      });
+    return () => {
+      shown = false;
+    };
+  }, [monthKey]);
+
+  // Only the enabled cells, the days before today, can call this.
+  const openDay = (dateKey: string) => navigation.navigate('ManagerDayDetails', { date: dateKey });
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader />
+      <ScreenTitle title={translate('history')} lines={[translate('pick_day')]} />
+      <View style={styles.monthRow}>
+        <MonthButton icon="chevron-left" target={monthStep(anchor, -1)} onStep={setAnchor} />
+        <Text style={styles.monthLabel}>{monthLabel(anchor)}</Text>
+        <MonthButton icon="chevron-right" target={monthStep(anchor, 1)} onStep={setAnchor} />
+      </View>
+      <View style={styles.weekdays}>
+        {weekdayKeys.map((key) => (
+          <Text key={key} style={styles.weekday}>
+            {translate(key)}
+          </Text>
+        ))}
+      </View>
+      <ScrollView contentContainerStyle={styles.grid}>
+        {cells.map((cell) => (
+          <DayCell
+            key={cell.key}
+            cell={cell}
+            width={cellWidth}
+            enabled={cell.kind === 'day' && cell.dateKey < todayKey}
+            onOpen={openDay}
+          />
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+interface MonthButtonProps {
+  icon: 'chevron-left' | 'chevron-right';
+  /** The first day of the month it steps to, which also names it for screen readers. */
+  target: Date;
+  onStep: (anchor: Date) => void;
+}
+
+function MonthButton({ icon, target, onStep }: MonthButtonProps) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={monthLabel(target)}
+      hitSlop={8}
+      onPress={() => onStep(target)}
+      style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
+    >
+      <Feather name={icon} size={22} color={colors.text} />
+    </Pressable>
+  );
+}
+
+interface DayCellProps {
+  cell: MonthCell;
+  width: number | undefined;
+  enabled: boolean;
+  onOpen: (dateKey: string) => void;
+}
+
+function DayCell({ cell, width, enabled, onOpen }: DayCellProps) {
+  const size = width === undefined ? styles.flexibleCell : { width, height: width };
+  if (cell.kind === 'blank') return <View style={size} />;
+  const number = (
+    <>
+      <Text
+        style={[
+          styles.dayNumber,
+          cell.hasData && styles.dayNumberMarked,
+          !enabled && styles.dayNumberDisabled,
+        ]}
+      >
+        {cell.day}
+      </Text>
+      {cell.hasData ? <View style={styles.dot} testID="day-mark" /> : null}
+    </>
+  );
+  const look = [styles.day, cell.hasData && styles.dayMarked, !enabled && styles.dayDisabled];
+  return (
+    <View style={size}>
+      {enabled ? (
+        <Pressable
+          role="button"
+          aria-label={cell.dateKey}
+          onPress={() => onOpen(cell.dateKey)}
+          style={({ pressed }) => [...look, pressed && styles.pressed]}
+        >
+          {number}
+        </Pressable>
+      ) : (
+        <View style={look} aria-label={cell.dateKey} aria-disabled>
+          {number}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  monthButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  monthLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
+  weekdays: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 6 },
+  weekday: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 12,
+    fontWeight: '700',
+    color: colors.textSoft,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 20, paddingBottom: 24 },
+  flexibleCell: { aspectRatio: 1 },
+  day: {
+    flex: 1,
+    margin: 6,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surface,
+  },
+  dayMarked: { backgroundColor: colors.primarySoft },
+  dayDisabled: { opacity: 0.35 },
+  dayNumber: { fontSize: 15, fontWeight: '700', color: colors.text },
+  dayNumberMarked: { color: colors.primary },
+  dayNumberDisabled: { color: colors.muted },
+  dot: { width: 5, height: 5, borderRadius: 3, marginTop: 3, backgroundColor: colors.primary },
+  pressed: { opacity: 0.7 },
+});

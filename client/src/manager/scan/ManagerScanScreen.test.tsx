@@ -1,0 +1,280 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { es } from '../../i18n/es';
+import { en } from '../../i18n/en';
+import { setLanguage } from '../../i18n/localization';
+import { showAlert } from '../../platform/alert';
+import { showLongToast } from '../../platform/toast';
+import { installFakeBackend, type FakeBackend, type FakeReply } from '../../testing/fakeBackend';
+import { ManagerScanScreen } from './ManagerScanScreen';
+import { useScanSignalStore } from '../ScanSignalStore';
+import { bannerMs, scanReleaseMs } from './useScanHandler';
+
+type Permission = { granted: boolean; status: string } | null;
+type CameraProps = {
+  facing: string;
+  barcodeScannerSettings: { barcodeTypes: string[] };
+  onBarcodeScanned: (read: { data: string }) => void;
+};
+
+// The camera boundary: the preview records its props; the permission answers as each test sets.
+const mockCamera: { props: CameraProps | null; permission: Permission; answer: Permission } = {
+  props: null,
+  permission: null,
+  answer: null,
+};
+jest.mock('expo-camera', () => {
+  const { useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    CameraView: (props: CameraProps) => {
+      mockCamera.props = props;
+      return null;
+    },
+    useCameraPermissions: () => {
+      const [permission, setPermission] = useState(mockCamera.permission);
+      const request = jest.fn(async () => {
+        setPermission(mockCamera.answer);
+        return mockCamera.answer;
+      });
+      return [permission, request];
+    },
+  };
+});
+
+jest.mock('../../platform/qrDecoder', () => ({ prepareQrDecoder: jest.fn() }));
+
+const roundTripMs = 100;
+let backend: FakeBackend;
+let replies: FakeReply[];
+
+const ana = { id: 3, username: 'ana', name: 'Ana', lastname: 'García', phone: '+34 600 111 222' };
+const accepted = (worker: unknown = ana): FakeReply => ({
+  status: 201,
+  data: { session: { id: 9, worker } },
+});
+
+const sent = () => backend.sentWith('POST').map(({ url, body }) => ({ url, body }));
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+/** A read reported by the camera, as many times as it arrives in one go (no redraw between). */
+const read = (data: string, times = 1) =>
+  act(() => {
+    for (let i = 0; i < times; i += 1) mockCamera.props?.onBarcodeScanned({ data });
+  });
+
+async function openCamera() {
+  mockCamera.permission = { granted: true, status: 'granted' };
+  const view = render(<ManagerScanScreen />);
+  fireEvent.press(screen.getByRole('button', { name: es.open_camera }));
+  return view;
+}
+
+const banner = () => screen.queryByText(es.scan_added_hint);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date('2025-03-04T08:15:00.000Z') });
+  replies = [];
+  backend = installFakeBackend();
+  // Each scan gets the next queued reply after a round trip.
+  backend.on('POST', '/manager/scan', async () => {
+    const reply = replies.shift() ?? accepted();
+    await new Promise((resolve) => setTimeout(resolve, roundTripMs));
+    return reply;
+  });
+  mockCamera.props = null;
+  mockCamera.answer = null;
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(showLongToast).mockClear();
+  useScanSignalStore.setState({ lastScanAt: null });
+  setLanguage('es');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('ManagerScanScreen', () => {
+  it('asks for the camera until allowed, then opens the rear camera for QR codes only', async () => {
+    mockCamera.permission = null;
+    render(<ManagerScanScreen />);
+    expect(screen.getByText('Camera permission is required.')).toBeTruthy();
+    const allow = screen.getByRole('button', { name: 'Allow camera' });
+
+    mockCamera.answer = { granted: false, status: 'denied' };
+    fireEvent.press(allow);
+    await advance(0);
+    expect(screen.getByRole('button', { name: 'Allow camera' })).toBeTruthy();
+
+    mockCamera.answer = { granted: true, status: 'granted' };
+    fireEvent.press(screen.getByRole('button', { name: 'Allow camera' }));
+    await advance(0);
+    expect(screen.getByText(es.scan_hint)).toBeTruthy();
+    expect(mockCamera.props).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: es.open_camera }));
+    expect(mockCamera.props).toMatchObject({
+      facing: 'back',
+      barcodeScannerSettings: { barcodeTypes: ['qr'] },
+    });
+    act(() => setLanguage('en'));
+    fireEvent.press(screen.getByRole('button', { name: en.close_camera }));
+    expect(screen.getByRole('button', { name: en.open_camera })).toBeTruthy();
+    expect(showLongToast).not.toHaveBeenCalled();
+  });
+
+  it('sends a code held in view once, and again only 1200 ms after its reply', async () => {
+    await openCamera();
+    await read('KLV1-abc', 5);
+    expect(sent()).toEqual([{ url: '/manager/scan', body: { qr: 'KLV1-abc' } }]);
+    expect(screen.getByText(es.loading)).toBeTruthy();
+
+    // Still in flight, then locked after the reply.
+    await advance(roundTripMs - 1);
+    await read('KLV1-abc');
+    await advance(1);
+    expect(screen.queryByText(es.loading)).toBeNull();
+    await advance(scanReleaseMs - 1);
+    await read('KLV1-abc');
+    expect(sent()).toHaveLength(1);
+
+    await advance(1);
+    await read('KLV1-abc', 3);
+    expect(sent()).toHaveLength(2);
+    expect(sent()[1]).toEqual(sent()[0]);
+  });
+
+  it('sends the decoded text parsed when it is JSON', async () => {
+    await openCamera();
+    await read('{"code":"KLV1-abc"}');
+    expect(sent()).toEqual([{ url: '/manager/scan', body: { qr: { code: 'KLV1-abc' } } }]);
+  });
+
+  it.each([
+    {
+      name: 'a full name and a phone',
+      worker: ana,
+      toast: `${es.worker_added}: Ana García`,
+      line: `${es.worker_added}: Ana García • +34 600 111 222`,
+    },
+    {
+      name: 'a name with null lastname and phone',
+      worker: { name: 'Ana', lastname: null, phone: null },
+      toast: `${es.worker_added}: Ana`,
+      line: `${es.worker_added}: Ana`,
+    },
+    {
+      name: 'an empty lastname and a blank phone',
+      worker: { name: 'Ana', lastname: '', phone: ' ' },
+      toast: `${es.worker_added}: Ana`,
+      line: `${es.worker_added}: Ana`,
+    },
+  ] satisfies { name: string; worker: object; toast: string; line: string }[])(
+    'names the added worker with $name in the toast and the banner',
+    async ({ worker, toast, line }) => {
+      await openCamera();
+      replies = [accepted(worker)];
+      await read('KLV1-abc');
+      await advance(roundTripMs);
+      expect(showLongToast).toHaveBeenCalledWith(toast);
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(es.scan_added_hint)).toBeTruthy();
+      expect(screen.getByText('Last: 2025-03-04T08:15:00.100Z')).toBeTruthy();
+      expect(useScanSignalStore.getState().lastScanAt).toBe(Date.parse('2025-03-04T08:15:00.100Z'));
+      expect(screen.queryByText(/null|undefined/)).toBeNull();
+    },
+  );
+
+  it('keeps the banner 10 s after the latest accepted scan', async () => {
+    await openCamera();
+    await read('KLV1-a');
+    await advance(6_000);
+    replies = [accepted({ name: 'Luis', lastname: 'Pérez' })];
+    await read('KLV1-b');
+    await advance(roundTripMs);
+    expect(screen.getByText(`${es.worker_added}: Luis Pérez`)).toBeTruthy();
+
+    // The first scan's 10 s have passed; the second's have not.
+    await advance(bannerMs - 6_000);
+    expect(banner()).not.toBeNull();
+    await advance(6_000 - 1);
+    expect(banner()).not.toBeNull();
+    await advance(1);
+    expect(banner()).toBeNull();
+  });
+
+  it.each([
+    { name: 'without session', data: {} },
+    { name: 'without worker', data: { session: { id: 9, worker: null } } },
+  ])('takes a reply $name as accepted without naming anyone', async ({ data }) => {
+    await openCamera();
+    await read('KLV1-a');
+    await advance(roundTripMs + scanReleaseMs);
+    expect(banner()).not.toBeNull();
+
+    replies = [{ status: 201, data }];
+    await read('KLV1-b');
+    await advance(roundTripMs);
+    expect(showLongToast).toHaveBeenLastCalledWith(`${es.worker_added}:`);
+    expect(banner()).toBeNull();
+    expect(screen.getByText('Last: 2025-03-04T08:15:01.400Z')).toBeTruthy();
+    expect(useScanSignalStore.getState().lastScanAt).toBe(Date.parse('2025-03-04T08:15:01.400Z'));
+  });
+
+  it.each([
+    {
+      name: 'a used code',
+      reply: { status: 409, data: { message: 'err_qr_used' } },
+      body: es.err_qr_used,
+    },
+    {
+      name: 'an unknown code',
+      reply: { status: 400, data: { message: 'err_new' } },
+      body: 'err_new',
+    },
+    { name: 'no reply', reply: 'no reply', body: es.err_network },
+    {
+      name: 'a reply without message',
+      reply: { status: 500, data: {} },
+      body: 'Request failed with status code 500',
+    },
+  ] satisfies { name: string; reply: FakeReply; body: string }[])(
+    'shows $name as an alert and changes nothing of the last scan',
+    async ({ reply, body }) => {
+      await openCamera();
+      await read('KLV1-a');
+      await advance(roundTripMs + scanReleaseMs);
+      const lastScanAt = useScanSignalStore.getState().lastScanAt;
+
+      replies = [reply];
+      await read('KLV1-a');
+      await advance(roundTripMs);
+      expect(showAlert).toHaveBeenCalledWith(es.error, body);
+      expect(showLongToast).toHaveBeenCalledTimes(1);
+      expect(banner()).not.toBeNull();
+      expect(screen.getByText('Last: 2025-03-04T08:15:00.100Z')).toBeTruthy();
+      expect(useScanSignalStore.getState().lastScanAt).toBe(lastScanAt);
+
+      // The lock is released after a refusal too.
+      await advance(scanReleaseMs);
+      await read('KLV1-a');
+      expect(sent()).toHaveLength(3);
+    },
+  );
+
+  it('shows the answer of a scan that outlives the camera and the screen, and leaves no timer', async () => {
+    const view = await openCamera();
+    await read('KLV1-a');
+    await advance(roundTripMs + scanReleaseMs);
+    fireEvent.press(screen.getByRole('button', { name: es.close_camera }));
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+
+    const again = await openCamera();
+    await read('KLV1-b');
+    fireEvent.press(screen.getByRole('button', { name: es.close_camera }));
+    again.unmount();
+    await advance(roundTripMs);
+    expect(showLongToast).toHaveBeenCalledTimes(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,104 @@
+import { paths, type ScanRequest, type SessionWorker } from '@kelvora/domain';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ApiClient } from '../../core/ApiClient';
+import { isRecord } from '../../core/isRecord';
+import { translate } from '../../i18n/localization';
+import { showLongToast } from '../../platform/toast';
+import { displayName } from '../displayName';
+import { qrValueOf } from './qrValue';
+import { useScanSignalStore } from '../ScanSignalStore';
+import { showErrorAlert } from '../../core/showErrorAlert';
+
+/** Keeps a code still in view from being sent again as soon as its reply is in. */
+export const scanReleaseMs = 1200;
+export const bannerMs = 10_000;
+
+export type AddedWorker = Pick<SessionWorker, 'name' | 'lastname' | 'phone'>;
+
+export interface ScanHandler {
+  /** For every read the camera reports; drops it unless the camera is allowed and no scan runs. */
+  handleScan: (read: { data: string }) => void;
+  scanBusy: boolean;
+  /** When the last scan was accepted, ISO-8601 UTC with milliseconds. */
+  lastScanIso: string | null;
+  /** The worker of the last accepted scan, for the 10 s after it. */
+  addedWorker: AddedWorker | null;
+}
+
+function workerOfReply(reply: unknown): AddedWorker | null {
+  const session = isRecord(reply) ? reply.session : undefined;
+  return isRecord(session) && isRecord(session.worker) ? (session.worker as AddedWorker) : null;
+}
+
+/**
+ * Sends each accepted read to the backend, one at a time. The camera reports a code many times
+ * a second (and on the web keeps the first callback it was given), so the gate is held in refs:
+ * the very next read sees it, before any redraw.
+ */
+export function useScanHandler(cameraGranted: boolean): ScanHandler {
+  const bumpScan = useScanSignalStore((state) => state.bumpScan);
+  const [scanBusy, setScanBusy] = useState(false);
+  const [lastScanIso, setLastScanIso] = useState<string | null>(null);
+  const [addedWorker, setAddedWorker] = useState<AddedWorker | null>(null);
+  const granted = useRef(cameraGranted);
+  // Set with each read taken and cleared only after the release delay, so it covers the request.
+  const locked = useRef(false);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    granted.current = cameraGranted;
+  }, [cameraGranted]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(releaseTimer.current);
+    };
+  }, []);
+
+  // Each accepted scan sets a new record, so a second scan restarts the countdown.
+  useEffect(() => {
+    if (!addedWorker) return;
+    const timer = setTimeout(() => setAddedWorker(null), bannerMs);
+    return () => clearTimeout(timer);
+  }, [addedWorker]);
+
+  const send = useCallback(
+    async (text: string) => {
+      try {
+        const body: ScanRequest = { qr: qrValueOf(text) };
+        const { data } = await ApiClient.post<unknown>(paths.managerScan, body);
+        const worker = workerOfReply(data);
+        setLastScanIso(new Date().toISOString());
+        setAddedWorker(worker);
+        bumpScan();
+        showLongToast(`${translate('worker_added')}: ${displayName(worker)}`.trim());
+      } catch (failure) {
+        showErrorAlert(failure);
+      } finally {
+        setScanBusy(false);
+        // A request that outlives the screen still shows its toast or alert, but starts no timer.
+        if (mounted.current) {
+          releaseTimer.current = setTimeout(() => {
+            locked.current = false;
+          }, scanReleaseMs);
+        }
+      }
+    },
+    [bumpScan],
+  );
+
+  const handleScan = useCallback(
+    (read: { data: string }) => {
+      if (!granted.current || locked.current) return;
+      locked.current = true;
+      setScanBusy(true);
+      void send(read.data);
+    },
+    [send],
+  );
+
+  return { handleScan, scanBusy, lastScanIso, addedWorker };
+}

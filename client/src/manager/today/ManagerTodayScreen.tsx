@@ -1,0 +1,91 @@
+import { paths, type WorkSession } from '@kelvora/domain';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { translate, useLanguage } from '../../i18n/localization';
+import { colors } from '../../ui/colors';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ScreenTitle } from '../ScreenTitle';
+import { SessionEditSheet } from '../correction/SessionEditSheet';
+import { SessionList } from '../correction/SessionList';
+import { SessionRow } from '../correction/SessionRow';
+import { TodaySummaryCard } from './TodaySummaryCard';
+import { useDaySessions } from '../useDaySessions';
+import { useSessionCorrection } from '../correction/useSessionCorrection';
+
+type Selection = Record<number, boolean>;
+
+const dayFields = ['date'] as const;
+
+/** The backend's current day: its sessions, each correctable, alone or as a selection. */
+export function ManagerTodayScreen() {
+  useLanguage();
+  const [selection, setSelection] = useState<Selection>({});
+  // A reload drops the selection of sessions it no longer lists, so a bulk save never sends to them.
+  const keepListed = useCallback((listed: WorkSession[]) => {
+    const ids = new Set(listed.map((session) => session.id));
+    setSelection((current) =>
+      Object.fromEntries(Object.entries(current).filter(([id]) => ids.has(Number(id)))),
+    );
+  }, []);
+  const { sessions, setSessions, day, refreshing, load } = useDaySessions(
+    paths.managerToday,
+    dayFields,
+    keepListed,
+  );
+  const correction = useSessionCorrection({
+    day,
+    editable: true,
+    sessions,
+    setSessions,
+  });
+  const { openBulkEdit } = correction;
+
+  const selectedIds = useMemo(
+    () =>
+      Object.entries(selection)
+        .filter(([, selected]) => selected)
+        .map(([id]) => Number.parseInt(id, 10)),
+    [selection],
+  );
+  const toggleSelect = useCallback((id: number) => {
+    setSelection((current) => ({ ...current, [id]: !current[id] }));
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      <ScreenHeader />
+      <ScreenTitle
+        title={translate('today')}
+        lines={[`${translate('manage_today_workers')} ${day ? `• ${day}` : ''}`]}
+      />
+      <SessionList
+        sessions={sessions}
+        refreshing={refreshing}
+        onRefresh={() => void load()}
+        extraData={selection}
+        header={
+          <TodaySummaryCard
+            sessionCount={sessions.length}
+            selectedCount={selectedIds.length}
+            onEditSelected={() => openBulkEdit(selectedIds)}
+          />
+        }
+        renderSession={(session) => (
+          <SessionRow
+            session={session}
+            selected={selection[session.id] === true}
+            onToggle={toggleSelect}
+            onEdit={correction.openEdit}
+            buttons="beforeFooter"
+          />
+        )}
+      />
+      <SessionEditSheet {...correction.sheet} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+});

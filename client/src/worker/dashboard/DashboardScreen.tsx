@@ -1,0 +1,121 @@
+import type { Period } from '@kelvora/domain';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAuthStore } from '../../core/AuthStore';
+import { translate, useLanguage } from '../../i18n/localization';
+import { colors } from '../../ui/colors';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ChoiceBar } from './ChoiceBar';
+import { renderLedger } from './renderLedger';
+import { renderOverview } from './renderOverview';
+import { renderSessions } from './renderSessions';
+import { useDashboardLoad } from './useDashboardLoad';
+
+type DashboardTab = 'overview' | 'sessions' | 'ledger';
+
+const tabs: readonly DashboardTab[] = ['overview', 'sessions', 'ledger'];
+const periods: readonly Period[] = ['day', 'week', 'month', 'year'];
+
+const render = { overview: renderOverview, sessions: renderSessions, ledger: renderLedger };
+
+/** The worker's own hours, money, sessions and ledger for a chosen period. */
+export function DashboardScreen() {
+  const language = useLanguage();
+  const name = useAuthStore((state) => state.user?.name);
+  const [activeTab, setActiveTab] = useState<DashboardTab>('overview');
+  const [period, setPeriod] = useState<Period>('month');
+  const { dashboardData, initialLoading, periodLoading, refreshing, refresh } =
+    useDashboardLoad(period);
+
+  if (initialLoading && !refreshing && !periodLoading) {
+    return (
+      <View style={styles.wholeScreenSpinner}>
+        <ActivityIndicator size="large" color={colors.success} />
+      </View>
+    );
+  }
+
+  const choices = <T extends string>(values: readonly T[]) =>
+    values.map((value) => ({ value, label: translate(value) }));
+
+  return (
+    <SafeAreaView testID="dashboard-screen" style={styles.screen} edges={['top', 'left', 'right']}>
+      {/* Keyed by language so a switch rebuilds every text; the held state lives above. */}
+      <View key={language} style={styles.screen}>
+        <ScreenHeader languageToast taglineSuffix={translate('time_tracking')} />
+        <View style={styles.fixed}>
+          <View style={styles.greeting}>
+            <View style={styles.greetingText}>
+              <Text style={styles.welcome}>{translate('welcome_back')}</Text>
+              <Text style={styles.name} numberOfLines={1}>
+                {typeof name === 'string' && name.trim() !== '' ? name : translate('worker')}
+              </Text>
+            </View>
+            {periodLoading && (
+              <ActivityIndicator testID="period-spinner" size="small" color={colors.success} />
+            )}
+          </View>
+          <ChoiceBar
+            look="tabs"
+            choices={choices(tabs)}
+            selected={activeTab}
+            onSelect={setActiveTab}
+          />
+          <ChoiceBar
+            look="segments"
+            choices={choices(periods)}
+            selected={period}
+            onSelect={setPeriod}
+          />
+        </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[colors.success]}
+              tintColor={colors.success}
+            />
+          }
+        >
+          {render[activeTab](dashboardData)}
+          <View style={styles.end} />
+        </ScrollView>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  wholeScreenSpinner: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  screen: { flex: 1, backgroundColor: colors.background },
+  fixed: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, gap: 12 },
+  greeting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  greetingText: { flex: 1 },
+  welcome: {
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: colors.textSoft,
+  },
+  name: { fontSize: 26, fontWeight: '800', color: colors.text },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 4 },
+  end: { height: 40 },
+});

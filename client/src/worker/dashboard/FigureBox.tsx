@@ -1,0 +1,47 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import type { FeatherGlyph } from '../../ui/featherGlyph';
+
+interface FigureBoxProps {
+  icon: FeatherGlyph;
+  label: string;
+  value: string;
+  gradient: readonly [string, string];
+}
+
+/** One of the overview's four figures on its own colour gradient. */
+export function FigureBox({ icon, label, value, gradient }: FigureBoxProps) {
+  return (
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.box}
+    >
+      <View style={styles.icon}>
+        <Feather name={icon} size={18} color="#ffffff" />
+      </View>
+      <Text style={styles.label} numberOfLines={2}>
+        {label}
+      </Text>
+      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexBasis: '47%', flexGrow: 1, borderRadius: 18, padding: 14, gap: 6 },
+  icon: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  label: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, fontWeight: '600' },
+  value: { color: '#ffffff', fontSize: 22, fontWeight: '800' },
+});

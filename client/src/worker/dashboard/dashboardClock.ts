@@ -1,0 +1,27 @@
+import { formatHHmm, readInstant } from '../../core/timeTexts';
+
+/** Shown where a time cannot be read. */
+const unreadable = '...';
+
+/**
+ * A session's date line in the device's zone and locale: "4/3/2025 • 14:05 - 16:30", with
+ * " - ..." while it has no end. `locale` is the device's unless a test names one.
+ */
+export function sessionDateLine(
+  start: string | null | undefined,
+  end: string | null | undefined,
+  locale?: string,
+): string {
+  const startAt = readInstant(start);
+  const startText =
+    startAt === null ? unreadable : `${startAt.toLocaleDateString(locale)} • ${formatHHmm(start)}`;
+  return `${startText} - ${formatHHmm(end) || unreadable}`;
+}
+
+/** A ledger entry's date line, its time on the locale's own clock ("02:05 PM" in en-US). */
+export function ledgerDateLine(createdAt: string | null | undefined, locale?: string): string {
+  const at = readInstant(createdAt);
+  if (at === null) return unreadable;
+  const time = at.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
+  return `${at.toLocaleDateString(locale)} • ${time}`;
+}

@@ -1,0 +1,48 @@
+import type { DashboardSummary } from '@kelvora/domain';
+import { StyleSheet, Text, View } from 'react-native';
+import { translate } from '../../i18n/localization';
+import { ledgerDateLine } from './dashboardClock';
+import { moneyAsSent } from './dashboardMoney';
+import { ledgerEntriesOf } from './dashboardReply';
+import { EmptyList } from '../../ui/EmptyList';
+import { ledgerLook } from './ledgerLook';
+import { ListCard, listCardStyles } from './ListCard';
+
+/** The ledger tab: the held reply's payments and withdrawals, in the order received. */
+export function renderLedger(data: DashboardSummary | null) {
+  const entries = ledgerEntriesOf(data?.transactions);
+  if (entries.length === 0) {
+    return <EmptyList icon="credit-card" text={translate('no_transactions')} />;
+  }
+  return (
+    <View style={listCardStyles.list}>
+      {entries.map((entry, index) => {
+        const look = ledgerLook(entry.type);
+        return (
+          <ListCard
+            key={`${String(entry.id)}-${index}`}
+            icon={look.icon}
+            color={look.color}
+            softColor={look.softColor}
+            stripe
+            title={translate(look.titleKey)}
+            aside={
+              <Text style={[styles.amount, { color: look.color }]}>
+                {`${look.sign}${moneyAsSent(entry.amount)}`}
+              </Text>
+            }
+          >
+            <Text style={listCardStyles.line}>{ledgerDateLine(entry.created_at)}</Text>
+            {typeof entry.note === 'string' && entry.note !== '' && (
+              <Text style={listCardStyles.small}>{entry.note}</Text>
+            )}
+          </ListCard>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  amount: { fontSize: 16, fontWeight: '800' },
+});

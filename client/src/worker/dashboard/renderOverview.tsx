@@ -1,0 +1,98 @@
+import type { ChartPoint, DashboardSummary } from '@kelvora/domain';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { translate } from '../../i18n/localization';
+import { colors } from '../../ui/colors';
+import { EarningsChart, HoursChart } from './dashboardCharts';
+import { chartPointsOf } from './dashboardReply';
+import { moneyAsSent } from './dashboardMoney';
+import type { FeatherGlyph } from '../../ui/featherGlyph';
+import { FigureBox } from './FigureBox';
+import { formatDuration } from './formatDuration';
+
+function ChartCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardTitle}>{title}</Text>
+      {children}
+    </View>
+  );
+}
+
+const figures: readonly {
+  icon: FeatherGlyph;
+  key: 'total_hours' | 'total_earned' | 'total_paid' | 'balance';
+  value: (data: DashboardSummary | null) => string;
+  gradient: readonly [string, string];
+}[] = [
+  {
+    icon: 'clock',
+    key: 'total_hours',
+    value: (data) => formatDuration(data?.total_hours),
+    gradient: ['#059669', '#10b981'],
+  },
+  {
+    icon: 'trending-up',
+    key: 'total_earned',
+    value: (data) => moneyAsSent(data?.total_earned),
+    gradient: ['#4f46e5', '#6366f1'],
+  },
+  {
+    icon: 'credit-card',
+    key: 'total_paid',
+    value: (data) => moneyAsSent(data?.total_paid),
+    gradient: ['#f59e0b', '#fbbf24'],
+  },
+  {
+    icon: 'pie-chart',
+    key: 'balance',
+    value: (data) => moneyAsSent(data?.balance),
+    gradient: ['#0f172a', '#1e293b'],
+  },
+];
+
+/** The chart kit cannot draw an empty series: an empty list shows the card titles alone. */
+const drawable = (points: ChartPoint[] | null): points is ChartPoint[] =>
+  points !== null && points.length > 0;
+
+/** The overview tab: four figures and the two charts of the held reply. */
+export function renderOverview(data: DashboardSummary | null) {
+  const points = chartPointsOf(data?.chart_data);
+  return (
+    <View style={styles.overview}>
+      <View style={styles.grid}>
+        {figures.map(({ icon, key, value, gradient }) => (
+          <FigureBox
+            key={key}
+            icon={icon}
+            label={translate(key)}
+            value={value(data)}
+            gradient={gradient}
+          />
+        ))}
+      </View>
+      <ChartCard title={translate('earnings_trend')}>
+        {drawable(points) && <EarningsChart points={points} />}
+      </ChartCard>
+      <ChartCard title={translate('work_hours_per_day')}>
+        {drawable(points) && <HoursChart points={points} />}
+      </ChartCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overview: { gap: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  // 13 + 1 of border each side, with the screen's 16, leaves the charts' start-up width less 60.
+  card: {
+    paddingVertical: 14,
+    paddingHorizontal: 13,
+    gap: 12,
+    borderRadius: 18,
+    backgroundColor: colors.surface,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+});

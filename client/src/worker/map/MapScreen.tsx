@@ -1,0 +1,139 @@
+import type { IssueQrRequest, Zone } from '@kelvora/domain';
+import { distanceToZone, isInsideZone, paths } from '@kelvora/domain';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ApiClient } from '../../core/ApiClient';
+import { replyMessageCode } from '../../core/replyMessageCode';
+import { translate, useLanguage } from '../../i18n/localization';
+import { showAlert } from '../../platform/alert';
+import { colors } from '../../ui/colors';
+import { ScreenHeader } from '../../ui/ScreenHeader';
+import { firstZoneOf, readQrReply, type IssuedQr } from './mapReplies';
+import { MapStatusPanel } from './MapStatusPanel';
+import { QrSheet } from './QrSheet';
+import { setupGeolocation, type Fix } from './setupGeolocation';
+import { ZoneMapView } from './ZoneMapView';
+
+// The same words in every language.
+const gpsNotReadyText = 'GPS not ready yet.';
+
+const noQr: IssuedQr = { value: undefined, expiry: undefined };
+
+/**
+ * The worker's zone, live position and inside/outside status; inside, a short-lived QR code
+ * for the manager. The state lives here, so a language change rebuilds only what is drawn.
+ */
+export function MapScreen() {
+  const language = useLanguage();
+  const [zone, setZone] = useState<Zone | null>(null);
+  const [userLocation, setUserLocation] = useState<Fix | null>(null);
+  // The first zone fetch starts with the screen.
+  const [refreshing, setRefreshing] = useState(true);
+  const [issuing, setIssuing] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [qr, setQr] = useState<IssuedQr>(noQr);
+  // A second tap can land before the disabled state is drawn.
+  const fetching = useRef(false);
+  const requesting = useRef(false);
+
+  // Neither zone nor position goes back to none once known, so this is the last decision made.
+  const inZone = zone !== null && userLocation !== null && isInsideZone(userLocation, zone);
+  const distance = distanceToZone(userLocation, zone);
+
+  const loadZone = () =>
+    ApiClient.get<unknown>(paths.currentZones)
+      .then(({ data }) => {
+        const first = firstZoneOf(data);
+        if (first) setZone(first);
+      })
+      .catch((failure: unknown) =>
+        showAlert(
+          translate('error'),
+          translate(replyMessageCode(failure) ?? 'err_failed_fetch_zone'),
+        ),
+      )
+      .finally(() => {
+        fetching.current = false;
+        setRefreshing(false);
+      });
+
+  const fetchCurrentZone = () => {
+    if (fetching.current) return;
+    fetching.current = true;
+    setRefreshing(true);
+    void loadZone();
+  };
+
+  const issueQr = async () => {
+    if (zone === null) return;
+    if (!inZone) {
+      showAlert(translate('error'), translate('err_must_be_inside'));
+      return;
+    }
+    if (userLocation === null) {
+      showAlert(translate('error'), gpsNotReadyText);
+      return;
+    }
+    if (requesting.current) return;
+    requesting.current = true;
+    setIssuing(true);
+    try {
+      const body: IssueQrRequest = {
+        zone_id: zone.id,
+        latitude: userLocation.latitude,
+        longitude: userLocation.longitude,
+        ...(userLocation.mocked ? { mocked: true } : {}),
+      };
+      const { data } = await ApiClient.post<unknown>(paths.workerQr, body);
+      setQr(readQrReply(data));
+      setSheetOpen(true);
+    } catch (failure) {
+      showAlert(translate('error'), translate(replyMessageCode(failure) ?? 'err_unknown'));
+    } finally {
+      requesting.current = false;
+      setIssuing(false);
+    }
+  };
+
+  // Once, on first show: the zone and the position, neither waiting for the other.
+  useEffect(() => {
+    fetching.current = true;
+    void loadZone();
+    return setupGeolocation(setUserLocation, () =>
+      showAlert(translate('err_permission_denied'), translate('err_fg_location_needed')),
+    );
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
+      {/* Keyed by language: a switch rebuilds the header, the panel and the map page. */}
+      <View key={language} style={styles.screen}>
+        <ScreenHeader />
+        <View style={styles.body}>
+          <ZoneMapView userLocation={userLocation} zone={zone} inZone={inZone} />
+          <MapStatusPanel
+            zone={zone}
+            inZone={inZone}
+            distance={distance}
+            refreshing={refreshing}
+            issuing={issuing}
+            onRefresh={fetchCurrentZone}
+            onShowQr={() => void issueQr()}
+          />
+        </View>
+        <QrSheet
+          visible={sheetOpen}
+          value={qr.value}
+          expiry={qr.expiry}
+          onClose={() => setSheetOpen(false)}
+        />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,78 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import { translate } from '../../i18n/localization';
+import { colors } from '../../ui/colors';
+import { formatLocalTime } from './formatLocalTime';
+import { isEmpty, shownQrText } from './mapStatus';
+
+interface QrSheetProps {
+  visible: boolean;
+  value: unknown;
+  expiry: unknown;
+  onClose: () => void;
+}
+
+/** The issued code, large, for the manager's scanner. */
+export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
+  const text = shownQrText(value);
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.veil}>
+        <View style={styles.sheet} role="dialog" aria-label={translate('your_qr')}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>{translate('your_qr')}</Text>
+            <Pressable
+              role="button"
+              testID="qr-sheet-close"
+              onPress={onClose}
+              hitSlop={10}
+              style={styles.close}
+            >
+              <Feather name="x" size={22} color={colors.text} />
+            </Pressable>
+          </View>
+          <View style={styles.code}>
+            {text === '' ? (
+              <Text style={styles.noQr}>No QR</Text>
+            ) : (
+              <QRCode value={text} size={240} />
+            )}
+          </View>
+          {isEmpty(expiry) ? null : (
+            <Text style={styles.expiry}>
+              {`${translate('expires_in_1h')} • ${translate('expires_at')}: ${formatLocalTime(expiry)}`}
+            </Text>
+          )}
+          <Text style={styles.hint}>{translate('manager_scan_hint')}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(15, 23, 42, 0.5)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    paddingBottom: 32,
+    alignItems: 'center',
+    gap: 14,
+  },
+  titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'left' },
+  close: { padding: 4 },
+  code: {
+    width: 272,
+    height: 272,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#ffffff',
+  },
+  noQr: { fontSize: 16, color: colors.muted },
+  expiry: { fontSize: 14, color: colors.textSoft, textAlign: 'center' },
+  hint: { fontSize: 14, color: colors.text, textAlign: 'center' },
+});

@@ -1,0 +1,104 @@
+import { CameraView } from 'expo-camera';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Ellipse } from 'react-native-svg';
+import { translate } from '../../i18n/localization';
+import { showAlert } from '../../platform/alert';
+
+interface SelfieCameraProps {
+  /** The local address of the photo just taken. */
+  onPhoto: (uri: string) => void;
+}
+
+const frameWidth = 230;
+const frameHeight = 310;
+const frameLine = 3;
+
+/** The live front camera with the face frame over it and the capture button. */
+export function SelfieCamera({ onPhoto }: SelfieCameraProps) {
+  const camera = useRef<CameraView>(null);
+  const [ready, setReady] = useState(false);
+
+  const takeSelfie = async () => {
+    if (!ready || !camera.current) return;
+    try {
+      const picture = await camera.current.takePictureAsync({
+        quality: 0.6,
+        skipProcessing: true,
+        // The browser's camera writes PNG unless asked; the server takes JPEG only.
+        imageType: 'jpg',
+      });
+      if (picture?.uri) onPhoto(picture.uri);
+    } catch {
+      showAlert(translate('error'), translate('err_unknown'));
+    }
+  };
+
+  return (
+    <View style={styles.camera}>
+      <CameraView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        facing="front"
+        onCameraReady={() => setReady(true)}
+      />
+      <View style={styles.overlay}>
+        <Svg width={frameWidth} height={frameHeight}>
+          <Ellipse
+            cx={frameWidth / 2}
+            cy={frameHeight / 2}
+            rx={(frameWidth - frameLine) / 2}
+            ry={(frameHeight - frameLine) / 2}
+            stroke="#ffffff"
+            strokeWidth={frameLine}
+            fill="none"
+          />
+        </Svg>
+        <Text style={styles.frameHint}>{translate('selfie_frame_hint')}</Text>
+      </View>
+      <Pressable
+        role="button"
+        aria-label={translate('take_selfie_to_continue')}
+        onPress={() => void takeSelfie()}
+        style={({ pressed }) => [styles.capture, pressed && styles.pressed]}
+      >
+        <View style={styles.captureDisc} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  camera: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 14,
+    pointerEvents: 'none',
+  },
+  frameHint: {
+    color: '#ffffff',
+    fontSize: 15,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingHorizontal: 24,
+    textShadowColor: 'rgba(0, 0, 0, 0.6)',
+    textShadowRadius: 4,
+  },
+  capture: {
+    position: 'absolute',
+    bottom: 28,
+    alignSelf: 'center',
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    borderWidth: 4,
+    borderColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.25)',
+  },
+  captureDisc: { width: 54, height: 54, borderRadius: 27, backgroundColor: '#ffffff' },
+  pressed: { opacity: 0.7 },
+});
