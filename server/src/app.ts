@@ -60,12 +60,13 @@ export async function buildApp(
   app.decorateRequest('account', null);
   app.setErrorHandler(errorHandler);
 
-  // One line per request; the URL never carries a secret and headers are not logged.
+  // One line per request. The path only: a query can carry what a caller should not have put in a
+  // URL (a token), and headers are not logged.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
         method: request.method,
-        url: request.url,
+        url: request.url.split('?', 1)[0],
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
       },

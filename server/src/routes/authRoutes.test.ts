@@ -150,7 +150,7 @@ describe('POST /login', () => {
 });
 
 describe('the log', () => {
-  it('has one line per request with status and duration, and no password, token or header', async () => {
+  it('has one line per request with its path, status and duration, and no query, password, token or header', async () => {
     f = await startFixture();
     const lines: string[] = [];
     const stream = new Writable({
@@ -165,6 +165,8 @@ describe('the log', () => {
     });
     const token = (await login('ana', PASSWORD, 'dev-ana', app)).json().token;
     await app.inject({ method: 'GET', url: '/api/zones/current', headers: f.bearer(token) });
+    // A secret put in the query by a careless caller stays out of the log.
+    await app.inject({ method: 'GET', url: `/api/dashboard?period=day&token=${token}` });
     await app.inject({
       method: 'POST',
       url: '/api/login',
@@ -179,6 +181,7 @@ describe('the log', () => {
     expect(requests.map((entry) => [entry.method, entry.url, entry.status])).toEqual([
       ['POST', '/api/login', 200],
       ['GET', '/api/zones/current', 200],
+      ['GET', '/api/dashboard', 401],
       ['POST', '/api/login', 400],
     ]);
     expect(requests.every((entry) => typeof entry.ms === 'number')).toBe(true);
