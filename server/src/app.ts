@@ -15,6 +15,7 @@ import { createAuthGuards } from './http/authGuard';
 import { errorHandler } from './http/errorHandler';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
+import { scheduleQrSweep } from './domain/qrSweep';
 import type { RouteContext } from './http/RouteContext';
 import { authRoutes } from './routes/authRoutes';
 import { avatarRoutes } from './routes/avatarRoutes';
@@ -93,6 +94,7 @@ export async function buildApp(
   await registerOpenApiDocs(app);
 
   const context: RouteContext = { config, db, clock, guards: createAuthGuards(db, clock) };
+  scheduleQrSweep(app, db, clock);
   await app.register(
     async (api) => {
       for (const routes of [

@@ -1,8 +1,8 @@
 import { readPolygon } from '@kelvora/domain';
-import { eq, sql } from 'drizzle-orm';
+import { and, eq, isNull, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/openDatabase';
-import { authTokens, avatars, ledgerEntries, users, zones } from '../db/schema';
+import { authTokens, avatars, ledgerEntries, qrCodes, users, zones } from '../db/schema';
 
 export class AdminError extends Error {}
 
@@ -58,12 +58,23 @@ export async function createUser(db: Db, input: NewUser) {
   return user;
 }
 
-/** Suspending also ends every sign-in of the account. */
+type Transaction = Parameters<Parameters<Db['transaction']>[0]>[0];
+
+/**
+ * Ends every sign-in of the account and the QR codes it has not had scanned yet: what was handed
+ * out before a suspension, a new password or a new phone must not open anything afterwards.
+ */
+export async function endAccess(tx: Transaction, userId: number) {
+  await tx.delete(authTokens).where(eq(authTokens.userId, userId));
+  await tx.delete(qrCodes).where(and(eq(qrCodes.workerId, userId), isNull(qrCodes.usedAt)));
+}
+
+/** Suspending also ends every sign-in and unused QR code of the account. */
 export async function setSuspended(db: Db, username: string, suspended: boolean) {
   const user = await userByName(db, username);
   await db.transaction(async (tx) => {
     await tx.update(users).set({ suspended }).where(eq(users.id, user.id));
-    if (suspended) await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    if (suspended) await endAccess(tx, user.id);
   });
 }
 
@@ -73,16 +84,16 @@ export async function setPassword(db: Db, username: string, password: string) {
   const passwordHash = await hashPassword(password);
   await db.transaction(async (tx) => {
     await tx.update(users).set({ passwordHash }).where(eq(users.id, user.id));
-    await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    await endAccess(tx, user.id);
   });
 }
 
-/** Frees the account for a new phone; its current sign-ins end with it. */
+/** Frees the account for a new phone; its current sign-ins and unused codes end with it. */
 export async function resetDevice(db: Db, username: string) {
   const user = await userByName(db, username);
   await db.transaction(async (tx) => {
     await tx.update(users).set({ deviceId: null }).where(eq(users.id, user.id));
-    await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    await endAccess(tx, user.id);
   });
 }
 

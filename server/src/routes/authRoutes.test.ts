@@ -191,3 +191,21 @@ describe('the log', () => {
     expect(text.toLowerCase()).not.toContain('bearer');
   });
 });
+
+describe('POST /logout', () => {
+  it('ends the calling sign-in only, and the ended token opens nothing more', async () => {
+    f = await startFixture();
+    const other = (await login('ana', PASSWORD, 'dev-ana')).json().token;
+    const logout = (token: string) =>
+      f.app.inject({ method: 'POST', url: '/api/logout', headers: f.bearer(token) });
+    const zones = (token: string) =>
+      f.app.inject({ method: 'GET', url: '/api/zones/current', headers: f.bearer(token) });
+
+    const ended = await logout(f.tokens.worker);
+    expect([ended.statusCode, ended.body]).toEqual([204, '']);
+    expect((await zones(f.tokens.worker)).json()).toEqual({ message: 'err_unauthorized' });
+    expect((await logout(f.tokens.worker)).statusCode).toBe(401);
+    expect((await zones(other)).statusCode).toBe(200);
+    expect((await f.app.inject({ method: 'POST', url: '/api/logout' })).statusCode).toBe(401);
+  });
+});

@@ -7,6 +7,7 @@ import { authTokens, users } from '../db/schema';
 import { isUniqueViolation } from '../db/postgresErrors';
 import { toUser } from '../domain/wireViews';
 import { ApiError } from '../http/ApiError';
+import { bearerTokenOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 import { failureReplies, userSchema } from '../http/wireSchemas';
 
@@ -20,7 +21,10 @@ const loginBody = {
   },
 } as const;
 
-export async function authRoutes(app: FastifyInstance, { db, config, clock }: RouteContext) {
+export async function authRoutes(
+  app: FastifyInstance,
+  { db, config, clock, guards }: RouteContext,
+) {
   app.post<{ Body: LoginRequest }>(
     '/login',
     {
@@ -100,6 +104,23 @@ export async function authRoutes(app: FastifyInstance, { db, config, clock }: Ro
         expiresAt: new Date(now.getTime() + config.tokenTtlHours * 3600000),
       });
       return { token, user: toUser({ ...user, deviceId }) };
+    },
+  );
+
+  // Ends the calling sign-in only; the account's other devices and tokens stay signed in.
+  app.post(
+    '/logout',
+    {
+      onRequest: guards.signedIn,
+      schema: {
+        response: { 204: { type: 'null', description: 'Signed out' }, ...failureReplies },
+      },
+    },
+    async (request, reply) => {
+      await db
+        .delete(authTokens)
+        .where(eq(authTokens.tokenHash, hashSecret(bearerTokenOf(request)!)));
+      return reply.status(204).send();
     },
   );
 }
