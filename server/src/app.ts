@@ -40,6 +40,11 @@ export const redactedLogPaths = [
   '*.qr_string',
 ];
 
+/** Fastify takes a hop count too, but its types do not: the same rule as a function. */
+function trustedHops(trust: Config['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export async function buildApp(
   config: Config,
   db: Db,
@@ -51,7 +56,15 @@ export async function buildApp(
     // The onResponse hook below writes the one line per request instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedHops(config.trustProxy),
+    // A client that sends its request slowly (a byte now and then) holds a connection and its
+    // memory; it gets the whole request time at most, checked every second rather than every 30.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.connectionTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutSeconds, 20) * 1000,
+      connectionsCheckingInterval: 1000,
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A path that is not valid percent-encoding never reaches a route or the error handler.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>

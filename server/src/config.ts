@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,9 +18,19 @@ export interface Config {
   qrTtlMinutes: number;
   allowedOrigins: string[];
   logLevel: string;
-  /** Behind a load balancer: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * The proxies whose X-Forwarded-For and X-Forwarded-Proto count: how many hops in front of the
+   * server, or their addresses. False trusts no one; never every hop, since the client writes
+   * whatever it likes into those headers.
+   */
+  trustProxy: false | number | string[];
   loginAttemptsPerMinute: number;
+  /** Sign-in attempts per minute from one address across every user name. */
+  loginAttemptsPerAddressPerMinute: number;
+  /** The longest a client may take to send a whole request, head and body. */
+  requestTimeoutSeconds: number;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutSeconds: number;
   avatarMaxBytes: number;
   /** How long a stopping server lets the requests in flight finish before it cuts them. */
   shutdownGraceSeconds: number;
@@ -33,6 +44,28 @@ export interface Config {
 }
 
 export class ConfigError extends Error {}
+
+const cidr = (entry: string) => {
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const max = family === 4 ? 32 : 128;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= max;
+};
+
+/** "false" or "0", a hop count, or a comma-separated list of addresses and address ranges. */
+function readTrustProxy(raw: string, problems: string[]): Config['trustProxy'] {
+  if (raw === 'false' || raw === '0') return false;
+  if (/^[0-9]{1,2}$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (raw !== 'true' && entries.every(cidr)) return entries;
+  problems.push(
+    `TRUST_PROXY must be false, the number of proxies in front of the server (1 behind one nginx) ` +
+      `or their addresses (10.0.0.5,10.1.0.0/16), never every hop; got "${raw}"`,
+  );
+  return false;
+}
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -90,10 +123,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
 
-  const trustProxyText = text('TRUST_PROXY', 'false');
-  if (!['true', 'false'].includes(trustProxyText)) {
-    problems.push(`TRUST_PROXY must be true or false, got "${trustProxyText}"`);
-  }
+  const trustProxy = readTrustProxy(text('TRUST_PROXY', 'false'), problems);
 
   const config: Config = {
     port: number('PORT', 8080, 0, 65535),
@@ -107,8 +137,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     qrTtlMinutes: number('QR_TTL_MINUTES', 60, 1, 24 * 60),
     allowedOrigins,
     logLevel,
-    trustProxy: trustProxyText === 'true',
+    trustProxy,
     loginAttemptsPerMinute: number('LOGIN_ATTEMPTS_PER_MINUTE', 10, 1, 10000),
+    loginAttemptsPerAddressPerMinute: number(
+      'LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE',
+      30,
+      1,
+      100000,
+    ),
+    requestTimeoutSeconds: number('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
+    connectionTimeoutSeconds: number('CONNECTION_TIMEOUT_SECONDS', 30, 1, 3600),
     avatarMaxBytes: number('AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     shutdownGraceSeconds: number('SHUTDOWN_GRACE_SECONDS', 10, 1, 600),
     demo: {
