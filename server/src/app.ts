@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -15,6 +12,8 @@ import { createAuthGuards } from './http/authGuard';
 import { errorHandler } from './http/errorHandler';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerWebClient } from './http/webClientPage';
 import { scheduleQrSweep } from './domain/qrSweep';
 import type { RouteContext } from './http/RouteContext';
 import { authRoutes } from './routes/authRoutes';
@@ -102,6 +101,7 @@ export async function buildApp(
     }
   });
 
+  await registerSecurityHeaders(app, config);
   await app.register(rateLimit, { global: false });
   await app.register(multipart);
   await registerOpenApiDocs(app);
@@ -126,18 +126,15 @@ export async function buildApp(
 
   await registerVendorFiles(app);
 
-  const hasWebClient = existsSync(path.join(config.webDir, 'index.html'));
-  if (hasWebClient) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
-  }
+  const sendWebClientPage = await registerWebClient(app, config.webDir);
   app.setNotFoundHandler(async (request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && hasWebClient && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html').sendFile('index.html');
+    if (!isApi && sendWebClientPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return sendWebClientPage(reply);
     }
     return reply.status(404).send({ message: 'err_not_found' });
   });
-  app.decorate('servesWebClient', hasWebClient);
+  app.decorate('servesWebClient', sendWebClientPage !== null);
 
   return app;
 }

@@ -31,6 +31,10 @@ export interface Config {
   requestTimeoutSeconds: number;
   /** A connection on which nothing moves for this long is closed. */
   connectionTimeoutSeconds: number;
+  /** Where the web client's zone map takes its tiles from, for the content policy. */
+  mapTileOrigins: string[];
+  /** Another home of the map library than this server (a CDN), for the content policy. */
+  mapLibraryOrigins: string[];
   avatarMaxBytes: number;
   /** How long a stopping server lets the requests in flight finish before it cuts them. */
   shutdownGraceSeconds: number;
@@ -123,6 +127,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
 
+  const origins = (name: string, fallback: string) => {
+    const list = text(name, fallback)
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '' && origin !== 'none');
+    for (const origin of list) {
+      if (!/^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:[0-9]+)?$/.test(origin)) {
+        problems.push(
+          `${name} entries must look like https://host or https://*.host, got "${origin}"`,
+        );
+      }
+    }
+    return list;
+  };
+
   const trustProxy = readTrustProxy(text('TRUST_PROXY', 'false'), problems);
 
   const config: Config = {
@@ -147,6 +166,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ),
     requestTimeoutSeconds: number('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
     connectionTimeoutSeconds: number('CONNECTION_TIMEOUT_SECONDS', 30, 1, 3600),
+    mapTileOrigins: origins('MAP_TILE_ORIGINS', 'https://*.tile.openstreetmap.org'),
+    mapLibraryOrigins: origins('MAP_LIBRARY_ORIGINS', 'none'),
     avatarMaxBytes: number('AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     shutdownGraceSeconds: number('SHUTDOWN_GRACE_SECONDS', 10, 1, 600),
     demo: {

@@ -86,10 +86,7 @@ export async function avatarRoutes(
         throw new ApiError(403, 'err_only_managers');
       const [avatar] = await db.select().from(avatars).where(eq(avatars.userId, id));
       if (!avatar) throw new ApiError(404, 'err_not_found');
-      return reply
-        .type('image/jpeg')
-        .header('cache-control', 'private, max-age=86400')
-        .send(avatar.content);
+      return reply.type('image/jpeg').send(avatar.content);
     },
   );
 }
