@@ -36,6 +36,8 @@ export interface Config {
   /** Another home of the map library than this server (a CDN), for the content policy. */
   mapLibraryOrigins: string[];
   avatarMaxBytes: number;
+  /** Photo uploads one instance decodes at once; more wait their turn. */
+  avatarUploadsAtOnce: number;
   /** How long a stopping server lets the requests in flight finish before it cuts them. */
   shutdownGraceSeconds: number;
   demo: {
@@ -169,6 +171,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mapTileOrigins: origins('MAP_TILE_ORIGINS', 'https://*.tile.openstreetmap.org'),
     mapLibraryOrigins: origins('MAP_LIBRARY_ORIGINS', 'none'),
     avatarMaxBytes: number('AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    avatarUploadsAtOnce: number('AVATAR_UPLOADS_AT_ONCE', 2, 1, 64),
     shutdownGraceSeconds: number('SHUTDOWN_GRACE_SECONDS', 10, 1, 600),
     demo: {
       workerPassword: text('DEMO_WORKER_PASSWORD', 'worker123'),
