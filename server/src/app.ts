@@ -1,5 +1,4 @@
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -8,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/openDatabase';
+import { createSignInLimiter } from './auth/signInLimiter';
 import { createAuthGuards } from './http/authGuard';
 import { errorHandler } from './http/errorHandler';
 import { registerOpenApiDocs } from './http/openApiDocs';
@@ -102,11 +102,19 @@ export async function buildApp(
   });
 
   await registerSecurityHeaders(app, config);
-  await app.register(rateLimit, { global: false });
   await app.register(multipart);
   await registerOpenApiDocs(app);
 
-  const context: RouteContext = { config, db, clock, guards: createAuthGuards(db, clock) };
+  const context: RouteContext = {
+    config,
+    db,
+    clock,
+    guards: createAuthGuards(db, clock),
+    signInLimiter: createSignInLimiter({
+      perNameAndAddress: config.loginAttemptsPerMinute,
+      perAddress: config.loginAttemptsPerAddressPerMinute,
+    }),
+  };
   scheduleQrSweep(app, db, clock);
   await app.register(
     async (api) => {

@@ -147,6 +147,24 @@ describe('POST /login', () => {
     // Another account from the same address is not held back.
     expect((await login('ana', PASSWORD, 'dev-ana')).statusCode).toBe(200);
   });
+
+  it('limits attempts per address across user names, and other addresses go on', async () => {
+    f = await startFixture({ env: { LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE: '8' } });
+    const from = (remoteAddress: string, username: string) =>
+      f.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress,
+        payload: { username, password: 'Spring2025!', device_id: 'd' },
+      });
+    // The fixture's three sign-ins came from the test's own address.
+    const sprayed = [];
+    for (let n = 0; n < 9; n++) sprayed.push((await from('10.1.1.1', `user${n}`)).statusCode);
+    expect(sprayed).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    expect((await from('10.1.1.1', 'ana')).json()).toEqual({ message: 'err_too_many_attempts' });
+    expect((await from('10.2.2.2', 'user0')).statusCode).toBe(401);
+    expect((await login('ana', PASSWORD, 'dev-ana')).statusCode).toBe(200);
+  });
 });
 
 describe('the log', () => {

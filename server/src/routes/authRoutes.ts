@@ -2,6 +2,7 @@ import type { LoginReply, LoginRequest } from '@kelvora/domain';
 import { and, eq, isNull, lte, ne } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, verifyPassword } from '../auth/passwords';
+import { limitSignIns } from '../auth/signInLimiter';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import { authTokens, users } from '../db/schema';
 import { isUniqueViolation } from '../db/postgresErrors';
@@ -23,7 +24,7 @@ const loginBody = {
 
 export async function authRoutes(
   app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
+  { db, config, clock, guards, signInLimiter }: RouteContext,
 ) {
   app.post<{ Body: LoginRequest }>(
     '/login',
@@ -39,19 +40,9 @@ export async function authRoutes(
           ...failureReplies,
         },
       },
-      config: {
-        invalidInput: 'err_invalid_credentials',
-        rateLimit: {
-          max: config.loginAttemptsPerMinute,
-          timeWindow: 60000,
-          // After the body is read, so attempts count per user name and address together.
-          hook: 'preHandler',
-          keyGenerator: (request) => {
-            const body = request.body as Partial<LoginRequest> | undefined;
-            return `${request.ip}|${String(body?.username ?? '').toLowerCase()}`;
-          },
-        },
-      },
+      config: { invalidInput: 'err_invalid_credentials' },
+      // After the body is read, so that attempts count per user name too.
+      preHandler: limitSignIns(signInLimiter),
     },
     async (request): Promise<LoginReply> => {
       const { username, password, device_id: deviceId } = request.body;
