@@ -1,7 +1,10 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { Writable } from 'node:stream';
+import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetDevice, setSuspended } from '../admin/adminActions';
 import { buildApp, redactedLogPaths } from '../app';
+import { users } from '../db/schema';
 import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
 
 let f: Fixture;
@@ -225,5 +228,31 @@ describe('POST /logout', () => {
     expect((await logout(f.tokens.worker)).statusCode).toBe(401);
     expect((await zones(other)).statusCode).toBe(200);
     expect((await f.app.inject({ method: 'POST', url: '/api/logout' })).statusCode).toBe(401);
+  });
+});
+
+describe('stored passwords', () => {
+  /** A hash as the server wrote them before argon2id: scrypt at N=2^14. */
+  const oldHash = (password: string) => {
+    const salt = randomBytes(16);
+    const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+    return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  };
+  const storedHash = async () =>
+    (await f.database.db.select().from(users).where(eq(users.username, 'ana')))[0].passwordHash;
+
+  it('are argon2id, and an old hash still signs in once and is rewritten then', async () => {
+    f = await startFixture();
+    expect(await storedHash()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    const old = oldHash(PASSWORD);
+    await f.database.db.update(users).set({ passwordHash: old }).where(eq(users.username, 'ana'));
+
+    expect((await login('ana', 'wrong-password', 'dev-ana')).statusCode).toBe(401);
+    expect(await storedHash()).toBe(old);
+    expect((await login('ana', PASSWORD, 'dev-ana')).statusCode).toBe(200);
+    const rewritten = await storedHash();
+    expect(rewritten).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect((await login('ana', PASSWORD, 'dev-ana')).statusCode).toBe(200);
+    expect(await storedHash()).toBe(rewritten);
   });
 });

@@ -1,7 +1,7 @@
 import type { LoginReply, LoginRequest } from '@kelvora/domain';
 import { and, eq, isNull, lte, ne } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
-import { decoyHash, verifyPassword } from '../auth/passwords';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { limitSignIns } from '../auth/signInLimiter';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import { authTokens, users } from '../db/schema';
@@ -94,6 +94,13 @@ export async function authRoutes(
         createdAt: now,
         expiresAt: new Date(now.getTime() + config.tokenTtlHours * 3600000),
       });
+      // A hash of an older scheme or cost is rewritten now that the password is at hand.
+      if (needsRehash(user.passwordHash)) {
+        await db
+          .update(users)
+          .set({ passwordHash: await hashPassword(password) })
+          .where(and(eq(users.id, user.id), eq(users.passwordHash, user.passwordHash)));
+      }
       return { token, user: toUser({ ...user, deviceId }) };
     },
   );
