@@ -7,6 +7,8 @@ afterAll(() => store.destroy());
 
 describe('a start with the demo data', () => {
   it('prints the demo passwords on the start that seeds them, and never again', async () => {
+    // Creates and migrates the store, empty.
+    await (await store.open()).close();
     const env = {
       ...store.serverEnv,
       SEED_DEMO: 'first-start',

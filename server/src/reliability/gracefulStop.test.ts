@@ -1,6 +1,7 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { eq } from 'drizzle-orm';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { avatars, users } from '../db/schema';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
@@ -123,7 +124,12 @@ describe(`SIGTERM on ${where}`, () => {
         .from(avatars)
         .innerJoin(users, eq(users.id, avatars.userId));
       expect(stored.map((row) => row.username)).toEqual(['w000']);
-      expect(stored[0].content.equals(photo)).toBe(true);
+      // Stored as the server writes photos: re-encoded, the same size.
+      expect(await sharp(stored[0].content).metadata()).toMatchObject({
+        format: 'jpeg',
+        width: 64,
+        height: 64,
+      });
     } finally {
       await after.close();
     }

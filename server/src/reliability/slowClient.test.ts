@@ -8,6 +8,7 @@ let server: ServerProcess;
 const requestTimeoutSeconds = 2;
 
 beforeAll(async () => {
+  await (await store.open()).close();
   server = await startServerProcess({
     ...store.serverEnv,
     REQUEST_TIMEOUT_SECONDS: String(requestTimeoutSeconds),
