@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { apiSignIn } from '../e2e/support/accounts';
 import { createUser } from '../server/src/admin/adminActions';
 import { loadConfig } from '../server/src/config';
+import { photoUploadBody } from '../server/src/testing/photoUploadBody';
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
 import { startBenchServer } from './benchServer';
 import { fillDemoDay } from './demoDay';
@@ -34,19 +35,6 @@ async function bigPhoto(): Promise<Buffer> {
       .toBuffer();
     if (photo.length <= config.avatarMaxBytes - 4096) return photo;
   }
-}
-
-function uploadBody(photo: Buffer) {
-  const boundary = 'kelvora-bench-boundary';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="me.jpg"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    photo,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { body, type: `multipart/form-data; boundary=${boundary}` };
 }
 
 // The uploaders run on a thread of their own, so that sending 50 MiB at a time does not slow the
@@ -128,7 +116,7 @@ async function main() {
     await loadTest(origin, today, { connections: 1, amount: 100 });
     const idle = await measure();
 
-    const { body, type } = uploadBody(await bigPhoto());
+    const { body, contentType: type } = photoUploadBody(await bigPhoto());
     const uploads = startUploads({
       url: `${origin}/api${paths.userAvatar}`,
       tokens: workers,

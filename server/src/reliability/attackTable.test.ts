@@ -6,6 +6,7 @@ import { addLedgerEntry, createUser, setPassword } from '../admin/adminActions';
 import { exportPayroll } from '../admin/payrollExport';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { startNginxProxy, type NginxProxy } from '../testing/nginxProxy';
+import { photoUploadBody } from '../testing/photoUploadBody';
 import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
 
 // The server behind real nginx trusting that one hop, as the README deploys it.
@@ -68,22 +69,13 @@ const signIn = (from: string, username: string, password: string, extra = {}) =>
     body: JSON.stringify({ username, password, device_id: `dev-${username}` }),
   });
 
-const boundary = 'attack-boundary';
-const photoUpload = (token: string, bytes: Buffer) =>
-  send('127.0.0.1', 'POST', '/api/user/avatar', {
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    body: Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="a.jpg"\r\n` +
-          'Content-Type: image/jpeg\r\n\r\n',
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]),
+const photoUpload = (token: string, photo: Buffer) => {
+  const { body, contentType } = photoUploadBody(photo);
+  return send('127.0.0.1', 'POST', '/api/user/avatar', {
+    headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
+    body,
   });
+};
 
 const last = async (attempts: (() => Promise<string>)[]) => {
   let outcome = '';

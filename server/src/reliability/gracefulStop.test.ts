@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { avatars, users } from '../db/schema';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
+import { photoUploadBody } from '../testing/photoUploadBody';
 import { createTestStore } from '../testing/testServer';
 import { seedStaff, signIn } from './liveFixture';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
@@ -18,22 +19,14 @@ const graceSeconds = 8;
  * server has read the request head (its 100 Continue), so the request is in flight from then on.
  */
 function uploadInTwoHalves(baseUrl: string, token: string, photo: Buffer) {
-  const boundary = 'kelvora-test-boundary';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="me.jpg"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    photo,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
+  const { body, contentType } = photoUploadBody(photo);
   const half = Math.floor(body.length / 2);
   const sent = request(`${baseUrl}/api/user/avatar`, {
     method: 'POST',
     agent: false,
     headers: {
       authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-type': contentType,
       'content-length': body.length,
       expect: '100-continue',
     },
