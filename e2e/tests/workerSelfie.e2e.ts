@@ -1,10 +1,12 @@
 // The demo worker without a photo: a selfie from Chromium's fake camera, saved, and the worker
-// tabs; the server then holds a JPEG as that account's photo.
+// tabs; the server then holds a JPEG as that account's photo. Camera, preview and upload run
+// under the server's content policy without a violation.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { es } from '../../client/src/i18n/es';
 import { demo, openLogin, presetDeviceId, signIn } from '../support/accounts';
 import { fakeCameraSwitches, phonePage, screenshot } from '../support/browser';
+import { collectCspViolations } from '../support/cspViolations';
 import { useSystemAndBrowser } from '../support/suite';
 
 const suite = useSystemAndBrowser(fakeCameraSwitches);
@@ -13,6 +15,7 @@ test('a worker without a photo takes a selfie, saves it and reaches the worker t
   // Granted up front: whether Chromium's fake capture answers the first query as granted or as
   // "ask" varies, and the refused state is covered by the screen's own tests.
   const { context, page, errors } = await phonePage(suite.browser, { permissions: ['camera'] });
+  const violations = await collectCspViolations(context);
   await presetDeviceId(context, 'e2e-selfie-luis');
   await openLogin(page, suite.system.baseUrl);
   await signIn(page, demo.workerWithoutPhoto.username, demo.workerWithoutPhoto.password);
@@ -57,6 +60,7 @@ test('a worker without a photo takes a selfie, saves it and reaches the worker t
   assert.deepEqual([bytes[0], bytes[1]], [0xff, 0xd8], 'a JPEG starts with its start-of-image');
   assert.deepEqual([bytes.at(-2), bytes.at(-1)], [0xff, 0xd9], 'and ends with its end-of-image');
 
+  assert.deepEqual(violations, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -11,6 +11,8 @@ const maxInputPixels = 80_000_000;
 // One libvips thread per photo: the uploads at once are bounded elsewhere, and together they
 // must leave processor time to the other routes.
 sharp.concurrency(1);
+// Every photo is new: libvips' cache of recent images would only hold memory.
+sharp.cache(false);
 
 /**
  * The photo decoded and written anew as a JPEG of at most `avatarMaxSide` on its longer side,

@@ -57,6 +57,7 @@ describe('security headers', () => {
         "'wasm-unsafe-eval'",
         "object-src 'none'",
         "frame-ancestors 'none'",
+        "connect-src 'self' data: blob:",
         "img-src 'self' data: blob: https://*.tile.openstreetmap.org",
       ]) {
         expect(policy).toContain(directive);

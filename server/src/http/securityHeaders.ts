@@ -23,7 +23,8 @@ function newNonce(response: ServerResponse): string {
  * The policy every reply carries. Scripts come from this server or carry the page's nonce (the
  * zone map page is inline in a frame and its host writes scripts into it); the QR decoder
  * compiles WebAssembly; styles may be inline, as the web client's components write their own;
- * images are our own, the photos taken (data and blob addresses) and the map tiles.
+ * images are our own, the photos taken (data and blob addresses) and the map tiles; requests go
+ * to this server only, besides reading a photo taken back from its data address.
  */
 export function contentSecurityPolicy(config: Config) {
   return {
@@ -38,7 +39,8 @@ export function contentSecurityPolicy(config: Config) {
     'style-src': ["'self'", "'unsafe-inline'", ...config.mapLibraryOrigins],
     'img-src': ["'self'", 'data:', 'blob:', ...config.mapTileOrigins],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    // The web camera's photo is a data address that the upload reads back with fetch.
+    'connect-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'blob:'],
     'worker-src': ["'self'", 'blob:'],
     'frame-src': ["'self'"],
