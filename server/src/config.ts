@@ -171,7 +171,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     mapTileOrigins: origins('MAP_TILE_ORIGINS', 'https://*.tile.openstreetmap.org'),
     mapLibraryOrigins: origins('MAP_LIBRARY_ORIGINS', 'none'),
     avatarMaxBytes: number('AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
-    avatarUploadsAtOnce: number('AVATAR_UPLOADS_AT_ONCE', 2, 1, 64),
+    avatarUploadsAtOnce: number('AVATAR_UPLOADS_AT_ONCE', 1, 1, 64),
     shutdownGraceSeconds: number('SHUTDOWN_GRACE_SECONDS', 10, 1, 600),
     demo: {
       workerPassword: text('DEMO_WORKER_PASSWORD', 'worker123'),

@@ -86,6 +86,8 @@ describe(`SIGTERM on ${where}`, () => {
     server = await startServerProcess({
       ...store.serverEnv,
       SHUTDOWN_GRACE_SECONDS: String(graceSeconds),
+      // Both uploads in flight at once, whichever reaches the server first.
+      AVATAR_UPLOADS_AT_ONCE: '2',
     });
     const port = Number(new URL(server.baseUrl).port);
     const photo = demoPhotoJpeg();
