@@ -114,6 +114,7 @@ export const ar: Record<TranslationKey, string> = {
   // Day details screen
   day_details: 'تفاصيل اليوم',
   view_only: 'للعرض فقط',
+  err_session_overlap: 'لدى هذا العامل جلسة أخرى في هذه الأوقات.',
   editable_today: 'قابل للتعديل (اليوم)',
   no_data: 'لا توجد جلسات لهذا اليوم.',
 
@@ -145,6 +146,7 @@ export const ar: Record<TranslationKey, string> = {
   err_qr_used: 'تم استخدام رمز QR هذا من قبل.',
   err_qr_expired: 'انتهت صلاحية رمز QR هذا.',
   err_wrong_day: 'رمز QR هذا مخصص ليوم آخر.',
+  err_selfie_required: 'التقط صورتك الشخصية قبل طلب رمز QR.',
   err_avatar_missing: 'يرجى إرفاق صورة.',
   err_avatar_failed: 'تعذّر رفع صورة الملف الشخصي.',
   fake_gps_warning: 'تم اكتشاف GPS مزيف! عطّله للمتابعة.',

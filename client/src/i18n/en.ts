@@ -112,6 +112,7 @@ export const en = {
   // Day details screen
   day_details: 'Day details',
   view_only: 'View only',
+  err_session_overlap: 'This worker already has another session at these times.',
   editable_today: 'Editable (today)',
   no_data: 'No sessions found for this day.',
 
@@ -144,6 +145,7 @@ export const en = {
   err_qr_used: 'This QR code was already used.',
   err_qr_expired: 'This QR code has expired.',
   err_wrong_day: 'This QR code is for another day.',
+  err_selfie_required: 'Take your profile photo before asking for a QR code.',
   err_avatar_missing: 'Please attach a photo.',
   err_avatar_failed: 'The avatar failed to upload.',
   fake_gps_warning: 'Fake GPS Detected! Disable it to continue.',
