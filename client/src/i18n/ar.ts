@@ -94,6 +94,11 @@ export const ar: Record<TranslationKey, string> = {
   pause_minutes: 'الاستراحة (دقيقة)',
   invalid_time: 'وقت غير صالح. استخدم HH:MM ودقائق الاستراحة.',
   time_format_hint: 'استخدم HH:MM (مثال 08:30)',
+  next_day_title: 'هل ينتهي في اليوم التالي؟',
+  next_day_body:
+    'وقت النهاية أسبق من وقت البداية. هل تريد حفظ الوردية على أنها تنتهي في اليوم التالي؟',
+  next_day_confirm: 'اليوم التالي',
+  not_saved_for: 'لم تُحفظ هذه التصحيحات:',
   hhmm_placeholder: '08:30',
   hhmm_placeholder_finish: '17:00',
   start: 'البداية',

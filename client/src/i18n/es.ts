@@ -94,6 +94,11 @@ export const es: Record<TranslationKey, string> = {
   pause_minutes: 'Pausa (min)',
   invalid_time: 'Hora no válida. Use HH:MM y minutos de pausa.',
   time_format_hint: 'Use HH:MM (ejemplo 08:30)',
+  next_day_title: '¿Termina al día siguiente?',
+  next_day_body:
+    'La hora de fin es anterior a la de inicio. ¿Guardar el turno como terminado al día siguiente?',
+  next_day_confirm: 'Día siguiente',
+  not_saved_for: 'Estas correcciones no se guardaron:',
   hhmm_placeholder: '08:30',
   hhmm_placeholder_finish: '17:00',
   start: 'Inicio',

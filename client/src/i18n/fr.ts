@@ -94,6 +94,11 @@ export const fr: Record<TranslationKey, string> = {
   pause_minutes: 'Pause (min)',
   invalid_time: 'Heure invalide. Utilisez HH:MM et des minutes de pause.',
   time_format_hint: 'Utilisez HH:MM (exemple 08:30)',
+  next_day_title: 'Fin le lendemain ?',
+  next_day_body:
+    "L'heure de fin est avant l'heure de début. Enregistrer le poste comme se terminant le lendemain ?",
+  next_day_confirm: 'Le lendemain',
+  not_saved_for: "Ces corrections n'ont pas été enregistrées :",
   hhmm_placeholder: '08:30',
   hhmm_placeholder_finish: '17:00',
   start: 'Début',
