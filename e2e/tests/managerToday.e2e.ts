@@ -167,7 +167,7 @@ test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h e
   await sheet.getByText(`2 ${es.selected}`).waitFor();
   await sheet.getByPlaceholder(es.hhmm_placeholder).fill('22:00');
   await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill('06:00');
-  await sheet.getByText(`${es.end} +1`).waitFor();
+  await sheet.getByText(`${es.end} \u2066+1\u2069`).waitFor();
   await sheetShown(page);
   await screenshot(page, 'today-5-night-shift');
   await sheet.getByRole('button', { name: es.save, exact: true }).click();
@@ -177,7 +177,7 @@ test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h e
   await screenshot(page, 'today-6-next-day-question');
   await page.getByRole('button', { name: es.next_day_confirm, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
-  const shift = `${es.start}: 22:00 • ${es.end}: 06:00 +1 • ${es.rest}: 0m`;
+  const shift = `${es.start}: 22:00 • ${es.end}: 06:00 \u2066+1\u2069 • ${es.rest}: 0m`;
   for (const row of [ana, luis]) {
     await row.getByText(shift).waitFor();
     await row.getByText(`${es.worked}: 8h 00min`).waitFor();

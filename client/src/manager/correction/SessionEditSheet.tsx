@@ -4,6 +4,7 @@ import { translate } from '../../i18n/localization';
 import { ModalSheet } from '../../platform/ModalSheet';
 import { colors } from '../../ui/colors';
 import { LabeledField } from '../../ui/LabeledField';
+import { dayMark } from './deviceTime';
 import type { EditField, EditForm } from './useSessionCorrection';
 
 interface SessionEditSheetProps {
@@ -68,7 +69,7 @@ export function SessionEditSheet({
             </View>
             <View style={styles.time}>
               <LabeledField
-                label={endsNextDay ? `${translate('end')} +1` : translate('end')}
+                label={`${translate('end')}${dayMark(endsNextDay ? 1 : 0)}`}
                 value={form.endText}
                 onChangeText={(text) => onChange('endText', text)}
                 placeholder={translate('hhmm_placeholder_finish')}

@@ -46,3 +46,11 @@ export function daysAfter(
   const to = readInstant(end);
   return from && to ? dayNumber(to) - dayNumber(from) : 0;
 }
+
+/**
+ * " +1" for an end one day after its start, isolated left to right so that an Arabic line shows
+ * "+1" and not "1+"; empty for an end on the start's day.
+ */
+export function dayMark(days: number): string {
+  return days > 0 ? ` \u2066+${days}\u2069` : '';
+}

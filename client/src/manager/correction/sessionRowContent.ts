@@ -2,7 +2,7 @@ import type { WorkSession } from '@kelvora/domain';
 import { translate } from '../../i18n/localization';
 import { displayName } from '../displayName';
 import { formatHHmm } from '../../core/timeTexts';
-import { daysAfter } from './deviceTime';
+import { dayMark, daysAfter } from './deviceTime';
 import { calcWorkedMinutes, minsToHhMm } from './workedTime';
 
 /** The texts of a session's row or card, in the current language. */
@@ -30,23 +30,19 @@ function warningOf(session: WorkSession): string | null {
   return parts.length === 0 ? null : `${translate('missing')} ${parts.join(' & ')}`;
 }
 
-/** "+1" after an end on the device's day after the start, so a night shift never looks like a day. */
-function nextDayMark(session: WorkSession): string {
-  const days = daysAfter(session.start_time, session.end_time);
-  return days > 0 ? ` +${days}` : '';
-}
-
 export function sessionRowContent(session: WorkSession): SessionRowContent {
   const rest = typeof session.rest_minutes === 'number' ? session.rest_minutes : 0;
   const worked = calcWorkedMinutes(session.start_time, session.end_time, session.rest_minutes);
   const worker = session.worker;
+  // An end on the next day is marked, so a night shift never looks like a day's hours.
+  const endMark = dayMark(daysAfter(session.start_time, session.end_time));
   return {
     name: displayName(worker),
     zoneName: typeof session.zone?.name === 'string' ? session.zone.name : '',
     fromCard: session.scan_source === 'card',
     timesLine: [
       `${translate('start')}: ${orDash(formatHHmm(session.start_time))}`,
-      `${translate('end')}: ${orDash(formatHHmm(session.end_time))}${nextDayMark(session)}`,
+      `${translate('end')}: ${orDash(formatHHmm(session.end_time))}${endMark}`,
       `${translate('rest')}: ${rest}m`,
     ].join(' • '),
     workedLine: `${translate('worked')}: ${minsToHhMm(worked)}`,

@@ -258,7 +258,7 @@ describe('ManagerTodayScreen', () => {
     fireEvent.press(row('Luis'));
     fireEvent.press(screen.getByRole('button', { name: en.edit_selected }));
     fireEvent.changeText(field(en.hhmm_placeholder_finish), '06:00');
-    expect(screen.getByText(`${en.end} +1`)).toBeTruthy();
+    expect(screen.getByText(`${en.end} \u2066+1\u2069`)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: en.save }));
 
     // A typed end before the start is asked about once, and nothing is sent before the answer.
@@ -272,7 +272,9 @@ describe('ManagerTodayScreen', () => {
 
     const sent = { start_time: null, end_time: '2025-03-05T06:00:00+01:00', rest_minutes: 0 };
     expect(backend.sentWith('PATCH').map((request) => request.body)).toEqual([sent, sent]);
-    expect(screen.getAllByText('Start: 22:00 • End: 06:00 +1 • Rest: 0m')).toHaveLength(2);
+    expect(screen.getAllByText('Start: 22:00 • End: 06:00 \u2066+1\u2069 • Rest: 0m')).toHaveLength(
+      2,
+    );
     expect(screen.getAllByText('Worked: 8h 00min')).toHaveLength(2);
   });
 
