@@ -31,12 +31,15 @@ const suite = useSystemAndBrowser(fakeCameraSwitches);
 const devices = { ana: 'e2e-a11y-ana', luis: 'e2e-a11y-luis', marta: 'e2e-a11y-marta' };
 const phone = { locale: 'es-ES', timezoneId: 'Europe/Madrid' };
 
-// Each of these colours is fixed exactly by the product's look, and no ground they could stand on
-// would lift them to 4.5 to 1; every other text is ours to keep readable.
+// Colours the product's look fixes exactly and that no ground could lift to a readable contrast;
+// every other text is ours to keep readable. (Disabled calendar days, also fixed, are exempt.)
 const fixedColours: readonly FixedColours[] = [
-  { where: 'title of a tab not selected', fgColor: '#94a3b8', bgColor: '#ffffff' },
-  { where: 'amount of a ledger payment', fgColor: '#059669', bgColor: '#ffffff' },
-  { where: 'amount of a ledger withdrawal', fgColor: '#ef4444', bgColor: '#ffffff' },
+  {
+    where: 'title of a tab not selected',
+    within: '[role="navigation"]',
+    fgColor: '#94a3b8',
+    bgColor: '#ffffff',
+  },
 ];
 
 const languages = [
