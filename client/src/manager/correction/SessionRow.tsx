@@ -48,10 +48,10 @@ export const SessionRow = memo(function SessionRow({
     : null;
 
   // Only the buttons take touches; the rest lets them through to the toggle underneath.
-  const passThrough = onToggle ? 'none' : 'auto';
+  const passThrough = onToggle ? styles.passThrough : null;
   const body = (
     <>
-      <View pointerEvents={passThrough} style={styles.lines}>
+      <View style={[styles.lines, passThrough]}>
         <View style={styles.topLine}>
           <Text style={styles.name} numberOfLines={1}>
             {content.name}
@@ -71,7 +71,7 @@ export const SessionRow = memo(function SessionRow({
       {buttons === 'beforeFooter' && editButton ? (
         <View style={styles.inline}>{editButton}</View>
       ) : null}
-      <View pointerEvents={passThrough} style={styles.footer}>
+      <View style={[styles.footer, passThrough]}>
         <Text style={styles.worked}>{content.workedLine}</Text>
         {content.warning ? <Text style={styles.warning}>{content.warning}</Text> : null}
       </View>
@@ -145,6 +145,7 @@ const styles = StyleSheet.create({
   toggle: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 16 },
   togglePressed: { backgroundColor: 'rgba(15, 23, 42, 0.04)' },
   lines: { gap: 6 },
+  passThrough: { pointerEvents: 'none' },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text },
   zone: { flex: 1, textAlign: 'right', fontSize: 12, color: colors.textSoft },
