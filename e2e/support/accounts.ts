@@ -25,16 +25,28 @@ export async function presetDeviceId(context: BrowserContext, deviceId: string):
   }, deviceId);
 }
 
-export async function openLogin(page: Page, baseUrl: string): Promise<void> {
+/** The login screen's texts in the language it is shown in (Spanish, the app's first, unless set). */
+type LoginTexts = Pick<typeof es, 'login' | 'enter_username' | 'enter_password'>;
+
+export async function openLogin(
+  page: Page,
+  baseUrl: string,
+  texts: LoginTexts = es,
+): Promise<void> {
   await page.goto(baseUrl);
-  await page.getByRole('button', { name: es.login, exact: true }).waitFor({ timeout: 15_000 });
+  await page.getByRole('button', { name: texts.login, exact: true }).waitFor({ timeout: 15_000 });
 }
 
-/** Fills the login form (in Spanish, the app's first language) and submits it. */
-export async function signIn(page: Page, username: string, password: string): Promise<void> {
-  await page.getByPlaceholder(es.enter_username).fill(username);
-  await page.getByPlaceholder(es.enter_password).fill(password);
-  await page.getByRole('button', { name: es.login, exact: true }).click();
+/** Fills the login form and submits it. */
+export async function signIn(
+  page: Page,
+  username: string,
+  password: string,
+  texts: LoginTexts = es,
+): Promise<void> {
+  await page.getByPlaceholder(texts.enter_username).fill(username);
+  await page.getByPlaceholder(texts.enter_password).fill(password);
+  await page.getByRole('button', { name: texts.login, exact: true }).click();
 }
 
 /** Signs in through the API and answers the bearer token. */

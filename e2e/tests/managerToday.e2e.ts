@@ -77,7 +77,9 @@ test('a scanned worker is listed today and a corrected end shows the worked time
   await signIn(page, demo.manager.username, demo.manager.password);
   await page.getByText(es.today, { exact: true }).last().click();
 
-  const row = page.getByRole('checkbox', { name: 'Ana García' });
+  const row = page.getByRole('group', { name: 'Ana García' });
+  // The row's toggle lies under its content: a tap on the row away from its buttons reaches it.
+  const toggle = row.getByRole('checkbox');
   await row.waitFor();
   const today = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
   await page.getByText(`${es.manage_today_workers} • ${today.body.date}`).waitFor();
@@ -86,14 +88,14 @@ test('a scanned worker is listed today and a corrected end shows the worked time
   await row.getByText(`${es.start}: ${phoneHHmm(start)} • ${es.end}: — • ${es.rest}: 0m`).waitFor();
   await screenshot(page, 'today-1-listed');
 
-  await row.click();
-  assert.equal(await row.getAttribute('aria-checked'), 'true');
+  await toggle.click({ position: { x: 8, y: 8 } });
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
   await page.getByText(`1 ${es.selected} — ${es.bulk_hint}`).waitFor();
   await row.getByRole('button', { name: es.edit_times }).click();
   const sheet = page.getByRole('dialog', { name: es.edit_times });
   await sheet.getByText('Ana García • +34 600 111 222').waitFor();
   assert.equal(await sheet.getByPlaceholder(es.hhmm_placeholder).inputValue(), phoneHHmm(start));
-  assert.equal(await row.getAttribute('aria-checked'), 'true', 'Edit times does not toggle');
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true', 'Edit times does not toggle');
 
   const end = wholeMinute(start) + 60 * 60_000;
   await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill(phoneHHmm(end));

@@ -20,17 +20,30 @@ import { companyDay, isCalendarDay, isCalendarMonth, lastDayOfMonth } from '../t
 const scanBody = { type: 'object', required: ['qr'], properties: { qr: {} } } as const;
 
 const nullableDateTime = { type: ['string', 'null'], maxLength: 40 } as const;
+const restMinutes = { type: 'integer', minimum: 0, maximum: 1440 } as const;
+// Both times with the rest, or the rest alone: one time without the other is a mistake. Two
+// closed forms say so in a way every OpenAPI reader understands.
 const correctionBody = {
-  type: 'object',
-  required: ['rest_minutes'],
-  additionalProperties: false,
-  properties: {
-    start_time: nullableDateTime,
-    end_time: nullableDateTime,
-    rest_minutes: { type: 'integer', minimum: 0, maximum: 1440 },
-  },
-  // Either all three members or the rest alone: one time without the other is a mistake.
-  dependencies: { start_time: ['end_time'], end_time: ['start_time'] },
+  oneOf: [
+    {
+      title: 'Times and rest',
+      type: 'object',
+      required: ['start_time', 'end_time', 'rest_minutes'],
+      additionalProperties: false,
+      properties: {
+        start_time: nullableDateTime,
+        end_time: nullableDateTime,
+        rest_minutes: restMinutes,
+      },
+    },
+    {
+      title: 'Rest only',
+      type: 'object',
+      required: ['rest_minutes'],
+      additionalProperties: false,
+      properties: { rest_minutes: restMinutes },
+    },
+  ],
 } as const;
 
 export async function managerRoutes(

@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontSize: 20, fontWeight: '800', color: colors.text },
   close: { padding: 4, borderRadius: 10 },
   subtitle: { marginTop: 4, fontSize: 14, fontWeight: '600', color: colors.textSoft },
-  hint: { marginTop: 8, marginBottom: 14, fontSize: 12, color: colors.muted },
+  hint: { marginTop: 8, marginBottom: 14, fontSize: 12, color: colors.textSoft },
   times: { flexDirection: 'row', gap: 12 },
   time: { flex: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
