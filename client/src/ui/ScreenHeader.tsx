@@ -7,7 +7,7 @@ import { SecureLongPressButton } from './SecureLongPressButton';
 
 const logo = require('../../assets/logo.png');
 
-interface ScreenHeaderProps {
+export interface ScreenHeaderProps {
   /** The worker dashboard confirms a language switch with a toast; the other screens do not. */
   languageToast?: boolean;
   /** Follows the tagline after " • " (the dashboard names what the app is for). */
@@ -17,7 +17,7 @@ interface ScreenHeaderProps {
 /** The brand header of every tab screen, with the language button and the held logout. */
 export function ScreenHeader({ languageToast = false, taglineSuffix }: ScreenHeaderProps) {
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       <View style={styles.brand}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <View>

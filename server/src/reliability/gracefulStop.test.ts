@@ -90,7 +90,8 @@ describe(`SIGTERM on ${where}`, () => {
       AVATAR_UPLOADS_AT_ONCE: '2',
     });
     const port = Number(new URL(server.baseUrl).port);
-    const photo = demoPhotoJpeg();
+    // Unlike the photo every seeded worker already has, so the stored one shows which upload landed.
+    const photo = demoPhotoJpeg(12);
     const slow = uploadInTwoHalves(server.baseUrl, await signIn(server.baseUrl, 'w000'), photo);
     const stalled = uploadInTwoHalves(server.baseUrl, await signIn(server.baseUrl, 'w001'), photo);
     await Promise.all([slow.accepted, stalled.accepted]);
@@ -117,14 +118,17 @@ describe(`SIGTERM on ${where}`, () => {
       const stored = await after.db
         .select({ username: users.username, content: avatars.content })
         .from(avatars)
-        .innerJoin(users, eq(users.id, avatars.userId));
-      expect(stored.map((row) => row.username)).toEqual(['w000']);
-      // Stored as the server writes photos: re-encoded, the same size.
-      expect(await sharp(stored[0].content).metadata()).toMatchObject({
-        format: 'jpeg',
-        width: 64,
-        height: 64,
-      });
+        .innerJoin(users, eq(users.id, avatars.userId))
+        .orderBy(users.username);
+      // The finished upload is stored as the server writes photos (re-encoded, its own size);
+      // the cut one left the seeded photo.
+      const sizes = await Promise.all(
+        stored.map(async (row) => [row.username, (await sharp(row.content).metadata()).width]),
+      );
+      expect(sizes).toEqual([
+        ['w000', 96],
+        ['w001', 64],
+      ]);
     } finally {
       await after.close();
     }
