@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { translate } from '../i18n/localization';
 import { DashboardScreen } from '../worker/dashboard/DashboardScreen';
 import { MapScreen } from '../worker/map/MapScreen';
+import { guardedScreenLayout } from './ScreenErrorBoundary';
 import type { MainTabParamList } from './routes';
 import { useTabScreenOptions } from './useTabScreenOptions';
 
@@ -11,7 +12,11 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export function MainTabs() {
   const screenOptions = useTabScreenOptions();
   return (
-    <Tab.Navigator initialRouteName="Map" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Map"
+      screenOptions={screenOptions}
+      screenLayout={guardedScreenLayout}
+    >
       <Tab.Screen name="Map" component={MapScreen} options={{ title: translate('map') }} />
       <Tab.Screen
         name="Dashboard"

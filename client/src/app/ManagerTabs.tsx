@@ -3,6 +3,7 @@ import { translate } from '../i18n/localization';
 import { HistoryStack } from './HistoryStack';
 import { ManagerScanScreen } from '../manager/scan/ManagerScanScreen';
 import { ManagerTodayScreen } from '../manager/today/ManagerTodayScreen';
+import { guardedScreenLayout } from './ScreenErrorBoundary';
 import type { ManagerTabParamList } from './routes';
 import { useTabScreenOptions } from './useTabScreenOptions';
 
@@ -12,7 +13,11 @@ const Tab = createBottomTabNavigator<ManagerTabParamList>();
 export function ManagerTabs() {
   const screenOptions = useTabScreenOptions();
   return (
-    <Tab.Navigator initialRouteName="Scan" screenOptions={screenOptions}>
+    <Tab.Navigator
+      initialRouteName="Scan"
+      screenOptions={screenOptions}
+      screenLayout={guardedScreenLayout}
+    >
       <Tab.Screen
         name="Scan"
         component={ManagerScanScreen}

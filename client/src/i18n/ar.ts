@@ -18,6 +18,9 @@ export const ar: Record<TranslationKey, string> = {
   save: 'حفظ',
   loading: 'جارٍ التحميل...',
   open_camera: 'فتح الكاميرا',
+  screen_failed: 'حدث خطأ ما',
+  screen_failed_hint: 'توقفت هذه الشاشة بسبب خطأ. أعد تحميلها للمحاولة مرة أخرى.',
+  reload_screen: 'إعادة تحميل الشاشة',
 
   // Login screen
   login: 'تسجيل الدخول',

@@ -18,6 +18,9 @@ export const fr: Record<TranslationKey, string> = {
   save: 'Enregistrer',
   loading: 'Chargement...',
   open_camera: 'Ouvrir la caméra',
+  screen_failed: 'Un problème est survenu',
+  screen_failed_hint: "Cet écran s'est arrêté à cause d'une erreur. Rechargez-le pour réessayer.",
+  reload_screen: "Recharger l'écran",
 
   // Login screen
   login: 'Se connecter',

@@ -1,10 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { formatLocalTime } from './formatLocalTime';
 import { isEmpty, shownQrText } from './mapStatus';
+import { fitsQrCode } from './qrCapacity';
 
 interface QrSheetProps {
   visible: boolean;
@@ -16,6 +18,9 @@ interface QrSheetProps {
 /** The issued code, large, for the manager's scanner. */
 export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
   const text = shownQrText(value);
+  // The renderer reports a text it cannot encode while drawing; the sheet then shows no code.
+  const [undrawable, setUndrawable] = useState<string | null>(null);
+  const drawable = text !== '' && text !== undrawable && fitsQrCode(text);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.veil}>
@@ -33,10 +38,14 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
             </Pressable>
           </View>
           <View style={styles.code}>
-            {text === '' ? (
-              <Text style={styles.noQr}>No QR</Text>
+            {drawable ? (
+              <QRCode
+                value={text}
+                size={240}
+                onError={() => queueMicrotask(() => setUndrawable(text))}
+              />
             ) : (
-              <QRCode value={text} size={240} />
+              <Text style={styles.noQr}>No QR</Text>
             )}
           </View>
           {isEmpty(expiry) ? null : (

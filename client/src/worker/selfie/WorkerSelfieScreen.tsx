@@ -49,7 +49,8 @@ export function WorkerSelfieScreen() {
           <Text style={styles.text}>{translate('take_selfie_to_continue')}</Text>
           <Pressable
             role="button"
-            onPress={() => void requestPermission()}
+            // A request that fails counts as a refusal: the card stays and the next tap asks again.
+            onPress={() => void requestPermission().catch(() => undefined)}
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
             <Feather name="camera" size={18} color="#ffffff" />
