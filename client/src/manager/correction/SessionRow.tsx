@@ -136,8 +136,16 @@ const styles = StyleSheet.create({
   selected: { borderColor: '#6366f1', borderWidth: 2, padding: 13 },
   pressed: { opacity: 0.8 },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The worker's name gives way first; the zone keeps its width up to a share of the line.
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text },
-  zone: { flex: 1, textAlign: 'right', fontSize: 12, color: colors.textSoft },
+  zone: {
+    flexShrink: 0,
+    maxWidth: '45%',
+    marginLeft: 'auto',
+    textAlign: 'right',
+    fontSize: 12,
+    color: colors.textSoft,
+  },
   contact: { fontSize: 13, color: colors.textSoft },
   times: { fontSize: 14, color: colors.text },
   inline: { flexDirection: 'row' },

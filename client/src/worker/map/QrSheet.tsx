@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { formatLocalTime } from './formatLocalTime';
@@ -50,7 +51,9 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
           </View>
           {isEmpty(expiry) ? null : (
             <Text style={styles.expiry}>
-              {`${translate('expires_in_1h')} • ${translate('expires_at')}: ${formatLocalTime(expiry)}`}
+              {textLine(
+                `${translate('expires_in_1h')} • ${translate('expires_at')}: ${ltrRun(formatLocalTime(expiry))}`,
+              )}
             </Text>
           )}
           <Text style={styles.hint}>{translate('manager_scan_hint')}</Text>
