@@ -8,13 +8,17 @@ import { useTabScreenOptions } from './useTabScreenOptions';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
-/** The worker's tabs. */
+/**
+ * The worker's tabs. Back returns to the tab shown before, so on the web each tab visit is also a
+ * step of the browser's history.
+ */
 export function MainTabs() {
   const screenOptions = useTabScreenOptions();
   return (
     <Tab.Navigator
       initialRouteName="Map"
       screenOptions={screenOptions}
+      backBehavior="history"
       screenLayout={guardedScreenLayout}
     >
       <Tab.Screen name="Map" component={MapScreen} options={{ title: translate('map') }} />

@@ -9,13 +9,17 @@ import { useTabScreenOptions } from './useTabScreenOptions';
 
 const Tab = createBottomTabNavigator<ManagerTabParamList>();
 
-/** The manager's tabs. */
+/**
+ * The manager's tabs. Back returns to the tab shown before, so on the web each tab visit is also a
+ * step of the browser's history.
+ */
 export function ManagerTabs() {
   const screenOptions = useTabScreenOptions();
   return (
     <Tab.Navigator
       initialRouteName="Scan"
       screenOptions={screenOptions}
+      backBehavior="history"
       screenLayout={guardedScreenLayout}
     >
       <Tab.Screen

@@ -19,6 +19,7 @@ export const en = {
   screen_failed: 'Something went wrong',
   screen_failed_hint: 'This screen stopped because of an error. Reload it to try again.',
   reload_screen: 'Reload screen',
+  refresh: 'Refresh',
 
   // Login screen
   login: 'Login',

@@ -22,6 +22,7 @@ export const es: Record<TranslationKey, string> = {
   screen_failed_hint:
     'Esta pantalla se detuvo por un error. Vuelve a cargarla para intentarlo de nuevo.',
   reload_screen: 'Volver a cargar',
+  refresh: 'Actualizar',
 
   // Login screen
   login: 'Iniciar sesión',

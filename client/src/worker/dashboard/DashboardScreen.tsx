@@ -8,6 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { RefreshButton } from '../../platform/RefreshButton';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthStore } from '../../core/AuthStore';
 import { translate, useLanguage } from '../../i18n/localization';
@@ -62,6 +63,11 @@ export function DashboardScreen() {
             {periodLoading && (
               <ActivityIndicator testID="period-spinner" size="small" color={colors.success} />
             )}
+            <RefreshButton
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              color={colors.success}
+            />
           </View>
           <ChoiceBar
             look="tabs"
