@@ -71,7 +71,8 @@ export function WorkerSelfieScreen() {
         <SelfieCamera onPhoto={setPhoto} />
       ) : (
         <View style={styles.preview}>
-          <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" />
+          {/* The whole photo as it will be saved, the same framing the camera showed. */}
+          <Image source={{ uri: photo }} style={styles.photo} resizeMode="contain" />
           <View style={styles.actions}>
             <Pressable
               role="button"
