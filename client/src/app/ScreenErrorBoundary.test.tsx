@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import { useAuthStore } from '../core/AuthStore';
 import { en } from '../i18n/en';
 import { setLanguage } from '../i18n/localization';
+import { installFakeBackend } from '../testing/fakeBackend';
 import { AppNavigator } from './AppNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
@@ -22,6 +23,7 @@ const manager: User = { id: 1, username: 'boss', name: 'Boss', role: 'manager', 
 let logged: jest.SpyInstance;
 
 beforeEach(() => {
+  installFakeBackend();
   mockTodayFails = false;
   setLanguage('en');
   logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);

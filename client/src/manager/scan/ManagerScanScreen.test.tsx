@@ -141,6 +141,17 @@ describe('ManagerScanScreen', () => {
     await read('KLV1-abc', 3);
     expect(sent()).toHaveLength(2);
     expect(sent()[1]).toEqual(sent()[0]);
+
+    // Still in view past the read lock; the camera closed and opened again at once sees it anew.
+    for (let elapsed = 0; elapsed < roundTripMs + scanReleaseMs; elapsed += 200) {
+      await advance(200);
+      await read('KLV1-abc');
+    }
+    expect(sent()).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: es.close_camera }));
+    fireEvent.press(screen.getByRole('button', { name: es.open_camera }));
+    await read('KLV1-abc');
+    expect(sent()).toHaveLength(3);
   });
 
   it('reads a different code while the one just sent stays in view', async () => {

@@ -43,7 +43,7 @@ function workerOfReply(reply: unknown): AddedWorker | null {
  * a second (and on the web keeps the first callback it was given), so the gate is held in refs:
  * the very next read sees it, before any redraw.
  */
-export function useScanHandler(cameraGranted: boolean): ScanHandler {
+export function useScanHandler(cameraGranted: boolean, cameraOpen: boolean): ScanHandler {
   const bumpScan = useScanSignalStore((state) => state.bumpScan);
   const [scanBusy, setScanBusy] = useState(false);
   const [lastScanIso, setLastScanIso] = useState<string | null>(null);
@@ -60,6 +60,11 @@ export function useScanHandler(cameraGranted: boolean): ScanHandler {
   useEffect(() => {
     granted.current = cameraGranted;
   }, [cameraGranted]);
+
+  // A camera opened again looks afresh: the code in front of it is a new appearance.
+  useEffect(() => {
+    if (!cameraOpen) lastSent.current = null;
+  }, [cameraOpen]);
 
   useEffect(() => {
     mounted.current = true;
