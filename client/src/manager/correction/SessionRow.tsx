@@ -146,8 +146,9 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: colors.textSoft,
   },
-  contact: { fontSize: 13, color: colors.textSoft },
-  times: { fontSize: 14, color: colors.text },
+  // The composed lines read right to left in Arabic; they stay left-aligned like the rest.
+  contact: { fontSize: 13, color: colors.textSoft, textAlign: 'left' },
+  times: { fontSize: 14, color: colors.text, textAlign: 'left' },
   inline: { flexDirection: 'row' },
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10 },
   worked: { fontSize: 13, fontWeight: '700', color: colors.primary },

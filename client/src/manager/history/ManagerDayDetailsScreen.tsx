@@ -7,6 +7,7 @@ import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { EmptyList } from '../../ui/EmptyList';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ltrRun, textLine } from '../../i18n/bidi';
 import { ScreenTitle } from '../ScreenTitle';
 import { SessionEditSheet } from '../correction/SessionEditSheet';
 import { SessionList } from '../correction/SessionList';
@@ -47,7 +48,9 @@ export function ManagerDayDetailsScreen() {
       <ScreenTitle
         title={translate('day_details')}
         lines={[
-          `${date ?? ''} • ${translate(editable ? 'editable_today' : 'view_only')}`,
+          textLine(
+            `${ltrRun(date ?? '')} • ${translate(editable ? 'editable_today' : 'view_only')}`,
+          ),
           `${translate('workers')}: ${sessions.length}`,
         ]}
         onBack={() => navigation.goBack()}

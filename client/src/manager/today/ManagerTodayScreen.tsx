@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { ScreenHeader } from '../../ui/ScreenHeader';
+import { ltrRun, textLine } from '../../i18n/bidi';
 import { ScreenTitle } from '../ScreenTitle';
 import { SessionEditSheet } from '../correction/SessionEditSheet';
 import { SessionList } from '../correction/SessionList';
@@ -57,7 +58,7 @@ export function ManagerTodayScreen() {
       <ScreenHeader />
       <ScreenTitle
         title={translate('today')}
-        lines={[`${translate('manage_today_workers')} ${day ? `• ${day}` : ''}`]}
+        lines={[textLine(`${translate('manage_today_workers')} ${day ? `• ${ltrRun(day)}` : ''}`)]}
       />
       <SessionList
         sessions={sessions}
