@@ -56,7 +56,7 @@ test('a worker clocked in by the manager finds the corrected session on the dash
   await screenshot(worker.page, 'road-1-worker-code');
 
   // The manager's camera is pointed at it: the worker is added, and the same code, still in
-  // view once the scan lock lets go, is refused as used.
+  // view once the scan lock lets go, is not sent again.
   camera.show(code ?? '');
   const manager = await phonePage(suite.browser, phone);
   const managerViolations = await collectCspViolations(manager.context);
@@ -68,8 +68,9 @@ test('a worker clocked in by the manager finds the corrected session on the dash
     .getByText(`${es.worker_added}: Ana García`, { exact: true })
     .waitFor({ timeout: 30_000 });
   await screenshot(manager.page, 'road-2-worker-added');
-  await manager.page.getByText(es.err_qr_used, { exact: true }).waitFor({ timeout: 30_000 });
-  await screenshot(manager.page, 'road-3-code-refused');
+  await manager.page.waitForTimeout(3_000);
+  assert.equal(await manager.page.getByText(es.err_qr_used, { exact: true }).count(), 0);
+  await screenshot(manager.page, 'road-3-code-held');
   await dismissAlertsAndCloseCamera(manager.page);
 
   // Today lists the open session; its end is set two hours after its start.
