@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { es } from '../../client/src/i18n/es';
 import { demo, demoZoneCentre, openLogin, signIn } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
+import { dayCellName, dayDetailsLine } from '../support/calendar';
 import { useSystemAndBrowser } from '../support/suite';
 
 const suite = useSystemAndBrowser();
@@ -69,7 +70,7 @@ test('the manager moves between addresses with Back and Forward, and a reload ke
     };
   });
   await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('button', { name: day, exact: true }).click();
+  await page.getByRole('button', { name: dayCellName(day), exact: true }).click();
   await page.getByText(es.day_details, { exact: true }).waitFor();
   await onPath(page, `/history/${day}`);
   await screenshot(page, 'nav-2-day-details');
@@ -90,7 +91,9 @@ test('the manager moves between addresses with Back and Forward, and a reload ke
   await page.getByText(es.day_details, { exact: true }).filter({ visible: true }).waitFor();
 
   await page.reload();
-  await page.getByText(`${day} • ${es.view_only}`, { exact: true }).waitFor({ timeout: 20_000 });
+  await page
+    .getByText(dayDetailsLine(day, es.view_only, 'es'), { exact: true })
+    .waitFor({ timeout: 20_000 });
   assert.equal(new URL(page.url()).pathname, `/history/${day}`);
   // The month is still under the day it was opened on.
   await page.getByRole('button', { name: es.history, exact: true }).click();
