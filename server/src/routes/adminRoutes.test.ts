@@ -1,6 +1,7 @@
 import { adminPaths, isInsideZone, withQuery } from '@kelvora/domain';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { workSessions } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
 import { scanIn } from '../testing/scanIn';
@@ -139,6 +140,15 @@ const consoleRoutes: { route: string; request: () => InjectOptions; admin: numbe
       url: api(withQuery(adminPaths.sessions, { date: '2025-03-04' })),
     }),
     admin: 200,
+  },
+  {
+    route: 'PATCH /api/admin/sessions/:id',
+    request: () => ({
+      method: 'PATCH',
+      url: api(adminPaths.session(999)),
+      payload: { start_time: null, end_time: null, rest_minutes: 0, reason: 'check' },
+    }),
+    admin: 404,
   },
   {
     route: 'GET /api/admin/corrections',
@@ -655,5 +665,115 @@ describe('what the console changes is what the phone and the dashboard see', () 
     });
     expect(rateRise.json().zone).toMatchObject({ hourly_rate: 20, worker_count: 1 });
     expect(await earned()).toBe('24.00');
+  });
+});
+
+describe('correcting a session of an earlier day', () => {
+  let yesterday = 0;
+  beforeAll(async () => {
+    f.time.set('2025-03-04T12:00:00Z');
+    const [row] = await f.database.db
+      .insert(workSessions)
+      .values({
+        workerId: f.ids.worker,
+        zoneId: f.zoneId,
+        workDate: '2025-03-03',
+        startTime: new Date('2025-03-03T07:00:00Z'),
+        restMinutes: 0,
+        hourlyRate: '12.00',
+        scanSource: 'qr',
+        createdAt: new Date('2025-03-03T07:00:00Z'),
+      })
+      .returning();
+    yesterday = row.id;
+  });
+  const correct = (payload: object, id = yesterday) =>
+    asAdmin({ method: 'PATCH', url: api(adminPaths.session(id)), payload });
+  const closing = { start_time: null, end_time: '2025-03-03T16:00:00', rest_minutes: 30 };
+
+  it.each([
+    { name: 'without a reason', payload: closing, status: 400, message: 'err_reason_required' },
+    {
+      name: 'with a blank reason',
+      payload: { ...closing, reason: '   ' },
+      status: 400,
+      message: 'err_reason_required',
+    },
+    {
+      name: 'an end before the start',
+      payload: { ...closing, end_time: '2025-03-03T07:00:00', reason: 'x' },
+      status: 400,
+      message: 'invalid_time',
+    },
+    {
+      name: 'an unreadable time',
+      payload: { ...closing, end_time: 'tea time', reason: 'x' },
+      status: 400,
+      message: 'invalid_time',
+    },
+    {
+      name: 'the rest form alone',
+      payload: { rest_minutes: 10, reason: 'x' },
+      status: 400,
+      message: 'invalid_time',
+    },
+  ])('refuses $name and changes nothing', async ({ payload, status, message }) => {
+    const before = { counts: await f.counts(), audit: (await admin.auditRows()).length };
+    const reply = await correct(payload);
+    expect(reply.statusCode, reply.body).toBe(status);
+    expect(reply.json()).toEqual({ message });
+    expect({ counts: await f.counts(), audit: (await admin.auditRows()).length }).toEqual(before);
+  });
+
+  it('closes it with the reason in the trail and the audit, and the dashboard pays it', async () => {
+    const weekEarned = async () =>
+      (
+        await f.app.inject({
+          method: 'GET',
+          url: '/api/dashboard?period=week',
+          headers: f.bearer(f.tokens.worker),
+        })
+      ).json().total_earned;
+    const earnedBefore = Number(await weekEarned());
+    const reply = await correct({ ...closing, reason: 'Forgot to clock out' });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json().session).toMatchObject({
+      id: yesterday,
+      end_time: '2025-03-03T16:00:00+01:00',
+      missing_end: false,
+      total_hours: 7.5,
+    });
+    // 7 h 30 worked at the 12.00 it was recorded at.
+    expect(Number(await weekEarned())).toBeCloseTo(earnedBefore + 90, 2);
+
+    const trail = await asAdmin({
+      method: 'GET',
+      url: api(withQuery(adminPaths.corrections, { date: '2025-03-03' })),
+    });
+    expect(trail.json().corrections).toEqual([
+      expect.objectContaining({
+        session_id: yesterday,
+        changed_by: 'olga',
+        changed_by_role: 'admin',
+        reason: 'Forgot to clock out',
+        before: { start_time: '2025-03-03T08:00:00+01:00', end_time: null, rest_minutes: 0 },
+        after: {
+          start_time: '2025-03-03T08:00:00+01:00',
+          end_time: '2025-03-03T16:00:00+01:00',
+          rest_minutes: 30,
+        },
+      }),
+    ]);
+    const [last] = (await admin.auditRows()).slice(-1);
+    expect(last).toMatchObject({
+      action: 'session.correct',
+      target_id: yesterday,
+      before: { end_time: null, rest_minutes: 0 },
+      after: {
+        end_time: '2025-03-03T15:00:00.000Z',
+        rest_minutes: 30,
+        reason: 'Forgot to clock out',
+      },
+    });
   });
 });
