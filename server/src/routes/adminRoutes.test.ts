@@ -695,6 +695,13 @@ describe('correcting a session of an earlier day', () => {
       })
       .returning();
     yesterday = row.id;
+    // A short second visit later that day, which a longer first one would overlap.
+    await f.database.db.insert(workSessions).values({
+      ...row,
+      id: undefined,
+      startTime: new Date('2025-03-03T16:00:00Z'),
+      endTime: new Date('2025-03-03T16:30:00Z'),
+    });
   });
   const correct = (payload: object, id = yesterday) =>
     asAdmin({ method: 'PATCH', url: api(adminPaths.session(id)), payload });
@@ -707,6 +714,18 @@ describe('correcting a session of an earlier day', () => {
       payload: { ...closing, reason: '   ' },
       status: 400,
       message: 'err_reason_required',
+    },
+    {
+      name: 'an end overlapping the later visit',
+      payload: { ...closing, end_time: '2025-03-03T18:00:00', reason: 'x' },
+      status: 409,
+      message: 'err_session_overlap',
+    },
+    {
+      name: 'an end more than a day after the start',
+      payload: { ...closing, end_time: '2025-03-04T09:00:00', reason: 'x' },
+      status: 400,
+      message: 'invalid_time',
     },
     {
       name: 'an end before the start',
