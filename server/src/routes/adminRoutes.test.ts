@@ -490,6 +490,17 @@ describe('every console change writes one audit row with what changed', () => {
       }),
     },
     {
+      name: 'changing only the zone',
+      request: () => ({
+        method: 'PATCH',
+        url: api(adminPaths.worker(f.ids.idle)),
+        payload: { zone_id: null },
+      }),
+      action: 'account.update',
+      target: () => ['user', f.ids.idle],
+      values: () => ({ before: { zone_id: f.otherZoneId }, after: { zone_id: null } }),
+    },
+    {
       name: 'resetting a device',
       request: () => ({ method: 'POST', url: api(adminPaths.workerDeviceReset(f.ids.idle)) }),
       action: 'worker.device_reset',
