@@ -22,6 +22,8 @@ export async function startBenchServer(
     ...process.env,
     WEB_DIR: join(tmpdir(), 'kelvora-bench-no-web-client'),
     LOG_LEVEL: 'warn',
+    // Every bench client signs in from this one address.
+    LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE: '100000',
     ...settings,
     ...database.serverEnv,
     PORT: String(port),

@@ -22,10 +22,7 @@ export function fakeCameraFeed(name: string, firstText: string) {
   };
 }
 
-/**
- * A code left in view is sent again every time the scan lock lets go, so refusals can queue up
- * behind the first alert: dismiss them all, then close the camera (the app's texts in Spanish).
- */
+/** Dismisses the alerts that are open, then closes the camera (the app's texts in Spanish). */
 export async function dismissAlertsAndCloseCamera(page: Page): Promise<void> {
   const close = page.getByRole('button', { name: es.close_camera, exact: true });
   const ok = page.getByRole('button', { name: 'OK', exact: true });

@@ -1,7 +1,8 @@
 // One attendance from end to end on two phones against the real system: the worker shows a code
 // inside the zone, the manager's camera reads it off the worker's screen, the manager sets the end
 // of the new session on Today, and the worker's dashboard shows what the server pays for it. The
-// same code shown again is refused.
+// same code shown again is refused. The content policy the server sends holds on every screen
+// of the road: the map in its frame, the camera and its decoder, Today.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { paths, withQuery, type DashboardSummary } from '@kelvora/domain';
@@ -16,6 +17,7 @@ import {
   signIn,
 } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
+import { collectCspViolations } from '../support/cspViolations';
 import { readQrCode } from '../support/qrDecode';
 import { dismissAlertsAndCloseCamera, fakeCameraFeed } from '../support/scanCamera';
 import { useSystemAndBrowser } from '../support/suite';
@@ -40,7 +42,10 @@ test('a worker clocked in by the manager finds the corrected session on the dash
     geolocation: demoZoneCentre,
     permissions: ['geolocation'],
   });
+  const workerViolations = await collectCspViolations(worker.context);
   await presetDeviceId(worker.context, devices.worker);
+  const policy = (await fetch(baseUrl)).headers.get('content-security-policy');
+  assert.match(policy ?? '', /script-src 'self' 'nonce-/, 'the page comes with its policy');
   await openLogin(worker.page, baseUrl);
   await signIn(worker.page, demo.worker.username, demo.worker.password);
   await worker.page.getByText(es.inside_zone, { exact: true }).waitFor();
@@ -51,9 +56,10 @@ test('a worker clocked in by the manager finds the corrected session on the dash
   await screenshot(worker.page, 'road-1-worker-code');
 
   // The manager's camera is pointed at it: the worker is added, and the same code, still in
-  // view once the scan lock lets go, is refused as used.
+  // view once the scan lock lets go, is not sent again.
   camera.show(code ?? '');
   const manager = await phonePage(suite.browser, phone);
+  const managerViolations = await collectCspViolations(manager.context);
   await presetDeviceId(manager.context, devices.manager);
   await openLogin(manager.page, baseUrl);
   await signIn(manager.page, demo.manager.username, demo.manager.password);
@@ -62,8 +68,9 @@ test('a worker clocked in by the manager finds the corrected session on the dash
     .getByText(`${es.worker_added}: Ana García`, { exact: true })
     .waitFor({ timeout: 30_000 });
   await screenshot(manager.page, 'road-2-worker-added');
-  await manager.page.getByText(es.err_qr_used, { exact: true }).waitFor({ timeout: 30_000 });
-  await screenshot(manager.page, 'road-3-code-refused');
+  await manager.page.waitForTimeout(3_000);
+  assert.equal(await manager.page.getByText(es.err_qr_used, { exact: true }).count(), 0);
+  await screenshot(manager.page, 'road-3-code-held');
   await dismissAlertsAndCloseCamera(manager.page);
 
   // Today lists the open session; its end is set two hours after its start.
@@ -106,6 +113,8 @@ test('a worker clocked in by the manager finds the corrected session on the dash
   await dashboard.getByText(`€${earned}`, { exact: true }).waitFor();
   await screenshot(worker.page, 'road-6-worker-sessions');
 
+  assert.deepEqual(workerViolations, []);
+  assert.deepEqual(managerViolations, []);
   assert.deepEqual(worker.errors, []);
   // The refused scans are logged by the browser as failed loads; nothing else may be.
   assert.deepEqual(

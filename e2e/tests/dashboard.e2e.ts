@@ -211,7 +211,10 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
     const date = new Date(start).toLocaleDateString('es-ES', { timeZone });
     return `${date} • ${clock(start)} - ${s.end_time ? clock(s.end_time) : '...'}`;
   });
-  assert.deepEqual(await dashboard.getByText(/ • \d\d:\d\d - /).allTextContents(), dateLines);
+  assert.deepEqual(
+    await dashboard.getByText(/ • \u2066?\d\d:\d\d - /).allTextContents(),
+    dateLines,
+  );
   assert.deepEqual(
     await dashboard.getByText(/^Kelvora /).allTextContents(),
     newestFirst.map((s) => s.zone?.name),
@@ -249,7 +252,7 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   await screenshot(page, 'dashboard-7-overview-ar');
   await assertNoStrayWords(page);
   await page.getByRole('tab', { name: ar.sessions }).click();
-  assert.equal(await dashboard.getByText(/ • \d\d:\d\d - /).count(), dateLines.length);
+  assert.equal(await dashboard.getByText(/ • \u2066?\d\d:\d\d - /).count(), dateLines.length);
   await screenshot(page, 'dashboard-8-sessions-ar');
   await assertNoStrayWords(page);
   await page.getByRole('tab', { name: ar.ledger }).click();

@@ -126,7 +126,12 @@ test('the month marks the days with sessions and a past day opens view-only', as
     ['🇫🇷', ar, 'ar'],
   ] as const) {
     await flagButton(page, flag).click();
-    await page.getByText(`${opened.date} • ${table.view_only}`, { exact: true }).waitFor();
+    // In Arabic the line reads right to left, with the date kept whole left to right.
+    const line =
+      name === 'ar'
+        ? `\u200f\u2066${opened.date}\u2069 • ${table.view_only}`
+        : `${opened.date} • ${table.view_only}`;
+    await page.getByText(line, { exact: true }).waitFor();
     await screenshot(page, `history-3-day-${name}`);
   }
 

@@ -1,6 +1,6 @@
 // The manager's scan against the real system: Chromium's fake camera shows a code that the demo
 // worker obtained inside the zone, the page decodes it with the wasm our server serves and the
-// worker is added; the same code shown again is refused as used.
+// worker is added; held in view it is not sent again, and shown again later it is refused as used.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { paths, type SessionCorrectionRequest, type TodayReply } from '@kelvora/domain';
@@ -43,12 +43,14 @@ test('the manager scans a worker in, and the same code again is refused as used'
   const { context, page, errors } = await phonePage(suite.browser);
   const foreignRequests: string[] = [];
   const wasmRequests: string[] = [];
+  const scanRequests: string[] = [];
   page.on('request', (request) => {
     const url = request.url();
     if (!url.startsWith(baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')) {
       foreignRequests.push(url);
     }
     if (url.endsWith('.wasm')) wasmRequests.push(url);
+    if (url.endsWith('/api/manager/scan')) scanRequests.push(url);
   });
   await presetDeviceId(context, managerDevice);
   await openLogin(page, baseUrl);
@@ -88,10 +90,13 @@ test('the manager scans a worker in, and the same code again is refused as used'
   assert.equal(opened.length, 1, 'one session for one accepted code');
   assert.equal(opened[0].end_time, null);
 
-  // Held in view, the code goes again once the lock lets go, and is refused as used.
-  await page.getByText(es.err_qr_used, { exact: true }).waitFor({ timeout: 30_000 });
-  await screenshot(page, 'scan-3-code-used');
-  await dismissAlertsAndCloseCamera(page);
+  // Held in view well past the read lock, the code is not sent again.
+  const sentBefore = scanRequests.length;
+  await page.waitForTimeout(4_000);
+  assert.equal(scanRequests.length, sentBefore, 'a code still in view is sent once');
+  assert.equal(await page.getByText(es.err_qr_used, { exact: true }).count(), 0);
+  await screenshot(page, 'scan-3-held-in-view');
+  await page.getByRole('button', { name: es.close_camera, exact: true }).click();
   await page.getByText(`${added} • +34 600 111 222`, { exact: true }).waitFor();
   await screenshot(page, 'scan-4-banner-kept');
   await tab(es.today).click();
@@ -99,9 +104,10 @@ test('the manager scans a worker in, and the same code again is refused as used'
   await screenshot(page, 'scan-5-today');
   await tab(es.scan).click();
 
-  // A second showing of the same code later on is refused the same way.
+  // Shown again after it left the view, the same code is read and refused as used.
   await page.getByRole('button', { name: es.open_camera, exact: true }).click();
   await page.getByText(es.err_qr_used, { exact: true }).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'scan-6-code-used');
   await dismissAlertsAndCloseCamera(page);
   const again = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
   assert.equal(again.body.sessions.filter((s) => s.worker?.username === 'ana').length, 1);

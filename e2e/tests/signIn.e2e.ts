@@ -38,12 +38,19 @@ test('the manager reaches the scan tab and a held logout returns to the login sc
     .boundingBox();
   assert.ok(box, 'the header shows the logout button');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A quick tap explains the button at once and starts nothing.
+  await page.mouse.down();
+  await page.mouse.up();
+  await page.getByText(es.hold_to_logout, { exact: true }).waitFor({ timeout: 1_000 });
+  await screenshot(page, 'signin-3-logout-tap');
+  assert.equal(await page.getByText(es.hold_to_proceed.replace('{{s}}', '5')).count(), 0);
+
   await page.mouse.down();
   await page.getByText(es.hold_to_proceed.replace('{{s}}', '3')).first().waitFor();
-  await screenshot(page, 'signin-3-logout-countdown');
+  await screenshot(page, 'signin-4-logout-countdown');
   await page.getByRole('button', { name: es.login, exact: true }).waitFor({ timeout: 8_000 });
   await page.mouse.up();
-  await screenshot(page, 'signin-4-logged-out');
+  await screenshot(page, 'signin-5-logged-out');
   assert.equal(await page.evaluate(() => localStorage.getItem('auth_token')), null);
   assert.deepEqual(errors, []);
   await context.close();
@@ -60,7 +67,7 @@ test('workers reach their tabs, or the selfie step while they have no photo', as
     await page.getByRole('button', { name: es.login, exact: true }).waitFor({ state: 'detached' });
     if (expected) await page.getByText(expected, { exact: true }).first().waitFor();
     else assert.equal(await page.getByText(es.map, { exact: true }).count(), 0);
-    await screenshot(page, `signin-5-worker-${username}`);
+    await screenshot(page, `signin-6-worker-${username}`);
     assert.deepEqual(errors, []);
     await context.close();
   }

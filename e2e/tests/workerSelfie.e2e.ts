@@ -1,18 +1,64 @@
 // The demo worker without a photo: a selfie from Chromium's fake camera, saved, and the worker
-// tabs; the server then holds a JPEG as that account's photo.
+// tabs; the server then holds a JPEG as that account's photo, framed as the preview showed it.
+// Camera, preview and upload run under the server's content policy without a violation.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { es } from '../../client/src/i18n/es';
 import { demo, openLogin, presetDeviceId, signIn } from '../support/accounts';
-import { fakeCameraSwitches, phonePage, screenshot } from '../support/browser';
+import { PNG } from 'pngjs';
+import { phonePage, screenshot } from '../support/browser';
+import { collectCspViolations } from '../support/cspViolations';
+import { fakeCameraFeed } from '../support/scanCamera';
 import { useSystemAndBrowser } from '../support/suite';
 
-const suite = useSystemAndBrowser(fakeCameraSwitches);
+// A landscape frame with a dark square in its middle: how much of the picture the square takes
+// tells how the picture was framed.
+const camera = fakeCameraFeed('selfie', 'framing');
+const suite = useSystemAndBrowser(camera.browserArgs);
+
+interface Pixels {
+  width: number;
+  height: number;
+  data: ArrayLike<number>;
+}
+
+/**
+ * The share of the picture's width and height that its dark pixels span, and their centre;
+ * `edge` pixels all round are left out (a screenshot of a box at a fractional place takes in a
+ * row of what lies around it).
+ */
+function darkFraming({ width, height, data }: Pixels, edge = 0) {
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = edge; y < height - edge; y += 1) {
+    for (let x = edge; x < width - edge; x += 1) {
+      const at = (y * width + x) * 4;
+      if (data[at] + data[at + 1] + data[at + 2] >= 3 * 60) continue;
+      [left, top] = [Math.min(left, x), Math.min(top, y)];
+      [right, bottom] = [Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  return {
+    width: (right - left + 1) / width,
+    height: (bottom - top + 1) / height,
+    middleY: (top + bottom + 1) / 2 / height,
+  };
+}
+
+function assertSameFraming(preview: Pixels, photo: Pixels) {
+  const [seen, kept] = [darkFraming(preview, 2), darkFraming(photo)];
+  for (const measure of ['width', 'height', 'middleY'] as const) {
+    assert.ok(
+      Math.abs(seen[measure] - kept[measure]) < 0.04,
+      `the photo frames like the preview (${measure}: ${kept[measure]} against ${seen[measure]})`,
+    );
+  }
+}
 
 test('a worker without a photo takes a selfie, saves it and reaches the worker tabs', async () => {
   // Granted up front: whether Chromium's fake capture answers the first query as granted or as
   // "ask" varies, and the refused state is covered by the screen's own tests.
   const { context, page, errors } = await phonePage(suite.browser, { permissions: ['camera'] });
+  const violations = await collectCspViolations(context);
   await presetDeviceId(context, 'e2e-selfie-luis');
   await openLogin(page, suite.system.baseUrl);
   await signIn(page, demo.workerWithoutPhoto.username, demo.workerWithoutPhoto.password);
@@ -23,12 +69,28 @@ test('a worker without a photo takes a selfie, saves it and reaches the worker t
     return video !== null && video.readyState >= video.HAVE_ENOUGH_DATA;
   });
   await screenshot(page, 'selfie-1-camera');
+  const preview = PNG.sync.read(await page.getByTestId('selfie-preview').screenshot());
   await page.getByRole('button', { name: es.take_selfie_to_continue }).click();
 
   const save = page.getByRole('button', { name: es.save });
   await save.waitFor();
   await page.getByText(es.selfie_hint, { exact: true }).waitFor();
   await screenshot(page, 'selfie-2-preview');
+  const shownPhoto = await page.evaluate(async () => {
+    const shown = [...document.querySelectorAll('img')].find((img) => img.src.startsWith('data:'));
+    if (!shown) throw new Error('no photo shown');
+    const image = new Image();
+    image.src = shown.src;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [image.naturalWidth, image.naturalHeight];
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no canvas');
+    context.drawImage(image, 0, 0);
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, data: Array.from(data) };
+  });
+  assertSameFraming(preview, shownPhoto);
 
   const uploaded = page.waitForResponse((reply) => reply.url().endsWith('/api/user/avatar'));
   await save.click();
@@ -57,6 +119,7 @@ test('a worker without a photo takes a selfie, saves it and reaches the worker t
   assert.deepEqual([bytes[0], bytes[1]], [0xff, 0xd8], 'a JPEG starts with its start-of-image');
   assert.deepEqual([bytes.at(-2), bytes.at(-1)], [0xff, 0xd9], 'and ends with its end-of-image');
 
+  assert.deepEqual(violations, []);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -1,8 +1,4 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import multipart from '@fastify/multipart';
-import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -11,10 +7,14 @@ import Fastify, {
 } from 'fastify';
 import type { Config } from './config';
 import type { Db } from './db/openDatabase';
+import { createSignInLimiter } from './auth/signInLimiter';
 import { createAuthGuards } from './http/authGuard';
 import { errorHandler } from './http/errorHandler';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
+import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerWebClient } from './http/webClientPage';
+import { scheduleQrSweep } from './domain/qrSweep';
 import type { RouteContext } from './http/RouteContext';
 import { adminAccountRoutes } from './routes/adminAccountRoutes';
 import { adminAuditRoutes } from './routes/adminAuditRoutes';
@@ -45,6 +45,11 @@ export const redactedLogPaths = [
   '*.qr_string',
 ];
 
+/** Fastify takes a hop count too, but its types do not: the same rule as a function. */
+function trustedHops(trust: Config['trustProxy']) {
+  return typeof trust === 'number' ? (_address: string, hop: number) => hop < trust : trust;
+}
+
 export async function buildApp(
   config: Config,
   db: Db,
@@ -56,7 +61,15 @@ export async function buildApp(
     // The onResponse hook below writes the one line per request instead.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
-    trustProxy: config.trustProxy,
+    trustProxy: trustedHops(config.trustProxy),
+    // A client that sends its request slowly (a byte now and then) holds a connection and its
+    // memory; it gets the whole request time at most, checked every second rather than every 30.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    connectionTimeout: config.connectionTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutSeconds, 20) * 1000,
+      connectionsCheckingInterval: 1000,
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     // A path that is not valid percent-encoding never reaches a route or the error handler.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
@@ -66,12 +79,13 @@ export async function buildApp(
   app.decorateRequest('account', null);
   app.setErrorHandler(errorHandler);
 
-  // One line per request; the URL never carries a secret and headers are not logged.
+  // One line per request. The path only: a query can carry what a caller should not have put in a
+  // URL (a token), and headers are not logged.
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
       {
         method: request.method,
-        url: request.url,
+        url: request.url.split('?', 1)[0],
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime * 10) / 10,
       },
@@ -93,11 +107,21 @@ export async function buildApp(
     }
   });
 
-  await app.register(rateLimit, { global: false });
+  await registerSecurityHeaders(app, config);
   await app.register(multipart);
   await registerOpenApiDocs(app);
 
-  const context: RouteContext = { config, db, clock, guards: createAuthGuards(db, clock) };
+  const context: RouteContext = {
+    config,
+    db,
+    clock,
+    guards: createAuthGuards(db, clock),
+    signInLimiter: createSignInLimiter({
+      perNameAndAddress: config.loginAttemptsPerMinute,
+      perAddress: config.loginAttemptsPerAddressPerMinute,
+    }),
+  };
+  scheduleQrSweep(app, db, clock);
   await app.register(
     async (api) => {
       for (const routes of [
@@ -122,18 +146,15 @@ export async function buildApp(
 
   await registerVendorFiles(app);
 
-  const hasWebClient = existsSync(path.join(config.webDir, 'index.html'));
-  if (hasWebClient) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
-  }
+  const sendWebClientPage = await registerWebClient(app, config.webDir);
   app.setNotFoundHandler(async (request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && hasWebClient && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.type('text/html').sendFile('index.html');
+    if (!isApi && sendWebClientPage && (request.method === 'GET' || request.method === 'HEAD')) {
+      return sendWebClientPage(reply);
     }
     return reply.status(404).send({ message: 'err_not_found' });
   });
-  app.decorate('servesWebClient', hasWebClient);
+  app.decorate('servesWebClient', sendWebClientPage !== null);
 
   return app;
 }

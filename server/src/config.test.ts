@@ -32,4 +32,24 @@ describe('loadConfig', () => {
     })();
     for (const name of Object.keys(bad)) expect(message).toContain(name);
   });
+
+  it.each([
+    { raw: undefined, trust: false },
+    { raw: 'false', trust: false },
+    { raw: '0', trust: false },
+    { raw: '1', trust: 1 },
+    { raw: '2', trust: 2 },
+    { raw: '127.0.0.1', trust: ['127.0.0.1'] },
+    { raw: '10.0.0.5, 10.1.0.0/16,::1', trust: ['10.0.0.5', '10.1.0.0/16', '::1'] },
+  ])('reads TRUST_PROXY=$raw as $trust', ({ raw, trust }) => {
+    expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(trust);
+  });
+
+  // "true" would take the client's own X-Forwarded-For as its address.
+  it.each(['true', 'yes', '-1', '10.0.0.300', '10.0.0.0/33', 'proxy.local'])(
+    'refuses TRUST_PROXY=%s',
+    (raw) => {
+      expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
+    },
+  );
 });

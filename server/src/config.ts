@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,10 +20,26 @@ export interface Config {
   qrCodesPerMinute: number;
   allowedOrigins: string[];
   logLevel: string;
-  /** Behind a load balancer: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * The proxies whose X-Forwarded-For and X-Forwarded-Proto count: how many hops in front of the
+   * server, or their addresses. False trusts no one; never every hop, since the client writes
+   * whatever it likes into those headers.
+   */
+  trustProxy: false | number | string[];
   loginAttemptsPerMinute: number;
+  /** Sign-in attempts per minute from one address across every user name. */
+  loginAttemptsPerAddressPerMinute: number;
+  /** The longest a client may take to send a whole request, head and body. */
+  requestTimeoutSeconds: number;
+  /** A connection on which nothing moves for this long is closed. */
+  connectionTimeoutSeconds: number;
+  /** Where the web client's zone map takes its tiles from, for the content policy. */
+  mapTileOrigins: string[];
+  /** Another home of the map library than this server (a CDN), for the content policy. */
+  mapLibraryOrigins: string[];
   avatarMaxBytes: number;
+  /** Photo uploads one instance decodes at once; more wait their turn. */
+  avatarUploadsAtOnce: number;
   /** How long a stopping server lets the requests in flight finish before it cuts them. */
   shutdownGraceSeconds: number;
   demo: {
@@ -36,6 +53,28 @@ export interface Config {
 }
 
 export class ConfigError extends Error {}
+
+const cidr = (entry: string) => {
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  const max = family === 4 ? 32 : 128;
+  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= max;
+};
+
+/** "false" or "0", a hop count, or a comma-separated list of addresses and address ranges. */
+function readTrustProxy(raw: string, problems: string[]): Config['trustProxy'] {
+  if (raw === 'false' || raw === '0') return false;
+  if (/^[0-9]{1,2}$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (raw !== 'true' && entries.every(cidr)) return entries;
+  problems.push(
+    `TRUST_PROXY must be false, the number of proxies in front of the server (1 behind one nginx) ` +
+      `or their addresses (10.0.0.5,10.1.0.0/16), never every hop; got "${raw}"`,
+  );
+  return false;
+}
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 
@@ -93,10 +132,22 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     problems.push(`LOG_LEVEL must be one of ${logLevels.join(', ')}, got "${logLevel}"`);
   }
 
-  const trustProxyText = text('TRUST_PROXY', 'false');
-  if (!['true', 'false'].includes(trustProxyText)) {
-    problems.push(`TRUST_PROXY must be true or false, got "${trustProxyText}"`);
-  }
+  const origins = (name: string, fallback: string) => {
+    const list = text(name, fallback)
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter((origin) => origin !== '' && origin !== 'none');
+    for (const origin of list) {
+      if (!/^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:[0-9]+)?$/.test(origin)) {
+        problems.push(
+          `${name} entries must look like https://host or https://*.host, got "${origin}"`,
+        );
+      }
+    }
+    return list;
+  };
+
+  const trustProxy = readTrustProxy(text('TRUST_PROXY', 'false'), problems);
 
   const config: Config = {
     port: number('PORT', 8080, 0, 65535),
@@ -111,9 +162,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     qrCodesPerMinute: number('QR_CODES_PER_MINUTE', 5, 1, 10000),
     allowedOrigins,
     logLevel,
-    trustProxy: trustProxyText === 'true',
+    trustProxy,
     loginAttemptsPerMinute: number('LOGIN_ATTEMPTS_PER_MINUTE', 10, 1, 10000),
+    loginAttemptsPerAddressPerMinute: number(
+      'LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE',
+      30,
+      1,
+      100000,
+    ),
+    requestTimeoutSeconds: number('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
+    connectionTimeoutSeconds: number('CONNECTION_TIMEOUT_SECONDS', 30, 1, 3600),
+    mapTileOrigins: origins('MAP_TILE_ORIGINS', 'https://*.tile.openstreetmap.org'),
+    mapLibraryOrigins: origins('MAP_LIBRARY_ORIGINS', 'none'),
     avatarMaxBytes: number('AVATAR_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+    avatarUploadsAtOnce: number('AVATAR_UPLOADS_AT_ONCE', 1, 1, 64),
     shutdownGraceSeconds: number('SHUTDOWN_GRACE_SECONDS', 10, 1, 600),
     demo: {
       workerPassword: text('DEMO_WORKER_PASSWORD', 'worker123'),

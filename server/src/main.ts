@@ -11,8 +11,9 @@ async function main() {
   const app = await buildApp(config, database.db);
   app.log.info(`data: ${database.description}`);
 
+  let seeded = false;
   if (process.env.SEED_DEMO === 'first-start') {
-    const seeded = await seedDemoIfEmpty(database.db, config);
+    seeded = await seedDemoIfEmpty(database.db, config);
     app.log.info(
       seeded ? 'demo data seeded (empty database)' : 'demo data kept (database has users)',
     );
@@ -58,7 +59,8 @@ async function main() {
 
   const address = await app.listen({ port: config.port, host: config.host });
   const lines = [`Kelvora is running at ${address}  (API at ${address}/api)`];
-  if (process.env.SEED_DEMO === 'first-start') lines.push(...describeDemoSignIns(config));
+  // Only the start that set the demo passwords shows them: later starts' logs stay free of them.
+  if (seeded) lines.push(...describeDemoSignIns(config));
   console.log(lines.join('\n'));
 }
 

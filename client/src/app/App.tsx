@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { PlatformHost } from '../platform/PlatformHost';
 import { hideLaunchScreen } from '../platform/splashHold';
 import { AppNavigator } from './AppNavigator';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 
 const launchHoldMs = 500;
@@ -32,7 +33,13 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        {splash ? <SplashScreen onFinish={() => setSplash(false)} /> : <AppNavigator />}
+        {splash ? (
+          <SplashScreen onFinish={() => setSplash(false)} />
+        ) : (
+          <ScreenErrorBoundary>
+            <AppNavigator />
+          </ScreenErrorBoundary>
+        )}
         <PlatformHost />
       </View>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import { useAuthStore } from '../core/AuthStore';
 import { MainTabs } from './MainTabs';
 import { ManagerTabs } from './ManagerTabs';
 import { WorkerSelfieScreen } from '../worker/selfie/WorkerSelfieScreen';
+import { linking } from './linking';
 import { rootChoice } from './rootChoice';
 import type { RootStackParamList } from './routes';
 
@@ -17,7 +18,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppNavigator() {
   const choice = useAuthStore((state) => rootChoice(state.token, state.user));
   return (
-    <NavigationContainer documentTitle={{ formatter: () => 'Kelvora' }}>
+    <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'Kelvora' }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {choice === 'Login' ? <Stack.Screen name="Login" component={LoginScreen} /> : null}
         {choice === 'WorkerSelfie' ? (

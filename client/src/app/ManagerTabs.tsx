@@ -3,16 +3,26 @@ import { translate } from '../i18n/localization';
 import { HistoryStack } from './HistoryStack';
 import { ManagerScanScreen } from '../manager/scan/ManagerScanScreen';
 import { ManagerTodayScreen } from '../manager/today/ManagerTodayScreen';
+import { guardedScreenLayout } from './ScreenErrorBoundary';
 import type { ManagerTabParamList } from './routes';
 import { renderTabBar, useTabScreenOptions } from './useTabScreenOptions';
 
 const Tab = createBottomTabNavigator<ManagerTabParamList>();
 
-/** The manager's tabs. */
+/**
+ * The manager's tabs. Back returns to the tab shown before, so on the web each tab visit is also a
+ * step of the browser's history.
+ */
 export function ManagerTabs() {
   const screenOptions = useTabScreenOptions();
   return (
-    <Tab.Navigator initialRouteName="Scan" screenOptions={screenOptions} tabBar={renderTabBar}>
+    <Tab.Navigator
+      initialRouteName="Scan"
+      screenOptions={screenOptions}
+      tabBar={renderTabBar}
+      backBehavior="history"
+      screenLayout={guardedScreenLayout}
+    >
       <Tab.Screen
         name="Scan"
         component={ManagerScanScreen}

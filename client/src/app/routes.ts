@@ -1,7 +1,10 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
 export type RootStackParamList = {
   Login: undefined;
   WorkerSelfie: undefined;
-  Main: undefined;
+  /** The worker's or the manager's tabs, whichever the signed-in role has. */
+  Main: NavigatorScreenParams<MainTabParamList & ManagerTabParamList> | undefined;
 };
 
 export type MainTabParamList = {
@@ -12,7 +15,7 @@ export type MainTabParamList = {
 export type ManagerTabParamList = {
   Scan: undefined;
   Today: undefined;
-  History: undefined;
+  History: NavigatorScreenParams<HistoryStackParamList> | undefined;
 };
 
 export type HistoryStackParamList = {

@@ -37,9 +37,11 @@ export function createApiClient(
   };
 
   client.interceptors.request.use(async (config) => {
-    const token = await getToken();
-    if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    else config.headers.delete('Authorization');
+    // A call may name its own token (the sign-out, sent after the stored one is gone).
+    if (!config.headers.has('Authorization')) {
+      const token = await getToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    }
     if (!config.signal) {
       const controller = new AbortController();
       const limit: Limit = {

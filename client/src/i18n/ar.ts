@@ -18,6 +18,10 @@ export const ar: Record<TranslationKey, string> = {
   save: 'حفظ',
   loading: 'جارٍ التحميل...',
   open_camera: 'فتح الكاميرا',
+  screen_failed: 'حدث خطأ ما',
+  screen_failed_hint: 'توقفت هذه الشاشة بسبب خطأ. أعد تحميلها للمحاولة مرة أخرى.',
+  reload_screen: 'إعادة تحميل الشاشة',
+  refresh: 'تحديث',
 
   // Login screen
   login: 'تسجيل الدخول',
@@ -69,12 +73,12 @@ export const ar: Record<TranslationKey, string> = {
   month: 'شهر',
   year: 'سنة',
   total_hours: 'إجمالي الساعات',
-  total_earned: 'إجمالي المكتسب',
+  total_earned: 'إجمالي الأرباح',
   total_paid: 'إجمالي المدفوع',
   balance: 'الرصيد',
   earnings_trend: 'اتجاه الأرباح (آخر 7 أيام)',
   work_hours_per_day: 'ساعات العمل يوميًا',
-  credit_added: 'رصيد مضاف',
+  credit_added: 'إضافة رصيد',
   withdrawal: 'سحب',
   no_recent_sessions: 'لا توجد جلسات حديثة.',
   no_transactions: 'لا توجد حركات مالية.',
@@ -82,11 +86,11 @@ export const ar: Record<TranslationKey, string> = {
 
   // Manager scan screen
   manager_scan: 'مسح المدير',
-  scan_qr_to_start: 'امسح رمز QR الخاص بالعامل لإضافته إلى اليوم',
+  scan_qr_to_start: 'امسح رمز QR الخاص بالعامل لإضافته إلى جلسات اليوم',
   scan_hint: 'وجّه الكاميرا نحو رمز QR الخاص بالعامل',
   close_camera: 'إغلاق الكاميرا',
   worker_added: 'تمت إضافة العامل',
-  scan_added_hint: 'يمكنك تعديل البداية/النهاية/الاستراحة في شاشة اليوم.',
+  scan_added_hint: 'يمكنك تعديل البداية والنهاية والاستراحة في شاشة «اليوم».',
 
   // Session rows and the edit form
   workers: 'العمال',
@@ -104,15 +108,15 @@ export const ar: Record<TranslationKey, string> = {
   start: 'البداية',
   end: 'النهاية',
   rest: 'الاستراحة',
-  missing: 'ينقص',
+  missing: 'غير مسجَّل:',
   start_lc: 'البداية',
   end_lc: 'النهاية',
   worked: 'مدة العمل',
 
   // Today screen
-  manage_today_workers: 'تعديل البداية/النهاية/الاستراحة لليوم',
+  manage_today_workers: 'تعديل البداية والنهاية والاستراحة لجلسات اليوم',
   bulk_hint: 'اضغط على الصفوف لتحديدها',
-  selected: 'محدد',
+  selected: 'محدَّد',
   no_selection: 'لا يوجد تحديد',
   edit_selected: 'تعديل المحدد',
 
@@ -125,7 +129,7 @@ export const ar: Record<TranslationKey, string> = {
 
   // Month calendar (weeks start on Monday)
   pick_day: 'اختر يومًا لعرض التفاصيل (الأيام السابقة للعرض فقط)',
-  wk_mon: 'إثنين',
+  wk_mon: 'اثنين',
   wk_tue: 'ثلاثاء',
   wk_wed: 'أربعاء',
   wk_thu: 'خميس',
@@ -140,7 +144,7 @@ export const ar: Record<TranslationKey, string> = {
   err_device_already_bound: 'هذا الجهاز مستخدم من قبل حساب آخر. يرجى التواصل مع المسؤول.',
   err_unauthorized: 'غير مصرّح.',
   err_only_managers: 'هذا الإجراء متاح للمديرين فقط.',
-  err_only_workers: 'هذا متاح للعمال فقط.',
+  err_only_workers: 'هذا الإجراء متاح للعمال فقط.',
   err_zone_not_assigned: 'المنطقة غير مخصصة لحسابك.',
   err_outside_hours: 'خارج ساعات العمل.',
   err_gps_disabled: 'نظام GPS معطّل. يرجى تفعيله لبدء العمل.',

@@ -16,6 +16,10 @@ export const en = {
   save: 'Save',
   loading: 'Loading...',
   open_camera: 'Open camera',
+  screen_failed: 'Something went wrong',
+  screen_failed_hint: 'This screen stopped because of an error. Reload it to try again.',
+  reload_screen: 'Reload screen',
+  refresh: 'Refresh',
 
   // Login screen
   login: 'Login',

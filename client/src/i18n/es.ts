@@ -18,6 +18,11 @@ export const es: Record<TranslationKey, string> = {
   save: 'Guardar',
   loading: 'Cargando...',
   open_camera: 'Abrir cámara',
+  screen_failed: 'Algo salió mal',
+  screen_failed_hint:
+    'Esta pantalla se detuvo por un error. Vuelve a cargarla para intentarlo de nuevo.',
+  reload_screen: 'Volver a cargar',
+  refresh: 'Actualizar',
 
   // Login screen
   login: 'Iniciar sesión',

@@ -18,6 +18,10 @@ export const fr: Record<TranslationKey, string> = {
   save: 'Enregistrer',
   loading: 'Chargement...',
   open_camera: 'Ouvrir la caméra',
+  screen_failed: 'Un problème est survenu',
+  screen_failed_hint: "Cet écran s'est arrêté à cause d'une erreur. Rechargez-le pour réessayer.",
+  reload_screen: "Recharger l'écran",
+  refresh: 'Actualiser',
 
   // Login screen
   login: 'Se connecter',
@@ -35,17 +39,18 @@ export const fr: Record<TranslationKey, string> = {
 
   // Map screen and QR sheet
   show_qr: 'Afficher le QR',
-  your_qr: 'Votre QR',
+  your_qr: 'Votre code QR',
   expires_at: 'Expire à',
   expires_in_1h: 'Expire dans 1 h',
   manager_scan_hint: 'Demandez au responsable de scanner ce code.',
   no_active_zone: 'Aucune zone active attribuée',
   inside_zone: 'Dans la zone',
   outside_zone: 'Hors zone',
-  distance_to_zone: 'Distance de la zone',
+  distance_to_zone: "Distance jusqu'à la zone",
   err_must_be_inside: 'Vous devez être dans la zone pour commencer le travail.',
   err_permission_denied: 'Autorisation refusée',
-  err_fg_location_needed: 'Localisation au premier plan requise',
+  err_fg_location_needed:
+    "Autorisez l'accès à votre position pendant l'utilisation de l'application",
   err_failed_fetch_zone: 'Impossible de récupérer les dernières données de la zone.',
 
   // Selfie and profile photo
@@ -58,7 +63,7 @@ export const fr: Record<TranslationKey, string> = {
   updated: 'Mis à jour.',
 
   // Worker dashboard
-  welcome_back: 'Bon retour,',
+  welcome_back: 'Content de vous revoir,',
   worker: 'Employé',
   time_tracking: 'Suivi du temps',
   overview: 'Aperçu',
@@ -69,30 +74,30 @@ export const fr: Record<TranslationKey, string> = {
   month: 'Mois',
   year: 'Année',
   total_hours: 'Heures totales',
-  total_earned: 'Total gagné',
-  total_paid: 'Total payé',
+  total_earned: 'Total des gains',
+  total_paid: 'Total versé',
   balance: 'Solde',
   earnings_trend: 'Évolution des gains (7 derniers jours)',
   work_hours_per_day: 'Heures de travail par jour',
   credit_added: 'Crédit ajouté',
   withdrawal: 'Retrait',
-  no_recent_sessions: 'Aucune session récente.',
-  no_transactions: 'Aucun mouvement.',
+  no_recent_sessions: 'Aucune session récente trouvée.',
+  no_transactions: 'Aucun mouvement trouvé.',
   local_area: 'Zone locale',
 
   // Manager scan screen
-  manager_scan: 'Scan responsable',
-  scan_qr_to_start: "Scannez le QR de l'employé pour l'ajouter à aujourd'hui",
+  manager_scan: 'Scan du responsable',
+  scan_qr_to_start: "Scannez le QR de l'employé pour l'ajouter à la journée",
   scan_hint: "Pointez la caméra vers le QR de l'employé",
   close_camera: 'Fermer la caméra',
   worker_added: 'Employé ajouté',
-  scan_added_hint: "Vous pouvez modifier début/fin/pause dans Aujourd'hui.",
+  scan_added_hint: "Vous pouvez modifier le début, la fin et la pause dans « Aujourd'hui ».",
 
   // Session rows and the edit form
   workers: 'Employés',
   edit_times: 'Modifier les horaires',
   pause_minutes: 'Pause (min)',
-  invalid_time: 'Heure invalide. Utilisez HH:MM et des minutes de pause.',
+  invalid_time: 'Heure invalide. Saisissez HH:MM et la pause en minutes.',
   time_format_hint: 'Utilisez HH:MM (exemple 08:30)',
   next_day_title: 'Fin le lendemain ?',
   next_day_body:
@@ -104,13 +109,13 @@ export const fr: Record<TranslationKey, string> = {
   start: 'Début',
   end: 'Fin',
   rest: 'Pause',
-  missing: 'Sans',
+  missing: 'Non renseigné :',
   start_lc: 'début',
   end_lc: 'fin',
-  worked: 'Travaillé',
+  worked: 'Temps travaillé',
 
   // Today screen
-  manage_today_workers: "Modifier début/fin/pause pour aujourd'hui",
+  manage_today_workers: 'Modifier le début, la fin et la pause du jour',
   bulk_hint: 'Touchez les lignes pour les sélectionner',
   selected: 'sélectionné(s)',
   no_selection: 'Aucune sélection',
@@ -142,8 +147,8 @@ export const fr: Record<TranslationKey, string> = {
     'Cet appareil est déjà utilisé par un autre compte. Veuillez contacter votre administrateur.',
   err_unauthorized: 'Non autorisé.',
   err_only_managers: 'Seuls les responsables peuvent effectuer cette action.',
-  err_only_workers: 'Seuls les employés peuvent faire cela.',
-  err_zone_not_assigned: 'Zone non attribuée à votre compte.',
+  err_only_workers: 'Seuls les employés peuvent effectuer cette action.',
+  err_zone_not_assigned: "Cette zone n'est pas attribuée à votre compte.",
   err_outside_hours: 'En dehors des heures de travail.',
   err_gps_disabled: "Le GPS est désactivé. Veuillez l'activer pour commencer le travail.",
   err_already_active: 'Vous avez déjà une session de travail active.',
@@ -152,7 +157,7 @@ export const fr: Record<TranslationKey, string> = {
   err_unknown_qr: 'Code QR inconnu.',
   err_qr_used: 'Ce code QR a déjà été utilisé.',
   err_qr_expired: 'Ce code QR a expiré.',
-  err_wrong_day: 'Ce code QR est pour un autre jour.',
+  err_wrong_day: 'Ce code QR est valable pour un autre jour.',
   err_selfie_required: 'Prenez votre photo de profil avant de demander un code QR.',
   err_avatar_missing: 'Veuillez joindre une photo.',
   err_avatar_failed: "L'envoi de la photo de profil a échoué.",

@@ -50,12 +50,14 @@ function AlertDialog({ alert }: { alert: WebAlert }) {
 }
 
 const styles = StyleSheet.create({
+  // Just under the header, where every screen shows its titles: the lower part holds controls
+  // (the scan's close button, forms, the tab bar) that a toast must not hide.
   toastLayer: {
     position: 'absolute',
     inset: 0,
-    justifyContent: 'flex-end',
+    justifyContent: 'flex-start',
     alignItems: 'center',
-    paddingBottom: 96,
+    paddingTop: 76,
     zIndex: 1000,
     pointerEvents: 'none',
   },

@@ -5,6 +5,15 @@ import type { WebPageViewProps } from './webPageTypes';
 export type { WebPageHandle, WebPageViewProps } from './webPageTypes';
 
 /**
+ * The nonce our server put on this page's scripts. The frame's page lives under this page's
+ * content policy, which runs an inline script only when it carries the nonce.
+ */
+const scriptNonce = () => document.querySelector<HTMLScriptElement>('script[nonce]')?.nonce ?? '';
+
+const withNonce = (html: string, nonce: string) =>
+  nonce === '' ? html : html.replace(/<script\b/gi, `<script nonce="${nonce}"`);
+
+/**
  * The same inline page in an iframe (`srcdoc`, same origin as the app). The page posts to its
  * parent, and injected script text runs as a script element of the page, as in a web view. A
  * browser gives a frame no user agent of its own, so `userAgent` is not applied here.
@@ -35,6 +44,7 @@ export function WebPageView({ ref, html, onMessage, onLoadEnd, title, style }: W
         const page = frame.current?.contentDocument;
         if (!page?.body) return;
         const script = page.createElement('script');
+        script.nonce = scriptNonce();
         script.text = code;
         page.body.appendChild(script);
         script.remove();
@@ -47,7 +57,7 @@ export function WebPageView({ ref, html, onMessage, onLoadEnd, title, style }: W
     <View style={style}>
       <iframe
         ref={frame}
-        srcDoc={html}
+        srcDoc={withNonce(html, scriptNonce())}
         title={title}
         onLoad={onLoadEnd}
         style={{ border: 0, width: '100%', height: '100%', display: 'block' }}

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { useAuthStore } from '../core/AuthStore';
 import { legalFormTagline } from '../core/buildSettings';
+import { signOut } from '../core/signOut';
 import { colors } from './colors';
 import { LanguageButton } from './LanguageButton';
 import { SecureLongPressButton } from './SecureLongPressButton';
@@ -16,7 +16,6 @@ export interface ScreenHeaderProps {
 
 /** The brand header of every tab screen, with the language button and the held logout. */
 export function ScreenHeader({ languageToast = false, taglineSuffix }: ScreenHeaderProps) {
-  const logout = useAuthStore((state) => state.logout);
   return (
     <View role="banner" style={styles.header}>
       <View style={styles.brand}>
@@ -36,7 +35,7 @@ export function ScreenHeader({ languageToast = false, taglineSuffix }: ScreenHea
         iconColor={colors.danger}
         activeColor={colors.danger}
         style={styles.logout}
-        onAction={logout}
+        onAction={signOut}
       />
     </View>
   );

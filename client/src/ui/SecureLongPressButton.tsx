@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { translate } from '../i18n/localization';
+import { immediatePress } from '../platform/immediatePress';
 import { showShortToast } from '../platform/toast';
 import type { FeatherGlyph } from './featherGlyph';
 
@@ -100,6 +101,7 @@ export function SecureLongPressButton({
   return (
     <>
       <Pressable
+        {...immediatePress}
         role="button"
         aria-label={hint()}
         disabled={disabled}

@@ -1,6 +1,7 @@
 /** Endpoint paths, relative to the API base address (which ends in "/api"). */
 export const paths = {
   login: '/login',
+  logout: '/logout',
   currentZones: '/zones/current',
   workerQr: '/worker/qr',
   userAvatar: '/user/avatar',

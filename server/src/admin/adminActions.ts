@@ -1,5 +1,5 @@
 import { polygonProblem, readPolygon, type MessageCode } from '@kelvora/domain';
-import { eq, sql } from 'drizzle-orm';
+import { and, eq, isNull, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/openDatabase';
 import { isUniqueViolation } from '../db/postgresErrors';
@@ -151,7 +151,18 @@ export async function updateUser(db: Db, key: UserKey, changes: UserChanges) {
   return { before, after };
 }
 
-/** Suspending also ends every sign-in of the account. */
+type Transaction = Parameters<Parameters<Db['transaction']>[0]>[0];
+
+/**
+ * Ends every sign-in of the account and the QR codes it has not had scanned yet: what was handed
+ * out before a suspension, a new password or a new phone must not open anything afterwards.
+ */
+export async function endAccess(tx: Transaction, userId: number) {
+  await tx.delete(authTokens).where(eq(authTokens.userId, userId));
+  await tx.delete(qrCodes).where(and(eq(qrCodes.workerId, userId), isNull(qrCodes.usedAt)));
+}
+
+/** Suspending also ends every sign-in and unused QR code of the account. */
 export async function setSuspended(db: Db, key: UserKey, suspended: boolean) {
   const user = await findUser(db, key);
   return db.transaction(async (tx) => {
@@ -160,7 +171,7 @@ export async function setSuspended(db: Db, key: UserKey, suspended: boolean) {
       .set({ suspended })
       .where(eq(users.id, user.id))
       .returning();
-    if (suspended) await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    if (suspended) await endAccess(tx, user.id);
     return { before: user, after };
   });
 }
@@ -175,12 +186,12 @@ export async function setPassword(db: Db, key: UserKey, password: string) {
       .set({ passwordHash })
       .where(eq(users.id, user.id))
       .returning();
-    await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    await endAccess(tx, user.id);
     return after;
   });
 }
 
-/** Frees the account for a new phone; its current sign-ins end with it. */
+/** Frees the account for a new phone; its current sign-ins and unused codes end with it. */
 export async function resetDevice(db: Db, key: UserKey) {
   const user = await findUser(db, key);
   return db.transaction(async (tx) => {
@@ -189,7 +200,7 @@ export async function resetDevice(db: Db, key: UserKey) {
       .set({ deviceId: null })
       .where(eq(users.id, user.id))
       .returning();
-    await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    await endAccess(tx, user.id);
     return { before: user, after };
   });
 }

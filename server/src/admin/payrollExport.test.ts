@@ -2,7 +2,8 @@ import type { DashboardSummary } from '@kelvora/domain';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordedMonth } from '../testing/recordedMonth';
-import { AdminError } from './adminActions';
+import { workSessions } from '../db/schema';
+import { AdminError, addLedgerEntry, createUser, createZone } from './adminActions';
 import { exportPayroll, ledgerColumns, sessionColumns } from './payrollExport';
 
 let f: Awaited<ReturnType<typeof recordedMonth>>;
@@ -98,5 +99,59 @@ describe('payroll export of a month', () => {
     await expect(exportPayroll(f.database.db, month, f.config.timeZone)).rejects.toBeInstanceOf(
       AdminError,
     );
+  });
+
+  it('writes names, zones and notes that a spreadsheet would run as formulas as plain text', async () => {
+    const db = f.database.db;
+    const hostile = [
+      '=HYPERLINK("http://x.test","pay")',
+      '+1+1',
+      '-2+3',
+      '@SUM(A1)',
+      '\tcmd',
+      '\rcmd',
+    ];
+    const zone = await createZone(db, {
+      name: hostile[0],
+      latitude: 1,
+      longitude: 1,
+      radius: 10,
+      hourlyRate: 10,
+    });
+    for (const [index, name] of hostile.entries()) {
+      const username = `formula${index}`;
+      const worker = await createUser(db, {
+        username,
+        password: 'password1',
+        name,
+        role: 'worker',
+      });
+      await db.insert(workSessions).values({
+        workerId: worker.id,
+        zoneId: zone.id,
+        workDate: '2025-06-02',
+        startTime: new Date('2025-06-02T08:00:00Z'),
+        endTime: new Date('2025-06-02T09:00:00Z'),
+        hourlyRate: '10.00',
+        scanSource: 'qr',
+        createdAt: new Date('2025-06-02T08:00:00Z'),
+      });
+      await addLedgerEntry(db, {
+        username,
+        type: 'payment',
+        amount: 1,
+        note: name,
+        at: new Date('2025-06-03T10:00:00Z'),
+      });
+    }
+    const { sessions, ledger } = await readBack('2025-06');
+    const escaped = hostile.map((text) => `'${text}`);
+    expect(sessions.map((row) => row.worker_name)).toEqual(escaped);
+    expect(sessions.map((row) => row.zone)).toEqual(escaped.map(() => escaped[0]));
+    expect(ledger.map((row) => [row.worker_name, row.note])).toEqual(
+      escaped.map((text) => [text, text]),
+    );
+    // Plain values keep their form.
+    expect(sessions[0]).toMatchObject({ worker: 'formula0', earnings: '10.00', complete: 'yes' });
   });
 });

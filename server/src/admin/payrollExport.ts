@@ -52,6 +52,14 @@ export interface PayrollExport {
 const yesNo = (value: boolean) => (value ? 'yes' : 'no');
 
 /**
+ * A spreadsheet runs a cell starting with one of these as a formula (`=HYPERLINK(…)` in a
+ * worker's name); a leading apostrophe makes it plain text again.
+ */
+const formulaStart = /^[=+\-@\t\r]/;
+export const spreadsheetText = (value: string) => (formulaStart.test(value) ? `'${value}` : value);
+const csvOptions = { header: true, cast: { string: spreadsheetText } };
+
+/**
  * A month of work for payroll: every session whose company day lies in the month, with the worked
  * minutes, the rate it was recorded at and its earnings computed as the dashboard computes them,
  * and every ledger entry dated in the month by the company's calendar.
@@ -125,8 +133,8 @@ export async function exportPayroll(
 
   return {
     month,
-    sessions: stringify(sessions, { header: true, columns: [...sessionColumns] }),
-    ledger: stringify(ledger, { header: true, columns: [...ledgerColumns] }),
+    sessions: stringify(sessions, { ...csvOptions, columns: [...sessionColumns] }),
+    ledger: stringify(ledger, { ...csvOptions, columns: [...ledgerColumns] }),
     sessionCount: sessions.length,
     ledgerCount: ledger.length,
   };

@@ -1,43 +1,50 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash, verify } from '@node-rs/argon2';
 
-// N=2^14, r=8, p=1: the interactive-login cost recommended for scrypt, about 50 ms here.
-const params = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
-const keyLength = 32;
+/**
+ * argon2id at the OWASP minimum: 19 MiB, two passes, one lane; about 40 ms here. Each hash runs
+ * on one of the thread pool's four threads, so sign-ins at once hold at most 76 MiB for it.
+ */
+const argon2Options = {
+  // Algorithm.Argon2id of the package, a const enum that isolated modules cannot read.
+  algorithm: 2,
+  memoryCost: 19456,
+  timeCost: 2,
+  parallelism: 1,
+} as const;
+const currentPrefix = `$argon2id$v=19$m=${argon2Options.memoryCost},t=${argon2Options.timeCost},p=${argon2Options.parallelism}$`;
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keyLength, { N, r, p, maxmem: params.maxmem }, (error, key) =>
-      error ? reject(error) : resolve(key),
+/** A PHC string: "$argon2id$v=19$m=…,t=…,p=…$salt$hash", salt and parameters inside. */
+export function hashPassword(password: string): Promise<string> {
+  return hash(password, argon2Options);
+}
+
+// Hashes written before argon2id: "scrypt$N$r$p$salt$hash", salt and hash in base64.
+function verifyScrypt(password: string, stored: string): Promise<boolean> {
+  const [, n, r, p, saltText, hashText] = stored.split('$');
+  const expected = Buffer.from(hashText ?? '', 'base64');
+  const params = { N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024 };
+  if (!saltText || expected.length === 0) return Promise.resolve(false);
+  return new Promise((resolve) =>
+    scrypt(password, Buffer.from(saltText, 'base64'), expected.length, params, (error, key) =>
+      resolve(!error && key.length === expected.length && timingSafeEqual(key, expected)),
     ),
   );
 }
 
-/** "scrypt$N$r$p$salt$hash", both in base64, so the cost can rise without breaking old hashes. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const key = await derive(password, salt, params.N, params.r, params.p);
-  return [
-    'scrypt',
-    params.N,
-    params.r,
-    params.p,
-    salt.toString('base64'),
-    key.toString('base64'),
-  ].join('$');
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  if (stored.startsWith('scrypt$')) return verifyScrypt(password, stored);
+  if (!stored.startsWith('$argon2')) return false;
+  try {
+    return await verify(stored, password);
+  } catch {
+    return false;
+  }
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, saltText, hashText] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltText || !hashText) return false;
-  const expected = Buffer.from(hashText, 'base64');
-  const key = await derive(
-    password,
-    Buffer.from(saltText, 'base64'),
-    Number(n),
-    Number(r),
-    Number(p),
-  );
-  return key.length === expected.length && timingSafeEqual(key, expected);
+/** True for a hash of an older scheme or cost, which the next successful sign-in rewrites. */
+export function needsRehash(stored: string): boolean {
+  return !stored.startsWith(currentPrefix);
 }
 
 /** Checked against when the user name is unknown, so both refusals cost the same time. */

@@ -1,8 +1,9 @@
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setAvatar, setSuspended } from '../admin/adminActions';
+import { resetDevice, setAvatar, setPassword, setSuspended } from '../admin/adminActions';
 import { hashSecret } from '../auth/secretTokens';
-import { qrCodes, zones } from '../db/schema';
+import type { Db } from '../db/openDatabase';
+import { qrCodes, users, zones } from '../db/schema';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { HQ, startFixture, type Fixture } from '../testing/testServer';
 
@@ -215,9 +216,34 @@ describe('scanning a code', () => {
     expect(await isUnused(second)).toBe(true);
   });
 
+  it.each([
+    { action: 'a suspension', end: (db: Db) => setSuspended(db, 'ana', true) },
+    { action: 'a new password', end: (db: Db) => setPassword(db, 'ana', 'another-pass-2') },
+    { action: 'a device reset', end: (db: Db) => resetDevice(db, 'ana') },
+  ])('ends the unused codes of the worker at $action, and only those', async ({ end }) => {
+    const scanned = await issuedCode();
+    expect((await scan(scanned)).statusCode).toBe(200);
+    const unused = await issuedCode();
+    const othersCode = 'KLV1-' + 'B'.repeat(43);
+    await f.database.db.insert(qrCodes).values({
+      codeHash: hashSecret(othersCode),
+      workerId: f.ids.idle,
+      zoneId: f.zoneId,
+      workDate: '2025-03-04',
+      issuedAt: f.time.clock(),
+      expiresAt: new Date(f.time.clock().getTime() + 3600000),
+    });
+    await end(f.database.db);
+    expect((await scan(unused)).json()).toEqual({ message: 'err_unknown_qr' });
+    expect(await isUnused(othersCode)).toBe(true);
+    expect(await isUnused(scanned)).toBe(false);
+    expect((await f.counts()).work_sessions).toBe(1);
+  });
+
   it('refuses a worker suspended since the code was issued and leaves the code unused', async () => {
     const code = await issuedCode();
-    await setSuspended(f.database.db, 'ana', true);
+    // Suspended as a direct write (the console's or another instance's): the scan itself checks.
+    await f.database.db.update(users).set({ suspended: true }).where(eq(users.id, f.ids.worker));
     const reply = await scan(code);
     expect([reply.statusCode, reply.json().message]).toEqual([403, 'err_account_suspended']);
     expect(await isUnused(code)).toBe(true);

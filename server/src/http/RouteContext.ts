@@ -1,3 +1,4 @@
+import type { SignInLimiter } from '../auth/signInLimiter';
 import type { Config } from '../config';
 import type { Db } from '../db/openDatabase';
 import type { Clock } from '../time/Clock';
@@ -9,4 +10,6 @@ export interface RouteContext {
   db: Db;
   clock: Clock;
   guards: AuthGuards;
+  /** Shared by every sign-in form, so their attempts count together. */
+  signInLimiter: SignInLimiter;
 }

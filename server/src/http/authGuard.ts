@@ -24,6 +24,11 @@ export interface AuthGuards {
 
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
+/** The bearer token of the request, when it carries one of the right form. */
+export function bearerTokenOf(request: FastifyRequest): string | null {
+  return bearerPattern.exec(request.headers.authorization ?? '')?.[1] ?? null;
+}
+
 // The token and its account in one round trip, the account as one JSON value (one column to
 // decode instead of ten); the role is checked on it.
 const accountOfToken = statement<{ account: Account }>(
@@ -39,9 +44,9 @@ const accountOfToken = statement<{ account: Account }>(
 export function createAuthGuards(db: Db, clock: Clock): AuthGuards {
   const run = statementRunner(db);
   const signedIn: Guard = async (request) => {
-    const match = bearerPattern.exec(request.headers.authorization ?? '');
-    if (!match) throw new ApiError(401, 'err_unauthorized');
-    const [row] = await run(accountOfToken, [hashSecret(match[1]), clock()]);
+    const token = bearerTokenOf(request);
+    if (!token) throw new ApiError(401, 'err_unauthorized');
+    const [row] = await run(accountOfToken, [hashSecret(token), clock()]);
     if (!row) throw new ApiError(401, 'err_unauthorized');
     const { account } = row;
     if (account.suspended) throw new ApiError(401, 'err_account_suspended');

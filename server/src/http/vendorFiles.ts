@@ -28,7 +28,10 @@ export async function registerVendorFiles(app: FastifyInstance): Promise<void> {
       maxAge: '7d',
       // The map page on a phone has no origin of ours; a script checked by its integrity hash
       // must be fetched with CORS, and these public files carry nothing private.
-      setHeaders: (reply) => reply.header('access-control-allow-origin', '*'),
+      setHeaders: (reply) => {
+        reply.header('access-control-allow-origin', '*');
+        reply.header('cross-origin-resource-policy', 'cross-origin');
+      },
     });
   }
 }

@@ -1,9 +1,11 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { eq } from 'drizzle-orm';
+import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { avatars, users } from '../db/schema';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
+import { photoUploadBody } from '../testing/photoUploadBody';
 import { createTestStore } from '../testing/testServer';
 import { seedStaff, signIn } from './liveFixture';
 import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
@@ -17,22 +19,14 @@ const graceSeconds = 8;
  * server has read the request head (its 100 Continue), so the request is in flight from then on.
  */
 function uploadInTwoHalves(baseUrl: string, token: string, photo: Buffer) {
-  const boundary = 'kelvora-test-boundary';
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="avatar"; filename="me.jpg"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    photo,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
+  const { body, contentType } = photoUploadBody(photo);
   const half = Math.floor(body.length / 2);
   const sent = request(`${baseUrl}/api/user/avatar`, {
     method: 'POST',
     agent: false,
     headers: {
       authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
+      'content-type': contentType,
       'content-length': body.length,
       expect: '100-continue',
     },
@@ -92,6 +86,8 @@ describe(`SIGTERM on ${where}`, () => {
     server = await startServerProcess({
       ...store.serverEnv,
       SHUTDOWN_GRACE_SECONDS: String(graceSeconds),
+      // Both uploads in flight at once, whichever reaches the server first.
+      AVATAR_UPLOADS_AT_ONCE: '2',
     });
     const port = Number(new URL(server.baseUrl).port);
     // Unlike the photo every seeded worker already has, so the stored one shows which upload landed.
@@ -124,9 +120,14 @@ describe(`SIGTERM on ${where}`, () => {
         .from(avatars)
         .innerJoin(users, eq(users.id, avatars.userId))
         .orderBy(users.username);
-      expect(stored.map((row) => [row.username, row.content.equals(photo)])).toEqual([
-        ['w000', true],
-        ['w001', false],
+      // The finished upload is stored as the server writes photos (re-encoded, its own size);
+      // the cut one left the seeded photo.
+      const sizes = await Promise.all(
+        stored.map(async (row) => [row.username, (await sharp(row.content).metadata()).width]),
+      );
+      expect(sizes).toEqual([
+        ['w000', 96],
+        ['w001', 64],
       ]);
     } finally {
       await after.close();

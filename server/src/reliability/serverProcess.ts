@@ -30,6 +30,8 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
       PORT: '0',
       LOG_LEVEL: 'warn',
       WEB_DIR: path.join(tmpdir(), 'kelvora-no-web-client'),
+      // The suites sign in their whole staff from this one address.
+      LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE: '100000',
       ...env,
     },
   });

@@ -1,7 +1,10 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { Writable } from 'node:stream';
+import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetDevice, setSuspended } from '../admin/adminActions';
 import { buildApp, redactedLogPaths } from '../app';
+import { users } from '../db/schema';
 import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
 
 let f: Fixture;
@@ -147,10 +150,28 @@ describe('POST /login', () => {
     // Another account from the same address is not held back.
     expect((await login('ana', PASSWORD, 'dev-ana')).statusCode).toBe(200);
   });
+
+  it('limits attempts per address across user names, and other addresses go on', async () => {
+    f = await startFixture({ env: { LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE: '8' } });
+    const from = (remoteAddress: string, username: string) =>
+      f.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress,
+        payload: { username, password: 'Spring2025!', device_id: 'd' },
+      });
+    // The fixture's three sign-ins came from the test's own address.
+    const sprayed = [];
+    for (let n = 0; n < 9; n++) sprayed.push((await from('10.1.1.1', `user${n}`)).statusCode);
+    expect(sprayed).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    expect((await from('10.1.1.1', 'ana')).json()).toEqual({ message: 'err_too_many_attempts' });
+    expect((await from('10.2.2.2', 'user0')).statusCode).toBe(401);
+    expect((await login('ana', PASSWORD, 'dev-ana')).statusCode).toBe(200);
+  });
 });
 
 describe('the log', () => {
-  it('has one line per request with status and duration, and no password, token or header', async () => {
+  it('has one line per request with its path, status and duration, and no query, password, token or header', async () => {
     f = await startFixture();
     const lines: string[] = [];
     const stream = new Writable({
@@ -165,6 +186,8 @@ describe('the log', () => {
     });
     const token = (await login('ana', PASSWORD, 'dev-ana', app)).json().token;
     await app.inject({ method: 'GET', url: '/api/zones/current', headers: f.bearer(token) });
+    // A secret put in the query by a careless caller stays out of the log.
+    await app.inject({ method: 'GET', url: `/api/dashboard?period=day&token=${token}` });
     await app.inject({
       method: 'POST',
       url: '/api/login',
@@ -179,6 +202,7 @@ describe('the log', () => {
     expect(requests.map((entry) => [entry.method, entry.url, entry.status])).toEqual([
       ['POST', '/api/login', 200],
       ['GET', '/api/zones/current', 200],
+      ['GET', '/api/dashboard', 401],
       ['POST', '/api/login', 400],
     ]);
     expect(requests.every((entry) => typeof entry.ms === 'number')).toBe(true);
@@ -186,5 +210,49 @@ describe('the log', () => {
     expect(text).not.toContain(PASSWORD);
     expect(text).not.toContain(token);
     expect(text.toLowerCase()).not.toContain('bearer');
+  });
+});
+
+describe('POST /logout', () => {
+  it('ends the calling sign-in only, and the ended token opens nothing more', async () => {
+    f = await startFixture();
+    const other = (await login('ana', PASSWORD, 'dev-ana')).json().token;
+    const logout = (token: string) =>
+      f.app.inject({ method: 'POST', url: '/api/logout', headers: f.bearer(token) });
+    const zones = (token: string) =>
+      f.app.inject({ method: 'GET', url: '/api/zones/current', headers: f.bearer(token) });
+
+    const ended = await logout(f.tokens.worker);
+    expect([ended.statusCode, ended.body]).toEqual([204, '']);
+    expect((await zones(f.tokens.worker)).json()).toEqual({ message: 'err_unauthorized' });
+    expect((await logout(f.tokens.worker)).statusCode).toBe(401);
+    expect((await zones(other)).statusCode).toBe(200);
+    expect((await f.app.inject({ method: 'POST', url: '/api/logout' })).statusCode).toBe(401);
+  });
+});
+
+describe('stored passwords', () => {
+  /** A hash as the server wrote them before argon2id: scrypt at N=2^14. */
+  const oldHash = (password: string) => {
+    const salt = randomBytes(16);
+    const key = scryptSync(password, salt, 32, { N: 16384, r: 8, p: 1 });
+    return ['scrypt', 16384, 8, 1, salt.toString('base64'), key.toString('base64')].join('$');
+  };
+  const storedHash = async () =>
+    (await f.database.db.select().from(users).where(eq(users.username, 'ana')))[0].passwordHash;
+
+  it('are argon2id, and an old hash still signs in once and is rewritten then', async () => {
+    f = await startFixture();
+    expect(await storedHash()).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    const old = oldHash(PASSWORD);
+    await f.database.db.update(users).set({ passwordHash: old }).where(eq(users.username, 'ana'));
+
+    expect((await login('ana', 'wrong-password', 'dev-ana')).statusCode).toBe(401);
+    expect(await storedHash()).toBe(old);
+    expect((await login('ana', PASSWORD, 'dev-ana')).statusCode).toBe(200);
+    const rewritten = await storedHash();
+    expect(rewritten).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect((await login('ana', PASSWORD, 'dev-ana')).statusCode).toBe(200);
+    expect(await storedHash()).toBe(rewritten);
   });
 });

@@ -5,13 +5,15 @@ import {
   type LoginRequest,
 } from '@kelvora/domain';
 import { and, eq, isNull, lte, ne } from 'drizzle-orm';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { decoyHash, verifyPassword } from '../auth/passwords';
+import type { FastifyInstance } from 'fastify';
+import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
+import { limitSignIns } from '../auth/signInLimiter';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import { authTokens, users } from '../db/schema';
 import { isUniqueViolation } from '../db/postgresErrors';
 import { toUser } from '../domain/wireViews';
 import { ApiError } from '../http/ApiError';
+import { bearerTokenOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 import { failureReplies, userSchema } from '../http/wireSchemas';
 
@@ -37,19 +39,12 @@ const loginReply = {
   properties: { token: { type: 'string' }, user: userSchema },
 } as const;
 
-export async function authRoutes(app: FastifyInstance, { db, config, clock }: RouteContext) {
-  // The phone's and the console's sign-ins share one limit per user name and address.
-  const signInLimit = {
-    max: config.loginAttemptsPerMinute,
-    timeWindow: 60000,
-    // After the body is read, so attempts count per user name and address together.
-    hook: 'preHandler' as const,
-    keyGenerator: (request: FastifyRequest) => {
-      const body = request.body as Partial<LoginRequest> | undefined;
-      return `${request.ip}|${String(body?.username ?? '').toLowerCase()}`;
-    },
-  };
+type UserRow = typeof users.$inferSelect;
 
+export async function authRoutes(
+  app: FastifyInstance,
+  { db, config, clock, guards, signInLimiter }: RouteContext,
+) {
   /** The account of a right user name and password, not suspended. */
   const checkedAccount = async (username: string, password: string) => {
     const [user] = await db.select().from(users).where(eq(users.username, username)).limit(1);
@@ -60,19 +55,27 @@ export async function authRoutes(app: FastifyInstance, { db, config, clock }: Ro
     return user;
   };
 
-  const issueToken = async (userId: number) => {
+  /** A new token for the account, whose password was just checked. */
+  const issueToken = async (user: UserRow, password: string) => {
     const token = newSecret();
     const now = clock();
     // Expired sign-ins of the account go as a new one comes.
     await db
       .delete(authTokens)
-      .where(and(eq(authTokens.userId, userId), lte(authTokens.expiresAt, now)));
+      .where(and(eq(authTokens.userId, user.id), lte(authTokens.expiresAt, now)));
     await db.insert(authTokens).values({
       tokenHash: hashSecret(token),
-      userId,
+      userId: user.id,
       createdAt: now,
       expiresAt: new Date(now.getTime() + config.tokenTtlHours * 3600000),
     });
+    // A hash of an older scheme or cost is rewritten now that the password is at hand.
+    if (needsRehash(user.passwordHash)) {
+      await db
+        .update(users)
+        .set({ passwordHash: await hashPassword(password) })
+        .where(and(eq(users.id, user.id), eq(users.passwordHash, user.passwordHash)));
+    }
     return token;
   };
 
@@ -83,7 +86,9 @@ export async function authRoutes(app: FastifyInstance, { db, config, clock }: Ro
         body: loginBody,
         response: { 200: loginReply, ...failureReplies },
       },
-      config: { invalidInput: 'err_invalid_credentials', rateLimit: signInLimit },
+      config: { invalidInput: 'err_invalid_credentials' },
+      // After the body is read, so that attempts count per user name too.
+      preHandler: limitSignIns(signInLimiter),
     },
     async (request): Promise<LoginReply> => {
       const { username, password, device_id: deviceId } = request.body;
@@ -121,7 +126,7 @@ export async function authRoutes(app: FastifyInstance, { db, config, clock }: Ro
         }
       }
 
-      const token = await issueToken(user.id);
+      const token = await issueToken(user, password);
       return { token, user: toUser({ ...user, deviceId }) };
     },
   );
@@ -131,12 +136,31 @@ export async function authRoutes(app: FastifyInstance, { db, config, clock }: Ro
     adminPaths.login,
     {
       schema: { body: adminLoginBody, response: { 200: loginReply, ...failureReplies } },
-      config: { invalidInput: 'err_invalid_credentials', rateLimit: signInLimit },
+      config: { invalidInput: 'err_invalid_credentials' },
+      preHandler: limitSignIns(signInLimiter),
     },
     async (request): Promise<LoginReply> => {
-      const user = await checkedAccount(request.body.username, request.body.password);
+      const { username, password } = request.body;
+      const user = await checkedAccount(username, password);
       if (user.role !== 'admin') throw new ApiError(403, 'err_only_admins');
-      return { token: await issueToken(user.id), user: toUser(user) };
+      return { token: await issueToken(user, password), user: toUser(user) };
+    },
+  );
+
+  // Ends the calling sign-in only; the account's other devices and tokens stay signed in.
+  app.post(
+    '/logout',
+    {
+      onRequest: guards.signedIn,
+      schema: {
+        response: { 204: { type: 'null', description: 'Signed out' }, ...failureReplies },
+      },
+    },
+    async (request, reply) => {
+      await db
+        .delete(authTokens)
+        .where(eq(authTokens.tokenHash, hashSecret(bearerTokenOf(request)!)));
+      return reply.status(204).send();
     },
   );
 }

@@ -1,10 +1,14 @@
+import { eq } from 'drizzle-orm';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { avatars } from '../db/schema';
+import { avatarMaxSide } from '../domain/avatarPhoto';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { startFixture, type Fixture } from '../testing/testServer';
 
 let f: Fixture;
 beforeAll(async () => {
-  f = await startFixture({ env: { AVATAR_MAX_BYTES: '4096' } });
+  f = await startFixture({ env: { AVATAR_MAX_BYTES: String(bigPhotoLimit) } });
 });
 afterAll(() => f.close());
 
@@ -32,6 +36,28 @@ const upload = (body: Buffer, token = f.tokens.worker) =>
   });
 
 const photo = demoPhotoJpeg();
+const bigPhotoLimit = 400_000;
+
+/** A photo as it claims to be in its frame header, its real pixels unchanged. */
+function claimingSize(jpeg: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(jpeg);
+  const frame = copy.indexOf(Buffer.from([0xff, 0xc0]));
+  copy.writeUInt16BE(height, frame + 5);
+  copy.writeUInt16BE(width, frame + 7);
+  return copy;
+}
+
+/** A phone's photo: larger than stored, with the position it was taken at in its EXIF. */
+const phonePhoto = () =>
+  sharp({ create: { width: 2000, height: 1500, channels: 3, background: '#8899aa' } })
+    .jpeg()
+    .withExif({ IFD0: { Make: 'PhoneMaker', Copyright: 'secret-home-position' } })
+    .toBuffer();
+
+const storedPhoto = async () => {
+  const [row] = await f.database.db.select().from(avatars).where(eq(avatars.userId, f.ids.worker));
+  return row.content;
+};
 
 describe('POST /user/avatar', () => {
   it.each([
@@ -71,11 +97,39 @@ describe('POST /user/avatar', () => {
       body: multipart([
         {
           field: 'avatar',
-          bytes: Buffer.concat([photo.subarray(0, 20), Buffer.alloc(5000), photo.subarray(20)]),
+          bytes: Buffer.concat([
+            photo.subarray(0, 20),
+            Buffer.alloc(bigPhotoLimit),
+            photo.subarray(20),
+          ]),
           filename: 'a.jpg',
         },
       ]),
       status: 413,
+      message: 'err_avatar_failed',
+    },
+    {
+      name: 'HTML between the JPEG markers',
+      body: multipart([
+        {
+          field: 'avatar',
+          bytes: Buffer.concat([
+            Buffer.from([0xff, 0xd8, 0xff]),
+            Buffer.from('<html><script>alert(document.cookie)</script></html>'),
+            Buffer.from([0xff, 0xd9]),
+          ]),
+          filename: 'a.jpg',
+        },
+      ]),
+      status: 415,
+      message: 'err_avatar_failed',
+    },
+    {
+      name: 'a JPEG claiming 65500 by 65500 pixels',
+      body: multipart([
+        { field: 'avatar', bytes: claimingSize(photo, 65500, 65500), filename: 'a.jpg' },
+      ]),
+      status: 415,
       message: 'err_avatar_failed',
     },
   ])('refuses $name: $status $message, nothing stored', async ({ body, status, message }) => {
@@ -104,8 +158,13 @@ describe('POST /user/avatar', () => {
         url: user.avatar,
         headers: f.bearer(token),
       });
-      expect([fetched.statusCode, fetched.headers['content-type']]).toEqual([200, 'image/jpeg']);
-      expect(fetched.rawPayload.equals(photo)).toBe(true);
+      expect(fetched.headers).toMatchObject({
+        'content-type': 'image/jpeg',
+        'x-content-type-options': 'nosniff',
+        'cache-control': 'no-store',
+      });
+      expect(fetched.statusCode).toBe(200);
+      expect(fetched.rawPayload.equals(await storedPhoto())).toBe(true);
     }
     const stranger = await f.app.inject({
       method: 'GET',
@@ -124,6 +183,33 @@ describe('POST /user/avatar', () => {
       url: again.json().user.avatar,
       headers: f.bearer(f.tokens.worker),
     });
-    expect(refetched.rawPayload.equals(photo)).toBe(true);
+    expect(refetched.rawPayload.equals(await storedPhoto())).toBe(true);
+  });
+
+  it('stores the photo re-encoded: upright, scaled down to the largest side, without metadata', async () => {
+    const reply = await upload(
+      multipart([{ field: 'avatar', bytes: await phonePhoto(), filename: 'selfie.jpg' }]),
+    );
+    expect(reply.statusCode).toBe(200);
+    const stored = await storedPhoto();
+    const meta = await sharp(stored).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: avatarMaxSide, height: 768 });
+    expect(meta.exif).toBeUndefined();
+    expect(stored.includes('secret-home-position')).toBe(false);
+    // A small photo keeps its size.
+    await upload(multipart([{ field: 'avatar', bytes: photo, filename: 'a.jpg' }]));
+    expect(await sharp(await storedPhoto()).metadata()).toMatchObject({ width: 64, height: 64 });
+  });
+
+  it('takes one upload per worker at a time', async () => {
+    const body = multipart([{ field: 'avatar', bytes: await phonePhoto(), filename: 'a.jpg' }]);
+    const replies = await Promise.all([upload(body), upload(body)]);
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 429]);
+    expect(replies.find((reply) => reply.statusCode === 429)?.json()).toEqual({
+      message: 'err_too_many_attempts',
+    });
+    // Another worker is not held back by it.
+    const [own, other] = await Promise.all([upload(body), upload(body, f.tokens.idle)]);
+    expect([own.statusCode, other.statusCode]).toEqual([200, 200]);
   });
 });

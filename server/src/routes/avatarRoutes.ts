@@ -1,19 +1,21 @@
 import type { AvatarReply } from '@kelvora/domain';
 import { eq } from 'drizzle-orm';
 import { setAvatar } from '../admin/adminActions';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { avatars } from '../db/schema';
+import { reencodeAvatar } from '../domain/avatarPhoto';
 import { toUser } from '../domain/wireViews';
+import { createUploadGate } from '../http/uploadGate';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 import { failureReplies, userSchema } from '../http/wireSchemas';
-import { isJpeg } from '../domain/isJpeg';
 
 export async function avatarRoutes(
   app: FastifyInstance,
   { db, config, clock, guards }: RouteContext,
 ) {
+  const runUpload = createUploadGate(config.avatarUploadsAtOnce);
   app.post(
     '/user/avatar',
     {
@@ -29,33 +31,13 @@ export async function avatarRoutes(
     async (request): Promise<AvatarReply> => {
       const account = accountOf(request);
       if (!request.isMultipart()) throw new ApiError(400, 'err_avatar_missing');
-
-      let photo: Buffer | null = null;
-      try {
-        for await (const part of request.parts({
-          limits: { fileSize: config.avatarMaxBytes, files: 1, fields: 10 },
-          // Some uploaders omit the file name; the part named avatar is the photo all the same.
-          isPartAFile: (fieldName, _type, fileName) =>
-            fieldName === 'avatar' || fileName !== undefined,
-        })) {
-          if (part.type !== 'file' || part.fieldname !== 'avatar')
-            throw new ApiError(400, 'err_avatar_missing');
-          photo = await part.toBuffer();
-        }
-      } catch (error) {
-        if (error instanceof ApiError) throw error;
-        // Too large, too many parts, or a broken multipart stream.
-        request.log.info({ reason: (error as { code?: string }).code }, 'avatar refused');
-        throw new ApiError(
-          (error as { statusCode?: number }).statusCode === 413 ? 413 : 400,
-          'err_avatar_failed',
-        );
-      }
-      if (!photo || photo.length === 0) throw new ApiError(400, 'err_avatar_missing');
-      if (!isJpeg(photo)) throw new ApiError(415, 'err_avatar_failed');
-
-      const updated = await setAvatar(db, account.id, photo, clock());
-      return { user: toUser(updated) };
+      return runUpload(account.id, async () => {
+        const photo = await readPhoto(request, config.avatarMaxBytes);
+        const stored = await reencodeAvatar(photo);
+        if (!stored) throw new ApiError(415, 'err_avatar_failed');
+        const updated = await setAvatar(db, account.id, stored, clock());
+        return { user: toUser(updated) };
+      });
     },
   );
 
@@ -86,10 +68,37 @@ export async function avatarRoutes(
         throw new ApiError(403, 'err_only_managers');
       const [avatar] = await db.select().from(avatars).where(eq(avatars.userId, id));
       if (!avatar) throw new ApiError(404, 'err_not_found');
+      // Stored only as re-encoded JPEG; nosniff keeps any browser from reading it as anything else.
       return reply
         .type('image/jpeg')
-        .header('cache-control', 'private, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
         .send(avatar.content);
     },
   );
+}
+
+/** The one file part named avatar, read whole; at most `maxBytes`. */
+async function readPhoto(request: FastifyRequest, maxBytes: number): Promise<Buffer> {
+  let photo: Buffer | null = null;
+  try {
+    for await (const part of request.parts({
+      limits: { fileSize: maxBytes, files: 1, fields: 10 },
+      // Some uploaders omit the file name; the part named avatar is the photo all the same.
+      isPartAFile: (fieldName, _type, fileName) => fieldName === 'avatar' || fileName !== undefined,
+    })) {
+      if (part.type !== 'file' || part.fieldname !== 'avatar')
+        throw new ApiError(400, 'err_avatar_missing');
+      photo = await part.toBuffer();
+    }
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    // Too large, too many parts, or a broken multipart stream.
+    request.log.info({ reason: (error as { code?: string }).code }, 'avatar refused');
+    throw new ApiError(
+      (error as { statusCode?: number }).statusCode === 413 ? 413 : 400,
+      'err_avatar_failed',
+    );
+  }
+  if (!photo || photo.length === 0) throw new ApiError(400, 'err_avatar_missing');
+  return photo;
 }

@@ -13,7 +13,7 @@ const demoUsernames = {
   admin: 'admin',
 } as const;
 
-/** The sign-in lines main prints on every start with demo data. */
+/** The sign-in lines printed by the start that seeds the demo data. */
 export function describeDemoSignIns(config: Config): string[] {
   return [
     'Demo sign-ins:',

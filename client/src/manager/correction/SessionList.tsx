@@ -1,6 +1,7 @@
 import type { WorkSession } from '@kelvora/domain';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { RefreshButton } from '../../platform/RefreshButton';
 import { colors } from '../../ui/colors';
 
 interface SessionListProps {
@@ -32,7 +33,12 @@ export function SessionList({
       keyExtractor={keyOf}
       renderItem={({ item }) => renderSession(item)}
       extraData={extraData}
-      ListHeaderComponent={header}
+      ListHeaderComponent={
+        <>
+          <RefreshButton refreshing={refreshing} onRefresh={onRefresh} color={colors.primary} />
+          {header}
+        </>
+      }
       ListEmptyComponent={empty}
       contentContainerStyle={styles.content}
       refreshControl={

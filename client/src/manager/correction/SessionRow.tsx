@@ -147,10 +147,19 @@ const styles = StyleSheet.create({
   lines: { gap: 6 },
   passThrough: { pointerEvents: 'none' },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The worker's name gives way first; the zone keeps its width up to a share of the line.
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text },
-  zone: { flex: 1, textAlign: 'right', fontSize: 12, color: colors.textSoft },
-  contact: { fontSize: 13, color: colors.textSoft },
-  times: { fontSize: 14, color: colors.text },
+  zone: {
+    flexShrink: 0,
+    maxWidth: '45%',
+    marginLeft: 'auto',
+    textAlign: 'right',
+    fontSize: 12,
+    color: colors.textSoft,
+  },
+  // The composed lines read right to left in Arabic; they stay left-aligned like the rest.
+  contact: { fontSize: 13, color: colors.textSoft, textAlign: 'left' },
+  times: { fontSize: 14, color: colors.text, textAlign: 'left' },
   inline: { flexDirection: 'row' },
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10 },
   worked: { fontSize: 13, fontWeight: '700', color: colors.primary },

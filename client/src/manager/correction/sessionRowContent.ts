@@ -1,4 +1,5 @@
 import type { WorkSession } from '@kelvora/domain';
+import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { displayName } from '../displayName';
 import { formatHHmm } from '../../core/timeTexts';
@@ -40,13 +41,17 @@ export function sessionRowContent(session: WorkSession): SessionRowContent {
     name: displayName(worker),
     zoneName: typeof session.zone?.name === 'string' ? session.zone.name : '',
     fromCard: session.scan_source === 'card',
-    timesLine: [
-      `${translate('start')}: ${orDash(formatHHmm(session.start_time))}`,
-      `${translate('end')}: ${orDash(formatHHmm(session.end_time))}${endMark}`,
-      `${translate('rest')}: ${rest}m`,
-    ].join(' • '),
-    workedLine: `${translate('worked')}: ${minsToHhMm(worked)}`,
+    timesLine: textLine(
+      [
+        `${translate('start')}: ${ltrRun(orDash(formatHHmm(session.start_time)))}`,
+        `${translate('end')}: ${ltrRun(orDash(formatHHmm(session.end_time)))}${endMark}`,
+        `${translate('rest')}: ${ltrRun(`${rest}m`)}`,
+      ].join(' • '),
+    ),
+    workedLine: textLine(`${translate('worked')}: ${ltrRun(minsToHhMm(worked))}`),
     warning: warningOf(session),
-    contactLine: `${translate('phone', undefined, 'Phone')}: ${orDash(worker?.phone)} • @${orDash(worker?.username)}`,
+    contactLine: textLine(
+      `${translate('phone', undefined, 'Phone')}: ${ltrRun(orDash(worker?.phone))} • ${ltrRun(`@${orDash(worker?.username)}`)}`,
+    ),
   };
 }

@@ -127,8 +127,12 @@ describe('ManagerDayDetailsScreen', () => {
   it('saves an edit on its own day', async () => {
     answerDay({ today: date });
     await showDay(en.editable_today);
+    const buttons = screen.getAllByText(en.edit_times).length;
+    expect(screen.queryByText(en.time_format_hint)).toBeNull();
     await press(en.edit_times, 1);
-    expect(screen.getAllByText(en.edit_times).length).toBeGreaterThan(1);
+    // The sheet is open: its title beside the cards' buttons, its hint and the worker it edits.
+    expect(screen.getAllByText(en.edit_times)).toHaveLength(buttons + 1);
+    expect(screen.getByText(en.time_format_hint)).toBeTruthy();
     expect(screen.getAllByText('Luis')).toHaveLength(2);
     fireEvent.changeText(screen.getByPlaceholderText(en.hhmm_placeholder_finish), '14:30');
     await press(en.save);

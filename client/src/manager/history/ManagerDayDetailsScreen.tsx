@@ -4,6 +4,7 @@ import type { HistoryStackParamList } from '../../app/routes';
 import { translate, useLanguage } from '../../i18n/localization';
 import { EmptyList } from '../../ui/EmptyList';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
+import { ltrRun, textLine } from '../../i18n/bidi';
 import { ScreenTitle } from '../ScreenTitle';
 import { SessionEditSheet } from '../correction/SessionEditSheet';
 import { SessionList } from '../correction/SessionList';
@@ -43,7 +44,9 @@ export function ManagerDayDetailsScreen() {
       <ScreenTitle
         title={translate('day_details')}
         lines={[
-          `${date ?? ''} • ${translate(editable ? 'editable_today' : 'view_only')}`,
+          textLine(
+            `${ltrRun(date ?? '')} • ${translate(editable ? 'editable_today' : 'view_only')}`,
+          ),
           `${translate('workers')}: ${sessions.length}`,
         ]}
         onBack={() => navigation.goBack()}

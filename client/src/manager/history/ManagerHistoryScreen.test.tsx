@@ -123,9 +123,17 @@ describe('ManagerHistoryScreen on 15 March 2025', () => {
     expect(log).toHaveBeenCalledWith('History summary error:', 'err_network');
     expect(showAlert).not.toHaveBeenCalled();
     expect(dayCells('2025-04').some((cell) => cell.marked)).toBe(false);
+    // Back in March with that load failing too, the marks of its last good reply still show.
+    backend.on('GET', summaryUrl('2025-03'), 'no reply');
+    await step('March 2025');
+    expect(
+      dayCells('2025-03')
+        .filter((cell) => cell.marked)
+        .map((cell) => cell.date),
+    ).toEqual(['2025-03-04']);
 
     await act(async () => setLanguage('fr'));
-    expect(backend.sentWith('GET')).toHaveLength(2);
+    expect(backend.sentWith('GET')).toHaveLength(3);
     log.mockRestore();
   });
 });

@@ -7,7 +7,7 @@ import { showLongToast } from '../../platform/toast';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '../../testing/fakeBackend';
 import { ManagerScanScreen } from './ManagerScanScreen';
 import { useScanSignalStore } from '../ScanSignalStore';
-import { bannerMs, scanReleaseMs } from './useScanHandler';
+import { bannerMs, goneAfterMs, scanReleaseMs } from './useScanHandler';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { onApiServer } from '../../core/apiBaseUrl';
 import { saveToken } from '../../core/TokenStorage';
@@ -125,25 +125,61 @@ describe('ManagerScanScreen', () => {
     expect(showLongToast).not.toHaveBeenCalled();
   });
 
-  it('sends a code held in view once, and again only 1200 ms after its reply', async () => {
+  it('sends a code once while it stays in view, and again only after it has left the view', async () => {
     await openCamera();
     await read('KLV1-abc', 5);
     expect(sent()).toEqual([{ url: '/manager/scan', body: { qr: 'KLV1-abc' } }]);
     expect(screen.getByText(es.loading)).toBeTruthy();
 
-    // Still in flight, then locked after the reply.
-    await advance(roundTripMs - 1);
-    await read('KLV1-abc');
-    await advance(1);
+    // In view through the request, the release delay and long after: reported every 200 ms.
+    for (let elapsed = 0; elapsed < 10_000; elapsed += 200) {
+      await advance(200);
+      await read('KLV1-abc');
+    }
     expect(screen.queryByText(es.loading)).toBeNull();
-    await advance(scanReleaseMs - 1);
-    await read('KLV1-abc');
     expect(sent()).toHaveLength(1);
 
-    await advance(1);
+    // Out of view for a moment, then shown again: a new read.
+    await advance(goneAfterMs);
     await read('KLV1-abc', 3);
     expect(sent()).toHaveLength(2);
     expect(sent()[1]).toEqual(sent()[0]);
+
+    // Still in view past the read lock; the camera closed and opened again at once sees it anew.
+    for (let elapsed = 0; elapsed < roundTripMs + scanReleaseMs; elapsed += 200) {
+      await advance(200);
+      await read('KLV1-abc');
+    }
+    expect(sent()).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: es.close_camera }));
+    fireEvent.press(screen.getByRole('button', { name: es.open_camera }));
+    await read('KLV1-abc');
+    expect(sent()).toHaveLength(3);
+  });
+
+  it('reads a different code while the one just sent stays in view', async () => {
+    await openCamera();
+    await read('KLV1-a');
+    await advance(roundTripMs);
+    // Dropped by the release delay, not by the code.
+    await read('KLV1-b');
+    for (let elapsed = 0; elapsed < scanReleaseMs; elapsed += 200) {
+      await advance(200);
+      await read('KLV1-a');
+    }
+    await read('KLV1-b');
+    expect(sent().map(({ body }) => (body as { qr: unknown }).qr)).toEqual(['KLV1-a', 'KLV1-b']);
+  });
+
+  it('keeps a refused code in view from raising alert after alert', async () => {
+    replies = [{ status: 400, data: { message: 'err_invalid_qr' } }];
+    await openCamera();
+    for (let elapsed = 0; elapsed < 10_000; elapsed += 100) {
+      await read('junk');
+      await advance(100);
+    }
+    expect(sent()).toHaveLength(1);
+    expect(showAlert).toHaveBeenCalledTimes(1);
   });
 
   it('sends the decoded text parsed when it is JSON', async () => {

@@ -22,7 +22,7 @@ export function ManagerScanScreen() {
   const [permission, requestPermission] = useCameraPermissions();
   const granted = permission?.granted === true;
   const [cameraOpen, setCameraOpen] = useState(false);
-  const { handleScan, scanBusy, lastScanIso, addedWorker } = useScanHandler(granted);
+  const { handleScan, scanBusy, lastScanIso, addedWorker } = useScanHandler(granted, cameraOpen);
 
   const openCamera = () => {
     prepareQrDecoder(apiBaseUrl);

@@ -9,14 +9,22 @@ import { qrValueOf } from './qrValue';
 import { useScanSignalStore } from '../ScanSignalStore';
 import { showErrorAlert } from '../../core/showErrorAlert';
 
-/** Keeps a code still in view from being sent again as soon as its reply is in. */
+/** Every read is dropped for this long after a reply, whatever code it carries. */
 export const scanReleaseMs = 1200;
 export const bannerMs = 10_000;
+/**
+ * The camera reports a code in view many times a second; one unseen for this long has left the
+ * view, and showing it again is a new read.
+ */
+export const goneAfterMs = 1000;
 
 export type AddedWorker = Pick<SessionWorker, 'name' | 'lastname' | 'phone' | 'avatar'>;
 
 export interface ScanHandler {
-  /** For every read the camera reports; drops it unless the camera is allowed and no scan runs. */
+  /**
+   * For every read the camera reports; drops it unless the camera is allowed, no scan runs and it
+   * is not the code just sent, still in view.
+   */
   handleScan: (read: { data: string }) => void;
   scanBusy: boolean;
   /** When the last scan was accepted, ISO-8601 UTC with milliseconds. */
@@ -35,7 +43,7 @@ function workerOfReply(reply: unknown): AddedWorker | null {
  * a second (and on the web keeps the first callback it was given), so the gate is held in refs:
  * the very next read sees it, before any redraw.
  */
-export function useScanHandler(cameraGranted: boolean): ScanHandler {
+export function useScanHandler(cameraGranted: boolean, cameraOpen: boolean): ScanHandler {
   const bumpScan = useScanSignalStore((state) => state.bumpScan);
   const [scanBusy, setScanBusy] = useState(false);
   const [lastScanIso, setLastScanIso] = useState<string | null>(null);
@@ -43,12 +51,20 @@ export function useScanHandler(cameraGranted: boolean): ScanHandler {
   const granted = useRef(cameraGranted);
   // Set with each read taken and cleared only after the release delay, so it covers the request.
   const locked = useRef(false);
+  // The code last sent and when the camera last reported it: while it stays in view it is not
+  // sent again, whatever the lock, an open alert or the reply say.
+  const lastSent = useRef<{ text: string; seenAt: number } | null>(null);
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
     granted.current = cameraGranted;
   }, [cameraGranted]);
+
+  // A camera opened again looks afresh: the code in front of it is a new appearance.
+  useEffect(() => {
+    if (!cameraOpen) lastSent.current = null;
+  }, [cameraOpen]);
 
   useEffect(() => {
     mounted.current = true;
@@ -92,8 +108,14 @@ export function useScanHandler(cameraGranted: boolean): ScanHandler {
 
   const handleScan = useCallback(
     (read: { data: string }) => {
-      if (!granted.current || locked.current) return;
+      const now = Date.now();
+      const previous = lastSent.current;
+      const sameCode = previous !== null && previous.text === read.data;
+      const stillInView = sameCode && now - previous.seenAt < goneAfterMs;
+      if (sameCode) previous.seenAt = now;
+      if (!granted.current || locked.current || stillInView) return;
       locked.current = true;
+      lastSent.current = { text: read.data, seenAt: now };
       setScanBusy(true);
       void send(read.data);
     },

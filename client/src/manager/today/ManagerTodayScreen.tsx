@@ -2,6 +2,7 @@ import { paths, type WorkSession } from '@kelvora/domain';
 import { useCallback, useMemo, useState } from 'react';
 import { translate, useLanguage } from '../../i18n/localization';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
+import { ltrRun, textLine } from '../../i18n/bidi';
 import { ScreenTitle } from '../ScreenTitle';
 import { SessionEditSheet } from '../correction/SessionEditSheet';
 import { SessionList } from '../correction/SessionList';
@@ -53,7 +54,7 @@ export function ManagerTodayScreen() {
     <HeaderedScreen>
       <ScreenTitle
         title={translate('today')}
-        lines={[`${translate('manage_today_workers')} ${day ? `• ${day}` : ''}`]}
+        lines={[textLine(`${translate('manage_today_workers')} ${day ? `• ${ltrRun(day)}` : ''}`)]}
       />
       <SessionList
         sessions={sessions}

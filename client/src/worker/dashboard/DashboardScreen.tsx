@@ -8,6 +8,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { RefreshButton } from '../../platform/RefreshButton';
 import { useAuthStore } from '../../core/AuthStore';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
@@ -63,6 +64,11 @@ export function DashboardScreen() {
           {periodLoading && (
             <ActivityIndicator testID="period-spinner" size="small" color={colors.success} />
           )}
+          <RefreshButton
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            color={colors.success}
+          />
         </View>
         <ChoiceBar
           look="tabs"

@@ -46,7 +46,8 @@ export function ListCard({
 /** The list's spacing and the grey lines of a card, the small italic one included. */
 export const listCardStyles = StyleSheet.create({
   list: { gap: 10 },
-  line: { fontSize: 12, color: colors.textSoft },
+  // Left-aligned whatever direction the line reads in, like every other line of the card.
+  line: { fontSize: 12, color: colors.textSoft, textAlign: 'left' },
   small: { fontSize: 11, fontStyle: 'italic', color: colors.textSoft },
 });
 

@@ -27,6 +27,11 @@ const chartConfig: ChartConfig = {
 
 const chartStyle = { borderRadius: 16 };
 
+// A series with nothing in it would give the kit a zero-height range: one "0.0" label over an
+// empty area. It gets a plain 0 to 4 scale instead, its dots and bars on the floor.
+const flatZeroAxis = (values: readonly number[]) =>
+  values.every((value) => value === 0) ? { fromZero: true, fromNumber: 4, segments: 4 } : {};
+
 const seriesOf = (points: readonly ChartPoint[], pick: (point: ChartPoint) => number) => ({
   labels: points.map((point) => point.label),
   datasets: [{ data: points.map(pick) }],
@@ -34,13 +39,15 @@ const seriesOf = (points: readonly ChartPoint[], pick: (point: ChartPoint) => nu
 
 /** Earnings per point as a smooth line through dots; the y axis follows the data. */
 export function EarningsChart({ points }: { points: readonly ChartPoint[] }) {
+  const data = seriesOf(points, (point) => point.earnings);
   return (
     <LineChart
-      data={seriesOf(points, (point) => point.earnings)}
+      data={data}
       width={chartWidth}
       height={chartHeight}
       chartConfig={chartConfig}
       bezier
+      {...flatZeroAxis(data.datasets[0].data)}
       withInnerLines={false}
       withOuterLines={false}
       style={chartStyle}
@@ -64,6 +71,7 @@ export function HoursChart({ points }: { points: readonly ChartPoint[] }) {
       yAxisLabel=""
       yAxisSuffix=""
       fromZero
+      {...flatZeroAxis(data.datasets[0].data)}
       withInnerLines={false}
       withCustomBarColorFromData
       flatColor

@@ -1,4 +1,5 @@
 import { formatHHmm, readInstant } from '../../core/timeTexts';
+import { ltrRun, textLine } from '../../i18n/bidi';
 
 /** Shown where a time cannot be read. */
 const unreadable = '...';
@@ -13,9 +14,9 @@ export function sessionDateLine(
   locale?: string,
 ): string {
   const startAt = readInstant(start);
-  const startText =
-    startAt === null ? unreadable : `${startAt.toLocaleDateString(locale)} • ${formatHHmm(start)}`;
-  return `${startText} - ${formatHHmm(end) || unreadable}`;
+  if (startAt === null) return textLine(`${unreadable} - ${ltrRun(formatHHmm(end) || unreadable)}`);
+  const range = `${formatHHmm(start)} - ${formatHHmm(end) || unreadable}`;
+  return textLine(`${ltrRun(startAt.toLocaleDateString(locale))} • ${ltrRun(range)}`);
 }
 
 /** A ledger entry's date line, its time on the locale's own clock ("02:05 PM" in en-US). */
@@ -23,5 +24,5 @@ export function ledgerDateLine(createdAt: string | null | undefined, locale?: st
   const at = readInstant(createdAt);
   if (at === null) return unreadable;
   const time = at.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
-  return `${at.toLocaleDateString(locale)} • ${time}`;
+  return textLine(`${ltrRun(at.toLocaleDateString(locale))} • ${ltrRun(time)}`);
 }

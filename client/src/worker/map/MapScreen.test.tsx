@@ -153,14 +153,18 @@ describe('MapScreen', () => {
     'a zone refresh answered with $reply keeps the zone shown (alert: $text)',
     async ({ reply, text }) => {
       await showMap();
-      const drawn = fakePage.injected.length;
+      act(() => fakePage.post('{"type":"ready"}'));
+      const drawn = [...fakePage.injected];
+      expect(drawn).toContain(`updateZone(${JSON.stringify(zone)});`);
       backend.on('GET', '/zones/current', reply);
       fireEvent.press(screen.getByTestId('zone-refresh'));
       await waitFor(() => expect(screen.getByTestId('zone-refresh')).toBeEnabled());
       if (text === null) expect(showAlert).not.toHaveBeenCalled();
       else expect(showAlert).toHaveBeenCalledWith(en.error, text);
       expect(screen.getByText('Central Depot')).toBeOnTheScreen();
-      expect(fakePage.injected).toHaveLength(drawn);
+      // The page keeps what it drew: no new zone call, no page built afresh.
+      expect(fakePage.injected).toEqual(drawn);
+      expect(fakePage.created).toBe(1);
     },
   );
 

@@ -1,10 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
+import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { formatLocalTime } from './formatLocalTime';
 import { isEmpty, shownQrText } from './mapStatus';
+import { fitsQrCode } from './qrCapacity';
 
 interface QrSheetProps {
   visible: boolean;
@@ -16,6 +19,9 @@ interface QrSheetProps {
 /** The issued code, large, for the manager's scanner. */
 export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
   const text = shownQrText(value);
+  // The renderer reports a text it cannot encode while drawing; the sheet then shows no code.
+  const [undrawable, setUndrawable] = useState<string | null>(null);
+  const drawable = text !== '' && text !== undrawable && fitsQrCode(text);
   return (
     <Modal
       visible={visible}
@@ -39,15 +45,21 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
             </Pressable>
           </View>
           <View style={styles.code}>
-            {text === '' ? (
-              <Text style={styles.noQr}>No QR</Text>
+            {drawable ? (
+              <QRCode
+                value={text}
+                size={240}
+                onError={() => queueMicrotask(() => setUndrawable(text))}
+              />
             ) : (
-              <QRCode value={text} size={240} />
+              <Text style={styles.noQr}>No QR</Text>
             )}
           </View>
           {isEmpty(expiry) ? null : (
             <Text style={styles.expiry}>
-              {`${translate('expires_in_1h')} • ${translate('expires_at')}: ${formatLocalTime(expiry)}`}
+              {textLine(
+                `${translate('expires_in_1h')} • ${translate('expires_at')}: ${ltrRun(formatLocalTime(expiry))}`,
+              )}
             </Text>
           )}
           <Text style={styles.hint}>{translate('manager_scan_hint')}</Text>

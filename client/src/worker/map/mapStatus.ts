@@ -1,4 +1,5 @@
 import type { Zone } from '@kelvora/domain';
+import { ltrRun, textLine } from '../../i18n/bidi';
 
 /** The QR button works only inside a known zone and while no request runs. */
 export function qrButtonEnabled(zone: Zone | null, inZone: boolean, issuing: boolean): boolean {
@@ -15,7 +16,7 @@ export function distanceLine(
   inZone: boolean,
 ): string | null {
   if (inZone || distance === null || !Number.isFinite(distance)) return null;
-  return `${label}: ${Math.round(distance)} m`;
+  return textLine(`${label}: ${ltrRun(`${Math.round(distance)} m`)}`);
 }
 
 /** Absent, null and "" hold nothing: the QR reply's fields and the sheet's expiry line. */

@@ -1,9 +1,10 @@
 import { CameraView } from 'expo-camera';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Ellipse } from 'react-native-svg';
 import { translate } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
+import { cropPhoto } from '../../platform/cropPhoto';
 
 interface SelfieCameraProps {
   /** The local address of the photo just taken. */
@@ -13,11 +14,21 @@ interface SelfieCameraProps {
 const frameWidth = 230;
 const frameHeight = 310;
 const frameLine = 3;
+// The shape of the phone camera's own 4:3 photos held upright. The preview is given it, so it
+// shows the whole photo, and what it shows is what is saved.
+const photoAspect = 3 / 4;
+
+/** The largest box of the photo's shape that fits the space. */
+function previewBox(space: { width: number; height: number }) {
+  const width = Math.min(space.width, space.height * photoAspect);
+  return { width, height: width / photoAspect };
+}
 
 /** The live front camera with the face frame over it and the capture button. */
 export function SelfieCamera({ onPhoto }: SelfieCameraProps) {
   const camera = useRef<CameraView>(null);
   const [ready, setReady] = useState(false);
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
 
   const takeSelfie = async () => {
     if (!ready || !camera.current) return;
@@ -28,48 +39,56 @@ export function SelfieCamera({ onPhoto }: SelfieCameraProps) {
         // The browser's camera writes PNG unless asked; the server takes JPEG only.
         imageType: 'jpg',
       });
-      if (picture?.uri) onPhoto(picture.uri);
+      if (picture?.uri) onPhoto(await cropPhoto(picture.uri, photoAspect));
     } catch {
       showAlert(translate('error'), translate('err_unknown'));
     }
   };
 
+  const measure = (event: LayoutChangeEvent) => setBox(previewBox(event.nativeEvent.layout));
+
   return (
-    <View style={styles.camera}>
-      <CameraView
-        ref={camera}
-        style={StyleSheet.absoluteFill}
-        facing="front"
-        onCameraReady={() => setReady(true)}
-      />
-      <View style={styles.overlay}>
-        <Svg width={frameWidth} height={frameHeight}>
-          <Ellipse
-            cx={frameWidth / 2}
-            cy={frameHeight / 2}
-            rx={(frameWidth - frameLine) / 2}
-            ry={(frameHeight - frameLine) / 2}
-            stroke="#ffffff"
-            strokeWidth={frameLine}
-            fill="none"
-          />
-        </Svg>
-        <Text style={styles.frameHint}>{translate('selfie_frame_hint')}</Text>
+    <View style={styles.space} onLayout={measure}>
+      {/* Until the space is measured, the camera just fills it. */}
+      <View style={[styles.camera, box ?? styles.unmeasured]} testID="selfie-preview">
+        <CameraView
+          ref={camera}
+          style={StyleSheet.absoluteFill}
+          facing="front"
+          ratio="4:3"
+          onCameraReady={() => setReady(true)}
+        />
+        <View style={styles.overlay}>
+          <Svg width={frameWidth} height={frameHeight}>
+            <Ellipse
+              cx={frameWidth / 2}
+              cy={frameHeight / 2}
+              rx={(frameWidth - frameLine) / 2}
+              ry={(frameHeight - frameLine) / 2}
+              stroke="#ffffff"
+              strokeWidth={frameLine}
+              fill="none"
+            />
+          </Svg>
+          <Text style={styles.frameHint}>{translate('selfie_frame_hint')}</Text>
+        </View>
+        <Pressable
+          role="button"
+          aria-label={translate('take_selfie_to_continue')}
+          onPress={() => void takeSelfie()}
+          style={({ pressed }) => [styles.capture, pressed && styles.pressed]}
+        >
+          <View style={styles.captureDisc} />
+        </Pressable>
       </View>
-      <Pressable
-        role="button"
-        aria-label={translate('take_selfie_to_continue')}
-        onPress={() => void takeSelfie()}
-        style={({ pressed }) => [styles.capture, pressed && styles.pressed]}
-      >
-        <View style={styles.captureDisc} />
-      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  camera: { flex: 1, overflow: 'hidden', backgroundColor: '#000000' },
+  space: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  camera: { overflow: 'hidden', backgroundColor: '#000000' },
+  unmeasured: { alignSelf: 'stretch', flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

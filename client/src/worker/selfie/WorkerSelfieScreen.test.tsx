@@ -11,7 +11,7 @@ import { WorkerSelfieScreen } from './WorkerSelfieScreen';
 /** The camera service: its permission answers and the picture it takes. */
 const mockCamera = {
   permission: null as { granted: boolean } | null,
-  grants: true,
+  grants: true as boolean | 'throws',
   takePicture: jest.fn(),
 };
 
@@ -23,6 +23,7 @@ jest.mock('expo-camera', () => {
     useCameraPermissions: () => {
       const [permission, setPermission] = useState(mockCamera.permission);
       const request = async () => {
+        if (mockCamera.grants === 'throws') throw new Error('camera service unavailable');
         const answer = { granted: mockCamera.grants };
         setPermission(answer);
         return answer;
@@ -94,6 +95,26 @@ describe('WorkerSelfieScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: en.open_camera }));
     await waitFor(() => expect(screen.getByTestId('camera')).toBeOnTheScreen());
     expect(screen.getByText(en.selfie_frame_hint)).toBeOnTheScreen();
+  });
+
+  it('counts a permission request that throws as refused: the card stays, the next tap asks again', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      mockCamera.permission = { granted: false };
+      mockCamera.grants = 'throws';
+      render(<WorkerSelfieScreen />);
+      fireEvent.press(screen.getByRole('button', { name: en.open_camera }));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(screen.getByText(en.profile_photo_required)).toBeOnTheScreen();
+      expect(unhandled).not.toHaveBeenCalled();
+
+      mockCamera.grants = true;
+      fireEvent.press(screen.getByRole('button', { name: en.open_camera }));
+      await waitFor(() => expect(screen.getByTestId('camera')).toBeOnTheScreen());
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('takes a JPEG, uploads it as "avatar" with the bearer header and keeps what the reply lacks', async () => {

@@ -49,7 +49,8 @@ export function WorkerSelfieScreen() {
           <Text style={styles.text}>{translate('take_selfie_to_continue')}</Text>
           <Pressable
             role="button"
-            onPress={() => void requestPermission()}
+            // A request that fails counts as a refusal: the card stays and the next tap asks again.
+            onPress={() => void requestPermission().catch(() => undefined)}
             style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
           >
             <Feather name="camera" size={18} color="#ffffff" />
@@ -70,7 +71,8 @@ export function WorkerSelfieScreen() {
         <SelfieCamera onPhoto={setPhoto} />
       ) : (
         <View style={styles.preview}>
-          <Image source={{ uri: photo }} style={styles.photo} resizeMode="cover" />
+          {/* The whole photo as it will be saved, the same framing the camera showed. */}
+          <Image source={{ uri: photo }} style={styles.photo} resizeMode="contain" />
           <View style={styles.actions}>
             <Pressable
               role="button"

@@ -1,0 +1,24 @@
+import { currentLanguage } from './localization';
+
+const leftToRightIsolate = '\u2066';
+const popDirectionalIsolate = '\u2069';
+const rightToLeftMark = '\u200f';
+
+const rightToLeft = () => currentLanguage().split('-')[0] === 'ar';
+
+/**
+ * A time, range, date, amount or figure that must read left to right as one unit inside a line:
+ * in Arabic a range would otherwise come out end first ("16:30 - 14:05").
+ */
+export function ltrRun(text: string): string {
+  return rightToLeft() ? `${leftToRightIsolate}${text}${popDirectionalIsolate}` : text;
+}
+
+/**
+ * A composed line of labels and values. In Arabic it reads right to left from its first
+ * character on, like the other lines of its card, even when it starts with a number or a date
+ * whose own marks would otherwise decide.
+ */
+export function textLine(text: string): string {
+  return rightToLeft() ? `${rightToLeftMark}${text}` : text;
+}

@@ -1,0 +1,31 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { scriptNonceOf } from './securityHeaders';
+
+/**
+ * Serves the exported web client: its files as they are, and its page, for any client route,
+ * with this reply's nonce on each script element, where the client reads it to mark the scripts
+ * it writes into the zone map's frame. Answers false when the folder holds no build.
+ */
+export async function registerWebClient(app: FastifyInstance, webDir: string) {
+  const pageFile = path.join(webDir, 'index.html');
+  if (!existsSync(pageFile)) return null;
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/',
+    index: false,
+    // The page goes through sendPage, so that it carries its nonce.
+    allowedPath: (pathName) => pathName !== '/' && pathName !== '/index.html',
+  });
+  return async function sendPage(reply: FastifyReply) {
+    const nonce = scriptNonceOf(reply);
+    const page = (await readFile(pageFile, 'utf8')).replace(
+      /<script\b/g,
+      `<script nonce="${nonce}"`,
+    );
+    return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(page);
+  };
+}
