@@ -24,7 +24,7 @@ import {
 } from '../support/accounts';
 import { auditScreen, axeVersion, type AxeFinding, type FixedColours } from '../support/axeAudit';
 import { fakeCameraSwitches, phonePage, screenshot } from '../support/browser';
-import { dayCellName } from '../support/calendar';
+import { dayCellName, dayDetailsLine } from '../support/calendar';
 import { useSystemAndBrowser } from '../support/suite';
 
 const suite = useSystemAndBrowser(fakeCameraSwitches);
@@ -174,7 +174,7 @@ async function walkManagerRoad(
     await page.getByRole('button', { name: label, exact: true }).click();
   }
   await page.getByRole('button', { name: dayCellName(pastDay), exact: true }).click();
-  await page.getByText(`${pastDay} • ${t.view_only}`, { exact: true }).waitFor();
+  await page.getByText(dayDetailsLine(pastDay, t.view_only, language), { exact: true }).waitFor();
   await audit(page, 'day-details');
   await manager.context.close();
 }

@@ -15,7 +15,7 @@ import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';
 import { apiCall, apiSignIn, demo, openLogin, presetDeviceId, signIn } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
-import { dayCellName } from '../support/calendar';
+import { dayCellName, dayDetailsLine } from '../support/calendar';
 import { useSystemAndBrowser } from '../support/suite';
 
 const suite = useSystemAndBrowser();
@@ -126,12 +126,9 @@ test('the month marks the days with sessions and a past day opens view-only', as
     ['🇫🇷', ar, 'ar'],
   ] as const) {
     await flagButton(page, flag).click();
-    // In Arabic the line reads right to left, with the date kept whole left to right.
-    const line =
-      name === 'ar'
-        ? `\u200f\u2066${opened.date}\u2069 • ${table.view_only}`
-        : `${opened.date} • ${table.view_only}`;
-    await page.getByText(line, { exact: true }).waitFor();
+    await page
+      .getByText(dayDetailsLine(opened.date, table.view_only, name), { exact: true })
+      .waitFor();
     await screenshot(page, `history-3-day-${name}`);
   }
 

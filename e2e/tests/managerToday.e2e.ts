@@ -187,7 +187,7 @@ test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h e
   await screenshot(page, 'today-7-night-shift-saved');
   await pressFlag(page, '🇪🇸');
   await pressFlag(page, '🇫🇷');
-  await luis.getByText(`${ar.worked}: 8h 00min`).waitFor();
+  await luis.getByText(`${ar.worked}: \u20668h 00min\u2069`).waitFor();
   await screenshot(page, 'today-8-night-shift-ar');
 
   const after = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);

@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
 import type { WorkSession } from '@kelvora/domain';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/localization';
@@ -113,13 +113,14 @@ describe('ManagerTodayScreen', () => {
     expect(row('Luis')).not.toBeChecked();
     expect(screen.getByText(status(`1 ${en.selected}`))).toBeTruthy();
 
-    // The Edit times button of a selected row and of one left out: neither selection changes.
-    fireEvent.press(within(row('Ana')).getByRole('button', { name: en.edit_times }));
+    // The Edit times buttons (listed as their rows) of a selected row and of one left out:
+    // neither selection changes.
+    fireEvent.press(editButtons()[0]);
     expect(screen.getByText('Ana • 600 111 222')).toBeTruthy();
     expect(field(en.hhmm_placeholder).props.value).toBe('08:00');
     expect(field(en.hhmm_placeholder_finish).props.value).toBe('');
     fireEvent.press(screen.getByRole('button', { name: en.cancel }));
-    fireEvent.press(within(row('Luis')).getByRole('button', { name: en.edit_times }));
+    fireEvent.press(editButtons()[1]);
     expect(field(en.hhmm_placeholder).props.value).toBe('09:00');
     expect(row('Ana')).toBeChecked();
     expect(row('Luis')).not.toBeChecked();

@@ -67,7 +67,7 @@ export function DashboardScreen() {
           <RefreshButton
             refreshing={refreshing}
             onRefresh={() => void refresh()}
-            color={colors.success}
+            color={colors.successText}
           />
         </View>
         <ChoiceBar
