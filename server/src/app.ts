@@ -16,6 +16,12 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerWebClient } from './http/webClientPage';
 import { scheduleQrSweep } from './domain/qrSweep';
 import type { RouteContext } from './http/RouteContext';
+import { adminAccountRoutes } from './routes/adminAccountRoutes';
+import { adminAuditRoutes } from './routes/adminAuditRoutes';
+import { adminLedgerRoutes } from './routes/adminLedgerRoutes';
+import { adminPayrollRoutes } from './routes/adminPayrollRoutes';
+import { adminSessionRoutes } from './routes/adminSessionRoutes';
+import { adminZoneRoutes } from './routes/adminZoneRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { avatarRoutes } from './routes/avatarRoutes';
 import { dashboardRoutes } from './routes/dashboardRoutes';
@@ -94,7 +100,7 @@ export async function buildApp(
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST, PATCH, OPTIONS');
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       reply.header('access-control-allow-headers', 'authorization, content-type');
       reply.header('access-control-max-age', '600');
       return reply.status(204).send();
@@ -125,6 +131,12 @@ export async function buildApp(
         avatarRoutes,
         dashboardRoutes,
         managerRoutes,
+        adminAccountRoutes,
+        adminZoneRoutes,
+        adminLedgerRoutes,
+        adminPayrollRoutes,
+        adminSessionRoutes,
+        adminAuditRoutes,
       ]) {
         await api.register(routes, context);
       }

@@ -20,6 +20,8 @@ export interface CorrectionRules {
   trail: CorrectionTrail;
   /** Refuses (throws) a session this caller may not correct, before the body is read. */
   mayCorrect: (session: SessionRow) => void;
+  /** More to write in the correction's transaction, such as the console's audit row. */
+  alsoRecord?: (tx: Db, before: SessionSnapshot, after: SessionSnapshot) => Promise<void>;
 }
 
 const minuteMs = 60_000;
@@ -154,6 +156,7 @@ export async function applyCorrection(
       before: snapshot(current),
       after: snapshot(next),
     });
+    await rules.alsoRecord?.(tx, snapshot(current), snapshot(next));
   });
   const session = await findSession(db, sessionId, timeZone);
   if (!session) throw new ApiError(404, 'err_not_found');

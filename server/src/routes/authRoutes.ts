@@ -1,4 +1,9 @@
-import type { LoginReply, LoginRequest } from '@kelvora/domain';
+import {
+  adminPaths,
+  type AdminLoginRequest,
+  type LoginReply,
+  type LoginRequest,
+} from '@kelvora/domain';
 import { and, eq, isNull, lte, ne } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
@@ -22,23 +27,64 @@ const loginBody = {
   },
 } as const;
 
+const adminLoginBody = {
+  type: 'object',
+  required: ['username', 'password'],
+  properties: { username: loginBody.properties.username, password: loginBody.properties.password },
+} as const;
+
+const loginReply = {
+  type: 'object',
+  required: ['token', 'user'],
+  properties: { token: { type: 'string' }, user: userSchema },
+} as const;
+
+type UserRow = typeof users.$inferSelect;
+
 export async function authRoutes(
   app: FastifyInstance,
   { db, config, clock, guards, signInLimiter }: RouteContext,
 ) {
+  /** The account of a right user name and password, not suspended. */
+  const checkedAccount = async (username: string, password: string) => {
+    const [user] = await db.select().from(users).where(eq(users.username, username)).limit(1);
+    // The decoy keeps an unknown name as slow as a wrong password.
+    const passwordOk = await verifyPassword(password, user?.passwordHash ?? decoyHash);
+    if (!user || !passwordOk) throw new ApiError(401, 'err_invalid_credentials');
+    if (user.suspended) throw new ApiError(403, 'err_account_suspended');
+    return user;
+  };
+
+  /** A new token for the account, whose password was just checked. */
+  const issueToken = async (user: UserRow, password: string) => {
+    const token = newSecret();
+    const now = clock();
+    // Expired sign-ins of the account go as a new one comes.
+    await db
+      .delete(authTokens)
+      .where(and(eq(authTokens.userId, user.id), lte(authTokens.expiresAt, now)));
+    await db.insert(authTokens).values({
+      tokenHash: hashSecret(token),
+      userId: user.id,
+      createdAt: now,
+      expiresAt: new Date(now.getTime() + config.tokenTtlHours * 3600000),
+    });
+    // A hash of an older scheme or cost is rewritten now that the password is at hand.
+    if (needsRehash(user.passwordHash)) {
+      await db
+        .update(users)
+        .set({ passwordHash: await hashPassword(password) })
+        .where(and(eq(users.id, user.id), eq(users.passwordHash, user.passwordHash)));
+    }
+    return token;
+  };
+
   app.post<{ Body: LoginRequest }>(
     '/login',
     {
       schema: {
         body: loginBody,
-        response: {
-          200: {
-            type: 'object',
-            required: ['token', 'user'],
-            properties: { token: { type: 'string' }, user: userSchema },
-          },
-          ...failureReplies,
-        },
+        response: { 200: loginReply, ...failureReplies },
       },
       config: { invalidInput: 'err_invalid_credentials' },
       // After the body is read, so that attempts count per user name too.
@@ -46,11 +92,9 @@ export async function authRoutes(
     },
     async (request): Promise<LoginReply> => {
       const { username, password, device_id: deviceId } = request.body;
-      const [user] = await db.select().from(users).where(eq(users.username, username)).limit(1);
-      // The decoy keeps an unknown name as slow as a wrong password.
-      const passwordOk = await verifyPassword(password, user?.passwordHash ?? decoyHash);
-      if (!user || !passwordOk) throw new ApiError(401, 'err_invalid_credentials');
-      if (user.suspended) throw new ApiError(403, 'err_account_suspended');
+      const user = await checkedAccount(username, password);
+      // Admins work from the office console, which binds no device.
+      if (user.role === 'admin') throw new ApiError(403, 'err_admin_console_only');
 
       if (user.deviceId !== null && user.deviceId !== deviceId) {
         throw new ApiError(403, 'err_device_bound');
@@ -82,26 +126,24 @@ export async function authRoutes(
         }
       }
 
-      const token = newSecret();
-      const now = clock();
-      // Expired sign-ins of the account go as a new one comes.
-      await db
-        .delete(authTokens)
-        .where(and(eq(authTokens.userId, user.id), lte(authTokens.expiresAt, now)));
-      await db.insert(authTokens).values({
-        tokenHash: hashSecret(token),
-        userId: user.id,
-        createdAt: now,
-        expiresAt: new Date(now.getTime() + config.tokenTtlHours * 3600000),
-      });
-      // A hash of an older scheme or cost is rewritten now that the password is at hand.
-      if (needsRehash(user.passwordHash)) {
-        await db
-          .update(users)
-          .set({ passwordHash: await hashPassword(password) })
-          .where(and(eq(users.id, user.id), eq(users.passwordHash, user.passwordHash)));
-      }
+      const token = await issueToken(user, password);
       return { token, user: toUser({ ...user, deviceId }) };
+    },
+  );
+
+  // The office console signs in from any browser: no device binding, admins only.
+  app.post<{ Body: AdminLoginRequest }>(
+    adminPaths.login,
+    {
+      schema: { body: adminLoginBody, response: { 200: loginReply, ...failureReplies } },
+      config: { invalidInput: 'err_invalid_credentials' },
+      preHandler: limitSignIns(signInLimiter),
+    },
+    async (request): Promise<LoginReply> => {
+      const { username, password } = request.body;
+      const user = await checkedAccount(username, password);
+      if (user.role !== 'admin') throw new ApiError(403, 'err_only_admins');
+      return { token: await issueToken(user, password), user: toUser(user) };
     },
   );
 
