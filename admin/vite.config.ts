@@ -1,0 +1,15 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+const osmTiles = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+// The tile address is a build setting, like the phone's; the console is served under /admin/.
+export default defineConfig({
+  base: '/admin/',
+  plugins: [react()],
+  define: {
+    __MAP_TILE_URL__: JSON.stringify(process.env.KELVORA_MAP_TILE_URL?.trim() || osmTiles),
+  },
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  test: { environment: 'node', include: ['src/**/*.test.ts'] },
+});
