@@ -233,4 +233,5 @@ export const ar: Record<TranslationKey, string> = {
   hours: 'الساعات',
   start_now: 'البدء الآن',
   end_now: 'الإنهاء الآن',
+  err_admin_console_only: 'هذا حساب مسؤول: سجّل الدخول إلى لوحة إدارة المكتب من متصفح.',
 };

@@ -236,6 +236,8 @@ export const en = {
   hours: 'Hours',
   start_now: 'Start now',
   end_now: 'End now',
+  err_admin_console_only:
+    "This account is an administrator's: sign in to the office console in a browser.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -237,4 +237,6 @@ export const es: Record<TranslationKey, string> = {
   hours: 'Horas',
   start_now: 'Iniciar ahora',
   end_now: 'Terminar ahora',
+  err_admin_console_only:
+    'Esta cuenta es de administración: inicia sesión en la consola de oficina desde un navegador.',
 };

@@ -242,4 +242,6 @@ export const fr: Record<TranslationKey, string> = {
   hours: 'Heures',
   start_now: 'Commencer maintenant',
   end_now: 'Terminer maintenant',
+  err_admin_console_only:
+    'Ce compte est un compte administrateur : connectez-vous à la console de bureau depuis un navigateur.',
 };

@@ -3,3 +3,4 @@ export * from './messageCodes';
 export type * from './types';
 export type * from './zone';
 export * from './zoneGeometry';
+export * from './admin';

@@ -38,9 +38,35 @@ export const messageCodes = [
   'err_invalid_request',
   'err_not_found',
   'err_too_many_attempts',
+  // The phone's sign-in refusing an admin account.
+  'err_admin_console_only',
 ] as const;
 
-export type MessageCode = (typeof messageCodes)[number];
+/**
+ * Codes only the office console's routes answer with. The console's own translation tables word
+ * them (with the codes above that its routes share, such as `err_unauthorized`); the phone never
+ * receives them.
+ */
+export const adminMessageCodes = [
+  'err_only_admins',
+  'err_username_taken',
+  'err_username_invalid',
+  'err_password_too_short',
+  'err_name_required',
+  'err_own_account',
+  'err_zone_unknown',
+  'err_zone_has_workers',
+  'err_rate_invalid',
+  'err_radius_invalid',
+  'err_coordinates_invalid',
+  'err_polygon_too_few',
+  'err_polygon_self_crossing',
+  'err_working_hours_invalid',
+  'err_amount_invalid',
+  'err_reason_required',
+] as const;
+
+export type MessageCode = (typeof messageCodes)[number] | (typeof adminMessageCodes)[number];
 
 /** The JSON body of every failure reply. */
 export interface ErrorReply {

@@ -7,7 +7,7 @@ export interface User {
   name: string;
   lastname?: string | null;
   phone?: string | null;
-  role: 'worker' | 'manager' | string;
+  role: 'worker' | 'manager' | 'admin' | string;
   /** Reference to the profile photo; null or "" while the account has none. */
   avatar?: string | null;
   [member: string]: unknown;

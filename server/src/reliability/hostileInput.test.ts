@@ -1,4 +1,4 @@
-import { messageCodes } from '@kelvora/domain';
+import { adminMessageCodes, messageCodes } from '@kelvora/domain';
 import { sql } from 'drizzle-orm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -55,7 +55,7 @@ describe('generated hostile input over every route', () => {
         const after = await digest();
         if (reply.statusCode >= 400) {
           expect(reply.headers['content-type'], what).toMatch(/^application\/json/);
-          expect(messageCodes, what).toContain(reply.json().message);
+          expect([...messageCodes, ...adminMessageCodes], what).toContain(reply.json().message);
           expect(after, what).toEqual(before);
         }
         before = after;

@@ -1,0 +1,352 @@
+import type { MessageCode } from './messageCodes';
+import type { User, WorkSession } from './types';
+import type { Zone, ZoneVertex } from './zone';
+
+/**
+ * The office console's API. Paths are relative to the API base address (which ends in "/api"),
+ * as for the phone. Every route but the sign-in needs an admin's bearer token: none or a bad one
+ * is 401 `err_unauthorized`, a worker's or a manager's is 403 `err_only_admins`. Failures carry
+ * a message code in `message` (`ErrorReply`); `adminFieldOfCode` names the form field a code
+ * belongs to. Money is a text with two decimals ("12.50"); instants are ISO-8601 with offset;
+ * days are YYYY-MM-DD and months YYYY-MM in the company's calendar.
+ */
+export const adminPaths = {
+  /** POST `AdminLoginRequest` → `LoginReply`. Admin accounts only; no device binding. */
+  login: '/admin/login',
+  /** GET → `AdminMeReply`: the signed-in admin, to check a kept token. */
+  me: '/admin/me',
+
+  /** GET `?search=` (part of the name, last name or user name) → `AdminWorkersReply`; POST `NewWorkerRequest` → `AdminWorkerReply`. */
+  workers: '/admin/workers',
+  /** PATCH `EditWorkerRequest` → `AdminWorkerReply`. */
+  worker: (id: number | string) => `/admin/workers/${encodeURIComponent(String(id))}`,
+  /** POST (no body) → `AdminWorkerReply`: the worker can sign in on a new phone. */
+  workerDeviceReset: (id: number | string) =>
+    `/admin/workers/${encodeURIComponent(String(id))}/device-reset`,
+  /** GET → `AdminLedgerReply`; POST `NewLedgerEntryRequest` → `AdminLedgerEntryReply`. */
+  workerLedger: (id: number | string) => `/admin/workers/${encodeURIComponent(String(id))}/ledger`,
+
+  /** GET `?role=manager|admin` (both without it) → `AdminStaffReply`; POST `NewStaffRequest` → `AdminAccountReply`. */
+  staff: '/admin/staff',
+
+  /** Any account (worker, manager or admin). POST `PasswordResetRequest` → `AdminAccountReply`; ends its sign-ins. */
+  accountPassword: (id: number | string) =>
+    `/admin/accounts/${encodeURIComponent(String(id))}/password`,
+  /** POST `SuspensionRequest` → `AdminAccountReply`. Suspending ends its sign-ins; an admin cannot suspend themself. */
+  accountSuspension: (id: number | string) =>
+    `/admin/accounts/${encodeURIComponent(String(id))}/suspension`,
+
+  /** GET → `AdminZonesReply`; POST `ZoneRequest` → `AdminZoneReply`. */
+  zones: '/admin/zones',
+  /** PUT `ZoneRequest` → `AdminZoneReply`; DELETE → 204, or 409 `err_zone_has_workers`. */
+  zone: (id: number | string) => `/admin/zones/${encodeURIComponent(String(id))}`,
+
+  /** GET `?month=YYYY-MM` → `PayrollReply`. */
+  payroll: '/admin/payroll',
+  /** GET `?month=YYYY-MM` → text/csv, the export's sessions file. */
+  payrollSessionsCsv: '/admin/payroll/sessions.csv',
+  /** GET `?month=YYYY-MM` → text/csv, the export's ledger file. */
+  payrollLedgerCsv: '/admin/payroll/ledger.csv',
+
+  /** GET → `AdminTodayReply`. */
+  today: '/admin/today',
+  /** GET `?date=YYYY-MM-DD` and/or `?worker_id=N` (at least one) → `AdminSessionsReply`, oldest first. */
+  sessions: '/admin/sessions',
+  /** PATCH `AdminSessionCorrectionRequest` → `SessionReply`. A session of any day. */
+  session: (id: number | string) => `/admin/sessions/${encodeURIComponent(String(id))}`,
+
+  /** GET `?date=YYYY-MM-DD` and/or `?worker_id=N` (at least one) → `CorrectionsReply`, oldest first. */
+  corrections: '/admin/corrections',
+  /** GET `?date=YYYY-MM-DD` (optional) and `?before_id=N` (paging) → `AdminAuditReply`, newest first. */
+  audit: '/admin/audit',
+} as const;
+
+export type StaffRole = 'manager' | 'admin';
+
+export interface AdminLoginRequest {
+  username: string;
+  password: string;
+}
+
+export interface AdminMeReply {
+  user: User;
+}
+
+/** Any account as the console lists it. */
+export interface AdminAccount {
+  id: number;
+  username: string;
+  name: string;
+  lastname: string | null;
+  phone: string | null;
+  role: 'worker' | 'manager' | 'admin' | string;
+  suspended: boolean;
+  /** Reference to the profile photo (under the API base address, needs the token), or null. */
+  avatar: string | null;
+  created_at: string;
+}
+
+/** What a worker is doing on the company's current day. */
+export type WorkerTodayState =
+  | { state: 'not_clocked_in' }
+  /** An open session of today: `since` is its start. */
+  | { state: 'working'; since: string; session_id: number }
+  /** Not working now, and a session of an earlier day (the newest such, `date`) was left without an end. */
+  | { state: 'missing_end'; session_id: number; date: string }
+  /** Today's sessions are all closed. */
+  | { state: 'clocked_out'; session_id: number };
+
+export interface AdminWorker extends AdminAccount {
+  role: 'worker';
+  /** Whether a phone is bound to the account. */
+  device_bound: boolean;
+  /** The assigned zone, its `hourly_rate` the current rate; null without assignment. */
+  zone: Zone | null;
+  today: WorkerTodayState;
+}
+
+export interface AdminWorkersReply {
+  workers: AdminWorker[];
+}
+
+export interface AdminWorkerReply {
+  worker: AdminWorker;
+}
+
+export interface NewWorkerRequest {
+  name: string;
+  lastname?: string | null;
+  phone?: string | null;
+  /** 1 to 100 letters, digits, dots, dashes or underscores; unique (409 `err_username_taken`). */
+  username: string;
+  /** At least 8 characters. */
+  password: string;
+  zone_id?: number | null;
+}
+
+/** Members left out stay as they are; `zone_id` null removes the assignment. */
+export interface EditWorkerRequest {
+  name?: string;
+  lastname?: string | null;
+  phone?: string | null;
+  username?: string;
+  zone_id?: number | null;
+}
+
+export interface NewStaffRequest {
+  role: StaffRole;
+  name: string;
+  lastname?: string | null;
+  phone?: string | null;
+  username: string;
+  password: string;
+}
+
+export interface AdminStaffReply {
+  accounts: AdminAccount[];
+}
+
+export interface AdminAccountReply {
+  account: AdminAccount;
+}
+
+export interface PasswordResetRequest {
+  password: string;
+}
+
+export interface SuspensionRequest {
+  suspended: boolean;
+}
+
+/** A zone as the console edits it; the stored record is what the phone's zone check reads. */
+export interface AdminZone extends Zone {
+  id: number;
+  /** How many workers have it assigned; only a zone without workers can be deleted. */
+  worker_count: number;
+}
+
+export interface AdminZonesReply {
+  zones: AdminZone[];
+}
+
+export interface AdminZoneReply {
+  zone: AdminZone;
+}
+
+/**
+ * A circle (`latitude`, `longitude`, `radius` in metres, `polygon` absent or null) or a polygon
+ * (`polygon`: three or more corners in boundary order, the edges not crossing; the centre and
+ * radius are then ignored and the stored centre is the corners' mean). A rate change applies to
+ * sessions recorded from then on; recorded sessions keep the rate they were recorded at.
+ */
+export interface ZoneRequest {
+  name: string;
+  /** Euros per hour, above 0, at most two decimals. */
+  hourly_rate: number;
+  latitude?: number | null;
+  longitude?: number | null;
+  radius?: number | null;
+  polygon?: ZoneVertex[] | null;
+  /** Local "HH:MM"; both or neither. */
+  work_start?: string | null;
+  work_end?: string | null;
+}
+
+export interface AdminLedgerEntry {
+  id: number;
+  type: 'payment' | 'withdrawal';
+  amount: string;
+  note: string | null;
+  created_at: string;
+  /** Who recorded it, when recorded from the console. */
+  created_by: string | null;
+  /** The worker's balance right after this entry: earned up to its day less paid up to it. */
+  balance: string;
+}
+
+export interface AdminLedgerReply {
+  worker: AdminAccount;
+  /** Newest first. */
+  entries: AdminLedgerEntry[];
+  /** Everything to date, as the worker's dashboard counts it. */
+  total_earned: string;
+  total_paid: string;
+  balance: string;
+}
+
+export interface NewLedgerEntryRequest {
+  type: 'payment' | 'withdrawal';
+  /** Above 0, at most two decimals (400 `err_amount_invalid`). */
+  amount: number;
+  note?: string | null;
+}
+
+export interface AdminLedgerEntryReply {
+  entry: AdminLedgerEntry;
+}
+
+export interface PayrollRow {
+  worker: AdminAccount;
+  /** Worked hours of the month's sessions (two decimals). */
+  hours: number;
+  /** The month's earnings and net payments. */
+  earned: string;
+  paid: string;
+  /** Everything earned to date less everything paid to date: the worker's dashboard balance. */
+  balance: string;
+  sessions: number;
+  /** Sessions of the month with a time missing; they earn nothing until corrected. */
+  incomplete_sessions: number;
+}
+
+export interface PayrollReply {
+  month: string;
+  rows: PayrollRow[];
+  total_hours: number;
+  total_earned: string;
+  total_paid: string;
+}
+
+export interface AdminTodayReply {
+  date: string;
+  /** Today's sessions, oldest first. */
+  sessions: WorkSession[];
+  /** Ids of the workers with an open session today. */
+  working_now: number[];
+  /** Sessions of earlier days still without an end, newest first (at most 200). */
+  without_end: WorkSession[];
+}
+
+export interface AdminSessionsReply {
+  sessions: WorkSession[];
+}
+
+/**
+ * The three values as the phone's full form sends them (a date-time without zone is the company's
+ * wall clock), plus the reason the trail keeps. The same bounds and overlap rule as the phone's
+ * corrections apply; only the "current day only" rule does not.
+ */
+export interface AdminSessionCorrectionRequest {
+  start_time: string | null;
+  end_time: string | null;
+  rest_minutes: number;
+  /** Required, 1 to 500 characters (400 `err_reason_required`). */
+  reason: string;
+}
+
+export interface SessionValues {
+  start_time: string | null;
+  end_time: string | null;
+  rest_minutes: number;
+}
+
+export interface CorrectionRecord {
+  id: number;
+  session_id: number;
+  worker: { id: number; username: string; name: string; lastname: string | null };
+  /** The session's company day. */
+  date: string;
+  changed_at: string;
+  changed_by: string;
+  /** The changer's role: a manager on the phone or an admin in the console. */
+  changed_by_role: string;
+  before: SessionValues;
+  after: SessionValues;
+  /** Null for corrections made on the phone. */
+  reason: string | null;
+}
+
+export interface CorrectionsReply {
+  corrections: CorrectionRecord[];
+}
+
+/** What each console action writes to the audit. */
+export type AdminAction =
+  | 'account.create'
+  | 'account.update'
+  | 'account.password'
+  | 'account.suspend'
+  | 'account.restore'
+  | 'worker.device_reset'
+  | 'zone.create'
+  | 'zone.update'
+  | 'zone.delete'
+  | 'ledger.create'
+  | 'session.correct';
+
+export interface AdminAuditEntry {
+  id: number;
+  at: string;
+  actor: { id: number; username: string };
+  action: AdminAction | string;
+  /** What was acted on: "user", "zone", "ledger_entry" or "session", with its id. */
+  target_type: string;
+  target_id: number;
+  /** The changed members, before and after (null where the record did not exist). Passwords are never written. */
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+}
+
+export interface AdminAuditReply {
+  entries: AdminAuditEntry[];
+  /** Pass as `before_id` for the next page; null on the last page. */
+  next_before_id: number | null;
+}
+
+/** The form field each console refusal belongs to, so a form shows it at the field. */
+export const adminFieldOfCode = {
+  err_username_taken: 'username',
+  err_username_invalid: 'username',
+  err_password_too_short: 'password',
+  err_name_required: 'name',
+  err_rate_invalid: 'hourly_rate',
+  err_radius_invalid: 'radius',
+  err_coordinates_invalid: 'latitude',
+  err_polygon_too_few: 'polygon',
+  err_polygon_self_crossing: 'polygon',
+  err_working_hours_invalid: 'work_start',
+  err_zone_unknown: 'zone_id',
+  err_amount_invalid: 'amount',
+  err_reason_required: 'reason',
+  invalid_time: 'start_time',
+} as const satisfies Partial<Record<MessageCode, string>>;
