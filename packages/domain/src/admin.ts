@@ -38,7 +38,7 @@ export const adminPaths = {
 
   /** GET → `AdminZonesReply`; POST `ZoneRequest` → `AdminZoneReply`. */
   zones: '/admin/zones',
-  /** PUT `ZoneRequest` → `AdminZoneReply`; DELETE → 204, or 409 `err_zone_has_workers`. */
+  /** PUT `ZoneRequest` → `AdminZoneReply`; DELETE → 204, or 409 `err_zone_has_workers` / `err_zone_has_sessions` (recorded work keeps its zone). */
   zone: (id: number | string) => `/admin/zones/${encodeURIComponent(String(id))}`,
 
   /** GET `?month=YYYY-MM` → `PayrollReply`. */

@@ -6,6 +6,7 @@ import {
   isInsideZone,
   isPresent,
   pointInPolygon,
+  polygonProblem,
   readDecimal,
   readPolygon,
   type ZoneGeometryFields,
@@ -342,4 +343,127 @@ describe('distanceToZone', () => {
       expect(distanceToZone(at, zone)).toBeNull();
     },
   );
+});
+
+describe('polygonProblem', () => {
+  const v = (pairs: [number, number][]) => pairs.map(([lat, lon]) => vertex(lat, lon));
+  it.each([
+    {
+      name: 'a square',
+      corners: v([
+        [0, 0],
+        [0, 10],
+        [10, 10],
+        [10, 0],
+      ]),
+      problem: null,
+    },
+    {
+      name: 'a triangle',
+      corners: v([
+        [0, 0],
+        [0, 10],
+        [10, 5],
+      ]),
+      problem: null,
+    },
+    {
+      name: 'a concave L shape',
+      corners: v([
+        [0, 0],
+        [0, 10],
+        [5, 10],
+        [5, 5],
+        [10, 5],
+        [10, 0],
+      ]),
+      problem: null,
+    },
+    {
+      name: 'a straight corner along an edge',
+      corners: v([
+        [0, 0],
+        [0, 5],
+        [0, 10],
+        [10, 10],
+      ]),
+      problem: null,
+    },
+    {
+      name: 'two corners',
+      corners: v([
+        [0, 0],
+        [0, 10],
+      ]),
+      problem: 'too_few',
+    },
+    {
+      name: 'three corners, two the same',
+      corners: v([
+        [0, 0],
+        [0, 10],
+        [0, 0],
+      ]),
+      problem: 'too_few',
+    },
+    {
+      name: 'corners on one line',
+      corners: v([
+        [0, 0],
+        [0, 5],
+        [0, 10],
+      ]),
+      problem: 'too_few',
+    },
+    {
+      name: 'a bow tie',
+      corners: v([
+        [0, 0],
+        [10, 10],
+        [0, 10],
+        [10, 0],
+      ]),
+      problem: 'self_crossing',
+    },
+    {
+      name: 'a corner touching a far edge',
+      corners: v([
+        [0, 0],
+        [0, 10],
+        [10, 10],
+        [0, 5],
+        [-5, 5],
+      ]),
+      problem: 'self_crossing',
+    },
+    {
+      name: 'an edge folding back on the previous one',
+      corners: v([
+        [0, 0],
+        [0, 10],
+        [0, 5],
+        [10, 5],
+      ]),
+      problem: 'self_crossing',
+    },
+    {
+      name: 'a repeated corner',
+      corners: v([
+        [0, 0],
+        [0, 10],
+        [0, 10],
+        [10, 10],
+      ]),
+      problem: 'self_crossing',
+    },
+  ] satisfies {
+    name: string;
+    corners: ZoneVertex[];
+    problem: ReturnType<typeof polygonProblem>;
+  }[])('$name: $problem', ({ corners, problem }) => {
+    expect(polygonProblem(corners)).toBe(problem);
+    // The answer does not depend on where the boundary starts or which way it runs.
+    expect(polygonProblem([...corners].reverse())).toBe(problem);
+    expect(polygonProblem([...corners.slice(1), corners[0]])).toBe(problem);
+  });
 });

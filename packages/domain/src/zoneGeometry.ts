@@ -131,3 +131,79 @@ export function distanceToZone(
   const centre = readCentre(zone);
   return centre === null ? null : distanceToCentre(position, centre);
 }
+
+/** Twice the signed area of triangle a, b, c on the longitude/latitude plane. */
+function turn(a: ZoneVertex, b: ZoneVertex, c: ZoneVertex): number {
+  return (
+    (b.longitude - a.longitude) * (c.latitude - a.latitude) -
+    (b.latitude - a.latitude) * (c.longitude - a.longitude)
+  );
+}
+
+/** Whether c, known to lie on the line through a and b, lies on the segment between them. */
+function withinSpan(a: ZoneVertex, b: ZoneVertex, c: ZoneVertex): boolean {
+  return (
+    Math.min(a.longitude, b.longitude) <= c.longitude &&
+    c.longitude <= Math.max(a.longitude, b.longitude) &&
+    Math.min(a.latitude, b.latitude) <= c.latitude &&
+    c.latitude <= Math.max(a.latitude, b.latitude)
+  );
+}
+
+/** Whether segments ab and cd share a point, touching ends and collinear overlaps included. */
+function segmentsMeet(a: ZoneVertex, b: ZoneVertex, c: ZoneVertex, d: ZoneVertex): boolean {
+  const d1 = turn(c, d, a);
+  const d2 = turn(c, d, b);
+  const d3 = turn(a, b, c);
+  const d4 = turn(a, b, d);
+  if (((d1 > 0 && d2 < 0) || (d1 < 0 && d2 > 0)) && ((d3 > 0 && d4 < 0) || (d3 < 0 && d4 > 0))) {
+    return true;
+  }
+  return (
+    (d1 === 0 && withinSpan(c, d, a)) ||
+    (d2 === 0 && withinSpan(c, d, b)) ||
+    (d3 === 0 && withinSpan(a, b, c)) ||
+    (d4 === 0 && withinSpan(a, b, d))
+  );
+}
+
+/**
+ * Why a corner list cannot bound a zone, or null when it can: fewer than three distinct corners
+ * or all on one line ("too_few"), or two edges that cross or touch away from their shared corner
+ * ("self_crossing"). A crossing polygon would make the inside test disagree with the drawing.
+ */
+export function polygonProblem(
+  vertices: readonly ZoneVertex[],
+): 'too_few' | 'self_crossing' | null {
+  const distinct = new Set(vertices.map((v) => `${v.latitude},${v.longitude}`));
+  if (vertices.length < 3 || distinct.size < 3) return 'too_few';
+  const first = vertices[0];
+  const second = vertices.find(
+    (v) => v.latitude !== first.latitude || v.longitude !== first.longitude,
+  )!;
+  if (vertices.every((v) => turn(first, second, v) === 0)) return 'too_few';
+  const n = vertices.length;
+  const edge = (i: number) => [vertices[i], vertices[(i + 1) % n]] as const;
+  for (let i = 0; i < n; i++) {
+    const [a, b] = edge(i);
+    // A repeated corner makes an edge of no length, which meets its neighbours everywhere.
+    if (a.latitude === b.latitude && a.longitude === b.longitude) return 'self_crossing';
+    for (let j = i + 1; j < n; j++) {
+      const [c, d] = edge(j);
+      const adjacent = j === i + 1 || (i === 0 && j === n - 1);
+      if (!adjacent) {
+        if (segmentsMeet(a, b, c, d)) return 'self_crossing';
+      } else {
+        // Neighbours share one corner; folding back along each other is a crossing.
+        const shared = j === i + 1 ? b : a;
+        const far = j === i + 1 ? a : b;
+        const other = j === i + 1 ? d : c;
+        if (turn(far, shared, other) === 0 && withinSpan(shared, other, far))
+          return 'self_crossing';
+        if (turn(far, shared, other) === 0 && withinSpan(far, shared, other))
+          return 'self_crossing';
+      }
+    }
+  }
+  return null;
+}
