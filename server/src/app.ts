@@ -12,6 +12,12 @@ import Fastify, {
 import type { Config } from './config';
 import type { Db } from './db/openDatabase';
 import { createAuthGuards } from './http/authGuard';
+import {
+  isConsolePage,
+  isUnderConsole,
+  registerConsoleFiles,
+  sendConsoleIndex,
+} from './http/consoleFiles';
 import { errorHandler } from './http/errorHandler';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
@@ -109,6 +115,7 @@ export async function buildApp(
   );
 
   await registerVendorFiles(app);
+  const servesConsole = await registerConsoleFiles(app, config.consoleDir);
 
   const hasWebClient = existsSync(path.join(config.webDir, 'index.html'));
   if (hasWebClient) {
@@ -116,12 +123,17 @@ export async function buildApp(
   }
   app.setNotFoundHandler(async (request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && hasWebClient && (request.method === 'GET' || request.method === 'HEAD')) {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (isRead && servesConsole && isConsolePage(request.url)) {
+      return sendConsoleIndex(reply, config.consoleDir);
+    }
+    if (!isApi && !isUnderConsole(request.url) && hasWebClient && isRead) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.status(404).send({ message: 'err_not_found' });
   });
   app.decorate('servesWebClient', hasWebClient);
+  app.decorate('servesConsole', servesConsole);
 
   return app;
 }
@@ -130,5 +142,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** False when the web client's folder has no build, so main can say so. */
     servesWebClient: boolean;
+    /** False when the office console's folder has no build. */
+    servesConsole: boolean;
   }
 }

@@ -41,9 +41,10 @@ export function formatDateTime(iso: string, language: Language, timeZone?: strin
 
 /** A calendar day "2026-03-09" as a date, with no time zone shifting it to another day. */
 export function formatDay(day: string, language: Language): string {
-  return new Intl.DateTimeFormat(locales[language], { dateStyle: 'medium', timeZone: 'UTC' }).format(
-    new Date(`${day}T00:00:00Z`),
-  );
+  return new Intl.DateTimeFormat(locales[language], {
+    dateStyle: 'medium',
+    timeZone: 'UTC',
+  }).format(new Date(`${day}T00:00:00Z`));
 }
 
 export function formatMonth(month: string, language: Language): string {

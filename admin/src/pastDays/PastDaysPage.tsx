@@ -1,0 +1,3 @@
+export function PastDaysPage() {
+  return null;
+}

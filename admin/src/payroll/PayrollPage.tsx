@@ -1,0 +1,3 @@
+export function PayrollPage() {
+  return null;
+}
