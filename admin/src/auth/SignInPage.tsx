@@ -17,6 +17,7 @@ import { setSession } from '../core/session';
 import { useT } from '../i18n/i18n';
 import { FormAlert } from '../ui/FormAlert';
 import { formProblem } from '../ui/formProblem';
+import { fullName } from '../ui/fullName';
 import { LanguagePicker } from '../ui/LanguagePicker';
 
 export function SignInPage() {
@@ -26,8 +27,7 @@ export function SignInPage() {
   const signIn = useMutation({
     mutationFn: (request: AdminLoginRequest) =>
       apiJson<LoginReply>('POST', adminPaths.login, request),
-    onSuccess: ({ token, user }) =>
-      setSession({ token, name: [user.name, user.lastname].filter(Boolean).join(' ') }),
+    onSuccess: ({ token, user }) => setSession({ token, name: fullName(user) }),
   });
 
   const submit = (event: FormEvent) => {
