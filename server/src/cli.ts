@@ -20,7 +20,7 @@ import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
 
 const usage = `Usage: npm run admin -w server -- <command> [options]
 
-  user:create   --username U --password P --name N [--lastname L] [--phone T] --role worker|manager
+  user:create   --username U --password P --name N [--lastname L] [--phone T] --role worker|manager|admin
   user:suspend  --username U          (also ends the account's sign-ins)
   user:restore  --username U
   user:password --username U --password P
@@ -143,7 +143,7 @@ async function run(
         name: required(values, 'name'),
         lastname: values.lastname ?? null,
         phone: values.phone ?? null,
-        role: oneOf(required(values, 'role'), ['worker', 'manager'] as const, 'role'),
+        role: oneOf(required(values, 'role'), ['worker', 'manager', 'admin'] as const, 'role'),
       });
       return `created ${user.role} "${user.username}" (id ${user.id})`;
     }

@@ -28,6 +28,7 @@ export interface Config {
   demo: {
     workerPassword: string;
     managerPassword: string;
+    adminPassword: string;
     latitude: number;
     longitude: number;
     radiusMetres: number;
@@ -117,6 +118,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demo: {
       workerPassword: text('DEMO_WORKER_PASSWORD', 'worker123'),
       managerPassword: text('DEMO_MANAGER_PASSWORD', 'manager123'),
+      adminPassword: text('DEMO_ADMIN_PASSWORD', 'admin123'),
       latitude: number('DEMO_ZONE_LATITUDE', 40.4168, -90, 90, false),
       longitude: number('DEMO_ZONE_LONGITUDE', -3.7038, -180, 180, false),
       radiusMetres: number('DEMO_ZONE_RADIUS', 150, 1, 100000, false),

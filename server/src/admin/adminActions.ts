@@ -1,10 +1,30 @@
-import { readPolygon } from '@kelvora/domain';
+import { polygonProblem, readPolygon, type MessageCode } from '@kelvora/domain';
 import { eq, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/openDatabase';
-import { authTokens, avatars, ledgerEntries, users, zones } from '../db/schema';
+import { isUniqueViolation } from '../db/postgresErrors';
+import {
+  authTokens,
+  avatars,
+  ledgerEntries,
+  qrCodes,
+  users,
+  workSessions,
+  zones,
+} from '../db/schema';
 
-export class AdminError extends Error {}
+/**
+ * A refusal of an administrative change: the text is for the command line, the code for the
+ * console's reply.
+ */
+export class AdminError extends Error {
+  constructor(
+    message: string,
+    readonly code: MessageCode = 'err_invalid_request',
+  ) {
+    super(message);
+  }
+}
 
 export interface NewUser {
   username: string;
@@ -12,7 +32,14 @@ export interface NewUser {
   name: string;
   lastname?: string | null;
   phone?: string | null;
-  role: 'worker' | 'manager';
+  role: 'worker' | 'manager' | 'admin';
+}
+
+export interface UserChanges {
+  username?: string;
+  name?: string;
+  lastname?: string | null;
+  phone?: string | null;
 }
 
 export interface NewZone {
@@ -26,131 +53,297 @@ export interface NewZone {
   workEnd?: string | null;
 }
 
+/** An account named by its user name (the command line) or its id (the console). */
+export type UserKey = string | number;
+
 const hhmm = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
-async function userByName(db: Db, username: string) {
-  const [user] = await db.select().from(users).where(eq(users.username, username));
-  if (!user) throw new AdminError(`no user named "${username}"`);
+async function findUser(db: Db, key: UserKey) {
+  const [user] = await db
+    .select()
+    .from(users)
+    .where(typeof key === 'number' ? eq(users.id, key) : eq(users.username, key));
+  if (!user) {
+    throw new AdminError(
+      typeof key === 'number' ? `no user with id ${key}` : `no user named "${key}"`,
+      'err_not_found',
+    );
+  }
   return user;
 }
 
-export async function createUser(db: Db, input: NewUser) {
-  if (!/^[A-Za-z0-9._-]{1,100}$/.test(input.username)) {
-    throw new AdminError('user names are 1 to 100 letters, digits, dots, dashes or underscores');
+function checkUsername(username: string) {
+  if (!/^[A-Za-z0-9._-]{1,100}$/.test(username)) {
+    throw new AdminError(
+      'user names are 1 to 100 letters, digits, dots, dashes or underscores',
+      'err_username_invalid',
+    );
   }
-  if (input.password.length < 8) throw new AdminError('passwords need at least 8 characters');
+}
+
+function checkPassword(password: string) {
+  if (password.length < 8) {
+    throw new AdminError('passwords need at least 8 characters', 'err_password_too_short');
+  }
+}
+
+function checkName(name: string | undefined) {
+  if (name !== undefined && name.trim() === '') {
+    throw new AdminError('the name must not be empty', 'err_name_required');
+  }
+}
+
+const usernameTaken = (username: string) =>
+  new AdminError(`user "${username}" already exists`, 'err_username_taken');
+
+/** The unique index decides between two requests for the same new name. */
+async function refusingTakenName<T>(username: string | undefined, write: () => Promise<T>) {
+  try {
+    return await write();
+  } catch (error) {
+    if (username !== undefined && isUniqueViolation(error)) throw usernameTaken(username);
+    throw error;
+  }
+}
+
+async function checkNameFree(db: Db, username: string, exceptId?: number) {
   const [existing] = await db
     .select({ id: users.id })
     .from(users)
-    .where(eq(users.username, input.username));
-  if (existing) throw new AdminError(`user "${input.username}" already exists`);
-  const [user] = await db
-    .insert(users)
-    .values({
-      username: input.username,
-      name: input.name,
-      lastname: input.lastname ?? null,
-      phone: input.phone ?? null,
-      role: input.role,
-      passwordHash: await hashPassword(input.password),
-    })
-    .returning();
+    .where(eq(users.username, username));
+  if (existing && existing.id !== exceptId) throw usernameTaken(username);
+}
+
+export async function createUser(db: Db, input: NewUser) {
+  checkUsername(input.username);
+  checkPassword(input.password);
+  checkName(input.name);
+  await checkNameFree(db, input.username);
+  const passwordHash = await hashPassword(input.password);
+  const [user] = await refusingTakenName(input.username, () =>
+    db
+      .insert(users)
+      .values({
+        username: input.username,
+        name: input.name,
+        lastname: input.lastname ?? null,
+        phone: input.phone ?? null,
+        role: input.role,
+        passwordHash,
+      })
+      .returning(),
+  );
   return user;
 }
 
+/** Changes the members given; the others stay. Returns the account before and after. */
+export async function updateUser(db: Db, key: UserKey, changes: UserChanges) {
+  const before = await findUser(db, key);
+  if (changes.username !== undefined) {
+    checkUsername(changes.username);
+    await checkNameFree(db, changes.username, before.id);
+  }
+  checkName(changes.name);
+  const [after] = await refusingTakenName(changes.username, () =>
+    db.update(users).set(changes).where(eq(users.id, before.id)).returning(),
+  );
+  return { before, after };
+}
+
 /** Suspending also ends every sign-in of the account. */
-export async function setSuspended(db: Db, username: string, suspended: boolean) {
-  const user = await userByName(db, username);
-  await db.transaction(async (tx) => {
-    await tx.update(users).set({ suspended }).where(eq(users.id, user.id));
+export async function setSuspended(db: Db, key: UserKey, suspended: boolean) {
+  const user = await findUser(db, key);
+  return db.transaction(async (tx) => {
+    const [after] = await tx
+      .update(users)
+      .set({ suspended })
+      .where(eq(users.id, user.id))
+      .returning();
     if (suspended) await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    return after;
   });
 }
 
-export async function setPassword(db: Db, username: string, password: string) {
-  if (password.length < 8) throw new AdminError('passwords need at least 8 characters');
-  const user = await userByName(db, username);
+export async function setPassword(db: Db, key: UserKey, password: string) {
+  checkPassword(password);
+  const user = await findUser(db, key);
   const passwordHash = await hashPassword(password);
-  await db.transaction(async (tx) => {
-    await tx.update(users).set({ passwordHash }).where(eq(users.id, user.id));
+  return db.transaction(async (tx) => {
+    const [after] = await tx
+      .update(users)
+      .set({ passwordHash })
+      .where(eq(users.id, user.id))
+      .returning();
     await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    return after;
   });
 }
 
 /** Frees the account for a new phone; its current sign-ins end with it. */
-export async function resetDevice(db: Db, username: string) {
-  const user = await userByName(db, username);
-  await db.transaction(async (tx) => {
-    await tx.update(users).set({ deviceId: null }).where(eq(users.id, user.id));
+export async function resetDevice(db: Db, key: UserKey) {
+  const user = await findUser(db, key);
+  return db.transaction(async (tx) => {
+    const [after] = await tx
+      .update(users)
+      .set({ deviceId: null })
+      .where(eq(users.id, user.id))
+      .returning();
     await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
+    return { before: user, after };
   });
 }
 
-export async function createZone(db: Db, input: NewZone) {
-  const hasCentre = input.latitude != null && input.longitude != null;
-  if (input.polygonData != null) {
-    const vertices = readPolygon(input.polygonData);
-    if (!vertices || vertices.length < 3) {
+const hasAtMostCents = (value: number) => Math.abs(value * 100 - Math.round(value * 100)) <= 1e-6;
+
+/** The row values of a zone, once its shape, rate and hours are known to be sound. */
+function zoneValues(input: NewZone) {
+  let { latitude = null, longitude = null } = input;
+  const { radius = null, polygonData = null } = input;
+  if (polygonData !== null) {
+    const vertices = readPolygon(polygonData);
+    if (!vertices) {
       throw new AdminError(
         'polygon must be JSON: [{"latitude":…,"longitude":…}, …] with at least 3 corners',
+        'err_polygon_too_few',
       );
     }
-  } else if (!hasCentre || input.radius == null || !(input.radius > 0)) {
-    throw new AdminError('a circle zone needs latitude, longitude and a radius above 0');
+    const problem = polygonProblem(vertices);
+    if (problem === 'too_few') {
+      throw new AdminError(
+        'a polygon needs at least 3 corners, not all on one line',
+        'err_polygon_too_few',
+      );
+    }
+    if (problem === 'self_crossing') {
+      throw new AdminError('the polygon crosses itself', 'err_polygon_self_crossing');
+    }
+    if (vertices.some((v) => Math.abs(v.latitude) > 90 || Math.abs(v.longitude) > 180)) {
+      throw new AdminError(
+        'corners must lie within ±90 latitude and ±180 longitude',
+        'err_coordinates_invalid',
+      );
+    }
+    // Without a centre given, the corners' mean: the phone measures its distance to it.
+    if (latitude === null || longitude === null) {
+      latitude = vertices.reduce((sum, v) => sum + v.latitude, 0) / vertices.length;
+      longitude = vertices.reduce((sum, v) => sum + v.longitude, 0) / vertices.length;
+    }
+  } else {
+    if (latitude === null || longitude === null) {
+      throw new AdminError('a circle zone needs latitude and longitude', 'err_coordinates_invalid');
+    }
+    if (radius === null || !Number.isFinite(radius) || !(radius > 0)) {
+      throw new AdminError('a circle zone needs a radius above 0', 'err_radius_invalid');
+    }
   }
-  if (hasCentre && (Math.abs(input.latitude!) > 90 || Math.abs(input.longitude!) > 180)) {
-    throw new AdminError('latitude must lie within ±90 and longitude within ±180');
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    throw new AdminError(
+      'latitude must lie within ±90 and longitude within ±180',
+      'err_coordinates_invalid',
+    );
   }
-  if (!Number.isFinite(input.hourlyRate) || input.hourlyRate < 0)
-    throw new AdminError('rate must be 0 or more');
-  if ((input.workStart == null) !== (input.workEnd == null))
-    throw new AdminError('give both working-hour ends or neither');
+  if (
+    !Number.isFinite(input.hourlyRate) ||
+    !(input.hourlyRate > 0) ||
+    !hasAtMostCents(input.hourlyRate)
+  ) {
+    throw new AdminError('rate must be above 0 with at most two decimals', 'err_rate_invalid');
+  }
+  if ((input.workStart == null) !== (input.workEnd == null)) {
+    throw new AdminError('give both working-hour ends or neither', 'err_working_hours_invalid');
+  }
   for (const time of [input.workStart, input.workEnd]) {
-    if (time != null && !hhmm.test(time))
-      throw new AdminError(`working hours are HH:MM, got "${time}"`);
+    if (time != null && !hhmm.test(time)) {
+      throw new AdminError(`working hours are HH:MM, got "${time}"`, 'err_working_hours_invalid');
+    }
   }
-  const [zone] = await db
-    .insert(zones)
-    .values({
-      name: input.name,
-      latitude: input.latitude ?? null,
-      longitude: input.longitude ?? null,
-      radius: input.radius ?? null,
-      polygonData: input.polygonData ?? null,
-      hourlyRate: input.hourlyRate.toFixed(2),
-      workStart: input.workStart ?? null,
-      workEnd: input.workEnd ?? null,
-    })
-    .returning();
+  if (input.name.trim() === '')
+    throw new AdminError('the name must not be empty', 'err_name_required');
+  return {
+    name: input.name,
+    latitude,
+    longitude,
+    radius: polygonData === null ? radius : null,
+    polygonData,
+    hourlyRate: input.hourlyRate.toFixed(2),
+    workStart: input.workStart ?? null,
+    workEnd: input.workEnd ?? null,
+  };
+}
+
+export async function createZone(db: Db, input: NewZone) {
+  const [zone] = await db.insert(zones).values(zoneValues(input)).returning();
   return zone;
 }
 
-export async function assignZone(db: Db, username: string, zoneId: number) {
-  const user = await userByName(db, username);
+async function findZone(db: Db, zoneId: number) {
+  const [zone] = await db.select().from(zones).where(eq(zones.id, zoneId));
+  if (!zone) throw new AdminError(`no zone with id ${zoneId}`, 'err_zone_unknown');
+  return zone;
+}
+
+/** Recorded sessions keep the rate they were recorded at, so a new rate reaches new work only. */
+export async function updateZone(db: Db, zoneId: number, input: NewZone) {
+  const before = await findZone(db, zoneId);
+  const [after] = await db
+    .update(zones)
+    .set(zoneValues(input))
+    .where(eq(zones.id, zoneId))
+    .returning();
+  return { before, after };
+}
+
+/** Only a zone that no worker has and no session was recorded in goes; history stays whole. */
+export async function deleteZone(db: Db, zoneId: number) {
+  const zone = await findZone(db, zoneId);
+  const [{ workers }] = await db
+    .select({ workers: sql<number>`count(*)::int` })
+    .from(users)
+    .where(eq(users.zoneId, zoneId));
+  if (workers > 0) {
+    throw new AdminError(
+      `zone ${zoneId} is assigned to ${workers} workers`,
+      'err_zone_has_workers',
+    );
+  }
+  const [used] = await db
+    .select({ id: workSessions.id })
+    .from(workSessions)
+    .where(eq(workSessions.zoneId, zoneId))
+    .limit(1);
+  if (used) {
+    throw new AdminError(`zone ${zoneId} has recorded sessions`, 'err_zone_has_sessions');
+  }
+  await db.delete(qrCodes).where(eq(qrCodes.zoneId, zoneId));
+  await db.delete(zones).where(eq(zones.id, zoneId));
+  return zone;
+}
+
+/** A zone id, or null to take the worker's zone away. */
+export async function assignZone(db: Db, key: UserKey, zoneId: number | null) {
+  const user = await findUser(db, key);
   if (user.role !== 'worker') throw new AdminError('only workers have a zone');
-  const [zone] = await db.select({ id: zones.id }).from(zones).where(eq(zones.id, zoneId));
-  if (!zone) throw new AdminError(`no zone with id ${zoneId}`);
-  await db.update(users).set({ zoneId }).where(eq(users.id, user.id));
+  if (zoneId !== null) await findZone(db, zoneId);
+  const [after] = await db.update(users).set({ zoneId }).where(eq(users.id, user.id)).returning();
+  return { before: user, after };
 }
 
 export async function addLedgerEntry(
   db: Db,
   input: {
-    username: string;
+    username: UserKey;
     type: 'payment' | 'withdrawal';
     amount: number;
     note?: string | null;
     at?: Date;
+    recordedBy?: number | null;
   },
 ) {
-  const user = await userByName(db, input.username);
-  if (user.role !== 'worker') throw new AdminError('ledger entries belong to workers');
-  if (
-    !Number.isFinite(input.amount) ||
-    input.amount <= 0 ||
-    Math.abs(input.amount * 100 - Math.round(input.amount * 100)) > 1e-6
-  ) {
-    throw new AdminError('amount must be above 0 with at most two decimals');
+  const user = await findUser(db, input.username);
+  if (user.role !== 'worker')
+    throw new AdminError('ledger entries belong to workers', 'err_not_found');
+  if (!Number.isFinite(input.amount) || input.amount <= 0 || !hasAtMostCents(input.amount)) {
+    throw new AdminError('amount must be above 0 with at most two decimals', 'err_amount_invalid');
   }
   const [entry] = await db
     .insert(ledgerEntries)
@@ -160,6 +353,7 @@ export async function addLedgerEntry(
       amount: input.amount.toFixed(2),
       note: input.note ?? null,
       createdAt: input.at ?? new Date(),
+      recordedBy: input.recordedBy ?? null,
     })
     .returning();
   return entry;

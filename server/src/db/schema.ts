@@ -64,7 +64,7 @@ export const users = pgTable(
   (t) => [
     uniqueIndex('users_username_unique').on(t.username),
     uniqueIndex('users_device_unique').on(t.deviceId),
-    check('users_role_known', sql`${t.role} in ('worker', 'manager')`),
+    check('users_role_known', sql`${t.role} in ('worker', 'manager', 'admin')`),
   ],
 );
 
@@ -171,6 +171,8 @@ export const sessionCorrections = pgTable(
     changedAt: instant('changed_at').notNull(),
     before: jsonb('before').$type<SessionSnapshot>().notNull(),
     after: jsonb('after').$type<SessionSnapshot>().notNull(),
+    /** Why it was changed; required in the console, absent from the phone. */
+    reason: text('reason'),
   },
   (t) => [index('session_corrections_session').on(t.sessionId)],
 );
@@ -186,10 +188,30 @@ export const ledgerEntries = pgTable(
     amount: numeric('amount', { precision: 12, scale: 2 }).notNull(),
     note: text('note'),
     createdAt: instant('created_at').notNull(),
+    /** The admin who recorded it in the console; null for entries from the command line. */
+    recordedBy: integer('recorded_by').references(() => users.id),
   },
   (t) => [
     index('ledger_entries_worker').on(t.workerId, t.createdAt),
     check('ledger_entries_type_known', sql`${t.type} in ('payment', 'withdrawal')`),
     check('ledger_entries_amount_positive', sql`${t.amount} > 0`),
   ],
+);
+
+/** Every change made in the console, written in the transaction of the change itself. */
+export const adminAudit = pgTable(
+  'admin_audit',
+  {
+    id: serial('id').primaryKey(),
+    actorId: integer('actor_id')
+      .notNull()
+      .references(() => users.id),
+    at: instant('at').notNull(),
+    action: text('action').notNull(),
+    targetType: text('target_type').notNull(),
+    targetId: integer('target_id').notNull(),
+    before: jsonb('before').$type<Record<string, unknown>>(),
+    after: jsonb('after').$type<Record<string, unknown>>(),
+  },
+  (t) => [index('admin_audit_at').on(t.at)],
 );

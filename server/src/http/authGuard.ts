@@ -1,3 +1,4 @@
+import type { MessageCode } from '@kelvora/domain';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
@@ -18,6 +19,7 @@ export interface AuthGuards {
   signedIn: Guard;
   workersOnly: Guard;
   managersOnly: Guard;
+  adminsOnly: Guard;
 }
 
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
@@ -47,15 +49,18 @@ export function createAuthGuards(db: Db, clock: Clock): AuthGuards {
   };
 
   const withRole =
-    (role: 'worker' | 'manager'): Guard =>
+    (role: string, refusal: MessageCode): Guard =>
     async (request, reply) => {
       await signedIn(request, reply);
-      if (request.account?.role !== role) {
-        throw new ApiError(403, role === 'worker' ? 'err_only_workers' : 'err_only_managers');
-      }
+      if (request.account?.role !== role) throw new ApiError(403, refusal);
     };
 
-  return { signedIn, workersOnly: withRole('worker'), managersOnly: withRole('manager') };
+  return {
+    signedIn,
+    workersOnly: withRole('worker', 'err_only_workers'),
+    managersOnly: withRole('manager', 'err_only_managers'),
+    adminsOnly: withRole('admin', 'err_only_admins'),
+  };
 }
 
 /** The account a guard has resolved; routes behind a guard always have one. */

@@ -37,9 +37,9 @@ describe('the OpenAPI document', () => {
         `${method} ${url} success`,
       ).toBe(true);
       expect(statuses, `${method} ${url} failures`).toEqual(expect.arrayContaining(['4XX', '5XX']));
-      // Only sign-in is open; every other route stands behind a bearer token.
+      // Only the two sign-ins are open; every other route stands behind a bearer token.
       expect(operation!.security ?? [], `${method} ${url} security`).toEqual(
-        url === '/api/login' ? [] : [{ bearer: [] }],
+        url === '/api/login' || url === '/api/admin/login' ? [] : [{ bearer: [] }],
       );
     }
     const documented = Object.values(doc.paths).flatMap((item) =>

@@ -60,7 +60,7 @@ export async function registerOpenApiDocs(app: FastifyInstance): Promise<void> {
         title: 'Kelvora time tracking API',
         description:
           'Every failure reply is `{ "message": <message code> }`. Guarded routes take ' +
-          '`Authorization: Bearer <token>` from POST /api/login.',
+          '`Authorization: Bearer <token>` from POST /api/login (the office console: POST /api/admin/login).',
         version,
       },
       components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },

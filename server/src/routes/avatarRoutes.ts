@@ -81,8 +81,8 @@ export async function avatarRoutes(
     async (request, reply) => {
       const account = accountOf(request);
       const id = Number(request.params.id);
-      // Workers see their own photo; managers see everyone's.
-      if (account.id !== id && account.role !== 'manager')
+      // Workers see their own photo; managers and admins see everyone's.
+      if (account.id !== id && account.role !== 'manager' && account.role !== 'admin')
         throw new ApiError(403, 'err_only_managers');
       const [avatar] = await db.select().from(avatars).where(eq(avatars.userId, id));
       if (!avatar) throw new ApiError(404, 'err_not_found');

@@ -10,6 +10,7 @@ const demoUsernames = {
   worker: 'ana',
   workerWithoutPhoto: 'luis',
   manager: 'marta',
+  admin: 'admin',
 } as const;
 
 /** The sign-in lines main prints on every start with demo data. */
@@ -19,6 +20,7 @@ export function describeDemoSignIns(config: Config): string[] {
     `  worker   ${demoUsernames.worker} / ${config.demo.workerPassword}   (zone around ${config.demo.latitude}, ${config.demo.longitude})`,
     `  worker   ${demoUsernames.workerWithoutPhoto} / ${config.demo.workerPassword}   (no photo yet: asks for a selfie)`,
     `  manager  ${demoUsernames.manager} / ${config.demo.managerPassword}`,
+    `  admin    ${demoUsernames.admin} / ${config.demo.adminPassword}   (office console at /admin/)`,
   ];
 }
 
@@ -48,7 +50,7 @@ function weekdayBack(today: string, count: number): string {
 }
 
 /**
- * Seeds the demo accounts, two zones, six weeks of weekday sessions (before a rate rise, at the
+ * Seeds the demo accounts (two workers, a manager, an admin), two zones, six weeks of weekday sessions (before a rate rise, at the
  * depot and some at the warehouse) and a ledger of payments and a withdrawal; false when users exist.
  * Nothing is recorded on the seed's own day, and the only open session is the forgotten end.
  */
@@ -94,6 +96,13 @@ export async function seedDemoIfEmpty(db: Db, config: Config, now = new Date()):
     name: 'Marta',
     lastname: 'López',
     role: 'manager',
+  });
+  await createUser(db, {
+    username: demoUsernames.admin,
+    password: demo.adminPassword,
+    name: 'Admin',
+    lastname: 'Kelvora',
+    role: 'admin',
   });
   await assignZone(db, ana.username, zone.id);
   await assignZone(db, luis.username, zone.id);
