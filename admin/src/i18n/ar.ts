@@ -85,6 +85,8 @@ export const ar: Record<TranslationKey, string> = {
   new_zone: 'منطقة جديدة',
   edit_zone: 'تعديل المنطقة',
   zone_name: 'اسم المنطقة',
+  latitude: 'خط العرض',
+  longitude: 'خط الطول',
   radius_m: 'نصف القطر (م)',
   work_start: 'ساعات العمل من',
   work_end: 'إلى',

@@ -89,6 +89,8 @@ export const en = {
   new_zone: 'New zone',
   edit_zone: 'Edit zone',
   zone_name: 'Zone name',
+  latitude: 'Latitude',
+  longitude: 'Longitude',
   radius_m: 'Radius (m)',
   work_start: 'Working hours from',
   work_end: 'to',

@@ -85,6 +85,8 @@ export const es: Record<TranslationKey, string> = {
   new_zone: 'Nueva zona',
   edit_zone: 'Editar zona',
   zone_name: 'Nombre de la zona',
+  latitude: 'Latitud',
+  longitude: 'Longitud',
   radius_m: 'Radio (m)',
   work_start: 'Horario desde',
   work_end: 'hasta',

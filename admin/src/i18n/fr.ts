@@ -83,6 +83,8 @@ export const fr: Record<TranslationKey, string> = {
   new_zone: 'Nouvelle zone',
   edit_zone: 'Modifier la zone',
   zone_name: 'Nom de la zone',
+  latitude: 'Latitude',
+  longitude: 'Longitude',
   radius_m: 'Rayon (m)',
   work_start: 'Horaires de',
   work_end: 'à',
