@@ -14,10 +14,8 @@ export function formatMoney(amount: number, language: Language): string {
   );
 }
 
-export function formatHours(minutes: number, language: Language): string {
-  return new Intl.NumberFormat(locales[language], { maximumFractionDigits: 2 }).format(
-    minutes / 60,
-  );
+export function formatHours(hours: number, language: Language): string {
+  return new Intl.NumberFormat(locales[language], { maximumFractionDigits: 2 }).format(hours);
 }
 
 /** Times and dates in the company's time zone, whatever the office computer's own is. */

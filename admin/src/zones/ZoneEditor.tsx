@@ -104,7 +104,10 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
     });
   };
 
-  const polygonError = fieldError(problem, 'polygon');
+  // A polygon's fault is shown while it is drawn, not only when it is sent.
+  const drawnFault = shape?.kind === 'polygon' ? shapeProblem(shape) : null;
+  const polygonError =
+    fieldError(problem, 'polygon') ?? (drawnFault === null ? undefined : messageText(drawnFault));
   return (
     <Paper component="form" onSubmit={submit} noValidate withBorder p="md">
       <Title order={3} mb="md">
