@@ -22,6 +22,12 @@ import { errorHandler } from './http/errorHandler';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
 import type { RouteContext } from './http/RouteContext';
+import { adminAccountRoutes } from './routes/adminAccountRoutes';
+import { adminAuditRoutes } from './routes/adminAuditRoutes';
+import { adminLedgerRoutes } from './routes/adminLedgerRoutes';
+import { adminPayrollRoutes } from './routes/adminPayrollRoutes';
+import { adminSessionRoutes } from './routes/adminSessionRoutes';
+import { adminZoneRoutes } from './routes/adminZoneRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { avatarRoutes } from './routes/avatarRoutes';
 import { dashboardRoutes } from './routes/dashboardRoutes';
@@ -86,7 +92,7 @@ export async function buildApp(
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST, PATCH, OPTIONS');
+      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
       reply.header('access-control-allow-headers', 'authorization, content-type');
       reply.header('access-control-max-age', '600');
       return reply.status(204).send();
@@ -107,6 +113,12 @@ export async function buildApp(
         avatarRoutes,
         dashboardRoutes,
         managerRoutes,
+        adminAccountRoutes,
+        adminZoneRoutes,
+        adminLedgerRoutes,
+        adminPayrollRoutes,
+        adminSessionRoutes,
+        adminAuditRoutes,
       ]) {
         await api.register(routes, context);
       }

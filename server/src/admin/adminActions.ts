@@ -160,7 +160,7 @@ export async function setSuspended(db: Db, key: UserKey, suspended: boolean) {
       .where(eq(users.id, user.id))
       .returning();
     if (suspended) await tx.delete(authTokens).where(eq(authTokens.userId, user.id));
-    return after;
+    return { before: user, after };
   });
 }
 
@@ -276,15 +276,16 @@ export async function createZone(db: Db, input: NewZone) {
   return zone;
 }
 
-async function findZone(db: Db, zoneId: number) {
+/** A zone named in a request body is unknown input; one named as the record acted on is not found. */
+async function findZone(db: Db, zoneId: number, missing: MessageCode = 'err_zone_unknown') {
   const [zone] = await db.select().from(zones).where(eq(zones.id, zoneId));
-  if (!zone) throw new AdminError(`no zone with id ${zoneId}`, 'err_zone_unknown');
+  if (!zone) throw new AdminError(`no zone with id ${zoneId}`, missing);
   return zone;
 }
 
 /** Recorded sessions keep the rate they were recorded at, so a new rate reaches new work only. */
 export async function updateZone(db: Db, zoneId: number, input: NewZone) {
-  const before = await findZone(db, zoneId);
+  const before = await findZone(db, zoneId, 'err_not_found');
   const [after] = await db
     .update(zones)
     .set(zoneValues(input))
@@ -295,7 +296,7 @@ export async function updateZone(db: Db, zoneId: number, input: NewZone) {
 
 /** Only a zone that no worker has and no session was recorded in goes; history stays whole. */
 export async function deleteZone(db: Db, zoneId: number) {
-  const zone = await findZone(db, zoneId);
+  const zone = await findZone(db, zoneId, 'err_not_found');
   const [{ workers }] = await db
     .select({ workers: sql<number>`count(*)::int` })
     .from(users)

@@ -18,11 +18,15 @@ describe('the corrections of a session or a day', () => {
     const entries = await list({ sessionId: session.id });
     expect(entries).toEqual([
       {
+        id: expect.any(Number),
         sessionId: session.id,
         worker: 'ana (Ana García)',
+        workerAccount: expect.objectContaining({ username: 'ana', name: 'Ana' }),
         date: '2025-03-03',
         changedAt: '2025-03-03T17:00:00+01:00',
         changedBy: 'marta',
+        changedByRole: 'manager',
+        reason: null,
         before: { start_time: '2025-03-03T07:00:00.000Z', end_time: null, rest_minutes: 0 },
         after: {
           start_time: '2025-03-03T07:00:00.000Z',

@@ -1,5 +1,5 @@
 import { alias } from 'drizzle-orm/pg-core';
-import { asc, eq } from 'drizzle-orm';
+import { and, asc, eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { sessionCorrections, users, workSessions, type SessionSnapshot } from '../db/schema';
 import { formatInstant, isCalendarDay } from '../time/companyTime';
@@ -7,19 +7,28 @@ import { AdminError } from './adminActions';
 import { fullName } from './fullName';
 
 export interface CorrectionEntry {
+  id: number;
   sessionId: number;
   worker: string;
+  workerAccount: { id: number; username: string; name: string; lastname: string | null };
   date: string;
   /** When and by whom, in the company's zone. */
   changedAt: string;
   changedBy: string;
+  changedByRole: string;
   before: SessionSnapshot;
   after: SessionSnapshot;
+  /** Given in the console; corrections on the phone have none. */
+  reason: string | null;
 }
 
-export type CorrectionFilter = { sessionId: number } | { date: string };
+/** One session, or a day's or a worker's sessions (or both). */
+export type CorrectionFilter =
+  | { sessionId: number }
+  | { date: string; workerId?: number }
+  | { workerId: number };
 
-const managers = alias(users, 'managers');
+const changers = alias(users, 'changers');
 
 /** The corrections of one session, or of every session of one company day, oldest first. */
 export async function listCorrections(
@@ -30,26 +39,38 @@ export async function listCorrections(
   if ('date' in filter && !isCalendarDay(filter.date)) {
     throw new AdminError(`--date must be YYYY-MM-DD, got "${filter.date}"`);
   }
+  const where =
+    'sessionId' in filter
+      ? eq(sessionCorrections.sessionId, filter.sessionId)
+      : and(
+          'date' in filter ? eq(workSessions.workDate, filter.date) : undefined,
+          filter.workerId === undefined ? undefined : eq(workSessions.workerId, filter.workerId),
+        );
   const rows = await db
-    .select({ correction: sessionCorrections, session: workSessions, worker: users, by: managers })
+    .select({ correction: sessionCorrections, session: workSessions, worker: users, by: changers })
     .from(sessionCorrections)
     .innerJoin(workSessions, eq(workSessions.id, sessionCorrections.sessionId))
     .innerJoin(users, eq(users.id, workSessions.workerId))
-    .innerJoin(managers, eq(managers.id, sessionCorrections.changedBy))
-    .where(
-      'date' in filter
-        ? eq(workSessions.workDate, filter.date)
-        : eq(sessionCorrections.sessionId, filter.sessionId),
-    )
+    .innerJoin(changers, eq(changers.id, sessionCorrections.changedBy))
+    .where(where)
     .orderBy(asc(sessionCorrections.changedAt), asc(sessionCorrections.id));
   return rows.map(({ correction, session, worker, by }) => ({
+    id: correction.id,
     sessionId: session.id,
     worker: `${worker.username} (${fullName(worker)})`,
+    workerAccount: {
+      id: worker.id,
+      username: worker.username,
+      name: worker.name,
+      lastname: worker.lastname,
+    },
     date: session.workDate,
     changedAt: formatInstant(correction.changedAt, timeZone),
     changedBy: by.username,
+    changedByRole: by.role,
     before: correction.before,
     after: correction.after,
+    reason: correction.reason,
   }));
 }
 
@@ -60,9 +81,10 @@ export function formatCorrections(
   timeZone: string,
 ): string {
   if (entries.length === 0) {
+    if ('sessionId' in filter) return `no corrections of session ${filter.sessionId}`;
     return 'date' in filter
       ? `no corrections of sessions on ${filter.date}`
-      : `no corrections of session ${filter.sessionId}`;
+      : `no corrections of sessions of worker ${filter.workerId}`;
   }
   const time = (iso: string | null) =>
     iso === null ? '(none)' : formatInstant(new Date(iso), timeZone);
@@ -84,6 +106,7 @@ export function formatCorrections(
         `session ${entry.sessionId}, ${entry.worker}, ${entry.date}: ` +
           `corrected ${entry.changedAt} by ${entry.changedBy}`,
         ...lines,
+        ...(entry.reason === null ? [] : [`  reason: ${entry.reason}`]),
       ].join('\n');
     })
     .join('\n\n');

@@ -174,3 +174,39 @@ export async function sessionDays(db: Db, first: string, last: string): Promise<
   const rows = await statementRunner(db)(daysWithSessions, [first, last]);
   return rows.map((row) => row.day);
 }
+
+const byDayOrWorker = statement<{ sessions: ListedSession[] }>(
+  'sessions_by_day_or_worker',
+  sessionListQuery(
+    '($1::date is null or s.work_date = $1::date) and ($2::int is null or s.worker_id = $2::int)',
+  ),
+);
+
+/** The sessions of a day, of a worker, or of a worker on a day, oldest first. */
+export async function sessionsMatching(
+  db: Db,
+  filter: { date?: string; workerId?: number },
+  timeZone: string,
+): Promise<WorkSession[]> {
+  const rows = await listedRows(db, byDayOrWorker, [filter.date ?? null, filter.workerId ?? null]);
+  return rows.map((row) => toWorkSession(row, timeZone));
+}
+
+const withoutEndBefore = statement<{ sessions: ListedSession[] }>(
+  'sessions_without_end_before',
+  sessionListQuery(
+    `s.id in (select id from work_sessions where end_time is null and work_date < $1::date
+              order by work_date desc, id desc limit $2::int)`,
+  ),
+);
+
+/** Sessions of days before `day` still without an end, newest first, at most `limit`. */
+export async function sessionsWithoutEndBefore(
+  db: Db,
+  day: string,
+  limit: number,
+  timeZone: string,
+): Promise<WorkSession[]> {
+  const rows = await listedRows(db, withoutEndBefore, [day, limit]);
+  return rows.reverse().map((row) => toWorkSession(row, timeZone));
+}

@@ -1,6 +1,6 @@
 /** JSON schemas of the wire records, shared by the routes' reply declarations. */
 
-const nullable = (type: string | string[]) => ({
+export const nullable = (type: string | string[]) => ({
   type: [...(Array.isArray(type) ? type : [type]), 'null'],
 });
 

@@ -1,0 +1,332 @@
+/** JSON schemas of the office console's requests and replies. */
+import { failureReplies, nullable, userSchema, workSessionSchema, zoneSchema } from './wireSchemas';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const nullableText = (maxLength: number) => ({ ...nullable('string'), maxLength }) as const;
+const nullableNumber = nullable('number');
+
+export const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
+} as const;
+
+const idText = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const;
+const dayText = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+export const monthQuery = {
+  type: 'object',
+  required: ['month'],
+  properties: { month: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}$' } },
+} as const;
+
+/** A list of sessions or corrections: by day, by worker, or both. */
+export const dayOrWorkerQuery = {
+  type: 'object',
+  properties: { date: dayText, worker_id: idText },
+} as const;
+
+export const auditQuery = {
+  type: 'object',
+  properties: { date: dayText, before_id: idText },
+} as const;
+
+export const workersQuery = {
+  type: 'object',
+  properties: { search: text(100) },
+} as const;
+
+export const staffQuery = {
+  type: 'object',
+  properties: { role: { type: 'string', enum: ['manager', 'admin'] } },
+} as const;
+
+// Names and passwords are checked by the actions, which answer with the code of the field.
+const personMembers = {
+  name: text(100),
+  lastname: nullableText(100),
+  phone: nullableText(40),
+  username: text(100),
+} as const;
+
+export const newWorkerBody = {
+  type: 'object',
+  required: ['name', 'username', 'password'],
+  additionalProperties: false,
+  properties: { ...personMembers, password: text(200), zone_id: nullable('integer') },
+} as const;
+
+export const editWorkerBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: { ...personMembers, zone_id: nullable('integer') },
+} as const;
+
+export const newStaffBody = {
+  type: 'object',
+  required: ['role', 'name', 'username', 'password'],
+  additionalProperties: false,
+  properties: {
+    role: { type: 'string', enum: ['manager', 'admin'] },
+    ...personMembers,
+    password: text(200),
+  },
+} as const;
+
+export const passwordBody = {
+  type: 'object',
+  required: ['password'],
+  additionalProperties: false,
+  properties: { password: text(200) },
+} as const;
+
+export const suspensionBody = {
+  type: 'object',
+  required: ['suspended'],
+  additionalProperties: false,
+  properties: { suspended: { type: 'boolean' } },
+} as const;
+
+const vertexSchema = {
+  type: 'object',
+  required: ['latitude', 'longitude'],
+  additionalProperties: false,
+  properties: { latitude: { type: 'number' }, longitude: { type: 'number' } },
+} as const;
+
+export const zoneBody = {
+  type: 'object',
+  required: ['name', 'hourly_rate'],
+  additionalProperties: false,
+  properties: {
+    name: text(100),
+    hourly_rate: { type: 'number' },
+    latitude: nullableNumber,
+    longitude: nullableNumber,
+    radius: nullableNumber,
+    polygon: { ...nullable('array'), items: vertexSchema, maxItems: 500 },
+    work_start: nullableText(5),
+    work_end: nullableText(5),
+  },
+} as const;
+
+export const ledgerBody = {
+  type: 'object',
+  required: ['type', 'amount'],
+  additionalProperties: false,
+  properties: {
+    type: { type: 'string', enum: ['payment', 'withdrawal'] },
+    amount: { type: 'number' },
+    note: nullableText(500),
+  },
+} as const;
+
+const money = { type: 'string' } as const;
+
+export const accountSchema = {
+  type: 'object',
+  required: ['id', 'username', 'name', 'lastname', 'phone', 'role', 'suspended', 'avatar'],
+  properties: {
+    id: { type: 'integer' },
+    username: { type: 'string' },
+    name: { type: 'string' },
+    lastname: nullable('string'),
+    phone: nullable('string'),
+    role: { type: 'string' },
+    suspended: { type: 'boolean' },
+    avatar: nullable('string'),
+    created_at: { type: 'string' },
+  },
+} as const;
+
+const workerSchema = {
+  type: 'object',
+  required: [...accountSchema.required, 'device_bound', 'zone', 'today'],
+  properties: {
+    ...accountSchema.properties,
+    device_bound: { type: 'boolean' },
+    zone: { ...zoneSchema, ...nullable('object') },
+    today: {
+      type: 'object',
+      required: ['state'],
+      properties: {
+        state: {
+          type: 'string',
+          enum: ['not_clocked_in', 'working', 'missing_end', 'clocked_out'],
+        },
+        since: { type: 'string' },
+        session_id: { type: 'integer' },
+        date: { type: 'string' },
+      },
+    },
+  },
+} as const;
+
+const adminZoneSchema = {
+  type: 'object',
+  required: [...zoneSchema.required, 'worker_count'],
+  properties: { ...zoneSchema.properties, worker_count: { type: 'integer' } },
+} as const;
+
+const ledgerEntrySchema = {
+  type: 'object',
+  required: ['id', 'type', 'amount', 'note', 'created_at', 'created_by', 'balance'],
+  properties: {
+    id: { type: 'integer' },
+    type: { type: 'string' },
+    amount: money,
+    note: nullable('string'),
+    created_at: { type: 'string' },
+    created_by: nullable('string'),
+    balance: money,
+  },
+} as const;
+
+const sessionValuesSchema = {
+  type: 'object',
+  required: ['start_time', 'end_time', 'rest_minutes'],
+  properties: {
+    start_time: nullable('string'),
+    end_time: nullable('string'),
+    rest_minutes: { type: 'integer' },
+  },
+} as const;
+
+/** Members that audit rows carry vary with what changed. */
+const looseObject = { ...nullable('object'), additionalProperties: true } as const;
+
+/** A 200 reply of one object member, with the failures every route shares. */
+const replyOf = (properties: Record<string, unknown>) => ({
+  200: { type: 'object', required: Object.keys(properties), properties },
+  ...failureReplies,
+});
+
+const sessions = { type: 'array', items: workSessionSchema } as const;
+
+export const replies = {
+  me: replyOf({ user: userSchema }),
+  workers: replyOf({ workers: { type: 'array', items: workerSchema } }),
+  worker: replyOf({ worker: workerSchema }),
+  staff: replyOf({ accounts: { type: 'array', items: accountSchema } }),
+  account: replyOf({ account: accountSchema }),
+  zones: replyOf({ zones: { type: 'array', items: adminZoneSchema } }),
+  zone: replyOf({ zone: adminZoneSchema }),
+  deleted: { 204: { description: 'Deleted', type: 'null' }, ...failureReplies },
+  ledger: replyOf({
+    worker: accountSchema,
+    entries: { type: 'array', items: ledgerEntrySchema },
+    total_earned: money,
+    total_paid: money,
+    balance: money,
+  }),
+  ledgerEntry: replyOf({ entry: ledgerEntrySchema }),
+  payroll: replyOf({
+    month: { type: 'string' },
+    rows: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: [
+          'worker',
+          'hours',
+          'earned',
+          'paid',
+          'balance',
+          'sessions',
+          'incomplete_sessions',
+        ],
+        properties: {
+          worker: accountSchema,
+          hours: { type: 'number' },
+          earned: money,
+          paid: money,
+          balance: money,
+          sessions: { type: 'integer' },
+          incomplete_sessions: { type: 'integer' },
+        },
+      },
+    },
+    total_hours: { type: 'number' },
+    total_earned: money,
+    total_paid: money,
+  }),
+  csv: {
+    200: {
+      description: 'The CSV file',
+      content: { 'text/csv': { schema: { type: 'string' } } },
+    },
+    ...failureReplies,
+  },
+  today: replyOf({
+    date: { type: 'string' },
+    sessions,
+    working_now: { type: 'array', items: { type: 'integer' } },
+    without_end: sessions,
+  }),
+  sessions: replyOf({ sessions }),
+  session: replyOf({ session: workSessionSchema }),
+  corrections: replyOf({
+    corrections: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: [
+          'id',
+          'session_id',
+          'worker',
+          'date',
+          'changed_at',
+          'changed_by',
+          'changed_by_role',
+          'before',
+          'after',
+          'reason',
+        ],
+        properties: {
+          id: { type: 'integer' },
+          session_id: { type: 'integer' },
+          worker: {
+            type: 'object',
+            required: ['id', 'username', 'name', 'lastname'],
+            properties: {
+              id: { type: 'integer' },
+              username: { type: 'string' },
+              name: { type: 'string' },
+              lastname: nullable('string'),
+            },
+          },
+          date: { type: 'string' },
+          changed_at: { type: 'string' },
+          changed_by: { type: 'string' },
+          changed_by_role: { type: 'string' },
+          before: sessionValuesSchema,
+          after: sessionValuesSchema,
+          reason: nullable('string'),
+        },
+      },
+    },
+  }),
+  audit: replyOf({
+    entries: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'at', 'actor', 'action', 'target_type', 'target_id', 'before', 'after'],
+        properties: {
+          id: { type: 'integer' },
+          at: { type: 'string' },
+          actor: {
+            type: 'object',
+            required: ['id', 'username'],
+            properties: { id: { type: 'integer' }, username: { type: 'string' } },
+          },
+          action: { type: 'string' },
+          target_type: { type: 'string' },
+          target_id: { type: 'integer' },
+          before: looseObject,
+          after: looseObject,
+        },
+      },
+    },
+    next_before_id: nullable('integer'),
+  }),
+} as const;

@@ -1,0 +1,65 @@
+import {
+  adminPaths,
+  type AdminAuditReply,
+  type CorrectionsReply,
+  type SessionValues,
+} from '@kelvora/domain';
+import type { FastifyInstance } from 'fastify';
+import { listAudit } from '../admin/adminAudit';
+import { listCorrections } from '../admin/correctionLog';
+import type { SessionSnapshot } from '../db/schema';
+import { auditQuery, dayOrWorkerQuery, replies } from '../http/adminSchemas';
+import { ApiError } from '../http/ApiError';
+import type { RouteContext } from '../http/RouteContext';
+import { formatInstant, isCalendarDay } from '../time/companyTime';
+import { readDayOrWorker, type DayOrWorkerQuery } from './adminSessionRoutes';
+
+export async function adminAuditRoutes(app: FastifyInstance, { db, config, guards }: RouteContext) {
+  const { timeZone } = config;
+  const onRequest = guards.adminsOnly;
+  const values = (snapshot: SessionSnapshot): SessionValues => ({
+    start_time: snapshot.start_time && formatInstant(new Date(snapshot.start_time), timeZone),
+    end_time: snapshot.end_time && formatInstant(new Date(snapshot.end_time), timeZone),
+    rest_minutes: snapshot.rest_minutes,
+  });
+
+  app.get<DayOrWorkerQuery>(
+    adminPaths.corrections,
+    { onRequest, schema: { querystring: dayOrWorkerQuery, response: replies.corrections } },
+    async (request): Promise<CorrectionsReply> => {
+      const { date, workerId } = readDayOrWorker(request.query);
+      const filter = date === undefined ? { workerId: workerId! } : { date, workerId };
+      const entries = await listCorrections(db, filter, timeZone);
+      return {
+        corrections: entries.map((entry) => ({
+          id: entry.id,
+          session_id: entry.sessionId,
+          worker: entry.workerAccount,
+          date: entry.date,
+          changed_at: entry.changedAt,
+          changed_by: entry.changedBy,
+          changed_by_role: entry.changedByRole,
+          before: values(entry.before),
+          after: values(entry.after),
+          reason: entry.reason,
+        })),
+      };
+    },
+  );
+
+  app.get<{ Querystring: { date?: string; before_id?: string } }>(
+    adminPaths.audit,
+    { onRequest, schema: { querystring: auditQuery, response: replies.audit } },
+    async (request): Promise<AdminAuditReply> => {
+      const { date, before_id: beforeId } = request.query;
+      if (date !== undefined && !isCalendarDay(date))
+        throw new ApiError(400, 'err_invalid_request');
+      const page = await listAudit(
+        db,
+        { date, beforeId: beforeId === undefined ? undefined : Number(beforeId) },
+        timeZone,
+      );
+      return { entries: page.entries, next_before_id: page.nextBeforeId };
+    },
+  );
+}

@@ -1,0 +1,55 @@
+import { adminPaths, type AdminSessionsReply, type AdminTodayReply } from '@kelvora/domain';
+import type { FastifyInstance } from 'fastify';
+import {
+  sessionsMatching,
+  sessionsOfDay,
+  sessionsWithoutEndBefore,
+} from '../domain/sessionQueries';
+import { dayOrWorkerQuery, replies } from '../http/adminSchemas';
+import { ApiError } from '../http/ApiError';
+import type { RouteContext } from '../http/RouteContext';
+import { companyDay, isCalendarDay } from '../time/companyTime';
+
+export type DayOrWorkerQuery = { Querystring: { date?: string; worker_id?: string } };
+
+/** A day, a worker or both; a list of every session ever is never asked for. */
+export function readDayOrWorker(query: DayOrWorkerQuery['Querystring']) {
+  const { date, worker_id: workerId } = query;
+  if (date === undefined && workerId === undefined) throw new ApiError(400, 'err_invalid_request');
+  if (date !== undefined && !isCalendarDay(date)) throw new ApiError(400, 'err_invalid_request');
+  return { date, workerId: workerId === undefined ? undefined : Number(workerId) };
+}
+
+const unfinishedShown = 200;
+
+export async function adminSessionRoutes(
+  app: FastifyInstance,
+  { db, config, clock, guards }: RouteContext,
+) {
+  const { timeZone } = config;
+  const onRequest = guards.adminsOnly;
+
+  app.get(
+    adminPaths.today,
+    { onRequest, schema: { response: replies.today } },
+    async (): Promise<AdminTodayReply> => {
+      const date = companyDay(clock(), timeZone);
+      const sessions = await sessionsOfDay(db, date, timeZone);
+      const working = sessions.filter((s) => s.missing_end && !s.missing_start);
+      return {
+        date,
+        sessions,
+        working_now: [...new Set(working.map((s) => s.worker!.id))],
+        without_end: await sessionsWithoutEndBefore(db, date, unfinishedShown, timeZone),
+      };
+    },
+  );
+
+  app.get<DayOrWorkerQuery>(
+    adminPaths.sessions,
+    { onRequest, schema: { querystring: dayOrWorkerQuery, response: replies.sessions } },
+    async (request): Promise<AdminSessionsReply> => ({
+      sessions: await sessionsMatching(db, readDayOrWorker(request.query), timeZone),
+    }),
+  );
+}

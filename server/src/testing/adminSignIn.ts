@@ -1,0 +1,40 @@
+import { adminPaths } from '@kelvora/domain';
+import { sql } from 'drizzle-orm';
+import { createUser } from '../admin/adminActions';
+import { queryRows } from './queryRows';
+import { PASSWORD, type Fixture } from './testServer';
+
+export interface AuditRow {
+  actor_id: number;
+  action: string;
+  target_type: string;
+  target_id: number;
+  before: Record<string, unknown> | null;
+  after: Record<string, unknown> | null;
+}
+
+/** An admin "olga" on the fixture's database, signed in to the console. */
+export async function signInAdmin(f: Fixture) {
+  const admin = await createUser(f.database.db, {
+    username: 'olga',
+    password: PASSWORD,
+    name: 'Olga',
+    role: 'admin',
+  });
+  const reply = await f.app.inject({
+    method: 'POST',
+    url: `/api${adminPaths.login}`,
+    payload: { username: 'olga', password: PASSWORD },
+  });
+  if (reply.statusCode !== 200) throw new Error(`admin sign-in failed: ${reply.body}`);
+  return {
+    id: admin.id,
+    token: reply.json<{ token: string }>().token,
+    /** The console's audit, oldest first. */
+    auditRows: () =>
+      queryRows<AuditRow>(
+        f.database.db,
+        sql`select actor_id, action, target_type, target_id, before, after from admin_audit order by id`,
+      ),
+  };
+}
