@@ -11,5 +11,7 @@ export default defineConfig({
     __MAP_TILE_URL__: JSON.stringify(process.env.KELVORA_MAP_TILE_URL?.trim() || osmTiles),
   },
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: false },
+  // `npm run dev` beside `npm start`: the API stays on the server's own address.
+  server: { proxy: { '/api': process.env.KELVORA_API_ORIGIN ?? 'http://127.0.0.1:8080' } },
   test: { environment: 'node', include: ['src/**/*.test.ts'] },
 });

@@ -23,7 +23,7 @@ export async function consoleSignIn(page: Page, baseUrl: string, language = 'es'
   }, language);
   await page.goto(`${baseUrl}/admin/`);
   await page.getByRole('textbox', { name: consoleEs.username }).fill(demoAdmin.username);
-  await page.getByLabel(consoleEs.password, { exact: true }).fill(demoAdmin.password);
+  await page.getByLabel(consoleEs.password).fill(demoAdmin.password);
   await page.getByRole('button', { name: consoleEs.sign_in }).click();
   await page.getByRole('button', { name: consoleEs.sign_out }).waitFor();
 }

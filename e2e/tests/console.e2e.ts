@@ -18,12 +18,12 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 import { es } from '../../client/src/i18n/es';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';
 import { users, workSessions, zones } from '../../server/src/db/schema';
 import { seedDemoIfEmpty } from '../../server/src/seed/demoSeed';
+import { demoPhotoJpeg } from '../../server/src/seed/demoPhoto';
 import { addDays, companyDay, parseDateTime } from '../../server/src/time/companyTime';
 import {
   apiCall,
@@ -83,6 +83,10 @@ const cents = (amount: string | number | undefined) => Math.round(Number(amount)
 const euros = (amount: string | number) =>
   new Intl.NumberFormat('es-ES', { style: 'currency', currency: 'EUR' }).format(Number(amount));
 
+/** Page errors besides the refusals a test provokes on purpose (the browser logs each 4xx). */
+const unexpected = (errors: string[]) =>
+  errors.filter((error) => !/responded with a status of 4\d\d/.test(error));
+
 async function signedInConsole() {
   const opened = await consolePage(suite.browser);
   await consoleSignIn(opened.page, suite.system.baseUrl);
@@ -117,15 +121,11 @@ async function choose(scope: Page | Locator, page: Page, label: string, option: 
   await page.getByRole('option', { name: option }).click();
 }
 
+/** The photo the phone would take first, so that the new worker goes straight to the map. */
 async function uploadPhoto(token: string) {
-  const png = new PNG({ width: 32, height: 32 });
-  png.data.fill(180);
   const form = new FormData();
-  form.append(
-    'avatar',
-    new Blob([new Uint8Array(PNG.sync.write(png))], { type: 'image/png' }),
-    'selfie.png',
-  );
+  const jpeg = new Blob([new Uint8Array(demoPhotoJpeg())], { type: 'image/jpeg' });
+  form.append('avatar', jpeg, 'selfie.jpg');
   const reply = await fetch(`${suite.system.baseUrl}/api${paths.userAvatar}`, {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
@@ -174,7 +174,7 @@ describe('the office console', () => {
     await row.getByText('Kelvora Central Depot', { exact: true }).waitFor();
     await row.getByText(c.state_not_clocked_in, { exact: true }).waitFor();
     await screenshot(page, 'console-2-worker-created');
-    assert.deepEqual(errors, []);
+    assert.deepEqual(unexpected(errors), []);
     await context.close();
 
     const token = await apiSignIn(suite.system.baseUrl, newWorker, newWorkerDevice);
@@ -227,7 +227,7 @@ describe('the office console', () => {
     assert.equal(await page.getByText(c.err_polygon_self_crossing).count(), 0);
     await screenshot(page, 'console-5-polygon-drawn');
     await page.getByRole('button', { name: c.save }).click();
-    await page.getByRole('cell', { name: 'Patio E2E' }).waitFor();
+    await page.getByRole('cell', { name: 'Patio E2E', exact: true }).waitFor();
     await screenshot(page, 'console-6-zones');
 
     const stored = (await adminGet<AdminZonesReply>(adminPaths.zones)).zones.find(
@@ -285,7 +285,7 @@ describe('the office console', () => {
     await amount.fill('12,34');
     await page.getByRole('textbox', { name: c.note }).fill('E2E advance');
     await page.getByRole('button', { name: c.record_entry }).click();
-    await page.getByRole('cell', { name: 'E2E advance' }).waitFor();
+    await page.getByRole('cell', { name: 'E2E advance', exact: true }).waitFor();
     const after = await dashboardOf(anaToken);
     assert.equal(cents(before.balance) - cents(after.balance), 1234);
     await page
@@ -293,7 +293,7 @@ describe('the office console', () => {
       .first()
       .waitFor();
     await screenshot(page, 'console-10-payment-recorded');
-    assert.deepEqual(errors, []);
+    assert.deepEqual(unexpected(errors), []);
     await context.close();
   });
 
@@ -323,7 +323,7 @@ describe('the office console', () => {
     await dialog.getByRole('textbox', { name: c.reason }).fill('Forgot to clock out');
     await dialog.getByRole('button', { name: c.save }).click();
     await dialog.waitFor({ state: 'detached' });
-    await page.getByRole('cell', { name: '21:00' }).waitFor();
+    await page.getByRole('cell', { name: '21:00', exact: true }).waitFor();
     await screenshot(page, 'console-12-session-closed');
     assert.deepEqual(errors, []);
     await context.close();
@@ -374,7 +374,7 @@ describe('the office console', () => {
     await page.goto(`${suite.system.baseUrl}/admin/payroll?month=${month}`);
     for (const row of payroll.rows) {
       await page
-        .locator(`tr[data-worker="${row.worker.username}"]`)
+        .locator(`tr[data-worker="${row.worker.username}"] td[data-column="balance"]`)
         .getByText(euros(row.balance), { exact: true })
         .waitFor();
     }

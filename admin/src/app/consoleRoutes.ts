@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { AuditPage } from '../audit/AuditPage';
 import type { TranslationKey } from '../i18n/en';
 import { LedgerPage } from '../ledger/LedgerPage';
@@ -7,7 +7,11 @@ import { PayrollPage } from '../payroll/PayrollPage';
 import { StaffPage } from '../staff/StaffPage';
 import { TodayPage } from '../today/TodayPage';
 import { WorkersPage } from '../workers/WorkersPage';
-import { ZonesPage } from '../zones/ZonesPage';
+
+// The map libraries load with the zones page only.
+const ZonesPage = lazy(() =>
+  import('../zones/ZonesPage').then((page) => ({ default: page.ZonesPage })),
+);
 
 export interface ConsoleRoute {
   path: string;

@@ -26,7 +26,8 @@ function FitShapes({ shapes }: { shapes: readonly ZoneShape[] }) {
   const map = useMap();
   useEffect(() => {
     const bounds = shapeBounds(shapes);
-    if (bounds) map.fitBounds(bounds, { padding: [24, 24], maxZoom: 17 });
+    // Not animated: a page left during the animation would leave Leaflet moving a removed map.
+    if (bounds) map.fitBounds(bounds, { padding: [24, 24], maxZoom: 17, animate: false });
     // Only the first framing: later edits must not move the map under the pointer.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [map]);
