@@ -227,7 +227,7 @@ export interface AdminLedgerEntryReply {
 
 export interface PayrollRow {
   worker: AdminAccount;
-  /** Worked hours of the month's sessions (two decimals). */
+  /** Worked hours of the month's sessions, as the dashboard rounds them. */
   hours: number;
   /** The month's earnings and net payments. */
   earned: string;

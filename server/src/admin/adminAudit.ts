@@ -25,6 +25,24 @@ function changedMembers(before: Values | null, after: Values | null) {
   return { before: pick(before), after: pick(after) };
 }
 
+/** Writes the audit row of a change; call it inside the change's transaction. */
+export async function writeAudit(
+  tx: Db,
+  actorId: number,
+  action: AdminAction,
+  at: Date,
+  change: Omit<AuditedChange<unknown>, 'result'>,
+) {
+  await tx.insert(adminAudit).values({
+    actorId,
+    at,
+    action,
+    targetType: change.targetType,
+    targetId: change.targetId,
+    ...changedMembers(change.before, change.after),
+  });
+}
+
 /**
  * Runs a console change and writes its audit row in the same transaction, so there is never a
  * change without its row nor a row without its change.
@@ -38,14 +56,7 @@ export async function audited<T>(
 ): Promise<T> {
   return db.transaction(async (tx) => {
     const done = await change(tx);
-    await tx.insert(adminAudit).values({
-      actorId,
-      at,
-      action,
-      targetType: done.targetType,
-      targetId: done.targetId,
-      ...changedMembers(done.before, done.after),
-    });
+    await writeAudit(tx, actorId, action, at, done);
     return done.result;
   });
 }

@@ -40,9 +40,21 @@ const snapshot = (values: Correction): SessionSnapshot => ({
   rest_minutes: values.restMinutes,
 });
 
+/** What differs between the phone's corrections and the console's. */
+export interface CorrectionScope {
+  /** The phone corrects the company's current day only; the console any day. */
+  anyDay: boolean;
+  /** Why, kept in the trail; the console requires one. */
+  reason: string | null;
+  /** More to write in the correction's transaction (the console's audit row). */
+  alsoRecord?: (tx: Db, before: SessionSnapshot, after: SessionSnapshot) => Promise<void>;
+}
+
+const phoneScope: CorrectionScope = { anyDay: false, reason: null };
+
 /**
- * Applies a manager's correction to a session of the company's current day and records who
- * changed what, in one transaction. Sessions of other days are closed for correction.
+ * Applies a correction to a session and records who changed what, in one transaction. On the
+ * phone sessions of other days than the current one are closed for correction.
  */
 export async function correctSession(
   db: Db,
@@ -51,6 +63,7 @@ export async function correctSession(
   body: SessionCorrectionRequest,
   now: Date,
   timeZone: string,
+  scope: CorrectionScope = phoneScope,
 ): Promise<WorkSession> {
   await db.transaction(async (tx) => {
     const [current] = await tx
@@ -59,7 +72,9 @@ export async function correctSession(
       .where(eq(workSessions.id, sessionId))
       .for('update');
     if (!current) throw new ApiError(404, 'err_not_found');
-    if (current.workDate !== companyDay(now, timeZone)) throw new ApiError(403, 'view_only');
+    if (!scope.anyDay && current.workDate !== companyDay(now, timeZone)) {
+      throw new ApiError(403, 'view_only');
+    }
     const next = readCorrection(body, current, timeZone);
     await tx.update(workSessions).set(next).where(eq(workSessions.id, sessionId));
     await tx.insert(sessionCorrections).values({
@@ -68,7 +83,9 @@ export async function correctSession(
       changedAt: now,
       before: snapshot(current),
       after: snapshot(next),
+      reason: scope.reason,
     });
+    await scope.alsoRecord?.(tx, snapshot(current), snapshot(next));
   });
   const session = await findSession(db, sessionId, timeZone);
   if (!session) throw new ApiError(404, 'err_not_found');

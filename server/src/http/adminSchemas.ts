@@ -120,6 +120,19 @@ export const ledgerBody = {
   },
 } as const;
 
+/** The phone's full form plus the reason; the reason's absence is refused with its own code. */
+export const sessionCorrectionBody = {
+  type: 'object',
+  required: ['start_time', 'end_time', 'rest_minutes'],
+  additionalProperties: false,
+  properties: {
+    start_time: nullableText(40),
+    end_time: nullableText(40),
+    rest_minutes: { type: 'integer', minimum: 0, maximum: 1440 },
+    reason: nullableText(500),
+  },
+} as const;
+
 const money = { type: 'string' } as const;
 
 export const accountSchema = {

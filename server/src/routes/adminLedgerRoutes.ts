@@ -1,5 +1,4 @@
 import {
-  adminPaths,
   type AdminLedgerEntryReply,
   type AdminLedgerReply,
   type NewLedgerEntryRequest,

@@ -1,6 +1,7 @@
 import { adminPaths, isInsideZone, withQuery } from '@kelvora/domain';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { workSessions } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
 import { scanIn } from '../testing/scanIn';
@@ -141,6 +142,15 @@ const consoleRoutes: { route: string; request: () => InjectOptions; admin: numbe
     admin: 200,
   },
   {
+    route: 'PATCH /api/admin/sessions/:id',
+    request: () => ({
+      method: 'PATCH',
+      url: api(adminPaths.session(999)),
+      payload: { start_time: null, end_time: null, rest_minutes: 0, reason: 'check' },
+    }),
+    admin: 404,
+  },
+  {
     route: 'GET /api/admin/corrections',
     request: () => ({
       method: 'GET',
@@ -245,5 +255,525 @@ describe('signing in', () => {
       });
       expect(me.json().user).toMatchObject({ username: 'olga', role: 'admin' });
     }
+  });
+});
+
+const circle = { name: 'Yard', hourly_rate: 11, latitude: 40.41, longitude: -3.7, radius: 80 };
+const square = [
+  { latitude: 40.0, longitude: -3.0 },
+  { latitude: 40.0, longitude: -2.99 },
+  { latitude: 40.01, longitude: -2.99 },
+  { latitude: 40.01, longitude: -3.0 },
+];
+const newWorker = {
+  name: 'Nora',
+  lastname: 'Ruiz',
+  phone: '611',
+  username: 'nora',
+  password: 'long-enough-1',
+};
+
+describe('bad input is refused at its field and changes nothing', () => {
+  const post = (path: string, payload: object): InjectOptions => ({
+    method: 'POST',
+    url: api(path),
+    payload,
+  });
+  it.each([
+    {
+      name: 'a taken user name',
+      request: () => post(adminPaths.workers, { ...newWorker, username: 'ana' }),
+      status: 409,
+      message: 'err_username_taken',
+    },
+    {
+      name: 'a taken user name for a manager',
+      request: () => post(adminPaths.staff, { ...newWorker, role: 'manager', username: 'olga' }),
+      status: 409,
+      message: 'err_username_taken',
+    },
+    {
+      name: 'a user name with a blank',
+      request: () => post(adminPaths.workers, { ...newWorker, username: 'no ra' }),
+      status: 400,
+      message: 'err_username_invalid',
+    },
+    {
+      name: 'a short first password',
+      request: () => post(adminPaths.workers, { ...newWorker, password: 'short' }),
+      status: 400,
+      message: 'err_password_too_short',
+    },
+    {
+      name: 'an empty name',
+      request: () => post(adminPaths.workers, { ...newWorker, name: '  ' }),
+      status: 400,
+      message: 'err_name_required',
+    },
+    {
+      name: 'an unknown zone',
+      request: () => post(adminPaths.workers, { ...newWorker, zone_id: 999 }),
+      status: 400,
+      message: 'err_zone_unknown',
+    },
+    {
+      name: 'renaming to a taken name',
+      request: () => ({
+        method: 'PATCH',
+        url: api(adminPaths.worker(f.ids.idle)),
+        payload: { username: 'ana' },
+      }),
+      status: 409,
+      message: 'err_username_taken',
+    },
+    {
+      name: 'a short reset password',
+      request: () => post(adminPaths.accountPassword(f.ids.worker), { password: '1234567' }),
+      status: 400,
+      message: 'err_password_too_short',
+    },
+    {
+      name: 'suspending oneself',
+      request: () => post(adminPaths.accountSuspension(admin.id), { suspended: true }),
+      status: 409,
+      message: 'err_own_account',
+    },
+    {
+      name: 'a polygon of two corners',
+      request: () => post(adminPaths.zones, { ...circle, polygon: square.slice(0, 2) }),
+      status: 400,
+      message: 'err_polygon_too_few',
+    },
+    {
+      name: 'a polygon crossing itself',
+      request: () =>
+        post(adminPaths.zones, {
+          ...circle,
+          polygon: [square[0], square[2], square[1], square[3]],
+        }),
+      status: 400,
+      message: 'err_polygon_self_crossing',
+    },
+    {
+      name: 'a radius of 0',
+      request: () => post(adminPaths.zones, { ...circle, radius: 0 }),
+      status: 400,
+      message: 'err_radius_invalid',
+    },
+    {
+      name: 'a circle without radius',
+      request: () => post(adminPaths.zones, { ...circle, radius: null }),
+      status: 400,
+      message: 'err_radius_invalid',
+    },
+    {
+      name: 'a rate of 0',
+      request: () => post(adminPaths.zones, { ...circle, hourly_rate: 0 }),
+      status: 400,
+      message: 'err_rate_invalid',
+    },
+    {
+      name: 'a negative rate',
+      request: () => post(adminPaths.zones, { ...circle, hourly_rate: -4 }),
+      status: 400,
+      message: 'err_rate_invalid',
+    },
+    {
+      name: 'a rate with a fraction of a cent',
+      request: () => post(adminPaths.zones, { ...circle, hourly_rate: 10.005 }),
+      status: 400,
+      message: 'err_rate_invalid',
+    },
+    {
+      name: 'a centre past the pole',
+      request: () => post(adminPaths.zones, { ...circle, latitude: 91 }),
+      status: 400,
+      message: 'err_coordinates_invalid',
+    },
+    {
+      name: 'one end of the working hours',
+      request: () => post(adminPaths.zones, { ...circle, work_start: '08:00' }),
+      status: 400,
+      message: 'err_working_hours_invalid',
+    },
+    {
+      name: 'a rate change on a zone drawn badly',
+      request: () => ({
+        method: 'PUT',
+        url: api(adminPaths.zone(f.zoneId)),
+        payload: { ...circle, radius: -1 },
+      }),
+      status: 400,
+      message: 'err_radius_invalid',
+    },
+    {
+      name: 'deleting a zone with workers',
+      request: () => ({ method: 'DELETE', url: api(adminPaths.zone(f.zoneId)) }),
+      status: 409,
+      message: 'err_zone_has_workers',
+    },
+    {
+      name: 'a payment of 0',
+      request: () => post(adminPaths.workerLedger(f.ids.worker), { type: 'payment', amount: 0 }),
+      status: 400,
+      message: 'err_amount_invalid',
+    },
+    {
+      name: 'a negative withdrawal',
+      request: () =>
+        post(adminPaths.workerLedger(f.ids.worker), { type: 'withdrawal', amount: -5 }),
+      status: 400,
+      message: 'err_amount_invalid',
+    },
+    {
+      name: 'a payment with three decimals',
+      request: () =>
+        post(adminPaths.workerLedger(f.ids.worker), { type: 'payment', amount: 12.345 }),
+      status: 400,
+      message: 'err_amount_invalid',
+    },
+    {
+      name: 'a payment to a manager',
+      request: () => post(adminPaths.workerLedger(f.ids.manager), { type: 'payment', amount: 5 }),
+      status: 404,
+      message: 'err_not_found',
+    },
+    {
+      name: 'editing a manager as a worker',
+      request: () => ({
+        method: 'PATCH',
+        url: api(adminPaths.worker(f.ids.manager)),
+        payload: { name: 'M' },
+      }),
+      status: 404,
+      message: 'err_not_found',
+    },
+  ])('$name: $status $message', async ({ request, status, message }) => {
+    const before = { counts: await f.counts(), audit: (await admin.auditRows()).length };
+    const reply = await asAdmin(request());
+    expect(reply.statusCode, reply.body).toBe(status);
+    expect(reply.json()).toEqual({ message });
+    expect({ counts: await f.counts(), audit: (await admin.auditRows()).length }).toEqual(before);
+  });
+});
+
+describe('every console change writes one audit row with what changed', () => {
+  let polygonZone = 0;
+  const changes: {
+    name: string;
+    request: () => InjectOptions;
+    action: string;
+    target: () => [string, number];
+    values: () => { before: unknown; after: unknown };
+  }[] = [
+    {
+      name: 'editing a worker',
+      request: () => ({
+        method: 'PATCH',
+        url: api(adminPaths.worker(f.ids.idle)),
+        payload: { name: 'Idalia', phone: '622', zone_id: f.otherZoneId },
+      }),
+      action: 'account.update',
+      target: () => ['user', f.ids.idle],
+      values: () => ({
+        before: { name: 'Ida', phone: null, zone_id: null },
+        after: { name: 'Idalia', phone: '622', zone_id: f.otherZoneId },
+      }),
+    },
+    {
+      name: 'resetting a device',
+      request: () => ({ method: 'POST', url: api(adminPaths.workerDeviceReset(f.ids.idle)) }),
+      action: 'worker.device_reset',
+      target: () => ['user', f.ids.idle],
+      values: () => ({ before: { device_bound: true }, after: { device_bound: false } }),
+    },
+    {
+      name: 'resetting a password, never writing it',
+      request: () => ({
+        method: 'POST',
+        url: api(adminPaths.accountPassword(f.ids.idle)),
+        payload: { password: 'brand-new-secret' },
+      }),
+      action: 'account.password',
+      target: () => ['user', f.ids.idle],
+      values: () => ({ before: null, after: { password_reset: true } }),
+    },
+    {
+      name: 'suspending',
+      request: () => ({
+        method: 'POST',
+        url: api(adminPaths.accountSuspension(f.ids.idle)),
+        payload: { suspended: true },
+      }),
+      action: 'account.suspend',
+      target: () => ['user', f.ids.idle],
+      values: () => ({ before: { suspended: false }, after: { suspended: true } }),
+    },
+    {
+      name: 'restoring',
+      request: () => ({
+        method: 'POST',
+        url: api(adminPaths.accountSuspension(f.ids.idle)),
+        payload: { suspended: false },
+      }),
+      action: 'account.restore',
+      target: () => ['user', f.ids.idle],
+      values: () => ({ before: { suspended: true }, after: { suspended: false } }),
+    },
+    {
+      name: 'creating a polygon zone',
+      request: () => ({
+        method: 'POST',
+        url: api(adminPaths.zones),
+        payload: { name: 'Field', hourly_rate: 11, polygon: square },
+      }),
+      action: 'zone.create',
+      target: () => ['zone', polygonZone],
+      values: () => ({
+        before: null,
+        after: expect.objectContaining({ name: 'Field', hourly_rate: '11.00', radius: null }),
+      }),
+    },
+    {
+      name: 'changing its rate',
+      request: () => ({
+        method: 'PUT',
+        url: api(adminPaths.zone(polygonZone)),
+        payload: { name: 'Field', hourly_rate: 13.5, polygon: square },
+      }),
+      action: 'zone.update',
+      target: () => ['zone', polygonZone],
+      values: () => ({ before: { hourly_rate: '11.00' }, after: { hourly_rate: '13.50' } }),
+    },
+    {
+      name: 'deleting it',
+      request: () => ({ method: 'DELETE', url: api(adminPaths.zone(polygonZone)) }),
+      action: 'zone.delete',
+      target: () => ['zone', polygonZone],
+      values: () => ({ before: expect.objectContaining({ name: 'Field' }), after: null }),
+    },
+    {
+      name: 'recording a payment',
+      request: () => ({
+        method: 'POST',
+        url: api(adminPaths.workerLedger(f.ids.worker)),
+        payload: { type: 'payment', amount: 25.5, note: 'Advance' },
+      }),
+      action: 'ledger.create',
+      target: () => ['ledger_entry', expect.any(Number) as unknown as number],
+      values: () => ({
+        before: null,
+        after: { worker_id: f.ids.worker, type: 'payment', amount: '25.50', note: 'Advance' },
+      }),
+    },
+  ];
+
+  it.each(changes)('$name', async ({ request, action, target, values }) => {
+    const earlier = (await admin.auditRows()).length;
+    const reply = await asAdmin(request());
+    expect(reply.statusCode, reply.body).toBeLessThan(300);
+    if (action === 'zone.create') polygonZone = reply.json().zone.id;
+    const rows = (await admin.auditRows()).slice(earlier);
+    const [targetType, targetId] = target();
+    expect(rows).toEqual([
+      { actor_id: admin.id, action, target_type: targetType, target_id: targetId, ...values() },
+    ]);
+  });
+});
+
+describe('what the console changes is what the phone and the dashboard see', () => {
+  it('a new worker with the polygon zone signs in on the phone and is inside it only within its corners', async () => {
+    const zone = await asAdmin({
+      method: 'POST',
+      url: api(adminPaths.zones),
+      payload: {
+        name: 'Orchard',
+        hourly_rate: 10,
+        work_start: '06:00',
+        work_end: '22:00',
+        polygon: square,
+      },
+    });
+    expect(zone.statusCode, zone.body).toBe(200);
+    const created = await asAdmin({
+      method: 'POST',
+      url: api(adminPaths.workers),
+      payload: { ...newWorker, zone_id: zone.json().zone.id },
+    });
+    expect(created.json().worker).toMatchObject({
+      username: 'nora',
+      zone: { name: 'Orchard' },
+      today: { state: 'not_clocked_in' },
+      device_bound: false,
+    });
+    const login = await f.app.inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { username: 'nora', password: newWorker.password, device_id: 'nora-phone' },
+    });
+    const current = await f.app.inject({
+      method: 'GET',
+      url: '/api/zones/current',
+      headers: f.bearer(login.json().token),
+    });
+    const [phoneZone] = current.json().zones;
+    expect(phoneZone).toMatchObject({ name: 'Orchard', hourly_rate: 10, radius: null });
+    expect(isInsideZone({ latitude: 40.005, longitude: -2.995 }, phoneZone)).toBe(true);
+    expect(isInsideZone({ latitude: 40.015, longitude: -2.995 }, phoneZone)).toBe(false);
+  });
+
+  it('lists a working worker by any part of the name, and a rate change leaves recorded pay alone', async () => {
+    f.time.set('2025-03-04T08:00:00Z');
+    const session = await scanIn(f);
+    const search = await asAdmin({
+      method: 'GET',
+      url: api(withQuery(adminPaths.workers, { search: 'garcí' })),
+    });
+    expect(search.json().workers).toEqual([
+      expect.objectContaining({
+        username: 'ana',
+        zone: expect.objectContaining({ id: f.zoneId, hourly_rate: 12 }),
+        today: { state: 'working', since: '2025-03-04T09:00:00+01:00', session_id: session.id },
+      }),
+    ]);
+    const today = await asAdmin({ method: 'GET', url: api(adminPaths.today) });
+    expect(today.json()).toMatchObject({ date: '2025-03-04', working_now: [f.ids.worker] });
+
+    await f.app.inject({
+      method: 'PATCH',
+      url: `/api/manager/sessions/${session.id}`,
+      headers: f.bearer(f.tokens.manager),
+      payload: {
+        start_time: '2025-03-04T09:00:00',
+        end_time: '2025-03-04T11:00:00',
+        rest_minutes: 0,
+      },
+    });
+    const earned = async () =>
+      (
+        await f.app.inject({
+          method: 'GET',
+          url: '/api/dashboard?period=day',
+          headers: f.bearer(f.tokens.worker),
+        })
+      ).json().total_earned;
+    expect(await earned()).toBe('24.00');
+    const rateRise = await asAdmin({
+      method: 'PUT',
+      url: api(adminPaths.zone(f.zoneId)),
+      payload: { name: 'HQ', hourly_rate: 20, latitude: 40.4168, longitude: -3.7038, radius: 100 },
+    });
+    expect(rateRise.json().zone).toMatchObject({ hourly_rate: 20, worker_count: 1 });
+    expect(await earned()).toBe('24.00');
+  });
+});
+
+describe('correcting a session of an earlier day', () => {
+  let yesterday = 0;
+  beforeAll(async () => {
+    f.time.set('2025-03-04T12:00:00Z');
+    const [row] = await f.database.db
+      .insert(workSessions)
+      .values({
+        workerId: f.ids.worker,
+        zoneId: f.zoneId,
+        workDate: '2025-03-03',
+        startTime: new Date('2025-03-03T07:00:00Z'),
+        restMinutes: 0,
+        hourlyRate: '12.00',
+        scanSource: 'qr',
+        createdAt: new Date('2025-03-03T07:00:00Z'),
+      })
+      .returning();
+    yesterday = row.id;
+  });
+  const correct = (payload: object, id = yesterday) =>
+    asAdmin({ method: 'PATCH', url: api(adminPaths.session(id)), payload });
+  const closing = { start_time: null, end_time: '2025-03-03T16:00:00', rest_minutes: 30 };
+
+  it.each([
+    { name: 'without a reason', payload: closing, status: 400, message: 'err_reason_required' },
+    {
+      name: 'with a blank reason',
+      payload: { ...closing, reason: '   ' },
+      status: 400,
+      message: 'err_reason_required',
+    },
+    {
+      name: 'an end before the start',
+      payload: { ...closing, end_time: '2025-03-03T07:00:00', reason: 'x' },
+      status: 400,
+      message: 'invalid_time',
+    },
+    {
+      name: 'an unreadable time',
+      payload: { ...closing, end_time: 'tea time', reason: 'x' },
+      status: 400,
+      message: 'invalid_time',
+    },
+    {
+      name: 'the rest form alone',
+      payload: { rest_minutes: 10, reason: 'x' },
+      status: 400,
+      message: 'invalid_time',
+    },
+  ])('refuses $name and changes nothing', async ({ payload, status, message }) => {
+    const before = { counts: await f.counts(), audit: (await admin.auditRows()).length };
+    const reply = await correct(payload);
+    expect(reply.statusCode, reply.body).toBe(status);
+    expect(reply.json()).toEqual({ message });
+    expect({ counts: await f.counts(), audit: (await admin.auditRows()).length }).toEqual(before);
+  });
+
+  it('closes it with the reason in the trail and the audit, and the dashboard pays it', async () => {
+    const weekEarned = async () =>
+      (
+        await f.app.inject({
+          method: 'GET',
+          url: '/api/dashboard?period=week',
+          headers: f.bearer(f.tokens.worker),
+        })
+      ).json().total_earned;
+    const earnedBefore = Number(await weekEarned());
+    const reply = await correct({ ...closing, reason: 'Forgot to clock out' });
+    expect(reply.statusCode, reply.body).toBe(200);
+    expect(reply.json().session).toMatchObject({
+      id: yesterday,
+      end_time: '2025-03-03T16:00:00+01:00',
+      missing_end: false,
+      total_hours: 7.5,
+    });
+    // 7 h 30 worked at the 12.00 it was recorded at.
+    expect(Number(await weekEarned())).toBeCloseTo(earnedBefore + 90, 2);
+
+    const trail = await asAdmin({
+      method: 'GET',
+      url: api(withQuery(adminPaths.corrections, { date: '2025-03-03' })),
+    });
+    expect(trail.json().corrections).toEqual([
+      expect.objectContaining({
+        session_id: yesterday,
+        changed_by: 'olga',
+        changed_by_role: 'admin',
+        reason: 'Forgot to clock out',
+        before: { start_time: '2025-03-03T08:00:00+01:00', end_time: null, rest_minutes: 0 },
+        after: {
+          start_time: '2025-03-03T08:00:00+01:00',
+          end_time: '2025-03-03T16:00:00+01:00',
+          rest_minutes: 30,
+        },
+      }),
+    ]);
+    const [last] = (await admin.auditRows()).slice(-1);
+    expect(last).toMatchObject({
+      action: 'session.correct',
+      target_id: yesterday,
+      before: { end_time: null, rest_minutes: 0 },
+      after: {
+        end_time: '2025-03-03T15:00:00.000Z',
+        rest_minutes: 30,
+        reason: 'Forgot to clock out',
+      },
+    });
   });
 });

@@ -1,12 +1,21 @@
-import { adminPaths, type AdminSessionsReply, type AdminTodayReply } from '@kelvora/domain';
+import {
+  adminPaths,
+  type AdminSessionCorrectionRequest,
+  type AdminSessionsReply,
+  type AdminTodayReply,
+  type SessionReply,
+} from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
+import { writeAudit } from '../admin/adminAudit';
+import { correctSession } from '../domain/sessionCorrection';
 import {
   sessionsMatching,
   sessionsOfDay,
   sessionsWithoutEndBefore,
 } from '../domain/sessionQueries';
-import { dayOrWorkerQuery, replies } from '../http/adminSchemas';
+import { dayOrWorkerQuery, idParams, replies, sessionCorrectionBody } from '../http/adminSchemas';
 import { ApiError } from '../http/ApiError';
+import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 import { companyDay, isCalendarDay } from '../time/companyTime';
 
@@ -51,5 +60,35 @@ export async function adminSessionRoutes(
     async (request): Promise<AdminSessionsReply> => ({
       sessions: await sessionsMatching(db, readDayOrWorker(request.query), timeZone),
     }),
+  );
+
+  // The phone's correction with its bounds and overlap rule, for a session of any day.
+  app.patch<{ Params: { id: string }; Body: AdminSessionCorrectionRequest }>(
+    '/admin/sessions/:id',
+    {
+      onRequest,
+      config: { invalidInput: 'invalid_time' },
+      schema: { params: idParams, body: sessionCorrectionBody, response: replies.session },
+    },
+    async (request): Promise<SessionReply> => {
+      const admin = accountOf(request);
+      const id = Number(request.params.id);
+      const { reason: given, ...values } = request.body;
+      const reason = given?.trim() ?? '';
+      if (reason === '') throw new ApiError(400, 'err_reason_required');
+      const now = clock();
+      const session = await correctSession(db, admin, id, values, now, timeZone, {
+        anyDay: true,
+        reason,
+        alsoRecord: (tx, before, after) =>
+          writeAudit(tx, admin.id, 'session.correct', now, {
+            targetType: 'session',
+            targetId: id,
+            before: { ...before },
+            after: { ...after, reason },
+          }),
+      });
+      return { session };
+    },
   );
 }
