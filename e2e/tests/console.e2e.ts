@@ -35,7 +35,13 @@ import {
   signIn,
 } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
-import { adminToken, consoleEs as c, consolePage, consoleSignIn } from '../support/console';
+import {
+  adminToken,
+  consoleEs as c,
+  consolePage,
+  consoleSignIn,
+  demoAdmin,
+} from '../support/console';
 import { useSystemAndBrowser } from '../support/suite';
 
 let today = '';
@@ -104,13 +110,12 @@ async function dashboardOf(token: string): Promise<DashboardSummary> {
   return reply.body;
 }
 
+// One token for every read-back: the sign-in's limit counts attempts per minute.
+let adminBearer: Promise<string> | undefined;
+
 async function adminGet<T>(path: string): Promise<T> {
-  const reply = await apiCall<T>(
-    suite.system.baseUrl,
-    await adminToken(suite.system.baseUrl),
-    'GET',
-    path,
-  );
+  adminBearer ??= adminToken(suite.system.baseUrl);
+  const reply = await apiCall<T>(suite.system.baseUrl, await adminBearer, 'GET', path);
   assert.equal(reply.status, 200, path);
   return reply.body;
 }
@@ -396,6 +401,108 @@ describe('the office console', () => {
         .reduce((sum, record) => sum + cents(record.earnings), 0);
       assert.equal(earned, cents(row.earned), row.worker.username);
     }
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+  test('every main form can be filled and sent with the keyboard alone', async () => {
+    const { page, context, errors } = await consolePage(suite.browser);
+    const base = suite.system.baseUrl;
+    const keys = page.keyboard;
+    /** Moves the focus with Tab (at most 40 presses) until `target` has it. */
+    const tabTo = async (target: Locator) => {
+      for (let presses = 0; presses < 40; presses += 1) {
+        if (await target.evaluate((node) => node === document.activeElement)) return;
+        await keys.press('Tab');
+      }
+      assert.fail(`Tab never reached ${target}`);
+    };
+    const textbox = (name: string) => page.getByRole('textbox', { name, exact: true });
+
+    await page.goto(`${base}/admin/`);
+    await tabTo(textbox(c.username));
+    await keys.type(demoAdmin.username);
+    await tabTo(page.getByLabel(c.password));
+    await keys.type(demoAdmin.password);
+    await keys.press('Enter');
+    await page.getByRole('button', { name: c.sign_out }).waitFor();
+
+    await tabTo(page.getByRole('button', { name: c.new_worker }));
+    await keys.press('Enter');
+    await keys.type('Teclado');
+    await tabTo(textbox(c.username));
+    await keys.type('teclado');
+    await tabTo(page.getByLabel(c.first_password));
+    await keys.type('teclado-pass');
+    await tabTo(textbox(c.zone));
+    await keys.type('Central');
+    await keys.press('ArrowDown');
+    await keys.press('Enter');
+    await tabTo(page.getByRole('button', { name: c.save }));
+    await keys.press('Enter');
+    await page.getByRole('cell', { name: 'teclado', exact: true }).waitFor();
+
+    await page.goto(`${base}/admin/staff`);
+    await tabTo(page.getByRole('button', { name: c.new_account }));
+    await keys.press('Enter');
+    await keys.type('Tecla');
+    await tabTo(textbox(c.username));
+    await keys.type('tecla-manager');
+    await tabTo(page.getByLabel(c.first_password));
+    await keys.type('tecla-pass');
+    await keys.press('Enter');
+    await page.getByRole('cell', { name: 'tecla-manager', exact: true }).waitFor();
+
+    await page.goto(`${base}/admin/zones`);
+    await tabTo(page.getByRole('button', { name: c.new_zone }));
+    await keys.press('Enter');
+    for (const [field, value] of [
+      [c.zone_name, 'Zona teclado'],
+      [c.hourly_rate, '10.5'],
+      [c.latitude, '40.4168'],
+      [c.longitude, '-3.7038'],
+      [c.radius_m, '80'],
+    ]) {
+      await tabTo(textbox(field));
+      await keys.type(value);
+    }
+    await screenshot(page, 'console-14-keyboard-circle');
+    await keys.press('Enter');
+    await page.getByRole('cell', { name: 'Zona teclado', exact: true }).waitFor();
+    const zone = (await adminGet<AdminZonesReply>(adminPaths.zones)).zones.find(
+      (z) => z.name === 'Zona teclado',
+    );
+    assert.deepEqual(
+      [zone?.polygon_data ?? null, Number(zone?.latitude), Number(zone?.radius)],
+      [null, 40.4168, 80],
+    );
+
+    const ana = (await adminGet<AdminWorkersReply>(adminPaths.workers)).workers.find(
+      (w) => w.username === demo.worker.username,
+    );
+    await page.goto(`${base}/admin/ledger?worker=${ana?.id}`);
+    await tabTo(textbox(c.amount));
+    await keys.type('5');
+    await tabTo(textbox(c.note));
+    await keys.type('Teclado');
+    await keys.press('Enter');
+    await page.getByRole('cell', { name: 'Teclado', exact: true }).waitFor();
+
+    await page.goto(`${base}/admin/past-days?day=${yesterday}`);
+    await tabTo(page.getByRole('button', { name: c.correct_session }).first());
+    await keys.press('Enter');
+    await tabTo(textbox(c.rest_minutes));
+    await keys.press('ControlOrMeta+A');
+    await keys.type('15');
+    await tabTo(page.getByRole('textbox', { name: c.reason }));
+    await keys.type('Pausa corregida');
+    await tabTo(page.getByRole('button', { name: c.save }));
+    await screenshot(page, 'console-15-keyboard-correction');
+    await keys.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const trail = await adminGet<CorrectionsReply>(
+      withQuery(adminPaths.corrections, { date: yesterday }),
+    );
+    assert.ok(trail.corrections.some((entry) => entry.reason === 'Pausa corregida'));
     assert.deepEqual(errors, []);
     await context.close();
   });
