@@ -16,11 +16,8 @@ export async function consolePage(
   return phonePage(browser, { viewport: { width: 1366, height: 900 }, ...options });
 }
 
-/** Opens the console's sign-in in `language` (kept as the console keeps it) and signs the admin in. */
-export async function consoleSignIn(page: Page, baseUrl: string, language = 'es'): Promise<void> {
-  await page.addInitScript((chosen) => {
-    window.localStorage.setItem('kelvora.admin.language', chosen);
-  }, language);
+/** Opens the console's sign-in, in Spanish as a new browser sees it, and signs the admin in. */
+export async function consoleSignIn(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/admin/`);
   await page.getByRole('textbox', { name: consoleEs.username }).fill(demoAdmin.username);
   await page.getByLabel(consoleEs.password).fill(demoAdmin.password);

@@ -18,6 +18,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { ar } from '../../admin/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';
@@ -503,6 +504,48 @@ describe('the office console', () => {
       withQuery(adminPaths.corrections, { date: yesterday }),
     );
     assert.ok(trail.corrections.some((entry) => entry.reason === 'Pausa corregida'));
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+  test('runs under a strict content security policy: no inline script or style, no eval', async () => {
+    const { page, context, errors } = await consolePage(suite.browser);
+    const policy = [
+      "default-src 'self'",
+      "script-src 'self'",
+      "style-src 'self'",
+      "img-src 'self' blob: data: https://*.tile.openstreetmap.org",
+      "connect-src 'self'",
+    ].join('; ');
+    await context.route(/\/admin\/[^.]*$/, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': policy },
+      });
+    });
+    const violations: string[] = [];
+    await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        (window as unknown as { reportViolation: (text: string) => void }).reportViolation(
+          `${event.violatedDirective} ${event.blockedURI}`,
+        ),
+      );
+    });
+    await consoleSignIn(page, suite.system.baseUrl);
+    await page.getByRole('combobox', { name: c.language }).selectOption('ar');
+    await page.getByRole('button', { name: ar.sign_out }).waitFor();
+    for (const path of ['zones', 'ledger', 'payroll', 'today', 'audit', 'workers']) {
+      await page.goto(`${suite.system.baseUrl}/admin/${path}`);
+      await page.locator('main').getByRole('heading').first().waitFor();
+    }
+    await page.locator('main').getByRole('button').first().click();
+    await page.getByRole('dialog').waitFor();
+    await screenshot(page, 'console-16-strict-policy-ar');
+    // The language chosen is kept: every page above was a fresh load.
+    assert.equal(await page.evaluate(() => document.dir), 'rtl');
+    await page.getByRole('heading', { name: ar.nav_workers }).waitFor();
+    assert.deepEqual(violations, []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -18,8 +18,8 @@ export function App() {
   const dir = directionOf(language);
   return (
     <DirectionProvider initialDirection={dir} detectDirection={false} key={dir}>
-      {/* The theme's variables come from the stylesheet, so no inline style element is needed. */}
-      <MantineProvider withCssVariables={false}>
+      {/* The theme's variables and classes come from the stylesheet: no style element is written. */}
+      <MantineProvider withCssVariables={false} withGlobalClasses={false}>
         <QueryClientProvider client={queryClient}>
           <BrowserRouter basename="/admin">
             {session === null ? (

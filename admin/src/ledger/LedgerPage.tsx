@@ -4,7 +4,6 @@ import {
   Group,
   Paper,
   SegmentedControl,
-  SimpleGrid,
   Stack,
   Table,
   Text,
@@ -55,7 +54,7 @@ function WorkerLedger({ workerId }: { workerId: string }) {
     <Stack>
       <QueryStatus query={ledger} />
       {ledger.data && (
-        <SimpleGrid cols={{ base: 1, sm: 3 }}>
+        <div className="figure-row">
           {(
             [
               ['total_earned', ledger.data.total_earned],
@@ -72,7 +71,7 @@ function WorkerLedger({ workerId }: { workerId: string }) {
               </Text>
             </Paper>
           ))}
-        </SimpleGrid>
+        </div>
       )}
       <LedgerEntryForm workerId={workerId} />
       {ledger.isSuccess && entries.length === 0 && <Text c="dimmed">{t('nothing_found')}</Text>}

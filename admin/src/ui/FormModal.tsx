@@ -35,7 +35,8 @@ export function FormModal({
     onSubmit();
   };
   return (
-    <Modal opened={opened} onClose={onClose} title={title} size={size ?? 'md'}>
+    // No scroll lock: it works by writing a style element, which a strict style policy refuses.
+    <Modal opened={opened} onClose={onClose} title={title} size={size ?? 'md'} lockScroll={false}>
       <form onSubmit={submit} noValidate>
         <Stack>
           {children}

@@ -1,4 +1,4 @@
-import { Alert, Button, Grid, Group, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
+import { Alert, Button, Group, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
 import {
   adminPaths,
   readDecimal,
@@ -113,8 +113,8 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
       <Title order={3} mb="md">
         {zone ? t('edit_zone') : t('new_zone')}
       </Title>
-      <Grid gutter="lg">
-        <Grid.Col span={{ base: 12, md: 4 }}>
+      <div className="zone-editor">
+        <div>
           <Stack>
             <TextInput
               label={t('zone_name')}
@@ -169,8 +169,8 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
               {t('working_hours_hint')}
             </Text>
           </Stack>
-        </Grid.Col>
-        <Grid.Col span={{ base: 12, md: 8 }}>
+        </div>
+        <div>
           <Stack gap="xs">
             <Group>
               <Button
@@ -218,8 +218,8 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
               </Text>
             )}
           </Stack>
-        </Grid.Col>
-      </Grid>
+        </div>
+      </div>
       <Stack mt="md">
         <FormAlert problem={problem} />
         <Group justify="flex-end">
