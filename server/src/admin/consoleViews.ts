@@ -2,7 +2,7 @@ import type { AdminAccount, AdminWorker, AdminZone, WorkerTodayState } from '@ke
 import { and, asc, eq, ilike, inArray, isNull, lt, or, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users, workSessions, zones } from '../db/schema';
-import { avatarReference, toZone } from '../domain/wireViews';
+import { avatarReference, toUser, toZone } from '../domain/wireViews';
 import { companyDay, formatInstant } from '../time/companyTime';
 
 type UserRow = typeof users.$inferSelect;
@@ -10,14 +10,11 @@ type ZoneRow = typeof zones.$inferSelect;
 
 export function toAdminAccount(user: UserRow, timeZone: string): AdminAccount {
   return {
-    id: user.id,
-    username: user.username,
-    name: user.name,
+    ...toUser(user),
     lastname: user.lastname,
     phone: user.phone,
-    role: user.role,
-    suspended: user.suspended,
     avatar: avatarReference(user),
+    suspended: user.suspended,
     created_at: formatInstant(user.createdAt, timeZone),
   };
 }

@@ -137,16 +137,10 @@ const money = { type: 'string' } as const;
 
 export const accountSchema = {
   type: 'object',
-  required: ['id', 'username', 'name', 'lastname', 'phone', 'role', 'suspended', 'avatar'],
+  required: [...userSchema.required, 'lastname', 'phone', 'suspended'],
   properties: {
-    id: { type: 'integer' },
-    username: { type: 'string' },
-    name: { type: 'string' },
-    lastname: nullable('string'),
-    phone: nullable('string'),
-    role: { type: 'string' },
+    ...userSchema.properties,
     suspended: { type: 'boolean' },
-    avatar: nullable('string'),
     created_at: { type: 'string' },
   },
 } as const;

@@ -21,7 +21,7 @@ import {
   setSuspended,
   updateUser,
 } from '../admin/adminActions';
-import { audited } from '../admin/adminAudit';
+import { audited, type AuditedChange } from '../admin/adminAudit';
 import {
   auditedUser,
   findWorker,
@@ -30,6 +30,7 @@ import {
   toAdminAccount,
 } from '../admin/consoleViews';
 import type { Db } from '../db/openDatabase';
+import type { users } from '../db/schema';
 import { toUser } from '../domain/wireViews';
 import {
   idParams,
@@ -47,6 +48,19 @@ import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 
 type IdParams = { Params: { id: string } };
+
+/** An account's audited change; `before` is null for a new one. */
+const accountChange = <T>(
+  before: typeof users.$inferSelect | null,
+  after: typeof users.$inferSelect,
+  result: T,
+): AuditedChange<T> => ({
+  targetType: 'user',
+  targetId: after.id,
+  before: before && auditedUser(before),
+  after: auditedUser(after),
+  result,
+});
 
 /** Workers, managers and admins as the console manages them. */
 export async function adminAccountRoutes(
@@ -90,13 +104,7 @@ export async function adminAccountRoutes(
         async (tx) => {
           let user = await createUser(tx, { ...person, role: 'worker' });
           if (zoneId !== null) user = (await assignZone(tx, user.id, zoneId)).after;
-          return {
-            targetType: 'user',
-            targetId: user.id,
-            before: null,
-            after: auditedUser(user),
-            result: await workerView(tx, user.id),
-          };
+          return accountChange(null, user, await workerView(tx, user.id));
         },
       );
       return { worker };
@@ -118,13 +126,7 @@ export async function adminAccountRoutes(
           await workerView(tx, id);
           const { before, after: updated } = await updateUser(tx, id, changes);
           const after = zoneId === undefined ? updated : (await assignZone(tx, id, zoneId)).after;
-          return {
-            targetType: 'user',
-            targetId: id,
-            before: auditedUser(before),
-            after: auditedUser(after),
-            result: await workerView(tx, id),
-          };
+          return accountChange(before, after, await workerView(tx, id));
         },
       );
       return { worker };
@@ -144,13 +146,7 @@ export async function adminAccountRoutes(
         async (tx) => {
           await workerView(tx, id);
           const { before, after } = await resetDevice(tx, id);
-          return {
-            targetType: 'user',
-            targetId: id,
-            before: auditedUser(before),
-            after: auditedUser(after),
-            result: await workerView(tx, id),
-          };
+          return accountChange(before, after, await workerView(tx, id));
         },
       );
       return { worker };
@@ -176,13 +172,7 @@ export async function adminAccountRoutes(
         clock(),
         async (tx) => {
           const created = await createUser(tx, request.body);
-          return {
-            targetType: 'user',
-            targetId: created.id,
-            before: null,
-            after: auditedUser(created),
-            result: created,
-          };
+          return accountChange(null, created, created);
         },
       );
       return { account: toAdminAccount(user, timeZone) };
@@ -227,13 +217,7 @@ export async function adminAccountRoutes(
       const action = suspended ? 'account.suspend' : 'account.restore';
       const user = await audited(db, actor.id, action, clock(), async (tx) => {
         const { before, after } = await setSuspended(tx, id, suspended);
-        return {
-          targetType: 'user',
-          targetId: id,
-          before: auditedUser(before),
-          after: auditedUser(after),
-          result: after,
-        };
+        return accountChange(before, after, after);
       });
       return { account: toAdminAccount(user, timeZone) };
     },

@@ -236,6 +236,15 @@ describe('signing in', () => {
     expect(reply.json()).toEqual({ message });
   });
 
+  it('limits attempts per user name and address as the phone does', async () => {
+    const statuses = [];
+    for (let attempt = 0; attempt <= f.config.loginAttemptsPerMinute; attempt++) {
+      statuses.push((await login(adminPaths.login, 'guessed-admin', 'guess')).statusCode);
+    }
+    expect(statuses.slice(0, -1).every((status) => status === 401)).toBe(true);
+    expect(statuses.at(-1)).toBe(429);
+  });
+
   it('binds no device: two browsers sign in as the same admin and both tokens work', async () => {
     const tokens = [];
     for (const browser of ['one', 'two']) {
