@@ -1,4 +1,4 @@
-import { Button, Code, Stack, Table, Tabs, Text } from '@mantine/core';
+import { Button, Code, Stack, Table, Tabs, Text, TextInput } from '@mantine/core';
 import {
   adminPaths,
   withQuery,
@@ -10,8 +10,8 @@ import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { apiGet } from '../core/api';
 import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
-import { en, type TranslationKey } from '../i18n/en';
 import { useT } from '../i18n/i18n';
+import { actionText, changeLines, targetText } from './auditText';
 import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
 import { fullName } from '../ui/fullName';
 import { PageHeader } from '../ui/PageHeader';
@@ -40,37 +40,38 @@ export function AuditPage() {
   );
 }
 
-/** The changed members of a record, one "member: value" line each; a missing record shows nothing. */
+/** The changed members of a record; a record that did not exist shows nothing. */
 function Changes({ values }: { values: Record<string, unknown> | null }) {
+  const { t } = useT();
   if (values === null) return null;
-  return (
-    <Code block>
-      {Object.entries(values)
-        .map(([member, value]) => `${member}: ${value === null ? '—' : JSON.stringify(value)}`)
-        .join('\n')}
-    </Code>
-  );
+  return <Code block>{changeLines(values, t).join('\n')}</Code>;
 }
 
 function ConsoleActions() {
   const { t, language } = useT();
+  const [day, setDay] = useSearchParam('day');
   const audit = useInfiniteQuery({
-    queryKey: ['audit'],
+    queryKey: ['audit', day],
     queryFn: ({ pageParam }) =>
       apiGet<AdminAuditReply>(
-        withQuery(adminPaths.audit, pageParam === null ? {} : { before_id: String(pageParam) }),
+        withQuery(adminPaths.audit, {
+          ...(day ? { date: day } : {}),
+          ...(pageParam === null ? {} : { before_id: String(pageParam) }),
+        }),
       ),
     initialPageParam: null as number | null,
     getNextPageParam: (last) => last.next_before_id,
   });
   const entries = audit.data?.pages.flatMap((page) => page.entries) ?? [];
-  const actionText = (action: string) => {
-    // An action this console does not know yet is shown as the server names it.
-    const key = `action_${action.replace('.', '_')}`;
-    return key in en ? t(key as TranslationKey) : action;
-  };
   return (
     <Stack>
+      <TextInput
+        label={t('day')}
+        type="date"
+        value={day ?? ''}
+        onChange={(event) => setDay(event.currentTarget.value || null)}
+        w={200}
+      />
       <QueryStatus query={audit} empty={entries.length === 0} />
       {entries.length > 0 && (
         <Table striped verticalSpacing="xs">
@@ -89,7 +90,8 @@ function ConsoleActions() {
                 <Table.Td>{formatDateTime(entry.at, language)}</Table.Td>
                 <Table.Td>{entry.actor.username}</Table.Td>
                 <Table.Td>
-                  {actionText(entry.action)} · {entry.target_type} {entry.target_id}
+                  {actionText(entry.action, t)} · {targetText(entry.target_type, t)}{' '}
+                  {entry.target_id}
                 </Table.Td>
                 <Table.Td>
                   <Changes values={entry.before} />
