@@ -68,7 +68,7 @@ test('a worker clocked in by the manager finds the corrected session on the dash
 
   // Today lists the open session; its end is set two hours after its start.
   await manager.page.getByRole('tab', { name: es.today }).click();
-  const row = manager.page.getByRole('checkbox', { name: 'Ana García' });
+  const row = manager.page.getByRole('group', { name: 'Ana García' });
   await row.getByText(`${es.missing} ${es.end_lc}`).waitFor();
   await row.getByRole('button', { name: es.edit_times }).click();
   const sheet = manager.page.getByRole('dialog', { name: es.edit_times });

@@ -15,6 +15,7 @@ import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';
 import { apiCall, apiSignIn, demo, openLogin, presetDeviceId, signIn } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
+import { dayCellName } from '../support/calendar';
 import { useSystemAndBrowser } from '../support/suite';
 
 const suite = useSystemAndBrowser();
@@ -50,7 +51,7 @@ async function daysWithData(baseUrl: string, token: string) {
 }
 
 /** The grid's cell of a day, and whether it carries the mark of a day with sessions. */
-const cell = (page: Page, date: string) => page.getByLabel(date, { exact: true });
+const cell = (page: Page, date: string) => page.getByLabel(dayCellName(date), { exact: true });
 const marked = async (page: Page, date: string) =>
   (await cell(page, date).locator('[data-testid="day-mark"]').count()) === 1;
 
@@ -103,10 +104,13 @@ test('the month marks the days with sessions and a past day opens view-only', as
   for (const date of days.filter((day) => monthOf(day) === month)) {
     assert.ok(await marked(page, date), `${date} is marked`);
   }
-  assert.equal(await page.getByRole('button', { name: today, exact: true }).count(), 0);
+  assert.equal(
+    await page.getByRole('button', { name: dayCellName(today), exact: true }).count(),
+    0,
+  );
   await screenshot(page, 'history-1-month');
 
-  await page.getByRole('button', { name: opened.date, exact: true }).click();
+  await page.getByRole('button', { name: dayCellName(opened.date), exact: true }).click();
   await page.getByText(`${opened.date} • ${es.view_only}`, { exact: true }).waitFor();
   await page.getByText(`${es.workers}: ${opened.reply.sessions.length}`, { exact: true }).waitFor();
   await page.getByText('Phone: +34 600 111 222 • @ana', { exact: true }).waitFor();

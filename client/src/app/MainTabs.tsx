@@ -3,7 +3,7 @@ import { translate } from '../i18n/localization';
 import { DashboardScreen } from '../worker/dashboard/DashboardScreen';
 import { MapScreen } from '../worker/map/MapScreen';
 import type { MainTabParamList } from './routes';
-import { useTabScreenOptions } from './useTabScreenOptions';
+import { renderTabBar, useTabScreenOptions } from './useTabScreenOptions';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -11,7 +11,7 @@ const Tab = createBottomTabNavigator<MainTabParamList>();
 export function MainTabs() {
   const screenOptions = useTabScreenOptions();
   return (
-    <Tab.Navigator initialRouteName="Map" screenOptions={screenOptions}>
+    <Tab.Navigator initialRouteName="Map" screenOptions={screenOptions} tabBar={renderTabBar}>
       <Tab.Screen name="Map" component={MapScreen} options={{ title: translate('map') }} />
       <Tab.Screen
         name="Dashboard"

@@ -4,7 +4,7 @@ import { HistoryStack } from './HistoryStack';
 import { ManagerScanScreen } from '../manager/scan/ManagerScanScreen';
 import { ManagerTodayScreen } from '../manager/today/ManagerTodayScreen';
 import type { ManagerTabParamList } from './routes';
-import { useTabScreenOptions } from './useTabScreenOptions';
+import { renderTabBar, useTabScreenOptions } from './useTabScreenOptions';
 
 const Tab = createBottomTabNavigator<ManagerTabParamList>();
 
@@ -12,7 +12,7 @@ const Tab = createBottomTabNavigator<ManagerTabParamList>();
 export function ManagerTabs() {
   const screenOptions = useTabScreenOptions();
   return (
-    <Tab.Navigator initialRouteName="Scan" screenOptions={screenOptions}>
+    <Tab.Navigator initialRouteName="Scan" screenOptions={screenOptions} tabBar={renderTabBar}>
       <Tab.Screen
         name="Scan"
         component={ManagerScanScreen}

@@ -1,5 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  type BottomTabBarProps,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useLanguage } from '../i18n/localization';
@@ -44,6 +48,15 @@ export function useTabScreenOptions(): (props: {
       </View>
     ),
   });
+}
+
+/** The tab bar both tab sets show, as the page's navigation landmark on the web. */
+export function renderTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation">
+      <BottomTabBar {...props} />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

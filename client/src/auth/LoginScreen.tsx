@@ -64,7 +64,7 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <StatusBar style="dark" />
       <KeyboardAvoidingView behavior="padding" style={styles.screen}>
         {/* Keyed by language so a switch rebuilds every text; the typed values live above. */}
@@ -89,6 +89,7 @@ export function LoginScreen() {
               placeholder={translate('enter_username')}
               autoCorrect={false}
               autoComplete="username"
+              textContentType="username"
             />
             <LabeledField
               label={translate('password')}
@@ -96,7 +97,8 @@ export function LoginScreen() {
               onChangeText={setPassword}
               placeholder={translate('enter_password')}
               secureTextEntry
-              autoComplete="password"
+              autoComplete="current-password"
+              textContentType="password"
               onSubmitEditing={() => void login()}
             />
             <Pressable

@@ -7,7 +7,7 @@ import { SecureLongPressButton } from './SecureLongPressButton';
 
 const logo = require('../../assets/logo.png');
 
-interface ScreenHeaderProps {
+export interface ScreenHeaderProps {
   /** The worker dashboard confirms a language switch with a toast; the other screens do not. */
   languageToast?: boolean;
   /** Follows the tagline after " • " (the dashboard names what the app is for). */
@@ -18,7 +18,7 @@ interface ScreenHeaderProps {
 export function ScreenHeader({ languageToast = false, taglineSuffix }: ScreenHeaderProps) {
   const logout = useAuthStore((state) => state.logout);
   return (
-    <View style={styles.header}>
+    <View role="banner" style={styles.header}>
       <View style={styles.brand}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <View>

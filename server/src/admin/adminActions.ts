@@ -144,6 +144,7 @@ export async function updateUser(db: Db, key: UserKey, changes: UserChanges) {
     await checkNameFree(db, changes.username, before.id);
   }
   checkName(changes.name);
+  if (Object.keys(changes).length === 0) return { before, after: before };
   const [after] = await refusingTakenName(changes.username, () =>
     db.update(users).set(changes).where(eq(users.id, before.id)).returning(),
   );

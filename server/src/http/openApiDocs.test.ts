@@ -1,3 +1,4 @@
+import SwaggerParser from '@apidevtools/swagger-parser';
 import type { FastifyInstance } from 'fastify';
 import type { OpenAPIV3 } from 'openapi-types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -23,6 +24,11 @@ afterAll(async () => {
 const inOpenApiForm = (url: string) => url.replace(/:(\w+)/g, '{$1}');
 
 describe('the OpenAPI document', () => {
+  it('passes a standard OpenAPI validator as a whole', async () => {
+    // The validator dereferences in place, so it gets a copy.
+    await expect(SwaggerParser.validate(structuredClone(doc))).resolves.toBeDefined();
+  });
+
   it('describes every registered API route with its success and failure replies', () => {
     const routes = registeredApiRoutes(app);
     expect(routes.length).toBeGreaterThanOrEqual(11);
@@ -53,6 +59,14 @@ describe('the OpenAPI document', () => {
     expect(login.content['application/json'].schema).toMatchObject({
       required: ['username', 'password', 'device_id'],
     });
+    // A correction carries both times with the rest, or the rest alone.
+    const correction = doc.paths['/api/manager/sessions/{id}']?.patch
+      ?.requestBody as OpenAPIV3.RequestBodyObject;
+    const forms = (correction.content['application/json'].schema as OpenAPIV3.SchemaObject).oneOf;
+    expect(forms?.map((form) => (form as OpenAPIV3.SchemaObject).required)).toEqual([
+      ['start_time', 'end_time', 'rest_minutes'],
+      ['rest_minutes'],
+    ]);
     const parameters = doc.paths['/api/manager/history/day']?.get?.parameters;
     expect(parameters).toEqual([expect.objectContaining({ in: 'query', name: 'date' })]);
   });

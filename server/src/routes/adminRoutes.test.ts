@@ -490,6 +490,17 @@ describe('every console change writes one audit row with what changed', () => {
       }),
     },
     {
+      name: 'changing only the zone',
+      request: () => ({
+        method: 'PATCH',
+        url: api(adminPaths.worker(f.ids.idle)),
+        payload: { zone_id: null },
+      }),
+      action: 'account.update',
+      target: () => ['user', f.ids.idle],
+      values: () => ({ before: { zone_id: f.otherZoneId }, after: { zone_id: null } }),
+    },
+    {
       name: 'resetting a device',
       request: () => ({ method: 'POST', url: api(adminPaths.workerDeviceReset(f.ids.idle)) }),
       action: 'worker.device_reset',
@@ -695,6 +706,13 @@ describe('correcting a session of an earlier day', () => {
       })
       .returning();
     yesterday = row.id;
+    // A short second visit later that day, which a longer first one would overlap.
+    await f.database.db.insert(workSessions).values({
+      ...row,
+      id: undefined,
+      startTime: new Date('2025-03-03T16:00:00Z'),
+      endTime: new Date('2025-03-03T16:30:00Z'),
+    });
   });
   const correct = (payload: object, id = yesterday) =>
     asAdmin({ method: 'PATCH', url: api(adminPaths.session(id)), payload });
@@ -707,6 +725,18 @@ describe('correcting a session of an earlier day', () => {
       payload: { ...closing, reason: '   ' },
       status: 400,
       message: 'err_reason_required',
+    },
+    {
+      name: 'an end overlapping the later visit',
+      payload: { ...closing, end_time: '2025-03-03T18:00:00', reason: 'x' },
+      status: 409,
+      message: 'err_session_overlap',
+    },
+    {
+      name: 'an end more than a day after the start',
+      payload: { ...closing, end_time: '2025-03-04T09:00:00', reason: 'x' },
+      status: 400,
+      message: 'invalid_time',
     },
     {
       name: 'an end before the start',

@@ -7,7 +7,7 @@ import {
 } from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
 import { writeAudit } from '../admin/adminAudit';
-import { correctSession } from '../domain/sessionCorrection';
+import { applyCorrection } from '../domain/sessionCorrection';
 import {
   sessionsMatching,
   sessionsOfDay,
@@ -77,9 +77,11 @@ export async function adminSessionRoutes(
       const reason = given?.trim() ?? '';
       if (reason === '') throw new ApiError(400, 'err_reason_required');
       const now = clock();
-      const session = await correctSession(db, admin, id, values, now, timeZone, {
-        anyDay: true,
-        reason,
+      const session = await applyCorrection(db, id, values, {
+        timeZone,
+        trail: { changedBy: admin.id, changedAt: now, reason },
+        // Past days stay view-only on the phone; the office corrects any day.
+        mayCorrect: () => {},
         alsoRecord: (tx, before, after) =>
           writeAudit(tx, admin.id, 'session.correct', now, {
             targetType: 'session',

@@ -47,27 +47,31 @@ export const SessionRow = memo(function SessionRow({
       ))
     : null;
 
+  // Only the buttons take touches; the rest lets them through to the toggle underneath.
+  const passThrough = onToggle ? styles.passThrough : null;
   const body = (
     <>
-      <View style={styles.topLine}>
-        <Text style={styles.name} numberOfLines={1}>
-          {content.name}
-        </Text>
-        <Feather
-          name={content.fromCard ? 'credit-card' : 'smartphone'}
-          size={14}
-          color={content.fromCard ? colors.primary : colors.text}
-        />
-        <Text style={styles.zone} numberOfLines={1}>
-          {content.zoneName}
-        </Text>
+      <View style={[styles.lines, passThrough]}>
+        <View style={styles.topLine}>
+          <Text style={styles.name} numberOfLines={1}>
+            {content.name}
+          </Text>
+          <Feather
+            name={content.fromCard ? 'credit-card' : 'smartphone'}
+            size={14}
+            color={content.fromCard ? colors.primary : colors.text}
+          />
+          <Text style={styles.zone} numberOfLines={1}>
+            {content.zoneName}
+          </Text>
+        </View>
+        {showContact ? <Text style={styles.contact}>{content.contactLine}</Text> : null}
+        <Text style={styles.times}>{content.timesLine}</Text>
       </View>
-      {showContact ? <Text style={styles.contact}>{content.contactLine}</Text> : null}
-      <Text style={styles.times}>{content.timesLine}</Text>
       {buttons === 'beforeFooter' && editButton ? (
         <View style={styles.inline}>{editButton}</View>
       ) : null}
-      <View style={styles.footer}>
+      <View style={[styles.footer, passThrough]}>
         <Text style={styles.worked}>{content.workedLine}</Text>
         {content.warning ? <Text style={styles.warning}>{content.warning}</Text> : null}
       </View>
@@ -85,18 +89,21 @@ export const SessionRow = memo(function SessionRow({
     content.warning !== null && styles.warningLook,
     selected && styles.selected,
   ];
-  return onToggle ? (
-    <Pressable
-      role="checkbox"
-      aria-checked={selected}
-      aria-label={content.name}
-      onPress={() => onToggle(session.id)}
-      style={({ pressed }) => [...look, pressed && styles.pressed]}
-    >
+  // The toggle lies under the row's content rather than around it, so that the Edit button is
+  // not a control inside another control.
+  return (
+    <View role="group" aria-label={content.name} style={look}>
+      {onToggle ? (
+        <Pressable
+          role="checkbox"
+          aria-checked={selected}
+          aria-label={content.name}
+          onPress={() => onToggle(session.id)}
+          style={({ pressed }) => [styles.toggle, pressed && styles.togglePressed]}
+        />
+      ) : null}
       {body}
-    </Pressable>
-  ) : (
-    <View style={look}>{body}</View>
+    </View>
   );
 });
 
@@ -135,6 +142,10 @@ const styles = StyleSheet.create({
   warningLook: { backgroundColor: '#fef2f2', borderColor: '#fca5a5' },
   selected: { borderColor: '#6366f1', borderWidth: 2, padding: 13 },
   pressed: { opacity: 0.8 },
+  toggle: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 16 },
+  togglePressed: { backgroundColor: 'rgba(15, 23, 42, 0.04)' },
+  lines: { gap: 6 },
+  passThrough: { pointerEvents: 'none' },
   topLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: colors.text },
   zone: { flex: 1, textAlign: 'right', fontSize: 12, color: colors.textSoft },
@@ -143,7 +154,7 @@ const styles = StyleSheet.create({
   inline: { flexDirection: 'row' },
   footer: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10 },
   worked: { fontSize: 13, fontWeight: '700', color: colors.primary },
-  warning: { fontSize: 13, fontWeight: '700', color: colors.danger },
+  warning: { fontSize: 13, fontWeight: '700', color: colors.dangerText },
   actionRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   action: {
     flexDirection: 'row',

@@ -1,12 +1,9 @@
 import { paths, withQuery } from '@kelvora/domain';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HistoryStackParamList } from '../../app/routes';
 import { translate, useLanguage } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
 import { EmptyList } from '../../ui/EmptyList';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { ScreenTitle } from '../ScreenTitle';
 import { SessionEditSheet } from '../correction/SessionEditSheet';
 import { SessionList } from '../correction/SessionList';
@@ -42,8 +39,7 @@ export function ManagerDayDetailsScreen() {
   });
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader />
+    <HeaderedScreen>
       <ScreenTitle
         title={translate('day_details')}
         lines={[
@@ -69,10 +65,6 @@ export function ManagerDayDetailsScreen() {
         )}
       />
       <SessionEditSheet {...correction.sheet} />
-    </SafeAreaView>
+    </HeaderedScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

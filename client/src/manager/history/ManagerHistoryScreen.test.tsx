@@ -31,14 +31,17 @@ async function showMonth() {
   await act(async () => undefined);
 }
 
+/** A cell is named by the number it shows, so that speech matches sight, then by its date. */
+const cellName = (date: string) => `${Number(date.slice(8))} (${date})`;
+
 /** The day cells of a month: date key, whether a tap opens the day, and the data mark. */
 const dayCells = (month: string) =>
   Array.from({ length: 32 }, (_, index) => `${month}-${String(index + 1).padStart(2, '0')}`)
-    .map((date) => ({ date, cell: screen.queryByLabelText(date) }))
+    .map((date) => ({ date, cell: screen.queryByLabelText(cellName(date)) }))
     .filter(({ cell }) => cell !== null)
     .map(({ date, cell }) => ({
       date,
-      enabled: screen.queryByRole('button', { name: date }) !== null,
+      enabled: screen.queryByRole('button', { name: cellName(date) }) !== null,
       marked: cell !== null && within(cell).queryByTestId('day-mark') !== null,
     }));
 const step = async (label: string) =>
@@ -65,9 +68,9 @@ describe('ManagerHistoryScreen on 15 March 2025', () => {
       '2025-03-20',
     ]);
 
-    fireEvent.press(screen.getByLabelText('2025-03-14'));
-    fireEvent.press(screen.getByLabelText('2025-03-15'));
-    fireEvent.press(screen.getByLabelText('2025-03-20'));
+    fireEvent.press(screen.getByLabelText(cellName('2025-03-14')));
+    fireEvent.press(screen.getByLabelText(cellName('2025-03-15')));
+    fireEvent.press(screen.getByLabelText(cellName('2025-03-20')));
     expect(mockNavigation.navigate.mock.calls).toEqual([
       ['ManagerDayDetails', { date: '2025-03-14' }],
     ]);

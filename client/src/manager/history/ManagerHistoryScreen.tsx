@@ -4,12 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import type { HistoryStackParamList } from '../../app/routes';
 import { ApiClient } from '../../core/ApiClient';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { toDateKey, toMonthKey } from '../calendarKeys';
 import { messageCodeOf } from '../../core/messageCodeOf';
 import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
@@ -49,8 +48,7 @@ export function ManagerHistoryScreen() {
   const openDay = (dateKey: string) => navigation.navigate('ManagerDayDetails', { date: dateKey });
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader />
+    <HeaderedScreen>
       <ScreenTitle title={translate('history')} lines={[translate('pick_day')]} />
       <View style={styles.monthRow}>
         <MonthButton icon="chevron-left" target={monthStep(anchor, -1)} onStep={setAnchor} />
@@ -75,7 +73,7 @@ export function ManagerHistoryScreen() {
           />
         ))}
       </ScrollView>
-    </SafeAreaView>
+    </HeaderedScreen>
   );
 }
 
@@ -125,19 +123,21 @@ function DayCell({ cell, width, enabled, onOpen }: DayCellProps) {
     </>
   );
   const look = [styles.day, cell.hasData && styles.dayMarked, !enabled && styles.dayDisabled];
+  // The spoken name starts with the number shown, then the unambiguous date.
+  const label = `${cell.day} (${cell.dateKey})`;
   return (
     <View style={size}>
       {enabled ? (
         <Pressable
           role="button"
-          aria-label={cell.dateKey}
+          aria-label={label}
           onPress={() => onOpen(cell.dateKey)}
           style={({ pressed }) => [...look, pressed && styles.pressed]}
         >
           {number}
         </Pressable>
       ) : (
-        <View style={look} aria-label={cell.dateKey} aria-disabled>
+        <View style={look} aria-label={label} aria-disabled>
           {number}
         </View>
       )}
@@ -146,7 +146,6 @@ function DayCell({ cell, width, enabled, onOpen }: DayCellProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',

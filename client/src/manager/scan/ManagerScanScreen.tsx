@@ -2,13 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { translate, useLanguage } from '../../i18n/localization';
 import { prepareQrDecoder } from '../../platform/qrDecoder';
 import { colors } from '../../ui/colors';
 import type { FeatherGlyph } from '../../ui/featherGlyph';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { AddedWorkerBanner } from './AddedWorkerBanner';
 import { ScreenTitle } from '../ScreenTitle';
 import { useScanHandler } from './useScanHandler';
@@ -90,14 +89,13 @@ export function ManagerScanScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader />
+    <HeaderedScreen>
       <ScreenTitle title={translate('manager_scan')} lines={[translate('scan_qr_to_start')]} />
       <View style={styles.content}>
         {addedWorker ? <AddedWorkerBanner worker={addedWorker} /> : null}
         {body}
       </View>
-    </SafeAreaView>
+    </HeaderedScreen>
   );
 }
 
@@ -130,7 +128,6 @@ function PromptCard({ icon, iconColor, text, action, actionIcon, onAction }: Pro
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   content: { flex: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, gap: 14 },
   card: {
     alignItems: 'center',

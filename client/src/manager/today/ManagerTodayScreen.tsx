@@ -1,10 +1,7 @@
 import { paths, type WorkSession } from '@kelvora/domain';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { translate, useLanguage } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { ScreenTitle } from '../ScreenTitle';
 import { SessionEditSheet } from '../correction/SessionEditSheet';
 import { SessionList } from '../correction/SessionList';
@@ -53,8 +50,7 @@ export function ManagerTodayScreen() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <ScreenHeader />
+    <HeaderedScreen>
       <ScreenTitle
         title={translate('today')}
         lines={[`${translate('manage_today_workers')} ${day ? `• ${day}` : ''}`]}
@@ -82,10 +78,6 @@ export function ManagerTodayScreen() {
         )}
       />
       <SessionEditSheet {...correction.sheet} />
-    </SafeAreaView>
+    </HeaderedScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
-});

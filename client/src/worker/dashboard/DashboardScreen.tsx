@@ -8,11 +8,10 @@ import {
   Text,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthStore } from '../../core/AuthStore';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { ChoiceBar } from './ChoiceBar';
 import { renderLedger } from './renderLedger';
 import { renderOverview } from './renderOverview';
@@ -47,52 +46,55 @@ export function DashboardScreen() {
     values.map((value) => ({ value, label: translate(value) }));
 
   return (
-    <SafeAreaView testID="dashboard-screen" style={styles.screen} edges={['top', 'left', 'right']}>
-      {/* Keyed by language so a switch rebuilds every text; the held state lives above. */}
-      <View key={language} style={styles.screen}>
-        <ScreenHeader languageToast taglineSuffix={translate('time_tracking')} />
-        <View style={styles.fixed}>
-          <View style={styles.greeting}>
-            <View style={styles.greetingText}>
-              <Text style={styles.welcome}>{translate('welcome_back')}</Text>
-              <Text style={styles.name} numberOfLines={1}>
-                {typeof name === 'string' && name.trim() !== '' ? name : translate('worker')}
-              </Text>
-            </View>
-            {periodLoading && (
-              <ActivityIndicator testID="period-spinner" size="small" color={colors.success} />
-            )}
+    // Keyed by language so a switch rebuilds every text; the held state lives above.
+    <HeaderedScreen
+      key={language}
+      testID="dashboard-screen"
+      header={{ languageToast: true, taglineSuffix: translate('time_tracking') }}
+    >
+      <View style={styles.fixed}>
+        <View style={styles.greeting}>
+          <View style={styles.greetingText}>
+            <Text style={styles.welcome}>{translate('welcome_back')}</Text>
+            <Text style={styles.name} numberOfLines={1}>
+              {typeof name === 'string' && name.trim() !== '' ? name : translate('worker')}
+            </Text>
           </View>
-          <ChoiceBar
-            look="tabs"
-            choices={choices(tabs)}
-            selected={activeTab}
-            onSelect={setActiveTab}
-          />
-          <ChoiceBar
-            look="segments"
-            choices={choices(periods)}
-            selected={period}
-            onSelect={setPeriod}
-          />
+          {periodLoading && (
+            <ActivityIndicator testID="period-spinner" size="small" color={colors.success} />
+          )}
         </View>
-        <ScrollView
-          style={styles.scroll}
-          contentContainerStyle={styles.content}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[colors.success]}
-              tintColor={colors.success}
-            />
-          }
-        >
-          {render[activeTab](dashboardData)}
-          <View style={styles.end} />
-        </ScrollView>
+        <ChoiceBar
+          look="tabs"
+          choices={choices(tabs)}
+          selected={activeTab}
+          onSelect={setActiveTab}
+        />
+        <ChoiceBar
+          look="segments"
+          choices={choices(periods)}
+          selected={period}
+          onSelect={setPeriod}
+        />
       </View>
-    </SafeAreaView>
+      {/* Focusable, so the keyboard can reach and scroll it where no control inside is. */}
+      <ScrollView
+        focusable
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[colors.success]}
+            tintColor={colors.success}
+          />
+        }
+      >
+        {render[activeTab](dashboardData)}
+        <View style={styles.end} />
+      </ScrollView>
+    </HeaderedScreen>
   );
 }
 
@@ -103,7 +105,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#ffffff',
   },
-  screen: { flex: 1, backgroundColor: colors.background },
   fixed: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, gap: 12 },
   greeting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greetingText: { flex: 1 },

@@ -8,10 +8,11 @@ interface FigureBoxProps {
   label: string;
   value: string;
   gradient: readonly [string, string];
+  ink: string;
 }
 
 /** One of the overview's four figures on its own colour gradient. */
-export function FigureBox({ icon, label, value, gradient }: FigureBoxProps) {
+export function FigureBox({ icon, label, value, gradient, ink }: FigureBoxProps) {
   return (
     <LinearGradient
       colors={gradient}
@@ -22,10 +23,10 @@ export function FigureBox({ icon, label, value, gradient }: FigureBoxProps) {
       <View style={styles.icon}>
         <Feather name={icon} size={18} color="#ffffff" />
       </View>
-      <Text style={styles.label} numberOfLines={2}>
+      <Text style={[styles.label, { color: ink }]} numberOfLines={2}>
         {label}
       </Text>
-      <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+      <Text style={[styles.value, { color: ink }]} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </Text>
     </LinearGradient>
@@ -42,6 +43,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.2)',
   },
-  label: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, fontWeight: '600' },
-  value: { color: '#ffffff', fontSize: 22, fontWeight: '800' },
+  label: { fontSize: 12, fontWeight: '600' },
+  value: { fontSize: 22, fontWeight: '800' },
 });

@@ -44,5 +44,6 @@ export function renderLedger(data: DashboardSummary | null) {
 }
 
 const styles = StyleSheet.create({
-  amount: { fontSize: 16, fontWeight: '800' },
+  // Large enough to count as large text, where the ledger's fixed greens and reds can be read.
+  amount: { fontSize: 19, fontWeight: '800' },
 });

@@ -24,30 +24,36 @@ const figures: readonly {
   key: 'total_hours' | 'total_earned' | 'total_paid' | 'balance';
   value: (data: DashboardSummary | null) => string;
   gradient: readonly [string, string];
+  /** The label's and value's colour: white where it reads on the gradient, else a dark shade of it. */
+  ink: string;
 }[] = [
   {
     icon: 'clock',
     key: 'total_hours',
     value: (data) => formatDuration(data?.total_hours),
     gradient: ['#059669', '#10b981'],
+    ink: '#022c22',
   },
   {
     icon: 'trending-up',
     key: 'total_earned',
     value: (data) => moneyAsSent(data?.total_earned),
     gradient: ['#4f46e5', '#6366f1'],
+    ink: '#ffffff',
   },
   {
     icon: 'credit-card',
     key: 'total_paid',
     value: (data) => moneyAsSent(data?.total_paid),
     gradient: ['#f59e0b', '#fbbf24'],
+    ink: '#451a03',
   },
   {
     icon: 'pie-chart',
     key: 'balance',
     value: (data) => moneyAsSent(data?.balance),
     gradient: ['#0f172a', '#1e293b'],
+    ink: '#ffffff',
   },
 ];
 
@@ -61,13 +67,14 @@ export function renderOverview(data: DashboardSummary | null) {
   return (
     <View style={styles.overview}>
       <View style={styles.grid}>
-        {figures.map(({ icon, key, value, gradient }) => (
+        {figures.map(({ icon, key, value, gradient, ink }) => (
           <FigureBox
             key={key}
             icon={icon}
             label={translate(key)}
             value={value(data)}
             gradient={gradient}
+            ink={ink}
           />
         ))}
       </View>

@@ -49,5 +49,5 @@ export function renderSessions(data: DashboardSummary | null) {
 
 const styles = StyleSheet.create({
   duration: { fontSize: 15, fontWeight: '800', color: colors.text },
-  earned: { fontSize: 13, fontWeight: '700', color: colors.success },
+  earned: { fontSize: 13, fontWeight: '700', color: colors.successText },
 });

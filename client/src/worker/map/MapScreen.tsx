@@ -2,13 +2,11 @@ import type { IssueQrRequest, Zone } from '@kelvora/domain';
 import { distanceToZone, isInsideZone, paths } from '@kelvora/domain';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { ApiClient } from '../../core/ApiClient';
 import { replyMessageCode } from '../../core/replyMessageCode';
 import { translate, useLanguage } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
-import { colors } from '../../ui/colors';
-import { ScreenHeader } from '../../ui/ScreenHeader';
+import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { firstZoneOf, readQrReply, type IssuedQr } from './mapReplies';
 import { MapStatusPanel } from './MapStatusPanel';
 import { QrSheet } from './QrSheet';
@@ -106,34 +104,30 @@ export function MapScreen() {
   }, []);
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      {/* Keyed by language: a switch rebuilds the header, the panel and the map page. */}
-      <View key={language} style={styles.screen}>
-        <ScreenHeader />
-        <View style={styles.body}>
-          <ZoneMapView userLocation={userLocation} zone={zone} inZone={inZone} />
-          <MapStatusPanel
-            zone={zone}
-            inZone={inZone}
-            distance={distance}
-            refreshing={refreshing}
-            issuing={issuing}
-            onRefresh={fetchCurrentZone}
-            onShowQr={() => void issueQr()}
-          />
-        </View>
-        <QrSheet
-          visible={sheetOpen}
-          value={qr.value}
-          expiry={qr.expiry}
-          onClose={() => setSheetOpen(false)}
+    // Keyed by language: a switch rebuilds the header, the panel and the map page.
+    <HeaderedScreen key={language}>
+      <View style={styles.body}>
+        <ZoneMapView userLocation={userLocation} zone={zone} inZone={inZone} />
+        <MapStatusPanel
+          zone={zone}
+          inZone={inZone}
+          distance={distance}
+          refreshing={refreshing}
+          issuing={issuing}
+          onRefresh={fetchCurrentZone}
+          onShowQr={() => void issueQr()}
         />
       </View>
-    </SafeAreaView>
+      <QrSheet
+        visible={sheetOpen}
+        value={qr.value}
+        expiry={qr.expiry}
+        onClose={() => setSheetOpen(false)}
+      />
+    </HeaderedScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, overflow: 'hidden' },
 });

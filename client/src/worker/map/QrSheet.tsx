@@ -17,7 +17,13 @@ interface QrSheetProps {
 export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
   const text = shownQrText(value);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={translate('your_qr')}
+    >
       <View style={styles.veil}>
         <View style={styles.sheet} role="dialog" aria-label={translate('your_qr')}>
           <View style={styles.titleRow}>

@@ -39,11 +39,11 @@ export function WorkerSelfieScreen() {
     }
   };
 
-  if (permission === null) return <SafeAreaView style={styles.screen} />;
+  if (permission === null) return <SafeAreaView role="main" style={styles.screen} />;
 
   if (!permission.granted) {
     return (
-      <SafeAreaView style={[styles.screen, styles.centred]}>
+      <SafeAreaView role="main" style={[styles.screen, styles.centred]}>
         <View style={styles.card}>
           <Text style={styles.title}>{translate('profile_photo_required')}</Text>
           <Text style={styles.text}>{translate('take_selfie_to_continue')}</Text>
@@ -61,7 +61,7 @@ export function WorkerSelfieScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView role="main" style={styles.screen}>
       <View style={styles.heading}>
         <Text style={styles.title}>{translate('profile_photo')}</Text>
         <Text style={styles.text}>{translate('take_selfie_to_continue')}</Text>
