@@ -1,4 +1,4 @@
-import { Button, Group, Loader, NavLink, Text, Title } from '@mantine/core';
+import { Button, Group, Loader, NavLink, Text } from '@mantine/core';
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense } from 'react';
 import { NavLink as RouterLink, Outlet, useLocation } from 'react-router';
@@ -20,8 +20,11 @@ export function Layout() {
 
   return (
     <div className="console-shell">
-      <header className="console-header">
-        <Title order={3}>{t('console_title')}</Title>
+      {/* A named region rather than a header: the dialogs' own headers would make it one of several. */}
+      <section className="console-header" aria-label={t('console_title')}>
+        <Text fw={700} size="xl">
+          {t('console_title')}
+        </Text>
         <Group wrap="nowrap">
           <Text size="sm" c="dimmed">
             {session?.name}
@@ -31,7 +34,7 @@ export function Layout() {
             {t('sign_out')}
           </Button>
         </Group>
-      </header>
+      </section>
       <nav className="console-nav" aria-label={t('menu')}>
         {consoleRoutes.map(({ path, label }) => (
           <NavLink

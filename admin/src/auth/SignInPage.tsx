@@ -41,7 +41,9 @@ export function SignInPage() {
         <Stack>
           <Group justify="space-between" align="flex-start">
             <div>
-              <Title order={2}>{t('console_title')}</Title>
+              <Title order={1} size="h2">
+                {t('console_title')}
+              </Title>
               <Text c="dimmed" size="sm">
                 {t('sign_in_subtitle')}
               </Text>

@@ -21,6 +21,7 @@ export const ar: Record<TranslationKey, string> = {
   create: 'إنشاء',
   edit: 'تعديل',
   delete: 'حذف',
+  close: 'إغلاق',
   actions: 'إجراءات',
   loading: 'جارٍ التحميل…',
   nothing_found: 'لا يوجد ما يُعرض.',

@@ -21,6 +21,7 @@ export const en = {
   create: 'Create',
   edit: 'Edit',
   delete: 'Delete',
+  close: 'Close',
   actions: 'Actions',
   loading: 'Loading…',
   nothing_found: 'Nothing to show.',

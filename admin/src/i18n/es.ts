@@ -21,6 +21,7 @@ export const es: Record<TranslationKey, string> = {
   create: 'Crear',
   edit: 'Editar',
   delete: 'Eliminar',
+  close: 'Cerrar',
   actions: 'Acciones',
   loading: 'Cargando…',
   nothing_found: 'No hay nada que mostrar.',

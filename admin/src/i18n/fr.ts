@@ -19,6 +19,7 @@ export const fr: Record<TranslationKey, string> = {
   create: 'Créer',
   edit: 'Modifier',
   delete: 'Supprimer',
+  close: 'Fermer',
   actions: 'Actions',
   loading: 'Chargement…',
   nothing_found: 'Rien à afficher.',

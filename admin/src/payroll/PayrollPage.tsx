@@ -99,7 +99,7 @@ export function PayrollPage() {
               <Table.Th>{formatHours(payroll.data.total_hours, language)}</Table.Th>
               <Table.Th>{money(payroll.data.total_earned)}</Table.Th>
               <Table.Th>{money(payroll.data.total_paid)}</Table.Th>
-              <Table.Th colSpan={3} />
+              <Table.Td colSpan={3} />
             </Table.Tr>
           </Table.Tfoot>
         </Table>

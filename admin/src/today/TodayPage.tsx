@@ -46,7 +46,7 @@ export function TodayPage() {
       {data && (
         <Stack gap="lg">
           <section>
-            <Title order={3} mb="xs">
+            <Title order={2} size="h3" mb="xs">
               {t('working_now')} ({working.length})
             </Title>
             {working.length === 0 ? (
@@ -62,7 +62,7 @@ export function TodayPage() {
             )}
           </section>
           <section>
-            <Title order={3} mb="xs">
+            <Title order={2} size="h3" mb="xs">
               {t('sessions_today')}
             </Title>
             {data.sessions.length === 0 ? (
@@ -72,7 +72,7 @@ export function TodayPage() {
             )}
           </section>
           <section>
-            <Title order={3} mb="xs">
+            <Title order={2} size="h3" mb="xs">
               {t('sessions_without_end')}
             </Title>
             {data.without_end.length === 0 ? (

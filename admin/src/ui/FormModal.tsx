@@ -36,7 +36,14 @@ export function FormModal({
   };
   return (
     // No scroll lock: it works by writing a style element, which a strict style policy refuses.
-    <Modal opened={opened} onClose={onClose} title={title} size={size ?? 'md'} lockScroll={false}>
+    <Modal
+      opened={opened}
+      onClose={onClose}
+      title={title}
+      size={size ?? 'md'}
+      lockScroll={false}
+      closeButtonProps={{ 'aria-label': t('close') }}
+    >
       <form onSubmit={submit} noValidate>
         <Stack>
           {children}

@@ -110,7 +110,7 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
     fieldError(problem, 'polygon') ?? (drawnFault === null ? undefined : messageText(drawnFault));
   return (
     <Paper component="form" onSubmit={submit} noValidate withBorder p="md">
-      <Title order={3} mb="md">
+      <Title order={1} size="h3" mb="md">
         {zone ? t('edit_zone') : t('new_zone')}
       </Title>
       <div className="zone-editor">
