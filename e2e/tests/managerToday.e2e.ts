@@ -159,11 +159,11 @@ test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h e
   await page.getByText(es.today, { exact: true }).last().click();
 
   // The open sessions just scanned; the list is oldest first, so Ana's new one is her last row.
-  const ana = page.getByRole('checkbox', { name: 'Ana García' }).last();
-  const luis = page.getByRole('checkbox', { name: 'Luis Martín' });
+  const ana = page.getByRole('group', { name: 'Ana García' }).last();
+  const luis = page.getByRole('group', { name: 'Luis Martín' });
   await luis.waitFor();
-  await ana.click();
-  await luis.click();
+  for (const row of [ana, luis])
+    await row.getByRole('checkbox').click({ position: { x: 8, y: 8 } });
   await page.getByRole('button', { name: es.edit_selected, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: es.edit_selected });
   await sheet.getByText(`2 ${es.selected}`).waitFor();
