@@ -21,7 +21,7 @@ const sources = [
   join(root, 'packages', 'domain', 'src'),
 ];
 
-function newestMtime(path) {
+export function newestMtime(path) {
   if (!existsSync(path)) return 0;
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;

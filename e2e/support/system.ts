@@ -1,9 +1,10 @@
-// Starts the whole system the way `npm start` does (web client built, server on a fresh embedded
+// Starts the whole system the way `npm start` does (web client and office console built, server on a fresh embedded
 // database with the demo data) on a free local port, for one test file.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { consoleDistDir, ensureConsoleBuild } from '../../scripts/consoleBuild.mjs';
 import { ensureWebBuild, webDistDir } from '../../scripts/webBuild.mjs';
 import { freePort } from './freePort';
 import { startTsProcess } from './tsProcess';
@@ -25,6 +26,7 @@ export interface SystemOptions {
 
 export async function startSystem(options: SystemOptions = {}): Promise<RunningSystem> {
   ensureWebBuild();
+  ensureConsoleBuild();
 
   const dataDir = await mkdtemp(join(tmpdir(), 'kelvora-e2e-'));
   const port = await freePort();
@@ -34,6 +36,7 @@ export async function startSystem(options: SystemOptions = {}): Promise<RunningS
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
     WEB_DIR: webDistDir,
+    CONSOLE_DIR: consoleDistDir,
     SEED_DEMO: 'first-start',
     LOG_LEVEL: 'warn',
   };

@@ -9,6 +9,12 @@ import type { Config } from './config';
 import type { Db } from './db/openDatabase';
 import { createSignInLimiter } from './auth/signInLimiter';
 import { createAuthGuards } from './http/authGuard';
+import {
+  isConsolePage,
+  isUnderConsole,
+  registerConsoleFiles,
+  sendConsoleIndex,
+} from './http/consoleFiles';
 import { errorHandler } from './http/errorHandler';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
@@ -145,16 +151,22 @@ export async function buildApp(
   );
 
   await registerVendorFiles(app);
+  const servesConsole = await registerConsoleFiles(app, config.consoleDir);
 
   const sendWebClientPage = await registerWebClient(app, config.webDir);
   app.setNotFoundHandler(async (request, reply) => {
     const isApi = request.url === '/api' || request.url.startsWith('/api/');
-    if (!isApi && sendWebClientPage && (request.method === 'GET' || request.method === 'HEAD')) {
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    if (isRead && servesConsole && isConsolePage(request.url)) {
+      return sendConsoleIndex(reply, config.consoleDir);
+    }
+    if (!isApi && !isUnderConsole(request.url) && sendWebClientPage && isRead) {
       return sendWebClientPage(reply);
     }
     return reply.status(404).send({ message: 'err_not_found' });
   });
   app.decorate('servesWebClient', sendWebClientPage !== null);
+  app.decorate('servesConsole', servesConsole);
 
   return app;
 }
@@ -163,5 +175,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** False when the web client's folder has no build, so main can say so. */
     servesWebClient: boolean;
+    /** False when the office console's folder has no build. */
+    servesConsole: boolean;
   }
 }

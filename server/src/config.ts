@@ -13,6 +13,8 @@ export interface Config {
   databasePoolSize: number;
   dataDir: string;
   webDir: string;
+  /** The office console's build, served at /admin/. */
+  consoleDir: string;
   timeZone: string;
   tokenTtlHours: number;
   qrTtlMinutes: number;
@@ -156,6 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databasePoolSize: number('DATABASE_POOL_SIZE', 10, 1, 1000),
     dataDir: path.resolve(text('DATA_DIR', path.join(repoRoot, 'server', 'data'))),
     webDir: path.resolve(text('WEB_DIR', path.join(repoRoot, 'client', 'dist'))),
+    consoleDir: path.resolve(text('CONSOLE_DIR', path.join(repoRoot, 'admin', 'dist'))),
     timeZone,
     tokenTtlHours: number('TOKEN_TTL_HOURS', 720, 1, 24 * 365),
     qrTtlMinutes: number('QR_TTL_MINUTES', 60, 1, 24 * 60),

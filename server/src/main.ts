@@ -26,6 +26,14 @@ async function main() {
     );
   }
 
+  if (app.servesConsole) {
+    app.log.info(`office console: ${config.consoleDir}`);
+  } else {
+    app.log.warn(
+      `office console NOT served: no index.html in ${config.consoleDir} (set CONSOLE_DIR)`,
+    );
+  }
+
   // Stop listening at once, let the requests in flight finish, then close the database. A request
   // still running after the grace is cut, so a stalled client cannot hold the stop for ever; the
   // last bound covers a close that hangs all the same.

@@ -1,7 +1,8 @@
 import type { Position, ZoneVertex } from './zone';
 
 const EARTH_DIAMETER_M = 12742000;
-const DEFAULT_RADIUS_M = 100;
+/** The radius a circle zone without one is checked with. */
+export const DEFAULT_RADIUS_M = 100;
 
 /**
  * The members the geometry reads. Typed loosely on purpose: records come straight from JSON or

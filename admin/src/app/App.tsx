@@ -1,0 +1,42 @@
+import { DirectionProvider, MantineProvider } from '@mantine/core';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
+import { SignInPage } from '../auth/SignInPage';
+import { useSession } from '../core/session';
+import { useT } from '../i18n/i18n';
+import { directionOf } from '../i18n/languages';
+import { consoleRoutes } from './consoleRoutes';
+import { Layout } from './Layout';
+
+const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: 1, refetchOnWindowFocus: false } },
+});
+
+export function App() {
+  const { language } = useT();
+  const session = useSession();
+  const dir = directionOf(language);
+  return (
+    <DirectionProvider initialDirection={dir} detectDirection={false} key={dir}>
+      {/* The theme's variables and classes come from the stylesheet: no style element is written. */}
+      <MantineProvider withCssVariables={false} withGlobalClasses={false}>
+        <QueryClientProvider client={queryClient}>
+          <BrowserRouter basename="/admin">
+            {session === null ? (
+              <SignInPage />
+            ) : (
+              <Routes>
+                <Route element={<Layout />}>
+                  {consoleRoutes.map(({ path, Page }) => (
+                    <Route key={path} path={path} element={<Page />} />
+                  ))}
+                  <Route path="*" element={<Navigate to={consoleRoutes[0].path} replace />} />
+                </Route>
+              </Routes>
+            )}
+          </BrowserRouter>
+        </QueryClientProvider>
+      </MantineProvider>
+    </DirectionProvider>
+  );
+}

@@ -1,0 +1,54 @@
+import { currentSession, setSession } from './session';
+
+const apiBase = '/api';
+
+/** A failure reply of the API (its message code), or "err_network" when no reply came. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: string,
+    readonly status: number,
+  ) {
+    super(code);
+  }
+}
+
+async function send(method: string, path: string, body?: unknown): Promise<Response> {
+  const headers: Record<string, string> = {};
+  const token = currentSession()?.token;
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  let response: Response;
+  try {
+    response = await fetch(apiBase + path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  } catch {
+    throw new ApiError('err_network', 0);
+  }
+  if (response.ok) return response;
+  let code = 'err_unknown';
+  try {
+    const reply: unknown = await response.json();
+    const message = (reply as { message?: unknown } | null)?.message;
+    if (typeof message === 'string' && message !== '') code = message;
+  } catch {
+    // A reply without a JSON body keeps the generic code.
+  }
+  // An expired or revoked token ends the console session; the sign-in page takes over.
+  if (response.status === 401 && token) setSession(null);
+  throw new ApiError(code, response.status);
+}
+
+export async function apiJson<T>(method: string, path: string, body?: unknown): Promise<T> {
+  const response = await send(method, path, body);
+  return (response.status === 204 ? undefined : await response.json()) as T;
+}
+
+export const apiGet = <T>(path: string) => apiJson<T>('GET', path);
+
+/** A file of the API (a CSV export, a photo) as a blob, fetched with the bearer token. */
+export async function apiBlob(path: string): Promise<Blob> {
+  return (await send('GET', path)).blob();
+}

@@ -1,0 +1,165 @@
+import {
+  Badge,
+  Button,
+  Group,
+  Paper,
+  SegmentedControl,
+  Stack,
+  Table,
+  Text,
+  TextInput,
+} from '@mantine/core';
+import {
+  adminPaths,
+  type AdminLedgerEntryReply,
+  type AdminLedgerReply,
+  type NewLedgerEntryRequest,
+} from '@kelvora/domain';
+import { useQuery } from '@tanstack/react-query';
+import { useState, type FormEvent } from 'react';
+import { apiGet, apiJson } from '../core/api';
+import { useChange } from '../core/queries';
+import { formatDateTime, formatMoney } from '../i18n/format';
+import { messageText, useT } from '../i18n/i18n';
+import { FormAlert } from '../ui/FormAlert';
+import { fieldError, formProblem } from '../ui/formProblem';
+import { PageHeader } from '../ui/PageHeader';
+import { QueryStatus } from '../ui/QueryStatus';
+import { optionalText, useFields } from '../ui/useFields';
+import { useSearchParam } from '../ui/useSearchParam';
+import { WorkerPicker } from '../ui/WorkerPicker';
+
+export function LedgerPage() {
+  const { t } = useT();
+  const [workerId, setWorkerId] = useSearchParam('worker');
+  return (
+    <>
+      <PageHeader title={t('nav_ledger')}>
+        <WorkerPicker value={workerId} onChange={setWorkerId} />
+      </PageHeader>
+      {workerId !== null && <WorkerLedger key={workerId} workerId={workerId} />}
+    </>
+  );
+}
+
+function WorkerLedger({ workerId }: { workerId: string }) {
+  const { t, language } = useT();
+  const ledger = useQuery({
+    queryKey: ['ledger', workerId],
+    queryFn: () => apiGet<AdminLedgerReply>(adminPaths.workerLedger(workerId)),
+  });
+  const money = (amount: string) => formatMoney(Number(amount), language);
+  const entries = ledger.data?.entries ?? [];
+  return (
+    <Stack>
+      <QueryStatus query={ledger} />
+      {ledger.data && (
+        <div className="figure-row">
+          {(
+            [
+              ['total_earned', ledger.data.total_earned],
+              ['total_paid', ledger.data.total_paid],
+              ['balance', ledger.data.balance],
+            ] as const
+          ).map(([label, amount]) => (
+            <Paper key={label} withBorder p="md">
+              <Text size="sm" c="dimmed">
+                {t(label)}
+              </Text>
+              <Text size="xl" fw={700} data-testid={`ledger-${label}`}>
+                {money(amount)}
+              </Text>
+            </Paper>
+          ))}
+        </div>
+      )}
+      <LedgerEntryForm workerId={workerId} />
+      {ledger.isSuccess && entries.length === 0 && <Text c="dimmed">{t('nothing_found')}</Text>}
+      {entries.length > 0 && (
+        <Table striped>
+          <Table.Thead>
+            <Table.Tr>
+              <Table.Th>{t('recorded_at')}</Table.Th>
+              <Table.Th>{t('entry_type')}</Table.Th>
+              <Table.Th>{t('amount')}</Table.Th>
+              <Table.Th>{t('note')}</Table.Th>
+              <Table.Th>{t('recorded_by')}</Table.Th>
+              <Table.Th>{t('balance')}</Table.Th>
+            </Table.Tr>
+          </Table.Thead>
+          <Table.Tbody>
+            {entries.map((entry) => (
+              <Table.Tr key={entry.id}>
+                <Table.Td>{formatDateTime(entry.created_at, language)}</Table.Td>
+                <Table.Td>
+                  <Badge variant="light" color={entry.type === 'payment' ? 'blue' : 'grape'}>
+                    {t(entry.type === 'payment' ? 'entry_payment' : 'entry_withdrawal')}
+                  </Badge>
+                </Table.Td>
+                <Table.Td>{money(entry.amount)}</Table.Td>
+                <Table.Td>{entry.note ?? ''}</Table.Td>
+                <Table.Td>{entry.created_by ?? ''}</Table.Td>
+                <Table.Td>{money(entry.balance)}</Table.Td>
+              </Table.Tr>
+            ))}
+          </Table.Tbody>
+        </Table>
+      )}
+    </Stack>
+  );
+}
+
+function LedgerEntryForm({ workerId }: { workerId: string }) {
+  const { t } = useT();
+  const [type, setType] = useState<NewLedgerEntryRequest['type']>('payment');
+  const [typedWrong, setTypedWrong] = useState(false);
+  const { values, setValues, bind } = useFields({ amount: '', note: '' });
+  const record = useChange(
+    (request: NewLedgerEntryRequest) =>
+      apiJson<AdminLedgerEntryReply>('POST', adminPaths.workerLedger(workerId), request),
+    [['ledger', workerId], ['payroll']],
+    () => setValues({ amount: '', note: '' }),
+  );
+  const problem = typedWrong
+    ? { field: 'amount', text: messageText('err_amount_invalid') }
+    : formProblem(record.error, ['amount']);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    // A comma is how most of our languages write the decimals.
+    const amount = Number(values.amount.trim().replace(',', '.'));
+    const readable = values.amount.trim() !== '' && Number.isFinite(amount);
+    setTypedWrong(!readable);
+    if (readable) record.mutate({ type, amount, note: optionalText(values.note) });
+  };
+
+  return (
+    <Paper component="form" onSubmit={submit} noValidate withBorder p="md">
+      <Group align="flex-start" wrap="wrap">
+        <SegmentedControl
+          aria-label={t('entry_type')}
+          value={type}
+          onChange={(value) => setType(value === 'withdrawal' ? 'withdrawal' : 'payment')}
+          data={[
+            { value: 'payment', label: t('entry_payment') },
+            { value: 'withdrawal', label: t('entry_withdrawal') },
+          ]}
+          mt={24}
+        />
+        <TextInput
+          label={t('amount')}
+          required
+          inputMode="decimal"
+          {...bind('amount')}
+          error={fieldError(problem, 'amount')}
+          w={180}
+        />
+        <TextInput label={t('note')} {...bind('note')} style={{ flex: 1 }} miw={200} />
+        <Button type="submit" loading={record.isPending} mt={24}>
+          {t('record_entry')}
+        </Button>
+      </Group>
+      <FormAlert problem={problem} />
+    </Paper>
+  );
+}

@@ -1,0 +1,105 @@
+import { Group, NumberInput, Textarea, TextInput } from '@mantine/core';
+import {
+  adminPaths,
+  type AdminSessionCorrectionRequest,
+  type SessionReply,
+  type WorkSession,
+} from '@kelvora/domain';
+import { useState } from 'react';
+import { apiJson } from '../core/api';
+import { useChange } from '../core/queries';
+import { dateTimeFieldValue } from '../core/wallClock';
+import { formatDay } from '../i18n/format';
+import { messageText, useT } from '../i18n/i18n';
+import { FormModal } from '../ui/FormModal';
+import { fieldError, formProblem } from '../ui/formProblem';
+import { fullName } from '../ui/fullName';
+import { useFields } from '../ui/useFields';
+
+/**
+ * Corrects a session of any day: start, end (another day for a night shift) and rest, with the
+ * reason the corrections trail keeps. Everything that counts the session is read again after.
+ */
+export function SessionCorrectionModal({
+  session,
+  onClose,
+}: {
+  session: WorkSession;
+  onClose: () => void;
+}) {
+  const { t, language } = useT();
+  const [rest, setRest] = useState<number>(session.rest_minutes ?? 0);
+  const [reasonMissing, setReasonMissing] = useState(false);
+  const { values, bind } = useFields({
+    start_time: dateTimeFieldValue(session.start_time),
+    end_time: dateTimeFieldValue(session.end_time),
+    reason: '',
+  });
+  const correct = useChange(
+    (request: AdminSessionCorrectionRequest) =>
+      apiJson<SessionReply>('PATCH', adminPaths.session(session.id), request),
+    [['sessions'], ['today'], ['workers'], ['payroll'], ['ledger'], ['corrections']],
+    onClose,
+  );
+  const problem = reasonMissing
+    ? { field: 'reason', text: messageText('err_reason_required') }
+    : formProblem(correct.error, ['start_time', 'reason']);
+
+  const submit = () => {
+    const reason = values.reason.trim();
+    setReasonMissing(reason === '');
+    if (reason === '') return;
+    correct.mutate({
+      start_time: values.start_time === '' ? null : values.start_time,
+      end_time: values.end_time === '' ? null : values.end_time,
+      rest_minutes: rest,
+      reason,
+    });
+  };
+
+  const who = session.worker ? fullName(session.worker) : '';
+  return (
+    <FormModal
+      opened
+      onClose={onClose}
+      title={t('correct_session_title', {
+        name: who,
+        date: session.date ? formatDay(session.date, language) : '',
+      })}
+      onSubmit={submit}
+      pending={correct.isPending}
+      problem={problem}
+      size="lg"
+    >
+      <Group grow align="flex-start">
+        <TextInput
+          label={t('start')}
+          type="datetime-local"
+          {...bind('start_time')}
+          error={fieldError(problem, 'start_time')}
+          data-autofocus
+        />
+        <TextInput label={t('end')} type="datetime-local" {...bind('end_time')} />
+      </Group>
+      <NumberInput
+        label={t('rest_minutes')}
+        min={0}
+        max={1440}
+        allowDecimal={false}
+        value={rest}
+        onChange={(value) => setRest(typeof value === 'number' ? value : 0)}
+        w={200}
+      />
+      <Textarea
+        label={t('reason')}
+        description={t('reason_hint')}
+        required
+        autosize
+        minRows={2}
+        maxLength={500}
+        {...bind('reason')}
+        error={fieldError(problem, 'reason')}
+      />
+    </FormModal>
+  );
+}

@@ -1,0 +1,109 @@
+import { Anchor, Button, Table, Text, TextInput } from '@mantine/core';
+import { adminPaths, withQuery, type PayrollReply } from '@kelvora/domain';
+import { useMutation, useQuery } from '@tanstack/react-query';
+import { Link } from 'react-router';
+import { apiGet } from '../core/api';
+import { formatHours, formatMoney, formatMonth } from '../i18n/format';
+import { useT } from '../i18n/i18n';
+import { downloadFile } from '../ui/download';
+import { FormAlert } from '../ui/FormAlert';
+import { formProblem } from '../ui/formProblem';
+import { fullName } from '../ui/fullName';
+import { PageHeader } from '../ui/PageHeader';
+import { QueryStatus } from '../ui/QueryStatus';
+import { useSearchParam } from '../ui/useSearchParam';
+
+function thisMonth(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
+}
+
+const csvFiles = [
+  { path: adminPaths.payrollSessionsCsv, label: 'download_sessions_csv', name: 'sessions' },
+  { path: adminPaths.payrollLedgerCsv, label: 'download_ledger_csv', name: 'ledger' },
+] as const;
+
+export function PayrollPage() {
+  const { t, language } = useT();
+  const [chosen, setMonth] = useSearchParam('month');
+  const month = chosen ?? thisMonth();
+  const payroll = useQuery({
+    queryKey: ['payroll', month],
+    queryFn: () => apiGet<PayrollReply>(withQuery(adminPaths.payroll, { month })),
+  });
+  const download = useMutation({
+    mutationFn: ({ path, name }: { path: string; name: string }) =>
+      downloadFile(withQuery(path, { month }), `kelvora-${name}-${month}.csv`),
+  });
+  const money = (amount: string) => formatMoney(Number(amount), language);
+  const rows = payroll.data?.rows ?? [];
+
+  return (
+    <>
+      <PageHeader title={`${t('nav_payroll')} · ${formatMonth(month, language)}`}>
+        <TextInput
+          aria-label={t('month')}
+          type="month"
+          value={month}
+          onChange={(event) => setMonth(event.currentTarget.value || null)}
+        />
+        {csvFiles.map(({ path, label, name }) => (
+          <Button key={name} variant="default" onClick={() => download.mutate({ path, name })}>
+            {t(label)}
+          </Button>
+        ))}
+      </PageHeader>
+      <FormAlert problem={formProblem(download.error, [])} />
+      <QueryStatus query={payroll} empty={rows.length === 0} />
+      {payroll.data && rows.length > 0 && (
+        <Table striped highlightOnHover>
+          <Table.Thead>
+            <Table.Tr>
+              <Table.Th>{t('worker')}</Table.Th>
+              <Table.Th>{t('hours')}</Table.Th>
+              <Table.Th>{t('earned')}</Table.Th>
+              <Table.Th>{t('paid')}</Table.Th>
+              <Table.Th>{t('balance')}</Table.Th>
+              <Table.Th>{t('sessions')}</Table.Th>
+              <Table.Th>{t('incomplete_sessions')}</Table.Th>
+            </Table.Tr>
+          </Table.Thead>
+          <Table.Tbody>
+            {rows.map((row) => (
+              <Table.Tr key={row.worker.id} data-worker={row.worker.username}>
+                <Table.Td>
+                  <Anchor component={Link} to={`/ledger?worker=${row.worker.id}`}>
+                    {fullName(row.worker)}
+                  </Anchor>
+                </Table.Td>
+                <Table.Td>{formatHours(row.hours, language)}</Table.Td>
+                <Table.Td>{money(row.earned)}</Table.Td>
+                <Table.Td>{money(row.paid)}</Table.Td>
+                <Table.Td data-column="balance">{money(row.balance)}</Table.Td>
+                <Table.Td>{row.sessions}</Table.Td>
+                <Table.Td>
+                  {row.incomplete_sessions > 0 ? (
+                    <Text c="orange" fw={600} span>
+                      {row.incomplete_sessions}
+                    </Text>
+                  ) : (
+                    0
+                  )}
+                </Table.Td>
+              </Table.Tr>
+            ))}
+          </Table.Tbody>
+          <Table.Tfoot>
+            <Table.Tr>
+              <Table.Th>{t('totals')}</Table.Th>
+              <Table.Th>{formatHours(payroll.data.total_hours, language)}</Table.Th>
+              <Table.Th>{money(payroll.data.total_earned)}</Table.Th>
+              <Table.Th>{money(payroll.data.total_paid)}</Table.Th>
+              <Table.Td colSpan={3} />
+            </Table.Tr>
+          </Table.Tfoot>
+        </Table>
+      )}
+    </>
+  );
+}

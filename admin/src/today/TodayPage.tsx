@@ -1,0 +1,91 @@
+import { Badge, Group, Stack, Text, Title } from '@mantine/core';
+import { adminPaths, type AdminTodayReply, type WorkSession } from '@kelvora/domain';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { apiGet } from '../core/api';
+import { formatDay, formatTime } from '../i18n/format';
+import { useT } from '../i18n/i18n';
+import { SessionCorrectionModal } from '../pastDays/SessionCorrectionModal';
+import { fullName } from '../ui/fullName';
+import { PageHeader } from '../ui/PageHeader';
+import { QueryStatus } from '../ui/QueryStatus';
+import { SessionTable } from '../ui/SessionTable';
+
+const refreshMs = 30_000;
+
+export function TodayPage() {
+  const { t, language } = useT();
+  const today = useQuery({
+    queryKey: ['today'],
+    queryFn: () => apiGet<AdminTodayReply>(adminPaths.today),
+    refetchInterval: refreshMs,
+    refetchIntervalInBackground: true,
+  });
+  const [correcting, setCorrecting] = useState<WorkSession | null>(null);
+  const data = today.data;
+  const working = (data?.sessions ?? []).filter(
+    (session) =>
+      session.worker != null &&
+      data?.working_now.includes(session.worker.id) &&
+      session.end_time === null &&
+      !session.missing_end,
+  );
+
+  return (
+    <>
+      <PageHeader title={`${t('nav_today')}${data ? ` · ${formatDay(data.date, language)}` : ''}`}>
+        {today.dataUpdatedAt > 0 && (
+          <Text size="sm" c="dimmed" role="status">
+            {t('refreshed_every', {
+              time: formatTime(new Date(today.dataUpdatedAt).toISOString(), language),
+            })}
+          </Text>
+        )}
+      </PageHeader>
+      <QueryStatus query={today} />
+      {data && (
+        <Stack gap="lg">
+          <section>
+            <Title order={2} size="h3" mb="xs">
+              {t('working_now')} ({working.length})
+            </Title>
+            {working.length === 0 ? (
+              <Text c="dimmed">{t('nobody_working')}</Text>
+            ) : (
+              <Group>
+                {working.map((session) => (
+                  <Badge key={session.id} size="lg" color="green" variant="light">
+                    {session.worker ? fullName(session.worker) : ''}
+                  </Badge>
+                ))}
+              </Group>
+            )}
+          </section>
+          <section>
+            <Title order={2} size="h3" mb="xs">
+              {t('sessions_today')}
+            </Title>
+            {data.sessions.length === 0 ? (
+              <Text c="dimmed">{t('nothing_found')}</Text>
+            ) : (
+              <SessionTable sessions={data.sessions} onCorrect={setCorrecting} />
+            )}
+          </section>
+          <section>
+            <Title order={2} size="h3" mb="xs">
+              {t('sessions_without_end')}
+            </Title>
+            {data.without_end.length === 0 ? (
+              <Text c="dimmed">{t('nothing_found')}</Text>
+            ) : (
+              <SessionTable sessions={data.without_end} withDate onCorrect={setCorrecting} />
+            )}
+          </section>
+        </Stack>
+      )}
+      {correcting !== null && (
+        <SessionCorrectionModal session={correcting} onClose={() => setCorrecting(null)} />
+      )}
+    </>
+  );
+}

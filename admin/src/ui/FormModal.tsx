@@ -1,0 +1,63 @@
+import { Button, Group, Modal, Stack } from '@mantine/core';
+import type { FormEvent, ReactNode } from 'react';
+import { useT } from '../i18n/i18n';
+import { FormAlert } from './FormAlert';
+import type { FormProblem } from './formProblem';
+
+/**
+ * The one dialog every console form opens in: Enter sends it, Escape closes it, the focus stays
+ * inside while it is open.
+ */
+export function FormModal({
+  opened,
+  onClose,
+  title,
+  onSubmit,
+  pending,
+  problem,
+  submitLabel,
+  size,
+  children,
+}: {
+  opened: boolean;
+  onClose: () => void;
+  title: string;
+  onSubmit: () => void;
+  pending: boolean;
+  problem: FormProblem | null;
+  submitLabel?: string;
+  size?: string;
+  children: ReactNode;
+}) {
+  const { t } = useT();
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    // No scroll lock: it works by writing a style element, which a strict style policy refuses.
+    <Modal
+      opened={opened}
+      onClose={onClose}
+      title={title}
+      size={size ?? 'md'}
+      lockScroll={false}
+      closeButtonProps={{ 'aria-label': t('close') }}
+    >
+      <form onSubmit={submit} noValidate>
+        <Stack>
+          {children}
+          <FormAlert problem={problem} />
+          <Group justify="flex-end">
+            <Button variant="default" onClick={onClose}>
+              {t('cancel')}
+            </Button>
+            <Button type="submit" loading={pending}>
+              {submitLabel ?? t('save')}
+            </Button>
+          </Group>
+        </Stack>
+      </form>
+    </Modal>
+  );
+}

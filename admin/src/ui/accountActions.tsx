@@ -1,0 +1,90 @@
+import { PasswordInput } from '@mantine/core';
+import {
+  adminPaths,
+  type AdminAccount,
+  type AdminAccountReply,
+  type PasswordResetRequest,
+  type SuspensionRequest,
+} from '@kelvora/domain';
+import { useState } from 'react';
+import { apiJson } from '../core/api';
+import { useChange } from '../core/queries';
+import { useT } from '../i18n/i18n';
+import { ConfirmModal } from './ConfirmModal';
+import { FormModal } from './FormModal';
+import { fieldError, formProblem } from './formProblem';
+import { fullName } from './fullName';
+
+// What workers, managers and admins share: a new password and suspension, both on any account.
+
+const accountLists = [['workers'], ['staff']] as const;
+
+export function PasswordResetModal({
+  account,
+  onClose,
+  onDone,
+}: {
+  account: AdminAccount;
+  onClose: () => void;
+  onDone: (text: string) => void;
+}) {
+  const { t } = useT();
+  const [password, setPassword] = useState('');
+  const reset = useChange(
+    (request: PasswordResetRequest) =>
+      apiJson<AdminAccountReply>('POST', adminPaths.accountPassword(account.id), request),
+    accountLists,
+    () => onDone(t('password_reset_done')),
+  );
+  const problem = formProblem(reset.error, ['password']);
+  return (
+    <FormModal
+      opened
+      onClose={onClose}
+      title={`${t('reset_password')}: ${fullName(account)}`}
+      onSubmit={() => reset.mutate({ password })}
+      pending={reset.isPending}
+      problem={problem}
+    >
+      <PasswordInput
+        label={t('new_password')}
+        description={t('password_hint')}
+        required
+        autoComplete="new-password"
+        value={password}
+        onChange={(event) => setPassword(event.currentTarget.value)}
+        error={fieldError(problem, 'password')}
+        data-autofocus
+      />
+    </FormModal>
+  );
+}
+
+export function SuspensionModal({
+  account,
+  onClose,
+}: {
+  account: AdminAccount;
+  onClose: () => void;
+}) {
+  const { t } = useT();
+  const suspending = !account.suspended;
+  const change = useChange(
+    (request: SuspensionRequest) =>
+      apiJson<AdminAccountReply>('POST', adminPaths.accountSuspension(account.id), request),
+    accountLists,
+    onClose,
+  );
+  return (
+    <ConfirmModal
+      opened
+      onClose={onClose}
+      title={`${t(suspending ? 'suspend' : 'restore')}: ${fullName(account)}`}
+      message={t('history_kept')}
+      confirmLabel={t(suspending ? 'suspend' : 'restore')}
+      onConfirm={() => change.mutate({ suspended: suspending })}
+      pending={change.isPending}
+      error={change.error}
+    />
+  );
+}

@@ -1,0 +1,45 @@
+import i18next from 'i18next';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ApiError } from '../core/api';
+import { en } from '../i18n/en';
+import { formProblem } from './formProblem';
+
+beforeAll(() => i18next.init({ lng: 'en', resources: { en: { translation: en } } }));
+
+describe('where a form shows a refusal', () => {
+  it.each([
+    {
+      name: 'at the field its code names',
+      code: 'err_username_taken',
+      fields: ['username'],
+      field: 'username',
+    },
+    {
+      name: 'above the buttons when the form lacks that field',
+      code: 'err_username_taken',
+      fields: ['name'],
+      field: null,
+    },
+    {
+      name: 'above the buttons for a code of no field',
+      code: 'err_only_admins',
+      fields: ['username'],
+      field: null,
+    },
+    {
+      name: 'the polygon of a zone form',
+      code: 'err_polygon_self_crossing',
+      fields: ['polygon'],
+      field: 'polygon',
+    },
+  ])('$name', ({ code, fields, field }) => {
+    expect(formProblem(new ApiError(code, 400), fields)?.field).toBe(field);
+  });
+
+  it('has no problem without an error, and a generic one for a failure that is no reply', () => {
+    expect(formProblem(null, ['username'])).toBeNull();
+    expect(formProblem(new TypeError('x'), [])).toEqual({ field: null, text: en.err_unknown });
+    // A code this console has no text for must not show as the bare code.
+    expect(formProblem(new ApiError('err_from_the_future', 400), [])?.text).toBe(en.err_unknown);
+  });
+});

@@ -1,0 +1,83 @@
+import { Select } from '@mantine/core';
+import {
+  adminPaths,
+  type AdminWorker,
+  type AdminWorkerReply,
+  type EditWorkerRequest,
+  type NewWorkerRequest,
+} from '@kelvora/domain';
+import { apiJson } from '../core/api';
+import { useChange, useZones } from '../core/queries';
+import { useT } from '../i18n/i18n';
+import { AccountFields } from '../ui/AccountFields';
+import { FormModal } from '../ui/FormModal';
+import { fieldError, formProblem } from '../ui/formProblem';
+import { optionalText, useFields } from '../ui/useFields';
+
+const fields = ['name', 'username', 'password', 'zone_id'];
+
+/** Creates a worker (`worker` absent) or edits one, the zone assignment included. */
+export function WorkerFormModal({
+  worker,
+  onClose,
+}: {
+  worker?: AdminWorker;
+  onClose: () => void;
+}) {
+  const { t } = useT();
+  const zones = useZones();
+  const { values, setValues, bind } = useFields({
+    name: worker?.name ?? '',
+    lastname: worker?.lastname ?? '',
+    phone: worker?.phone ?? '',
+    username: worker?.username ?? '',
+    password: '',
+    zone_id: worker?.zone ? String(worker.zone.id) : '',
+  });
+  const save = useChange(
+    (request: NewWorkerRequest | EditWorkerRequest) =>
+      worker
+        ? apiJson<AdminWorkerReply>('PATCH', adminPaths.worker(worker.id), request)
+        : apiJson<AdminWorkerReply>('POST', adminPaths.workers, request),
+    [['workers'], ['payroll']],
+    onClose,
+  );
+  const problem = formProblem(save.error, fields);
+
+  const submit = () => {
+    const common = {
+      name: values.name.trim(),
+      lastname: optionalText(values.lastname),
+      phone: optionalText(values.phone),
+      username: values.username.trim(),
+      zone_id: values.zone_id === '' ? null : Number(values.zone_id),
+    };
+    save.mutate(worker ? common : { ...common, password: values.password });
+  };
+
+  return (
+    <FormModal
+      opened
+      onClose={onClose}
+      title={t(worker ? 'edit_worker' : 'new_worker')}
+      onSubmit={submit}
+      pending={save.isPending}
+      problem={problem}
+    >
+      <AccountFields bind={bind} problem={problem} withPassword={!worker} />
+      <Select
+        label={t('zone')}
+        placeholder={t('no_zone')}
+        data={(zones.data?.zones ?? []).map((zone) => ({
+          value: String(zone.id),
+          label: zone.name,
+        }))}
+        value={values.zone_id === '' ? null : values.zone_id}
+        onChange={(value) => setValues((current) => ({ ...current, zone_id: value ?? '' }))}
+        clearable
+        searchable
+        error={fieldError(problem, 'zone_id')}
+      />
+    </FormModal>
+  );
+}

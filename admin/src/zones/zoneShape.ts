@@ -1,0 +1,72 @@
+import {
+  DEFAULT_RADIUS_M,
+  isPresent,
+  polygonProblem,
+  readDecimal,
+  readPolygon,
+  type Zone,
+  type ZoneRequest,
+  type ZoneVertex,
+} from '@kelvora/domain';
+
+/** What the map draws and edits: a circle or a polygon, in decimal degrees and metres. */
+export type ZoneShape =
+  | { kind: 'circle'; latitude: number; longitude: number; radius: number }
+  | { kind: 'polygon'; vertices: ZoneVertex[] };
+
+/** The shape the phone's zone check reads from a stored zone: the polygon, when it has one. */
+export function shapeOfZone(zone: Zone): ZoneShape | null {
+  if (isPresent(zone.polygon_data)) {
+    const vertices = readPolygon(zone.polygon_data);
+    return vertices === null ? null : { kind: 'polygon', vertices };
+  }
+  const latitude = readDecimal(zone.latitude);
+  const longitude = readDecimal(zone.longitude);
+  if (latitude === null || longitude === null) return null;
+  const radius = isPresent(zone.radius) ? readDecimal(zone.radius) : DEFAULT_RADIUS_M;
+  return radius === null ? null : { kind: 'circle', latitude, longitude, radius };
+}
+
+export function shapeRequest(
+  shape: ZoneShape,
+): Pick<ZoneRequest, 'latitude' | 'longitude' | 'radius' | 'polygon'> {
+  return shape.kind === 'circle'
+    ? { latitude: shape.latitude, longitude: shape.longitude, radius: shape.radius, polygon: null }
+    : { polygon: shape.vertices, latitude: null, longitude: null, radius: null };
+}
+
+/** The message code the server would refuse a drawn shape with, checked before sending. */
+export function shapeProblem(shape: ZoneShape | null): string | null {
+  if (shape === null) return 'shape_missing';
+  if (shape.kind === 'circle') return shape.radius > 0 ? null : 'err_radius_invalid';
+  const problem = polygonProblem(shape.vertices);
+  if (problem === 'too_few') return 'err_polygon_too_few';
+  if (problem === 'self_crossing') return 'err_polygon_self_crossing';
+  return null;
+}
+
+// Leaflet hands back coordinates through floating-point projections; a millionth of a degree
+// (about 10 cm) and a centimetre of radius are the same shape.
+const near = (a: number, b: number, tolerance: number) => Math.abs(a - b) <= tolerance;
+
+export function sameShape(a: ZoneShape | null, b: ZoneShape | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.kind === 'circle' && b.kind === 'circle') {
+    return (
+      near(a.latitude, b.latitude, 1e-6) &&
+      near(a.longitude, b.longitude, 1e-6) &&
+      near(a.radius, b.radius, 0.01)
+    );
+  }
+  if (a.kind === 'polygon' && b.kind === 'polygon') {
+    return (
+      a.vertices.length === b.vertices.length &&
+      a.vertices.every(
+        (vertex, i) =>
+          near(vertex.latitude, b.vertices[i].latitude, 1e-6) &&
+          near(vertex.longitude, b.vertices[i].longitude, 1e-6),
+      )
+    );
+  }
+  return false;
+}
