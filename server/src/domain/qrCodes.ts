@@ -7,7 +7,7 @@ import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';
 import { companyDay, minuteOfDay } from '../time/companyTime';
 import { findZone } from './findZone';
-import { readListed, sessionJson, toWorkSession, type ListedSession } from './sessionQueries';
+import { sessionRecords } from './sessionQueries';
 import { toZone, type Account, type ZoneFields } from './wireViews';
 
 const codePrefix = 'KLV1-';
@@ -78,7 +78,7 @@ function codeFromScan(qr: unknown): string | null {
  * insert and the claim goes with it, so the code stays unused. Two scans of one code: the second
  * waits for the first's row lock, finds the code used on its recheck and claims nothing.
  */
-const scanCode = statement<{ session: ListedSession }>(
+const scanCode = statement<{ session: WorkSession }>(
   'scan_code',
   `with claimed as (
      update qr_codes q set used_at = $2::timestamptz, used_by = $4::int
@@ -94,8 +94,7 @@ const scanCode = statement<{ session: ListedSession }>(
      from claimed c join zones z on z.id = c.zone_id
      returning *
    )
-   select ${sessionJson} as session
-   from started s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id`,
+   select row_to_json(session) as session from ${sessionRecords('started', '$5::text')}`,
 );
 
 // Read only when nothing was claimed, to say why.
@@ -127,8 +126,8 @@ export async function redeemQr(
   // (another scan of it held it, then failed).
   for (let round = 0; round < 2; round += 1) {
     try {
-      const [opened] = await run(scanCode, [codeHash, now, today, manager.id]);
-      if (opened) return toWorkSession(readListed(opened.session), timeZone);
+      const [opened] = await run(scanCode, [codeHash, now, today, manager.id, timeZone]);
+      if (opened) return opened.session;
     } catch (error) {
       if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
       throw error;
