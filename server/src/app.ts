@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -23,6 +25,9 @@ import { managerRoutes } from './routes/managerRoutes';
 import { workerRoutes } from './routes/workerRoutes';
 import { zoneRoutes } from './routes/zoneRoutes';
 import { systemClock, type Clock } from './time/Clock';
+
+/** Bytes under which a reply goes out as it is: smaller ones fit a packet anyway. */
+export const compressionThreshold = 1024;
 
 export interface AppOptions {
   clock?: Clock;
@@ -87,6 +92,15 @@ export async function buildApp(
     }
   });
 
+  // Lists of sessions shrink to a tenth; brotli at its top quality would cost more time than the
+  // bytes it saves, so dynamic replies take a middle one.
+  await app.register(compress, {
+    threshold: compressionThreshold,
+    encodings: ['br', 'gzip'],
+    // Clients send small bodies as they are; inflating them would only open a way round the body limit.
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(rateLimit, { global: false });
   await app.register(multipart);
   await registerOpenApiDocs(app);

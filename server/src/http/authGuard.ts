@@ -55,8 +55,16 @@ export function createAuthGuards(db: Db, clock: Clock): AuthGuards {
       }
     };
 
-  return { signedIn, workersOnly: withRole('worker'), managersOnly: withRole('manager') };
+  const made = { signedIn, workersOnly: withRole('worker'), managersOnly: withRole('manager') };
+  for (const guard of Object.values(made)) guardHooks.add(guard);
+  return made;
 }
+
+// Plugins add request hooks of their own to every route, so a route's guard is told by its hook.
+const guardHooks = new WeakSet<Guard>();
+
+/** True when the hook is one of the guards above. */
+export const isAuthGuard = (hook: unknown): boolean => guardHooks.has(hook as Guard);
 
 /** The account a guard has resolved; routes behind a guard always have one. */
 export function accountOf(request: FastifyRequest): Account {
