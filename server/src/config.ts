@@ -10,6 +10,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Connections the server keeps to PostgreSQL (the embedded database has one). */
   databasePoolSize: number;
+  /** Server processes on this machine; more than one only over PostgreSQL. */
+  serverProcesses: number;
   dataDir: string;
   webDir: string;
   timeZone: string;
@@ -100,6 +102,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: text('HOST', '127.0.0.1'),
     databaseUrl,
     databasePoolSize: number('DATABASE_POOL_SIZE', 10, 1, 1000),
+    serverProcesses: number('SERVER_PROCESSES', 1, 1, 64),
     dataDir: path.resolve(text('DATA_DIR', path.join(repoRoot, 'server', 'data'))),
     webDir: path.resolve(text('WEB_DIR', path.join(repoRoot, 'client', 'dist'))),
     timeZone,
