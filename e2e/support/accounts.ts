@@ -71,14 +71,30 @@ export async function apiCall<T = unknown>(
   return { status: reply.status, body: (await reply.json()) as T };
 }
 
-/** A QR code the demo worker obtains through the API, standing at the centre of the demo zone. */
-export async function issueDemoWorkerCode(baseUrl: string, deviceId: string): Promise<string> {
-  const token = await apiSignIn(baseUrl, demo.worker, deviceId);
+/** A QR code a demo worker obtains through the API, standing at the centre of the demo zone. */
+export async function issueDemoWorkerCode(
+  baseUrl: string,
+  deviceId: string,
+  account: { username: string; password: string } = demo.worker,
+): Promise<string> {
+  const token = await apiSignIn(baseUrl, account, deviceId);
   const zones = await apiCall<CurrentZonesReply>(baseUrl, token, 'GET', paths.currentZones);
   const issued = await apiCall<IssueQrReply>(baseUrl, token, 'POST', paths.workerQr, {
     zone_id: zones.body.zones[0].id,
     ...demoZoneCentre,
   });
-  if (issued.status !== 200) throw new Error(`no code for the demo worker: ${issued.status}`);
+  if (issued.status !== 200) throw new Error(`no code for ${account.username}: ${issued.status}`);
   return issued.body.qr_string;
+}
+
+/** Uploads a profile photo for the signed-in account, as the selfie screen does. */
+export async function uploadPhoto(baseUrl: string, token: string, jpeg: Buffer): Promise<void> {
+  const form = new FormData();
+  form.append('avatar', new Blob([new Uint8Array(jpeg)], { type: 'image/jpeg' }), 'selfie.jpg');
+  const reply = await fetch(`${baseUrl}/api${paths.userAvatar}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (!reply.ok) throw new Error(`photo upload: ${reply.status}`);
 }

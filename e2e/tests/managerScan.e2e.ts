@@ -3,7 +3,8 @@
 // worker is added; the same code shown again is refused as used.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { paths, type TodayReply } from '@kelvora/domain';
+import { paths, type SessionCorrectionRequest, type TodayReply } from '@kelvora/domain';
+import type { Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { en } from '../../client/src/i18n/en';
 import { es } from '../../client/src/i18n/es';
@@ -25,6 +26,17 @@ const camera = fakeCameraFeed('scan', 'not one of ours');
 const suite = useSystemAndBrowser(camera.browserArgs);
 
 const managerDevice = 'e2e-scan-marta';
+
+/** The added-worker banner shows the worker's photo, fetched and drawn in full. */
+async function photoShown(page: Page) {
+  const photo = page.getByRole('status').locator('img');
+  await photo.waitFor();
+  await page.waitForFunction(() => {
+    const image = document.querySelector<HTMLImageElement>('[role="status"] img');
+    return image !== null && image.complete && image.naturalWidth > 0;
+  });
+  assert.match((await photo.getAttribute('src')) ?? '', /^blob:/);
+}
 
 test('the manager scans a worker in, and the same code again is refused as used', async () => {
   const { baseUrl } = suite.system;
@@ -67,6 +79,7 @@ test('the manager scans a worker in, and the same code again is refused as used'
   await page.getByText(added, { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText(`${added} • +34 600 111 222`, { exact: true }).waitFor();
   await page.getByText(/^Last: \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/).waitFor();
+  await photoShown(page);
   await screenshot(page, 'scan-2-worker-added');
 
   const managerToken = await apiSignIn(baseUrl, demo.manager, managerDevice);
@@ -113,5 +126,58 @@ test('the manager scans a worker in, and the same code again is refused as used'
     errors.filter((text) => !/status of 40[049]/.test(text)),
     [],
   );
+  await context.close();
+});
+
+test('a code is refused once its worker has asked for a newer one, and the newer one works', async () => {
+  const { baseUrl } = suite.system;
+  const managerToken = await apiSignIn(baseUrl, demo.manager, managerDevice);
+  // The first test left Ana's session open; ending it lets her be scanned in again today.
+  const today = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
+  const open = today.body.sessions.find((s) => s.worker?.username === 'ana' && !s.end_time);
+  assert.ok(open?.start_time);
+  const ending: SessionCorrectionRequest = {
+    start_time: open.start_time,
+    end_time: open.start_time,
+    rest_minutes: 0,
+  };
+  const ended = await apiCall(
+    baseUrl,
+    managerToken,
+    'PATCH',
+    paths.managerSession(open.id),
+    ending,
+  );
+  assert.equal(ended.status, 200);
+
+  const { context, page } = await phonePage(suite.browser);
+  await presetDeviceId(context, managerDevice);
+  await openLogin(page, baseUrl);
+  await signIn(page, demo.manager.username, demo.manager.password);
+  await page.getByText(es.manager_scan, { exact: true }).waitFor();
+
+  // A screenshot of the first code, forwarded, after Ana asked for a second one.
+  const first = await issueDemoWorkerCode(baseUrl, 'e2e-scan-ana');
+  const second = await issueDemoWorkerCode(baseUrl, 'e2e-scan-ana');
+  camera.show(first);
+  await page.getByRole('button', { name: es.open_camera, exact: true }).click();
+  await page.getByText(es.err_qr_used, { exact: true }).waitFor({ timeout: 30_000 });
+  await screenshot(page, 'scan-8-earlier-code-refused');
+  await dismissAlertsAndCloseCamera(page);
+
+  camera.show(second);
+  await page.getByRole('button', { name: es.open_camera, exact: true }).click();
+  await page
+    .getByText(`${es.worker_added}: Ana García`, { exact: true })
+    .waitFor({ timeout: 30_000 });
+  await photoShown(page);
+  await screenshot(page, 'scan-9-newer-code-photo');
+  await dismissAlertsAndCloseCamera(page);
+  // The banner, photo and all, in Arabic within its 10 s.
+  await page.getByText('🇪🇸', { exact: true }).first().click();
+  await page.getByText('🇫🇷', { exact: true }).first().click();
+  await page.getByText(ar.scan_added_hint, { exact: true }).waitFor();
+  await photoShown(page);
+  await screenshot(page, 'scan-10-photo-ar');
   await context.close();
 });

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';
+import { demoPhotoJpeg } from '../../server/src/seed/demoPhoto';
 import {
   apiCall,
   apiSignIn,
@@ -16,6 +17,7 @@ import {
   openLogin,
   presetDeviceId,
   signIn,
+  uploadPhoto,
 } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
 import { useSystemAndBrowser } from '../support/suite';
@@ -123,6 +125,77 @@ test('a scanned worker is listed today and a corrected end shows the worked time
     await sheetShown(page);
     await screenshot(page, `today-4-bulk-${name}`);
     await page.getByRole('button', { name: table.cancel, exact: true }).click();
+  }
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h each', async () => {
+  const { baseUrl } = suite.system;
+  const managerToken = await apiSignIn(baseUrl, demo.manager, managerDevice);
+  // The demo worker without a photo takes one first: no photo, no code.
+  const luisDevice = 'e2e-today-luis';
+  const luisToken = await apiSignIn(baseUrl, demo.workerWithoutPhoto, luisDevice);
+  await uploadPhoto(baseUrl, luisToken, demoPhotoJpeg());
+  const ids: number[] = [];
+  for (const [device, account] of [
+    ['e2e-today-ana', demo.worker],
+    [luisDevice, demo.workerWithoutPhoto],
+  ] as const) {
+    const code = await issueDemoWorkerCode(baseUrl, device, account);
+    const scanned = await apiCall<ScanReply>(baseUrl, managerToken, 'POST', paths.managerScan, {
+      qr: code,
+    });
+    assert.equal(scanned.status, 200);
+    ids.push(scanned.body.session.id);
+  }
+
+  const { context, page, errors } = await phonePage(suite.browser, { timezoneId: 'Europe/Madrid' });
+  await presetDeviceId(context, managerDevice);
+  await openLogin(page, baseUrl);
+  await signIn(page, demo.manager.username, demo.manager.password);
+  await page.getByText(es.today, { exact: true }).last().click();
+
+  // The open sessions just scanned; the list is oldest first, so Ana's new one is her last row.
+  const ana = page.getByRole('checkbox', { name: 'Ana García' }).last();
+  const luis = page.getByRole('checkbox', { name: 'Luis Martín' });
+  await luis.waitFor();
+  await ana.click();
+  await luis.click();
+  await page.getByRole('button', { name: es.edit_selected, exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: es.edit_selected });
+  await sheet.getByText(`2 ${es.selected}`).waitFor();
+  await sheet.getByPlaceholder(es.hhmm_placeholder).fill('22:00');
+  await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill('06:00');
+  await sheet.getByText(`${es.end} \u2066+1\u2069`).waitFor();
+  await sheetShown(page);
+  await screenshot(page, 'today-5-night-shift');
+  await sheet.getByRole('button', { name: es.save, exact: true }).click();
+
+  // The end before the start is asked about once; the answer saves both.
+  await page.getByText(es.next_day_body, { exact: true }).waitFor();
+  await screenshot(page, 'today-6-next-day-question');
+  await page.getByRole('button', { name: es.next_day_confirm, exact: true }).click();
+  await sheet.waitFor({ state: 'detached' });
+  const shift = `${es.start}: 22:00 • ${es.end}: 06:00 \u2066+1\u2069 • ${es.rest}: 0m`;
+  for (const row of [ana, luis]) {
+    await row.getByText(shift).waitFor();
+    await row.getByText(`${es.worked}: 8h 00min`).waitFor();
+  }
+  await screenshot(page, 'today-7-night-shift-saved');
+  await pressFlag(page, '🇪🇸');
+  await pressFlag(page, '🇫🇷');
+  await luis.getByText(`${ar.worked}: 8h 00min`).waitFor();
+  await screenshot(page, 'today-8-night-shift-ar');
+
+  const after = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
+  for (const id of ids) {
+    const stored = after.body.sessions.find((candidate) => candidate.id === id);
+    assert.equal(stored?.total_hours, 8);
+    assert.equal(
+      Date.parse(stored?.end_time ?? '') - Date.parse(stored?.start_time ?? ''),
+      8 * 3_600_000,
+    );
   }
   assert.deepEqual(errors, []);
   await context.close();

@@ -17,6 +17,8 @@ export interface Config {
   timeZone: string;
   tokenTtlHours: number;
   qrTtlMinutes: number;
+  /** Codes one worker may be issued per minute. */
+  qrCodesPerMinute: number;
   allowedOrigins: string[];
   logLevel: string;
   /** Behind a load balancer: take the client address from X-Forwarded-For. */
@@ -108,6 +110,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     timeZone,
     tokenTtlHours: number('TOKEN_TTL_HOURS', 720, 1, 24 * 365),
     qrTtlMinutes: number('QR_TTL_MINUTES', 60, 1, 24 * 60),
+    qrCodesPerMinute: number('QR_CODES_PER_MINUTE', 5, 1, 10000),
     allowedOrigins,
     logLevel,
     trustProxy: trustProxyText === 'true',

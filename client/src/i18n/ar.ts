@@ -94,6 +94,11 @@ export const ar: Record<TranslationKey, string> = {
   pause_minutes: 'الاستراحة (دقيقة)',
   invalid_time: 'وقت غير صالح. استخدم HH:MM ودقائق الاستراحة.',
   time_format_hint: 'استخدم HH:MM (مثال 08:30)',
+  next_day_title: 'هل ينتهي في اليوم التالي؟',
+  next_day_body:
+    'وقت النهاية أسبق من وقت البداية. هل تريد حفظ الوردية على أنها تنتهي في اليوم التالي؟',
+  next_day_confirm: 'اليوم التالي',
+  not_saved_for: 'لم تُحفظ هذه التصحيحات:',
   hhmm_placeholder: '08:30',
   hhmm_placeholder_finish: '17:00',
   start: 'البداية',
@@ -114,6 +119,7 @@ export const ar: Record<TranslationKey, string> = {
   // Day details screen
   day_details: 'تفاصيل اليوم',
   view_only: 'للعرض فقط',
+  err_session_overlap: 'لدى هذا العامل جلسة أخرى في هذه الأوقات.',
   editable_today: 'قابل للتعديل (اليوم)',
   no_data: 'لا توجد جلسات لهذا اليوم.',
 
@@ -145,6 +151,7 @@ export const ar: Record<TranslationKey, string> = {
   err_qr_used: 'تم استخدام رمز QR هذا من قبل.',
   err_qr_expired: 'انتهت صلاحية رمز QR هذا.',
   err_wrong_day: 'رمز QR هذا مخصص ليوم آخر.',
+  err_selfie_required: 'التقط صورتك الشخصية قبل طلب رمز QR.',
   err_avatar_missing: 'يرجى إرفاق صورة.',
   err_avatar_failed: 'تعذّر رفع صورة الملف الشخصي.',
   fake_gps_warning: 'تم اكتشاف GPS مزيف! عطّله للمتابعة.',

@@ -92,6 +92,10 @@ export const en = {
   pause_minutes: 'Pause (min)',
   invalid_time: 'Invalid time. Use HH:MM and pause minutes.',
   time_format_hint: 'Use HH:MM (example 08:30)',
+  next_day_title: 'Ends the next day?',
+  next_day_body: 'The end is earlier than the start. Save the shift as ending the next day?',
+  next_day_confirm: 'Next day',
+  not_saved_for: 'These corrections were not saved:',
   hhmm_placeholder: '08:30',
   hhmm_placeholder_finish: '17:00',
   start: 'Start',
@@ -112,6 +116,7 @@ export const en = {
   // Day details screen
   day_details: 'Day details',
   view_only: 'View only',
+  err_session_overlap: 'This worker already has another session at these times.',
   editable_today: 'Editable (today)',
   no_data: 'No sessions found for this day.',
 
@@ -144,6 +149,7 @@ export const en = {
   err_qr_used: 'This QR code was already used.',
   err_qr_expired: 'This QR code has expired.',
   err_wrong_day: 'This QR code is for another day.',
+  err_selfie_required: 'Take your profile photo before asking for a QR code.',
   err_avatar_missing: 'Please attach a photo.',
   err_avatar_failed: 'The avatar failed to upload.',
   fake_gps_warning: 'Fake GPS Detected! Disable it to continue.',

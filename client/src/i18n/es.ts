@@ -94,6 +94,11 @@ export const es: Record<TranslationKey, string> = {
   pause_minutes: 'Pausa (min)',
   invalid_time: 'Hora no válida. Use HH:MM y minutos de pausa.',
   time_format_hint: 'Use HH:MM (ejemplo 08:30)',
+  next_day_title: '¿Termina al día siguiente?',
+  next_day_body:
+    'La hora de fin es anterior a la de inicio. ¿Guardar el turno como terminado al día siguiente?',
+  next_day_confirm: 'Día siguiente',
+  not_saved_for: 'Estas correcciones no se guardaron:',
   hhmm_placeholder: '08:30',
   hhmm_placeholder_finish: '17:00',
   start: 'Inicio',
@@ -114,6 +119,7 @@ export const es: Record<TranslationKey, string> = {
   // Day details screen
   day_details: 'Detalles del día',
   view_only: 'Solo lectura',
+  err_session_overlap: 'Este trabajador ya tiene otra sesión en ese horario.',
   editable_today: 'Editable (hoy)',
   no_data: 'No se encontraron sesiones para este día.',
 
@@ -146,6 +152,7 @@ export const es: Record<TranslationKey, string> = {
   err_qr_used: 'Este código QR ya fue usado.',
   err_qr_expired: 'Este código QR ha caducado.',
   err_wrong_day: 'Este código QR es de otro día.',
+  err_selfie_required: 'Hágase la foto de perfil antes de pedir un código QR.',
   err_avatar_missing: 'Por favor adjunta una foto.',
   err_avatar_failed: 'No se pudo subir la foto de perfil.',
   fake_gps_warning: '¡GPS Falso Detectado! Desactívalo para continuar.',

@@ -94,6 +94,11 @@ export const fr: Record<TranslationKey, string> = {
   pause_minutes: 'Pause (min)',
   invalid_time: 'Heure invalide. Utilisez HH:MM et des minutes de pause.',
   time_format_hint: 'Utilisez HH:MM (exemple 08:30)',
+  next_day_title: 'Fin le lendemain ?',
+  next_day_body:
+    "L'heure de fin est avant l'heure de début. Enregistrer le poste comme se terminant le lendemain ?",
+  next_day_confirm: 'Le lendemain',
+  not_saved_for: "Ces corrections n'ont pas été enregistrées :",
   hhmm_placeholder: '08:30',
   hhmm_placeholder_finish: '17:00',
   start: 'Début',
@@ -114,6 +119,7 @@ export const fr: Record<TranslationKey, string> = {
   // Day details screen
   day_details: 'Détails du jour',
   view_only: 'Lecture seule',
+  err_session_overlap: 'Cet employé a déjà une autre session sur ces horaires.',
   editable_today: "Modifiable (aujourd'hui)",
   no_data: 'Aucune session trouvée pour ce jour.',
 
@@ -147,6 +153,7 @@ export const fr: Record<TranslationKey, string> = {
   err_qr_used: 'Ce code QR a déjà été utilisé.',
   err_qr_expired: 'Ce code QR a expiré.',
   err_wrong_day: 'Ce code QR est pour un autre jour.',
+  err_selfie_required: 'Prenez votre photo de profil avant de demander un code QR.',
   err_avatar_missing: 'Veuillez joindre une photo.',
   err_avatar_failed: "L'envoi de la photo de profil a échoué.",
   fake_gps_warning: 'Faux GPS détecté ! Désactivez-le pour continuer.',

@@ -2,9 +2,11 @@
 const ReactNativeEnv = require('@react-native/jest-preset/jest/react-native-env');
 
 module.exports = class MadridTestEnvironment extends ReactNativeEnv {
+  deviceZone = 'Europe/Madrid';
+
   async setup() {
     this.previousZone = process.env.TZ;
-    process.env.TZ = 'Europe/Madrid';
+    process.env.TZ = this.deviceZone;
     await super.setup();
   }
 

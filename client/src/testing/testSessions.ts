@@ -1,5 +1,7 @@
 // Sessions as the backend lists them, for the manager screens' tests.
 import type { WorkSession } from '@kelvora/domain';
+import { formatHHmm } from '../core/timeTexts';
+import type { FilledTimes } from '../manager/correction/correctionTimes';
 
 export function workSession(fields: Partial<WorkSession> & { id: number }): WorkSession {
   return {
@@ -29,3 +31,11 @@ export function worker(
     phone: more.phone ?? null,
   };
 }
+
+/** The correction form as `openEdit` fills it from a session's stored times. */
+export const filledFrom = (storedStart: string | null, storedEnd: string | null): FilledTimes => ({
+  startText: formatHHmm(storedStart),
+  endText: formatHHmm(storedEnd),
+  storedStart,
+  storedEnd,
+});

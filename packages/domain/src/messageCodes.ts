@@ -21,6 +21,7 @@ export const messageCodes = [
   'err_qr_used',
   'err_qr_expired',
   'err_wrong_day',
+  'err_selfie_required',
   'err_avatar_missing',
   'err_avatar_failed',
   'fake_gps_warning',
@@ -34,6 +35,7 @@ export const messageCodes = [
   // Refusals of a correction: the client's table already words them.
   'invalid_time',
   'view_only',
+  'err_session_overlap',
   // Refusals of malformed requests, unknown paths and sign-in floods.
   'err_invalid_request',
   'err_not_found',

@@ -53,6 +53,8 @@ export interface SessionWorker {
   name: string;
   lastname?: string | null;
   phone?: string | null;
+  /** The photo's address (it needs the bearer token); sent with a scan's session. */
+  avatar?: string | null;
 }
 
 export interface WorkSession {

@@ -110,7 +110,11 @@ export const qrCodes = pgTable(
     usedAt: instant('used_at'),
     usedBy: integer('used_by').references(() => users.id),
   },
-  (t) => [uniqueIndex('qr_codes_hash_unique').on(t.codeHash)],
+  (t) => [
+    uniqueIndex('qr_codes_hash_unique').on(t.codeHash),
+    // A worker's codes of the last minute (the issue throttle) and whether a newer one exists.
+    index('qr_codes_worker_issued').on(t.workerId, t.issuedAt),
+  ],
 );
 
 export const workSessions = pgTable(

@@ -1,8 +1,9 @@
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setSuspended } from '../admin/adminActions';
+import { setAvatar, setSuspended } from '../admin/adminActions';
 import { hashSecret } from '../auth/secretTokens';
 import { qrCodes, zones } from '../db/schema';
+import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { HQ, startFixture, type Fixture } from '../testing/testServer';
 
 let f: Fixture;
@@ -90,9 +91,25 @@ describe('issuing a code', () => {
     expect(reply.statusCode).toBe(200);
   });
 
-  it('refuses a worker without a zone', async () => {
+  it('issues a burst of codes only up to the per-minute setting, then again a minute later', async () => {
+    const burst = await Promise.all(Array.from({ length: 8 }, () => issue()));
+    const statuses = burst.map((reply) => reply.statusCode).sort();
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect(burst.find((reply) => reply.statusCode === 429)?.json()).toEqual({
+      message: 'err_too_many_attempts',
+    });
+    expect((await f.counts()).qr_codes).toBe(f.config.qrCodesPerMinute);
+    f.time.advanceMinutes(1);
+    expect((await issue()).statusCode).toBe(200);
+  });
+
+  it('refuses a worker without a photo first, then one without a zone', async () => {
+    const unseen = await issue({ zone_id: f.zoneId, ...HQ }, f.tokens.idle);
+    expect([unseen.statusCode, unseen.json()]).toEqual([403, { message: 'err_selfie_required' }]);
+    await setAvatar(f.database.db, f.ids.idle, demoPhotoJpeg());
     const reply = await issue({ zone_id: f.zoneId, ...HQ }, f.tokens.idle);
     expect(reply.json()).toEqual({ message: 'err_zone_not_assigned' });
+    expect((await f.counts()).qr_codes).toBe(0);
   });
 
   it.each([
@@ -116,14 +133,20 @@ describe('issuing a code', () => {
 });
 
 describe('scanning a code', () => {
-  it('opens a session for the worker, listed today, with worker and zone', async () => {
+  it('opens a session for the worker, listed today, with worker, photo and zone', async () => {
     const code = await issuedCode();
     f.time.advanceMinutes(5);
     const reply = await scan(code);
     expect(reply.statusCode).toBe(200);
     const { session } = reply.json();
     expect(session).toMatchObject({
-      worker: { name: 'Ana', lastname: 'García', phone: '600', username: 'ana' },
+      worker: {
+        name: 'Ana',
+        lastname: 'García',
+        phone: '600',
+        username: 'ana',
+        avatar: `/api/user/avatar/${f.ids.worker}?v=1`,
+      },
       zone: { id: f.zoneId, name: 'HQ', hourly_rate: 12 },
       date: '2025-03-04',
       start_time: '2025-03-04T10:05:00+01:00',
@@ -201,14 +224,13 @@ describe('scanning a code', () => {
     expect((await f.counts()).work_sessions).toBe(0);
   });
 
-  it('opens one session when two codes of one worker are scanned at once', async () => {
-    const codes = [await issuedCode(), await issuedCode()];
-    const replies = await Promise.all(codes.map((code) => scan(code)));
-    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([200, 409]);
-    const refused = replies.findIndex((reply) => reply.statusCode === 409);
-    expect(replies[refused].json()).toEqual({ message: 'err_already_active' });
-    expect(await isUnused(codes[refused])).toBe(true);
-    expect((await f.counts()).work_sessions).toBe(1);
+  it('ends a code once its worker is issued a newer one, and keeps the newer one live', async () => {
+    const earlier = await issuedCode();
+    const newer = await issuedCode();
+    const forwarded = await scan(earlier);
+    expect([forwarded.statusCode, forwarded.json()]).toEqual([409, { message: 'err_qr_used' }]);
+    expect((await f.counts()).work_sessions).toBe(0);
+    expect((await scan(newer)).statusCode).toBe(200);
   });
 
   it('lets exactly one of two simultaneous scans of one code through', async () => {

@@ -2,13 +2,14 @@ import { isInsideZone, type Position, type WorkSession } from '@kelvora/domain';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { isUniqueViolation } from '../db/postgresErrors';
-import { qrCodes } from '../db/schema';
+import { and, count, eq, gt } from 'drizzle-orm';
+import { qrCodes, users } from '../db/schema';
 import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';
 import { companyDay, minuteOfDay } from '../time/companyTime';
 import { findZone } from './findZone';
 import { sessionRecords } from './sessionQueries';
-import { toZone, type Account, type ZoneFields } from './wireViews';
+import { avatarReference, toZone, type Account, type ZoneFields } from './wireViews';
 
 const codePrefix = 'KLV1-';
 const codePattern = /^KLV1-[A-Za-z0-9_-]{43}$/;
@@ -16,6 +17,7 @@ const codePattern = /^KLV1-[A-Za-z0-9_-]{43}$/;
 interface QrSettings {
   timeZone: string;
   qrTtlMinutes: number;
+  qrCodesPerMinute: number;
 }
 
 const minutesOf = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
@@ -29,6 +31,10 @@ function withinWorkingHours(zone: ZoneFields, now: Date, timeZone: string): bool
   return start <= end ? minute >= start && minute < end : minute >= start || minute < end;
 }
 
+/**
+ * A new code for a worker standing in the zone. Only the newest code of a worker can be scanned
+ * (see `scanCode`), so a screenshot of an earlier one forwarded to a colleague is worthless.
+ */
 export async function issueQr(
   db: Db,
   worker: Account,
@@ -37,6 +43,8 @@ export async function issueQr(
   now: Date,
   settings: QrSettings,
 ): Promise<{ qr_string: string; expiresAt: Date }> {
+  // The manager checks the face on the scan against this photo.
+  if (worker.avatarVersion === 0) throw new ApiError(403, 'err_selfie_required');
   if (worker.zoneId === null || worker.zoneId !== zoneId)
     throw new ApiError(403, 'err_zone_not_assigned');
   const zone = await findZone(db, zoneId);
@@ -47,13 +55,28 @@ export async function issueQr(
 
   const code = codePrefix + newSecret();
   const expiresAt = new Date(now.getTime() + settings.qrTtlMinutes * 60000);
-  await db.insert(qrCodes).values({
-    codeHash: hashSecret(code),
-    workerId: worker.id,
-    zoneId,
-    workDate: companyDay(now, settings.timeZone),
-    issuedAt: now,
-    expiresAt,
+  await db.transaction(async (tx) => {
+    // One worker's requests take turns here, so the count below cannot be passed by a burst.
+    await tx
+      .select({ id: users.id })
+      .from(users)
+      .where(eq(users.id, worker.id))
+      .for('no key update');
+    const [{ recent }] = await tx
+      .select({ recent: count() })
+      .from(qrCodes)
+      .where(
+        and(eq(qrCodes.workerId, worker.id), gt(qrCodes.issuedAt, new Date(now.getTime() - 60000))),
+      );
+    if (recent >= settings.qrCodesPerMinute) throw new ApiError(429, 'err_too_many_attempts');
+    await tx.insert(qrCodes).values({
+      codeHash: hashSecret(code),
+      workerId: worker.id,
+      zoneId,
+      workDate: companyDay(now, settings.timeZone),
+      issuedAt: now,
+      expiresAt,
+    });
   });
   return { qr_string: code, expiresAt };
 }
@@ -76,15 +99,17 @@ function codeFromScan(qr: unknown): string | null {
  * conditional update only while its worker may start, and the session is inserted from the claim.
  * When the worker already has an open session that day, the one-open-session index refuses the
  * insert and the claim goes with it, so the code stays unused. Two scans of one code: the second
- * waits for the first's row lock, finds the code used on its recheck and claims nothing.
+ * waits for the first's row lock, finds the code used on its recheck and claims nothing. A code
+ * with a newer one of its worker is ended: the newer one is the only one that can be live.
  */
-const scanCode = statement<{ session: WorkSession }>(
+const scanCode = statement<{ session: WorkSession; avatar_version: number }>(
   'scan_code',
   `with claimed as (
      update qr_codes q set used_at = $2::timestamptz, used_by = $4::int
      where q.code_hash = $1 and q.used_at is null and q.expires_at > $2::timestamptz
        and q.work_date = $3::date
        and not exists (select 1 from users w where w.id = q.worker_id and w.suspended)
+       and not exists (select 1 from qr_codes n where n.worker_id = q.worker_id and n.id > q.id)
      returning q.id, q.worker_id, q.zone_id
    ), started as (
      insert into work_sessions (worker_id, zone_id, work_date, start_time, rest_minutes,
@@ -94,21 +119,32 @@ const scanCode = statement<{ session: WorkSession }>(
      from claimed c join zones z on z.id = c.zone_id
      returning *
    )
-   select row_to_json(session) as session from ${sessionRecords('started', '$5::text')}`,
+   select row_to_json(session) as session, w.avatar_version
+   from ${sessionRecords('started', '$5::text')}`,
 );
 
 // Read only when nothing was claimed, to say why.
 const unclaimedCode = statement<{
   used_at: Date | null;
+  superseded: boolean;
   expires_at: Date;
   on_day: boolean;
   suspended: boolean;
 }>(
   'unclaimed_code',
-  `select q.used_at, q.expires_at, q.work_date = $2::date as on_day, w.suspended
+  `select q.used_at, q.expires_at,
+     exists (select 1 from qr_codes n where n.worker_id = q.worker_id and n.id > q.id) as superseded, q.work_date = $2::date as on_day, w.suspended
    from qr_codes q join users w on w.id = q.worker_id
    where q.code_hash = $1`,
 );
+
+/** The scanning manager compares the photo with the face of the person showing the code. */
+function withPhoto(session: WorkSession, opened: { avatar_version: number }): WorkSession {
+  const { worker } = session;
+  if (!worker) return session;
+  const avatar = avatarReference({ id: worker.id, avatarVersion: opened.avatar_version });
+  return { ...session, worker: { ...worker, avatar } };
+}
 
 export async function redeemQr(
   db: Db,
@@ -127,7 +163,7 @@ export async function redeemQr(
   for (let round = 0; round < 2; round += 1) {
     try {
       const [opened] = await run(scanCode, [codeHash, now, today, manager.id, timeZone]);
-      if (opened) return opened.session;
+      if (opened) return withPhoto(opened.session, opened);
     } catch (error) {
       if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
       throw error;
@@ -135,7 +171,7 @@ export async function redeemQr(
     // Refusals in the order the rules give them.
     const [known] = await run(unclaimedCode, [codeHash, today]);
     if (!known) throw new ApiError(404, 'err_unknown_qr');
-    if (known.used_at !== null) throw new ApiError(409, 'err_qr_used');
+    if (known.used_at !== null || known.superseded) throw new ApiError(409, 'err_qr_used');
     if (known.expires_at.getTime() <= now.getTime()) throw new ApiError(410, 'err_qr_expired');
     if (!known.on_day) throw new ApiError(409, 'err_wrong_day');
     if (known.suspended) throw new ApiError(403, 'err_account_suspended');

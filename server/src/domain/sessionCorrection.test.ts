@@ -185,11 +185,129 @@ describe('PATCH /manager/sessions/ID', () => {
     { name: 'a time in words', body: { start_time: 'tomorrow', end_time: null, rest_minutes: 0 } },
     { name: 'a number for a time', body: { start_time: 8, end_time: 17, rest_minutes: 0 } },
     { name: 'no rest', body: { start_time: null, end_time: null } },
+    {
+      name: 'a start on the day before',
+      body: { start_time: '2025-03-03T23:30:00', end_time: '2025-03-04T06:00:00', rest_minutes: 0 },
+    },
+    {
+      name: 'a start on the next day',
+      body: { start_time: '2025-03-05T08:00:00', end_time: '2025-03-05T09:00:00', rest_minutes: 0 },
+    },
+    {
+      name: 'times centuries apart',
+      body: { start_time: '1900-01-01T08:00Z', end_time: '9999-12-31T23:59Z', rest_minutes: 0 },
+    },
+    {
+      name: 'an end more than a day after the start',
+      body: { start_time: '2025-03-04T08:00:00', end_time: '2025-03-05T08:01:00', rest_minutes: 0 },
+    },
+    {
+      name: 'an end past the year 9999 in UTC',
+      body: { start_time: null, end_time: '9999-12-31T23:59:59.999-23:59', rest_minutes: 0 },
+    },
+    {
+      name: 'a start in the year 0',
+      body: { start_time: '0000-01-01T00:00:00Z', end_time: null, rest_minutes: 0 },
+    },
+    {
+      name: 'a rest longer than the span',
+      body: {
+        start_time: '2025-03-04T08:00:00',
+        end_time: '2025-03-04T09:00:00',
+        rest_minutes: 61,
+      },
+    },
+    { name: 'a rest longer than the recorded span', body: { rest_minutes: 481 } },
   ])('refuses $name with invalid_time and changes nothing', async ({ body }) => {
     const before = await f.database.db.select().from(workSessions);
     const counts = await f.counts();
     const reply = await patch(body);
     expect([reply.statusCode, reply.json()]).toEqual([400, { message: 'invalid_time' }]);
+    expect(await f.database.db.select().from(workSessions)).toEqual(before);
+    expect(await f.counts()).toEqual(counts);
+  });
+
+  it.each([
+    {
+      name: 'a night shift ending the next morning',
+      body: { start_time: '2025-03-04T22:00:00', end_time: '2025-03-05T06:00:00', rest_minutes: 0 },
+      total_hours: 8,
+    },
+    {
+      name: 'an end exactly a day after the start',
+      body: { start_time: '2025-03-04T08:00:00', end_time: '2025-03-05T08:00:00', rest_minutes: 0 },
+      total_hours: 24,
+    },
+    {
+      name: 'a rest as long as the span',
+      body: {
+        start_time: '2025-03-04T08:00:00',
+        end_time: '2025-03-04T09:00:00',
+        rest_minutes: 60,
+      },
+      total_hours: 0,
+    },
+  ])('accepts $name', async ({ body, total_hours }) => {
+    const reply = await patch(body);
+    expect([reply.statusCode, reply.json().session?.total_hours]).toEqual([200, total_hours]);
+  });
+
+  // The fixture's session runs 08:00-16:00 in Madrid; `other` is a second session beside it.
+  it.each([
+    {
+      name: 'an end into a later session of the worker',
+      other: { start: '2025-03-04T16:00:00Z', end: '2025-03-04T17:00:00Z' },
+      body: { start_time: null, end_time: '2025-03-04T17:30:00', rest_minutes: 0 },
+      status: 409,
+    },
+    {
+      name: "an end into the worker's open session",
+      other: { start: '2025-03-04T16:00:00Z', end: null },
+      body: { start_time: null, end_time: '2025-03-04T17:30:00', rest_minutes: 0 },
+      status: 409,
+    },
+    {
+      name: 'the same hours as another session of the worker',
+      other: { start: '2025-03-04T16:00:00Z', end: '2025-03-04T17:00:00Z' },
+      body: { start_time: '2025-03-04T17:00:00', end_time: '2025-03-04T18:00:00', rest_minutes: 0 },
+      status: 409,
+    },
+    {
+      name: 'a start inside the night shift the worker began the day before',
+      other: { day: '2025-03-03', start: '2025-03-03T21:00:00Z', end: '2025-03-04T06:00:00Z' },
+      body: { start_time: '2025-03-04T06:30:00', end_time: null, rest_minutes: 0 },
+      status: 409,
+    },
+    {
+      name: 'an end where the later session starts',
+      other: { start: '2025-03-04T16:00:00Z', end: '2025-03-04T17:00:00Z' },
+      body: { start_time: null, end_time: '2025-03-04T17:00:00', rest_minutes: 0 },
+      status: 200,
+    },
+    {
+      name: 'the same hours as a session of another worker',
+      other: { start: '2025-03-04T16:00:00Z', end: '2025-03-04T17:00:00Z', someoneElse: true },
+      body: { start_time: null, end_time: '2025-03-04T17:30:00', rest_minutes: 0 },
+      status: 200,
+    },
+  ] satisfies {
+    name: string;
+    other: { day?: string; start: string; end: string | null; someoneElse?: boolean };
+    body: Record<string, unknown>;
+    status: number;
+  }[])('with $name answers $status', async ({ other, body, status }) => {
+    await addSession({
+      workerId: other.someoneElse ? f.ids.idle : f.ids.worker,
+      workDate: other.day ?? '2025-03-04',
+      startTime: new Date(other.start),
+      endTime: other.end === null ? null : new Date(other.end),
+    });
+    const before = await f.database.db.select().from(workSessions);
+    const counts = await f.counts();
+    const reply = await patch(body);
+    expect(reply.statusCode).toBe(status);
+    if (status === 200) return;
+    expect(reply.json()).toEqual({ message: 'err_session_overlap' });
     expect(await f.database.db.select().from(workSessions)).toEqual(before);
     expect(await f.counts()).toEqual(counts);
   });

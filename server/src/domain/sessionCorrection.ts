@@ -1,13 +1,29 @@
 import type { SessionCorrectionRequest, WorkSession } from '@kelvora/domain';
-import { eq } from 'drizzle-orm';
+import { and, between, eq, ne } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
-import { sessionCorrections, workSessions, type SessionSnapshot } from '../db/schema';
+import { sessionCorrections, users, workSessions, type SessionSnapshot } from '../db/schema';
 import { ApiError } from '../http/ApiError';
-import { companyDay, parseDateTime } from '../time/companyTime';
+import { addDays, companyDay, dayStart, parseDateTime } from '../time/companyTime';
 import { findSession } from './sessionQueries';
-import type { Account, SessionRow } from './wireViews';
+import type { SessionRow } from './wireViews';
 
 type Correction = Pick<SessionRow, 'startTime' | 'endTime' | 'restMinutes'>;
+
+/** Who made a correction and when; any further columns of the trail row come along. */
+export type CorrectionTrail = Omit<
+  typeof sessionCorrections.$inferInsert,
+  'id' | 'sessionId' | 'before' | 'after'
+>;
+
+export interface CorrectionRules {
+  timeZone: string;
+  trail: CorrectionTrail;
+  /** Refuses (throws) a session this caller may not correct, before the body is read. */
+  mayCorrect: (session: SessionRow) => void;
+}
+
+const minuteMs = 60_000;
+const dayMs = 24 * 60 * minuteMs;
 
 /** A null (or, in the rest form, absent) time keeps the recorded one. */
 function readTime(value: string | null | undefined, recorded: Date | null, timeZone: string) {
@@ -27,11 +43,72 @@ function readCorrection(
   current: SessionRow,
   timeZone: string,
 ): Correction {
-  const startTime = readTime(body.start_time, current.startTime, timeZone);
-  const endTime = readTime(body.end_time, current.endTime, timeZone);
-  if (startTime && endTime && endTime.getTime() < startTime.getTime())
+  return {
+    startTime: readTime(body.start_time, current.startTime, timeZone),
+    endTime: readTime(body.end_time, current.endTime, timeZone),
+    restMinutes: body.rest_minutes,
+  };
+}
+
+/**
+ * What a session may record: a start on its own company day, an end after the start and at most a
+ * day later (a night shift, never a week), a rest that fits between them. Without a start the end
+ * must still lie on the session's day or the morning after.
+ */
+function checkBounds(next: Correction, workDate: string, timeZone: string): void {
+  const { startTime: start, endTime: end, restMinutes } = next;
+  const refuse = () => {
     throw new ApiError(400, 'invalid_time');
-  return { startTime, endTime, restMinutes: body.rest_minutes };
+  };
+  if (start && companyDay(start, timeZone) !== workDate) refuse();
+  if (end) {
+    const earliest = start ?? dayStart(workDate, timeZone);
+    const latest = start
+      ? new Date(start.getTime() + dayMs)
+      : new Date(dayStart(addDays(workDate, 1), timeZone).getTime() + dayMs);
+    if (end.getTime() < earliest.getTime() || end.getTime() > latest.getTime()) refuse();
+  }
+  if (start && end && restMinutes * minuteMs > end.getTime() - start.getTime()) refuse();
+}
+
+interface Span {
+  start: Date;
+  /** A session without an end is the instant of its start. */
+  end: Date;
+}
+
+const spanOf = (times: Pick<SessionRow, 'startTime' | 'endTime'>): Span | null =>
+  times.startTime ? { start: times.startTime, end: times.endTime ?? times.startTime } : null;
+
+/** Half-open spans overlap when each starts before the other ends; two starts at once always do. */
+export function spansOverlap(a: Span, b: Span): boolean {
+  const [as, ae, bs, be] = [a.start, a.end, b.start, b.end].map((d) => d.getTime());
+  return (as < be && bs < ae) || as === bs;
+}
+
+type Tx = Parameters<Parameters<Db['transaction']>[0]>[0];
+
+/**
+ * A worker's other sessions that could share an instant with this one: within bounds a session
+ * reaches at most into the next company day, so the neighbouring days hold every candidate.
+ */
+async function refuseOverlap(tx: Tx, current: SessionRow, next: Correction): Promise<void> {
+  const span = spanOf(next);
+  if (!span) return;
+  const others = await tx
+    .select({ startTime: workSessions.startTime, endTime: workSessions.endTime })
+    .from(workSessions)
+    .where(
+      and(
+        eq(workSessions.workerId, current.workerId),
+        ne(workSessions.id, current.id),
+        between(workSessions.workDate, addDays(current.workDate, -1), addDays(current.workDate, 1)),
+      ),
+    );
+  for (const other of others) {
+    const otherSpan = spanOf(other);
+    if (otherSpan && spansOverlap(span, otherSpan)) throw new ApiError(409, 'err_session_overlap');
+  }
 }
 
 const snapshot = (values: Correction): SessionSnapshot => ({
@@ -41,17 +118,17 @@ const snapshot = (values: Correction): SessionSnapshot => ({
 });
 
 /**
- * Applies a manager's correction to a session of the company's current day and records who
- * changed what, in one transaction. Sessions of other days are closed for correction.
+ * Applies a correction under the rules every correction keeps (bounds, no two sessions of a worker
+ * at once) and writes its trail row, in one transaction. Which sessions a caller may correct at all
+ * is the caller's rule, given as `mayCorrect`.
  */
-export async function correctSession(
+export async function applyCorrection(
   db: Db,
-  manager: Account,
   sessionId: number,
   body: SessionCorrectionRequest,
-  now: Date,
-  timeZone: string,
+  rules: CorrectionRules,
 ): Promise<WorkSession> {
+  const { timeZone } = rules;
   await db.transaction(async (tx) => {
     const [current] = await tx
       .select()
@@ -59,13 +136,21 @@ export async function correctSession(
       .where(eq(workSessions.id, sessionId))
       .for('update');
     if (!current) throw new ApiError(404, 'err_not_found');
-    if (current.workDate !== companyDay(now, timeZone)) throw new ApiError(403, 'view_only');
+    rules.mayCorrect(current);
     const next = readCorrection(body, current, timeZone);
+    checkBounds(next, current.workDate, timeZone);
+    // Corrections of one worker's sessions take turns, so two of them cannot each pass the overlap
+    // check against the other's old times. Scans only share-lock the row and are not held up.
+    await tx
+      .select({ id: users.id })
+      .from(users)
+      .where(eq(users.id, current.workerId))
+      .for('no key update');
+    await refuseOverlap(tx, current, next);
     await tx.update(workSessions).set(next).where(eq(workSessions.id, sessionId));
     await tx.insert(sessionCorrections).values({
+      ...rules.trail,
       sessionId,
-      changedBy: manager.id,
-      changedAt: now,
       before: snapshot(current),
       after: snapshot(next),
     });

@@ -9,7 +9,7 @@ export type SessionRow = typeof workSessions.$inferSelect;
 export type Account = Omit<UserRow, 'passwordHash' | 'createdAt'>;
 
 /** Where an authenticated client fetches the photo; the version changes the reference on upload. */
-export const avatarReference = (user: Account): string | null =>
+export const avatarReference = (user: Pick<Account, 'id' | 'avatarVersion'>): string | null =>
   user.avatarVersion > 0 ? `/api/user/avatar/${user.id}?v=${user.avatarVersion}` : null;
 
 export function toUser(user: Account): User {

@@ -69,6 +69,8 @@ export const workSessionSchema = {
         name: { type: 'string' },
         lastname: nullable('string'),
         phone: nullable('string'),
+        // Only in the scan's reply: the photo the manager compares with the face.
+        avatar: nullable('string'),
       },
     },
     zone: zoneSchema,

@@ -92,7 +92,12 @@ describe(`kill -9 under load, then a restart on ${where}`, () => {
     // The embedded database belongs to one process at a time.
     await setup.close();
 
-    const env = { ...store.serverEnv, COMPANY_TIME_ZONE: middayTimeZone() };
+    // Rounds follow each other in milliseconds, far above a person's pace of asking for codes.
+    const env = {
+      ...store.serverEnv,
+      COMPANY_TIME_ZONE: middayTimeZone(),
+      QR_CODES_PER_MINUTE: '10000',
+    };
     const first = await startServerProcess(env);
     started.push(first);
     const base = first.baseUrl;
@@ -131,9 +136,11 @@ describe(`kill -9 under load, then a restart on ${where}`, () => {
       if (!expectOk('scan', scan)) return false;
       const session = scan.body.session as { id: number; start_time: string };
       acknowledge({ kind: 'scan', sessionId: session.id });
-      const end = new Date(Date.parse(session.start_time) + 30 * 60000).toISOString();
+      // Each round's half hour lies an hour further back, clear of the worker's other rounds.
+      const start = Date.parse(session.start_time) - (round + 1) * 3_600_000;
+      const times = [start, start + 30 * 60000].map((ms) => new Date(ms).toISOString());
       for (const body of [
-        { start_time: session.start_time, end_time: end, rest_minutes: round % 30 },
+        { start_time: times[0], end_time: times[1], rest_minutes: round % 30 },
         { rest_minutes: (round % 30) + 1 },
       ]) {
         const corrected = await callApi(base, 'PATCH', `/manager/sessions/${session.id}`, {

@@ -94,7 +94,8 @@ describe(`SIGTERM on ${where}`, () => {
       SHUTDOWN_GRACE_SECONDS: String(graceSeconds),
     });
     const port = Number(new URL(server.baseUrl).port);
-    const photo = demoPhotoJpeg();
+    // Unlike the photo every seeded worker already has, so the stored one shows which upload landed.
+    const photo = demoPhotoJpeg(12);
     const slow = uploadInTwoHalves(server.baseUrl, await signIn(server.baseUrl, 'w000'), photo);
     const stalled = uploadInTwoHalves(server.baseUrl, await signIn(server.baseUrl, 'w001'), photo);
     await Promise.all([slow.accepted, stalled.accepted]);
@@ -121,9 +122,12 @@ describe(`SIGTERM on ${where}`, () => {
       const stored = await after.db
         .select({ username: users.username, content: avatars.content })
         .from(avatars)
-        .innerJoin(users, eq(users.id, avatars.userId));
-      expect(stored.map((row) => row.username)).toEqual(['w000']);
-      expect(stored[0].content.equals(photo)).toBe(true);
+        .innerJoin(users, eq(users.id, avatars.userId))
+        .orderBy(users.username);
+      expect(stored.map((row) => [row.username, row.content.equals(photo)])).toEqual([
+        ['w000', true],
+        ['w001', false],
+      ]);
     } finally {
       await after.close();
     }

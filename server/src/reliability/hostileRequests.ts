@@ -15,8 +15,37 @@ export interface Plausible {
   zoneId: number;
 }
 
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** Well-formed date-times anywhere in the years 0 to 9999, with any offset a text can write. */
+const dateTime = fc.oneof(
+  fc.constantFrom(
+    '9999-12-31T23:59:59.999-23:59',
+    '0000-01-01T00:00:00+23:59',
+    '1900-01-01T08:00Z',
+    '2025-03-04T08:00:00.123456789+14:00',
+  ),
+  fc
+    .record({
+      year: fc.integer({ min: 0, max: 9999 }),
+      month: fc.integer({ min: 1, max: 12 }),
+      day: fc.integer({ min: 1, max: 28 }),
+      hour: fc.integer({ min: 0, max: 23 }),
+      minute: fc.integer({ min: 0, max: 59 }),
+      offset: fc.option(fc.integer({ min: -(23 * 60 + 59), max: 23 * 60 + 59 })),
+    })
+    .map(({ year, month, day, hour, minute, offset }) => {
+      const zone =
+        offset === null
+          ? ''
+          : `${offset < 0 ? '-' : '+'}${pad(Math.trunc(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+      return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:00${zone}`;
+    }),
+);
+
 const text = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 30 }),
+  dateTime,
   // PostgreSQL text cannot hold NUL, so one spliced into a plausible text must still be refused.
   fc
     .tuple(fc.constantFrom('ana', 'dev-ana', 'day', '2025-03-04'), fc.nat(3))

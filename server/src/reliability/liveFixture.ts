@@ -1,5 +1,6 @@
-import { assignZone, createUser, createZone } from '../admin/adminActions';
+import { assignZone, createUser, createZone, setAvatar } from '../admin/adminActions';
 import type { Db } from '../db/openDatabase';
+import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { HQ, PASSWORD } from '../testing/testServer';
 
 export interface Reply {
@@ -40,11 +41,18 @@ export const workerNames = (count: number) =>
 /** A zone around HQ open at every hour, the given workers in it and the manager "marta". */
 export async function seedStaff(db: Db, workers: string[]): Promise<{ zoneId: number }> {
   const zone = await createZone(db, { name: 'HQ', ...HQ, radius: 200, hourlyRate: 12.5 });
+  const photo = demoPhotoJpeg();
   await createUser(db, { username: 'marta', password: PASSWORD, name: 'Marta', role: 'manager' });
   await Promise.all(
     workers.map(async (username) => {
-      await createUser(db, { username, password: PASSWORD, name: username, role: 'worker' });
+      const worker = await createUser(db, {
+        username,
+        password: PASSWORD,
+        name: username,
+        role: 'worker',
+      });
       await assignZone(db, username, zone.id);
+      await setAvatar(db, worker.id, photo);
     }),
   );
   return { zoneId: zone.id };

@@ -57,8 +57,8 @@ const endpoints: Endpoint[] = [
   {
     name: 'GET /user/avatar/ID of the worker',
     request: () => ({ method: 'GET', url: `/api/user/avatar/${f.ids.worker}` }),
-    worker: [404, 'err_not_found'],
-    manager: [404, 'err_not_found'],
+    worker: [200, null],
+    manager: [200, null],
   },
   {
     name: 'GET /dashboard',

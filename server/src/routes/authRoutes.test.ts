@@ -28,7 +28,7 @@ describe('POST /login', () => {
       lastname: 'García',
       phone: '600',
       role: 'worker',
-      avatar: null,
+      avatar: `/api/user/avatar/${f.ids.worker}?v=1`,
     });
     const zones = await f.app.inject({
       method: 'GET',

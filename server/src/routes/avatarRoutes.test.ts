@@ -94,7 +94,8 @@ describe('POST /user/avatar', () => {
     expect(user).toMatchObject({
       id: f.ids.worker,
       role: 'worker',
-      avatar: `/api/user/avatar/${f.ids.worker}?v=1`,
+      // The fixture's worker already had a photo.
+      avatar: `/api/user/avatar/${f.ids.worker}?v=2`,
     });
 
     for (const token of [f.tokens.worker, f.tokens.manager]) {
@@ -117,7 +118,7 @@ describe('POST /user/avatar', () => {
 
     // A second photo, from an uploader that gives the part no file name, replaces the first.
     const again = await upload(multipart([{ field: 'avatar', bytes: photo }]));
-    expect(again.json().user.avatar).toBe(`/api/user/avatar/${f.ids.worker}?v=2`);
+    expect(again.json().user.avatar).toBe(`/api/user/avatar/${f.ids.worker}?v=3`);
     const refetched = await f.app.inject({
       method: 'GET',
       url: again.json().user.avatar,

@@ -7,7 +7,7 @@ import type {
 } from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
 import { redeemQr } from '../domain/qrCodes';
-import { correctSession } from '../domain/sessionCorrection';
+import { applyCorrection } from '../domain/sessionCorrection';
 import { sessionDays, sessionsOfDay } from '../domain/sessionQueries';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
@@ -44,7 +44,15 @@ export async function managerRoutes(
     {
       onRequest: managersOnly,
       config: { invalidInput: 'err_invalid_qr' },
-      schema: { body: scanBody, response: { 200: sessionReply, ...failureReplies } },
+      schema: {
+        description:
+          "Opens a session from a worker's code. The reply's `session.worker.avatar` is the " +
+          "address of the worker's photo (fetched with the bearer token), so that the manager " +
+          'can see who is being clocked in. A code with a newer one of its worker is 409 ' +
+          '`err_qr_used`.',
+        body: scanBody,
+        response: { 200: sessionReply, ...failureReplies },
+      },
     },
     async (request): Promise<ScanReply> => ({
       session: await redeemQr(db, accountOf(request), request.body.qr, clock(), timeZone),
@@ -79,6 +87,12 @@ export async function managerRoutes(
       onRequest: managersOnly,
       config: { invalidInput: 'invalid_time' },
       schema: {
+        description:
+          "Corrects a session of the company's current day (403 `view_only` for other days). " +
+          'A null time keeps the recorded one. Refused with 400 `invalid_time`: an unreadable ' +
+          "time, a start outside the session's company day, an end before the start or more " +
+          'than 24 hours after it, a rest longer than the span between the times. Refused with ' +
+          '409 `err_session_overlap`: times that would overlap another session of the worker.',
         params: {
           type: 'object',
           required: ['id'],
@@ -88,16 +102,19 @@ export async function managerRoutes(
         response: { 200: sessionReply, ...failureReplies },
       },
     },
-    async (request): Promise<SessionReply> => ({
-      session: await correctSession(
-        db,
-        accountOf(request),
-        Number(request.params.id),
-        request.body,
-        clock(),
+    async (request): Promise<SessionReply> => {
+      const now = clock();
+      const today = companyDay(now, timeZone);
+      const session = await applyCorrection(db, Number(request.params.id), request.body, {
         timeZone,
-      ),
-    }),
+        trail: { changedBy: accountOf(request).id, changedAt: now },
+        // The phone corrects only the company's current day; past days are for viewing.
+        mayCorrect: ({ workDate }) => {
+          if (workDate !== today) throw new ApiError(403, 'view_only');
+        },
+      });
+      return { session };
+    },
   );
 
   app.get<{ Querystring: { month: string } }>(

@@ -33,6 +33,11 @@ export async function workerRoutes(
     {
       onRequest: guards.workersOnly,
       schema: {
+        description:
+          'Issues a code for a worker with a photo (403 `err_selfie_required` without one) ' +
+          "standing in the assigned zone. A new code ends the worker's earlier unused ones. " +
+          'At most `QR_CODES_PER_MINUTE` codes per worker per minute (429 ' +
+          '`err_too_many_attempts`).',
         body: qrBody,
         response: {
           200: {

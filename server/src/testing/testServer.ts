@@ -6,10 +6,11 @@ import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
-import { assignZone, createUser, createZone, type NewZone } from '../admin/adminActions';
+import { assignZone, createUser, createZone, setAvatar, type NewZone } from '../admin/adminActions';
 import { buildApp } from '../app';
 import { loadConfig, type Config } from '../config';
 import { openDatabase, type Database } from '../db/openDatabase';
+import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { queryRows } from './queryRows';
 
 /**
@@ -137,8 +138,9 @@ export interface Fixture {
 }
 
 /**
- * An app on a fresh database with a zone around HQ, a second zone, a worker assigned to the first
- * ("ana"), a worker without zone ("idle") and a manager ("marta"), all signed in.
+ * An app on a fresh database with a zone around HQ, a second zone, a worker with a photo assigned
+ * to the first ("ana"), a worker without zone or photo ("idle") and a manager ("marta"), all
+ * signed in.
  */
 export async function startFixture(
   options: { now?: string; zone?: Partial<NewZone>; env?: Record<string, string> } = {},
@@ -171,6 +173,7 @@ export async function startFixture(
     phone: '600',
     role: 'worker',
   });
+  await setAvatar(db, worker.id, demoPhotoJpeg());
   const idle = await createUser(db, {
     username: 'idle',
     password: PASSWORD,

@@ -4,23 +4,35 @@ import { translate } from '../../i18n/localization';
 import { ModalSheet } from '../../platform/ModalSheet';
 import { colors } from '../../ui/colors';
 import { LabeledField } from '../../ui/LabeledField';
+import { dayMark } from './deviceTime';
 import type { EditField, EditForm } from './useSessionCorrection';
 
 interface SessionEditSheetProps {
   form: EditForm;
+  /** How many sessions a save sends to. */
+  sendCount: number;
+  /** The end that a save sends lies on the day after the start. */
+  endsNextDay: boolean;
   onChange: (field: EditField, text: string) => void;
   onSave: () => void;
   onClose: () => void;
 }
 
-function subtitleOf(form: EditForm): string {
-  if (form.bulkIds.length > 0) return `${form.bulkIds.length} ${translate('selected')}`;
+function subtitleOf(form: EditForm, sendCount: number): string {
+  if (form.bulkIds.length > 0) return `${sendCount} ${translate('selected')}`;
   const name = form.workerName || '—';
   return form.workerPhone ? `${name} • ${form.workerPhone}` : name;
 }
 
 /** The correction form: start, end and rest of one session or of the selected ones. */
-export function SessionEditSheet({ form, onChange, onSave, onClose }: SessionEditSheetProps) {
+export function SessionEditSheet({
+  form,
+  sendCount,
+  endsNextDay,
+  onChange,
+  onSave,
+  onClose,
+}: SessionEditSheetProps) {
   const title = translate(form.bulkIds.length > 0 ? 'edit_selected' : 'edit_times');
   // The backdrop and the close button wait for a save; the system back action does not.
   const dismiss = () => {
@@ -42,7 +54,7 @@ export function SessionEditSheet({ form, onChange, onSave, onClose }: SessionEdi
               <Feather name="x" size={20} color={colors.textSoft} />
             </Pressable>
           </View>
-          <Text style={styles.subtitle}>{subtitleOf(form)}</Text>
+          <Text style={styles.subtitle}>{subtitleOf(form, sendCount)}</Text>
           <Text style={styles.hint}>{translate('time_format_hint')}</Text>
           <View style={styles.times}>
             <View style={styles.time}>
@@ -57,7 +69,7 @@ export function SessionEditSheet({ form, onChange, onSave, onClose }: SessionEdi
             </View>
             <View style={styles.time}>
               <LabeledField
-                label={translate('end')}
+                label={`${translate('end')}${dayMark(endsNextDay ? 1 : 0)}`}
                 value={form.endText}
                 onChangeText={(text) => onChange('endText', text)}
                 placeholder={translate('hhmm_placeholder_finish')}

@@ -10,30 +10,47 @@ export interface FilledTimes {
   storedEnd: string | null;
 }
 
+/** The form's time fields as the manager left them. */
+export interface TypedTimes {
+  startText: string;
+  endText: string;
+  /** Set when the form was opened on one session; bulk fields open empty. */
+  filled: FilledTimes | null;
+}
+
 export type CorrectionTimes =
-  | { outcome: 'times'; start_time: string | null; end_time: string | null }
+  | {
+      outcome: 'times';
+      start_time: string | null;
+      end_time: string | null;
+      /** The typed end was earlier than the start, so it was put on the next day. */
+      endNextDay: boolean;
+    }
   | { outcome: 'invalid' }
-  /** A field needs the screen's day and the screen knows none. */
+  /** A typed field needs a day and neither the session nor the screen has one. */
   | { outcome: 'noDay' };
 
 type Field =
   | { kind: 'empty' }
   | { kind: 'invalid' }
   | { kind: 'noDay' }
-  | { kind: 'time'; instant: Date; typed: boolean };
+  | { kind: 'kept'; instant: Date }
+  | { kind: 'typed'; instant: Date };
 
 function onDay(date: string | null | undefined, text: string): Field {
   const parsed = parseHHmmToIso(date, text);
   if (parsed.outcome === 'none') return { kind: 'noDay' };
   if (parsed.outcome === 'invalid') return { kind: 'invalid' };
   const instant = fromLocalDateTime(parsed.local);
-  return instant ? { kind: 'time', instant, typed: true } : { kind: 'invalid' };
+  return instant ? { kind: 'typed', instant } : { kind: 'invalid' };
 }
 
-// A field left as it was filled keeps the stored instant's own day, so a session that began
-// before midnight is not moved onto the screen's day by an unchanged save.
+const toMinute = (instant: Date) => new Date(Math.floor(instant.getTime() / 60_000) * 60_000);
+
+// A field left as it was filled is the stored instant itself: rebuilding it from its "HH:MM" text
+// would move a time of the repeated autumn hour, or one on another day, by the clock's whims.
 function readField(
-  day: string | undefined,
+  day: string | null,
   text: string,
   filledText: string,
   stored: string | null,
@@ -41,32 +58,40 @@ function readField(
   const trimmed = text.trim();
   if (trimmed === '') return { kind: 'empty' };
   const storedInstant = filledText !== '' && trimmed === filledText ? readInstant(stored) : null;
-  if (!storedInstant) return onDay(day, trimmed);
-  const field = onDay(toDateKey(storedInstant), trimmed);
-  return field.kind === 'time' ? { ...field, typed: false } : field;
+  return storedInstant ? { kind: 'kept', instant: toMinute(storedInstant) } : onDay(day, trimmed);
 }
 
 /**
- * The start and end a correction sends, with the device's offset. An end typed earlier than the
- * start (the one sent, else the recorded one that the server keeps) falls on the following day,
- * so a 22:00 to 06:00 shift can be recorded.
+ * The start and end a correction of one session sends, with the device's offset. Typed times fall
+ * on the device's date of the session's recorded start (the screen's day when it has none), the
+ * day the manager sees it on; an end typed earlier than the start (the one sent, else the recorded
+ * one the server keeps) falls on the next day, so a 22:00 to 06:00 shift can be recorded.
  */
 export function correctionTimes(
-  day: string | undefined,
-  startText: string,
-  endText: string,
-  filled: FilledTimes | null,
+  recordedStart: string | null | undefined,
+  screenDay: string | undefined,
+  typed: TypedTimes,
 ): CorrectionTimes {
-  const start = readField(day, startText, filled?.startText ?? '', filled?.storedStart ?? null);
-  let end = readField(day, endText, filled?.endText ?? '', filled?.storedEnd ?? null);
+  const { filled } = typed;
+  const recorded = readInstant(recordedStart);
+  const day = recorded ? toDateKey(recorded) : (screenDay ?? null);
+  const start = readField(
+    day,
+    typed.startText,
+    filled?.startText ?? '',
+    filled?.storedStart ?? null,
+  );
+  let end = readField(day, typed.endText, filled?.endText ?? '', filled?.storedEnd ?? null);
   if (start.kind === 'invalid' || end.kind === 'invalid') return { outcome: 'invalid' };
   if (start.kind === 'noDay' || end.kind === 'noDay') return { outcome: 'noDay' };
 
-  const reference = start.kind === 'time' ? start.instant : readInstant(filled?.storedStart);
-  if (end.kind === 'time' && end.typed && reference && end.instant < reference) {
-    end = onDay(day && nextDateKey(day), endText.trim());
-    if (end.kind !== 'time') return { outcome: 'invalid' };
+  const reference = start.kind === 'empty' ? recorded : start.instant;
+  const endNextDay = end.kind === 'typed' && reference !== null && end.instant < reference;
+  if (endNextDay) {
+    end = onDay(day && nextDateKey(day), typed.endText.trim());
+    if (end.kind !== 'typed') return { outcome: 'invalid' };
   }
-  const sent = (field: Field) => (field.kind === 'time' ? withDeviceOffset(field.instant) : null);
-  return { outcome: 'times', start_time: sent(start), end_time: sent(end) };
+  const sent = (field: Field) =>
+    field.kind === 'typed' || field.kind === 'kept' ? withDeviceOffset(field.instant) : null;
+  return { outcome: 'times', start_time: sent(start), end_time: sent(end), endNextDay };
 }

@@ -1,5 +1,5 @@
 import { toDateKey } from '../calendarKeys';
-import { pad2 } from '../../core/timeTexts';
+import { pad2, readInstant } from '../../core/timeTexts';
 
 const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 
@@ -32,4 +32,25 @@ export function nextDateKey(dateKey: string): string | null {
   if (!midday) return null;
   midday.setDate(midday.getDate() + 1);
   return toDateKey(midday);
+}
+
+const dayNumber = (instant: Date) =>
+  Date.UTC(instant.getFullYear(), instant.getMonth(), instant.getDate()) / 86_400_000;
+
+/** How many of the device's calendar days the end lies after the start; 0 when either is missing. */
+export function daysAfter(
+  start: string | null | undefined,
+  end: string | null | undefined,
+): number {
+  const from = readInstant(start);
+  const to = readInstant(end);
+  return from && to ? dayNumber(to) - dayNumber(from) : 0;
+}
+
+/**
+ * " +1" for an end one day after its start, isolated left to right so that an Arabic line shows
+ * "+1" and not "1+"; empty for an end on the start's day.
+ */
+export function dayMark(days: number): string {
+  return days > 0 ? ` \u2066+${days}\u2069` : '';
 }

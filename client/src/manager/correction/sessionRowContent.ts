@@ -2,6 +2,7 @@ import type { WorkSession } from '@kelvora/domain';
 import { translate } from '../../i18n/localization';
 import { displayName } from '../displayName';
 import { formatHHmm } from '../../core/timeTexts';
+import { dayMark, daysAfter } from './deviceTime';
 import { calcWorkedMinutes, minsToHhMm } from './workedTime';
 
 /** The texts of a session's row or card, in the current language. */
@@ -33,13 +34,15 @@ export function sessionRowContent(session: WorkSession): SessionRowContent {
   const rest = typeof session.rest_minutes === 'number' ? session.rest_minutes : 0;
   const worked = calcWorkedMinutes(session.start_time, session.end_time, session.rest_minutes);
   const worker = session.worker;
+  // An end on the next day is marked, so a night shift never looks like a day's hours.
+  const endMark = dayMark(daysAfter(session.start_time, session.end_time));
   return {
     name: displayName(worker),
     zoneName: typeof session.zone?.name === 'string' ? session.zone.name : '',
     fromCard: session.scan_source === 'card',
     timesLine: [
       `${translate('start')}: ${orDash(formatHHmm(session.start_time))}`,
-      `${translate('end')}: ${orDash(formatHHmm(session.end_time))}`,
+      `${translate('end')}: ${orDash(formatHHmm(session.end_time))}${endMark}`,
       `${translate('rest')}: ${rest}m`,
     ].join(' • '),
     workedLine: `${translate('worked')}: ${minsToHhMm(worked)}`,

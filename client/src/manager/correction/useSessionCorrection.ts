@@ -5,6 +5,8 @@ import { isRecord } from '../../core/isRecord';
 import { translate } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
 import { correctionTimes, type FilledTimes } from './correctionTimes';
+import { daysAfter } from './deviceTime';
+import { messageCodeOf } from '../../core/messageCodeOf';
 import { displayName } from '../displayName';
 import { readSession } from '../replyReaders';
 import { showErrorAlert } from '../../core/showErrorAlert';
@@ -137,49 +139,115 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
     setForm((current) => ({ ...current, shown: false }));
   }, []);
 
-  const saveEdit = async () => {
-    if (!editable || saving.current) return;
-    const times = correctionTimes(day, form.startText, form.endText, form.filled);
-    const rest = readRest(form.restText);
-    if (times.outcome === 'invalid' || rest === null) {
-      showAlert(translate('error'), translate('invalid_time'));
-      return;
-    }
-    if (times.outcome === 'noDay') {
-      // The day's reply named no date, so a typed time has no day to fall on.
-      showAlert(translate('error'), translate('err_unknown'));
-      return;
-    }
-    const bulkMode = form.bulkIds.length > 0;
-    // A reload while the form was open may have removed some of the sessions it was opened for.
-    const listed = new Set(sessions.map((session) => session.id));
-    const ids = bulkMode
-      ? form.bulkIds.filter((id) => listed.has(id))
-      : form.editingId === null
-        ? []
-        : [form.editingId];
-    if (ids.length === 0) {
-      if (bulkMode) showAlert(translate('attention'), translate('no_selection'));
-      return;
-    }
+  // The sessions a save sends to: a reload while the form was open may have removed some.
+  const listed = new Set(sessions.map((session) => session.id));
+  const bulkMode = form.bulkIds.length > 0;
+  const targetIds = bulkMode
+    ? form.bulkIds.filter((id) => listed.has(id))
+    : form.editingId === null
+      ? []
+      : [form.editingId];
+  const targets = targetIds.map(
+    (id) => sessions.find((session) => session.id === id) ?? { id, start_time: null },
+  );
+  const typed = { startText: form.startText, endText: form.endText, filled: form.filled };
+  const timesOf = (session: Pick<WorkSession, 'start_time'>) =>
+    correctionTimes(session.start_time, day, typed);
+  // The sheet's "+1": every session the save would send ends on the day after its start.
+  const endsNextDay =
+    targets.length > 0 &&
+    targets.every((session) => {
+      const times = timesOf(session);
+      const start = times.outcome === 'times' ? (times.start_time ?? session.start_time) : null;
+      const end = times.outcome === 'times' ? times.end_time : null;
+      return daysAfter(start, end) > 0;
+    });
 
-    const body = { start_time: times.start_time, end_time: times.end_time, rest_minutes: rest };
+  const send = async (
+    bodies: { session: Pick<WorkSession, 'id' | 'worker'>; body: CorrectionBody }[],
+  ) => {
     const opened = opening.current;
     saving.current = true;
     setForm((current) => ({ ...current, saving: true }));
     try {
-      // All at once; the first failure is shown and no row changes, whatever the others answer.
-      const updated = await Promise.all(ids.map((id) => patchSession(id, body)));
-      replaceRows(updated);
-      if (opening.current === opened) {
-        setForm((current) => ({ ...current, shown: false, bulkIds: [] }));
+      // All at once; each row takes its own reply, and the failed ones keep their values.
+      const results = await Promise.allSettled(
+        bodies.map(({ session, body }) => patchSession(session.id, body)),
+      );
+      replaceRows(
+        results.flatMap((result) => (result.status === 'fulfilled' ? [result.value] : [])),
+      );
+      const failed = bodies.flatMap(({ session }, index) => {
+        const result = results[index];
+        return result.status === 'rejected' ? [{ session, failure: result.reason as unknown }] : [];
+      });
+      if (failed.length === 0) {
+        if (opening.current === opened) {
+          setForm((current) => ({ ...current, shown: false, bulkIds: [] }));
+        }
+      } else if (!bulkMode) {
+        showErrorAlert(failed[0].failure);
+      } else {
+        showAlert(
+          translate('error'),
+          [
+            translate('not_saved_for'),
+            ...failed.map(
+              ({ session, failure }) =>
+                `${displayName(session.worker).trim() || '—'}: ${translate(messageCodeOf(failure))}`,
+            ),
+          ].join('\n'),
+        );
+        // What is left to save is what failed; the rest is stored and drawn.
+        if (opening.current === opened) {
+          const left = failed.map(({ session }) => session.id);
+          setForm((current) => ({ ...current, bulkIds: left }));
+        }
       }
-    } catch (failure) {
-      showErrorAlert(failure);
     } finally {
       saving.current = false;
       setForm((current) => ({ ...current, saving: false }));
     }
+  };
+
+  const saveEdit = () => {
+    if (!editable || saving.current) return;
+    const rest = readRest(form.restText);
+    const computed = targets.map((session) => ({ session, times: timesOf(session) }));
+    // The texts decide validity, so any session shows what all of them would.
+    const probe = computed[0]?.times ?? timesOf({ start_time: null });
+    if (probe.outcome === 'invalid' || rest === null) {
+      showAlert(translate('error'), translate('invalid_time'));
+      return;
+    }
+    if (computed.some(({ times }) => times.outcome === 'noDay') || probe.outcome === 'noDay') {
+      // Neither the session nor the day's reply gives a typed time a day to fall on.
+      showAlert(translate('error'), translate('err_unknown'));
+      return;
+    }
+    if (computed.length === 0) {
+      if (bulkMode) showAlert(translate('attention'), translate('no_selection'));
+      return;
+    }
+    const bodies = computed.flatMap(({ session, times }) =>
+      times.outcome === 'times'
+        ? [
+            {
+              session,
+              body: { start_time: times.start_time, end_time: times.end_time, rest_minutes: rest },
+            },
+          ]
+        : [],
+    );
+    // An end before the start is a night shift or a typo; one question tells them apart.
+    if (computed.some(({ times }) => times.outcome === 'times' && times.endNextDay)) {
+      showAlert(translate('next_day_title'), translate('next_day_body'), [
+        { text: translate('cancel'), style: 'cancel' },
+        { text: translate('next_day_confirm'), onPress: () => void send(bodies) },
+      ]);
+      return;
+    }
+    void send(bodies);
   };
 
   const changeRest = useCallback(
@@ -197,7 +265,14 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
   );
 
   // What the screen's edit sheet is drawn from.
-  const sheet = { form, onChange: setField, onSave: () => void saveEdit(), onClose: closeForm };
+  const sheet = {
+    form,
+    sendCount: targetIds.length,
+    endsNextDay,
+    onChange: setField,
+    onSave: saveEdit,
+    onClose: closeForm,
+  };
 
   return { openEdit, openBulkEdit, changeRest, sheet };
 }

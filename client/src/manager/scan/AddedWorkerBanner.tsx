@@ -1,18 +1,19 @@
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { displayName } from '../displayName';
 import type { AddedWorker } from './useScanHandler';
+import { WorkerPhoto } from './WorkerPhoto';
 
-const green = '#16a34a';
-
-/** Names the worker the last scan added, with the phone number when the record has one. */
+/**
+ * Shows the worker the last scan added: the photo beside the name, so the manager sees whether the
+ * person holding up the code is that worker, and the phone number when the record has one.
+ */
 export function AddedWorkerBanner({ worker }: { worker: AddedWorker }) {
   const phone = typeof worker.phone === 'string' ? worker.phone.trim() : '';
   const named = `${translate('worker_added')}: ${displayName(worker)}`;
   return (
     <View style={styles.banner} role="status">
-      <Feather name="check-circle" size={22} color={green} />
+      <WorkerPhoto worker={worker} />
       <View style={styles.texts}>
         <Text style={styles.title}>{phone === '' ? named : `${named} • ${phone}`}</Text>
         <Text style={styles.hint}>{translate('scan_added_hint')}</Text>

@@ -8,6 +8,9 @@ import { installFakeBackend, type FakeBackend, type FakeReply } from '../../test
 import { ManagerScanScreen } from './ManagerScanScreen';
 import { useScanSignalStore } from '../ScanSignalStore';
 import { bannerMs, scanReleaseMs } from './useScanHandler';
+import { apiBaseUrl } from '../../core/ApiClient';
+import { onApiServer } from '../../core/apiBaseUrl';
+import { saveToken } from '../../core/TokenStorage';
 
 type Permission = { granted: boolean; status: string } | null;
 type CameraProps = {
@@ -183,6 +186,30 @@ describe('ManagerScanScreen', () => {
       expect(screen.queryByText(/null|undefined/)).toBeNull();
     },
   );
+
+  it.each([
+    {
+      name: 'the photo, fetched with the bearer token',
+      worker: { ...ana, avatar: '/api/user/avatar/3?v=2' },
+      photo: onApiServer('/api/user/avatar/3?v=2', apiBaseUrl),
+    },
+    { name: 'the initials without a photo', worker: { ...ana, avatar: null }, photo: null },
+  ])('shows $name beside the added worker', async ({ worker, photo }) => {
+    await saveToken('token-of-marta');
+    await openCamera();
+    replies = [accepted(worker)];
+    await read('KLV1-abc');
+    await advance(roundTripMs);
+    if (photo === null) {
+      expect(screen.getByTestId('worker-initials')).toHaveTextContent('AG');
+      expect(screen.queryByTestId('worker-photo')).toBeNull();
+    } else {
+      expect(screen.getByTestId('worker-photo').props.source).toEqual({
+        uri: photo,
+        headers: { Authorization: 'Bearer token-of-marta' },
+      });
+    }
+  });
 
   it('keeps the banner 10 s after the latest accepted scan', async () => {
     await openCamera();

@@ -13,7 +13,7 @@ import { showErrorAlert } from '../../core/showErrorAlert';
 export const scanReleaseMs = 1200;
 export const bannerMs = 10_000;
 
-export type AddedWorker = Pick<SessionWorker, 'name' | 'lastname' | 'phone'>;
+export type AddedWorker = Pick<SessionWorker, 'name' | 'lastname' | 'phone' | 'avatar'>;
 
 export interface ScanHandler {
   /** For every read the camera reports; drops it unless the camera is allowed and no scan runs. */

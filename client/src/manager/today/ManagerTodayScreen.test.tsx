@@ -216,27 +216,78 @@ describe('ManagerTodayScreen', () => {
     expect(screen.getByText(status(`2 ${en.selected}`))).toBeTruthy();
   });
 
-  it('replaces no row when one of three bulk updates fails, and keeps form and selection', async () => {
+  it('stores the bulk updates that succeed, names the worker whose update failed and keeps it open', async () => {
     const late = heldReply();
     backend.on('PATCH', '/manager/sessions/2', {
       status: 409,
-      data: { message: 'err_session_locked' },
+      data: { message: 'err_session_overlap' },
     });
     backend.on('PATCH', '/manager/sessions/3', late.handler);
     await showToday();
     ['Ana', 'Luis', 'Eva'].forEach((name) => fireEvent.press(row(name)));
     fireEvent.press(screen.getByRole('button', { name: en.edit_selected }));
     typeTimes('7', '15', '30');
-    await save();
-
+    fireEvent.press(screen.getByRole('button', { name: en.save }));
+    await act(async () => undefined);
     expect(backend.sentWith('PATCH')).toHaveLength(3);
-    expect(showAlert).toHaveBeenCalledWith(en.error, 'err_session_locked');
     await act(async () => late.release(corrected(listed)(backend.sentWith('PATCH')[2])));
-    expect(screen.queryByText(/End: 15:00/)).toBeNull();
-    expect(screen.getByText(en.time_format_hint)).toBeTruthy();
-    expect(screen.getByText(`3 ${en.selected}`)).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('button', { name: en.loading })).toBeNull());
+
+    expect(showAlert).toHaveBeenCalledWith(
+      en.error,
+      `${en.not_saved_for}\nLuis: ${en.err_session_overlap}`,
+    );
+    expect(screen.getAllByText('Start: 07:00 • End: 15:00 • Rest: 30m')).toHaveLength(2);
+    expect(screen.getByText('Start: 09:00 • End: — • Rest: 0m')).toBeTruthy();
+    // Only the failed one is left to save.
+    expect(screen.getByText(`1 ${en.selected}`)).toBeTruthy();
     expect(field(en.hhmm_placeholder).props.value).toBe('7');
     ['Ana', 'Luis', 'Eva'].forEach((name) => expect(row(name)).toBeChecked());
+    await save();
+    expect(backend.sentWith('PATCH').map((request) => request.url)).toHaveLength(4);
+    expect(backend.sentWith('PATCH')[3].url).toBe('/manager/sessions/2');
+  });
+
+  it('bulk-saves a 22:00-06:00 night shift to each session on its own next morning, once confirmed', async () => {
+    const night = (id: number, name: string) =>
+      workSession({ id, worker: worker(id + 10, name), start_time: '2025-03-04T22:00:00+01:00' });
+    listed = [night(1, 'Ana'), night(2, 'Luis')];
+    backend.on('PATCH', /^\/manager\/sessions\/\d+$/, corrected(listed));
+    await showToday();
+    fireEvent.press(row('Ana'));
+    fireEvent.press(row('Luis'));
+    fireEvent.press(screen.getByRole('button', { name: en.edit_selected }));
+    fireEvent.changeText(field(en.hhmm_placeholder_finish), '06:00');
+    expect(screen.getByText(`${en.end} \u2066+1\u2069`)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: en.save }));
+
+    // A typed end before the start is asked about once, and nothing is sent before the answer.
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    const [title, body, buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect([title, body]).toEqual([en.next_day_title, en.next_day_body]);
+    expect(backend.sentWith('PATCH')).toHaveLength(0);
+    const confirm = buttons?.find((button) => button.text === en.next_day_confirm);
+    await act(async () => confirm?.onPress?.());
+    await waitFor(() => expect(screen.queryByText(en.time_format_hint)).toBeNull());
+
+    const sent = { start_time: null, end_time: '2025-03-05T06:00:00+01:00', rest_minutes: 0 };
+    expect(backend.sentWith('PATCH').map((request) => request.body)).toEqual([sent, sent]);
+    expect(screen.getAllByText('Start: 22:00 • End: 06:00 \u2066+1\u2069 • Rest: 0m')).toHaveLength(
+      2,
+    );
+    expect(screen.getAllByText('Worked: 8h 00min')).toHaveLength(2);
+  });
+
+  it('sends nothing when the manager says the early end was a typo', async () => {
+    await showToday();
+    fireEvent.press(editButtons()[0]);
+    typeTimes('12:00', '08:00', '0');
+    fireEvent.press(screen.getByRole('button', { name: en.save }));
+    const [title, , buttons] = jest.mocked(showAlert).mock.calls[0];
+    expect(title).toBe(en.next_day_title);
+    await act(async () => buttons?.find((button) => button.style === 'cancel')?.onPress?.());
+    expect(backend.sentWith('PATCH')).toHaveLength(0);
+    expect(screen.getByText(en.time_format_hint)).toBeTruthy();
   });
 
   it('reloads on a scan and a language change, and drops the selection of sessions gone', async () => {
@@ -287,8 +338,9 @@ describe('ManagerTodayScreen', () => {
     expect(screen.getByText(`${en.manage_today_workers} • ${day}`)).toBeTruthy();
   });
 
-  it('sends no typed time without a day, but can still send the rest', async () => {
-    backend.on('GET', '/manager/today', { status: 200, data: { sessions: [ana] } });
+  it('sends no typed time without a day from the session or the reply, but can still send the rest', async () => {
+    const unstarted = { ...ana, start_time: null, missing_start: true };
+    backend.on('GET', '/manager/today', { status: 200, data: { sessions: [unstarted] } });
     render(<ManagerTodayScreen />);
     await screen.findByRole('checkbox', { name: 'Ana' });
     expect(screen.getByText(en.manage_today_workers)).toBeTruthy();

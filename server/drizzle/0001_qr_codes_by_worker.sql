@@ -1,0 +1,1 @@
+CREATE INDEX "qr_codes_worker_issued" ON "qr_codes" USING btree ("worker_id","issued_at");
