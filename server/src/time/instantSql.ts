@@ -4,9 +4,10 @@
  */
 export function formatInstantSql(t: string, timeZone: string): string {
   const local = `(${t} at time zone ${timeZone})`;
-  // Rounded as Math.round rounds, half up, for the old offsets that are not whole minutes.
-  const offset = `floor(extract(epoch from ${local} - (${t} at time zone 'UTC')) / 60 + 0.5)`;
+  // Minutes the wall clock is ahead, rounded half up as Math.round does for the old offsets that
+  // are not whole minutes; date_part's floating point is exact to far below that.
+  const ahead = `floor((date_part('epoch', ${local}) - date_part('epoch', ${t})) / 60 + 0.5)::int`;
+  // As hours and minutes in one number (-210 minutes is -330, "-03:30"), so one to_char writes it.
   return `(to_char(${local}, 'YYYY-MM-DD"T"HH24:MI:SS')
-    || case when ${offset} < 0 then '-' else '+' end
-    || to_char(floor(abs(${offset}) / 60), 'FM00') || ':' || to_char(abs(${offset}) % 60, 'FM00'))`;
+    || to_char(${ahead} + 40 * (${ahead} / 60), 'S00":"00'))`;
 }
