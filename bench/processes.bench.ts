@@ -63,8 +63,8 @@ try {
       const server = await startBenchServer(database, { SERVER_PROCESSES: String(count) });
       try {
         const tokens = {
-          worker: await apiSignIn(server.origin, demo.worker, `bench-processes-ana-${count}`),
-          manager: await apiSignIn(server.origin, demo.manager, `bench-processes-marta-${count}`),
+          worker: await apiSignIn(server.origin, demo.worker, 'bench-processes-ana'),
+          manager: await apiSignIn(server.origin, demo.manager, 'bench-processes-marta'),
         };
         for (const route of routes) {
           // A short warm-up, so every process has its code compiled and its statements prepared.
