@@ -14,8 +14,10 @@ import { fillDemoDay } from './demoDay';
 import { figure, ratio, textTable } from './textTable';
 
 if (!process.env.DATABASE_URL) {
-  console.error('Several server processes need PostgreSQL: set DATABASE_URL');
-  process.exit(1);
+  console.log(
+    'Processes bench skipped: several server processes need PostgreSQL; set DATABASE_URL',
+  );
+  process.exit(0);
 }
 const counts = [1, 2, 4, 8];
 const seconds = Number(process.env.BENCH_SECONDS ?? 4);
