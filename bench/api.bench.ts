@@ -51,6 +51,8 @@ interface RouteSpec {
   read: boolean;
   /** Round trips the route is built to make, used where statements cannot be counted. */
   trips: number;
+  /** Writes are measured against a raw route whose last trip inserts and commits a row. */
+  writes?: boolean;
   /** Answers to wait for instead of a duration: each scan uses up a code. */
   amount?: Record<Level, number>;
   warmUp: number;
@@ -108,6 +110,7 @@ function routeSpecs(today: string, codes: string[]): RouteSpec[] {
         body: () => JSON.stringify({ qr: codes.pop() ?? null }),
       },
       read: false,
+      writes: true,
       trips: 2,
       amount: scanAmount,
       warmUp: warmUpRequests,
@@ -151,13 +154,17 @@ async function measureRoute(
   referenceOrigin: string,
   request: LoadRequest,
   trips: number | null,
+  writes: boolean,
   amount?: Record<Level, number>,
 ): Promise<Pick<RouteResult, 'figures' | 'bare' | 'pg'>> {
   const figures = {} as Figures;
   const bare = {} as Figures;
   const pg = {} as Figures;
   const slice = { seconds: seconds / rounds };
-  const pgName = `raw pg, ${trips} round trip${trips === 1 ? '' : 's'}`;
+  const pgName = `raw pg, ${trips} round trip${trips === 1 ? '' : 's'}${writes ? ', the last an insert' : ''}`;
+  const pgRequest: LoadRequest = writes
+    ? { method: 'POST', path: `/pg/write/${trips}` }
+    : { path: `/pg/${trips}` };
   for (const connections of levels) {
     const runs: LoadRun[] = [];
     const bareRuns: LoadRun[] = [];
@@ -166,11 +173,7 @@ async function measureRoute(
       const share = amount ? { amount: Math.ceil(amount[connections] / rounds) } : slice;
       runs.push(await loadRun(origin, request, { connections, ...share }));
       if (trips !== null) {
-        const run = await loadRun(
-          referenceOrigin,
-          { path: `/pg/${trips}` },
-          { connections, ...slice },
-        );
+        const run = await loadRun(referenceOrigin, pgRequest, { connections, ...slice });
         pgRuns.push(keptYardstick(pgName, connections, run));
       }
       const run = await loadRun(referenceOrigin, { path: '/bare' }, { connections, ...slice });
@@ -223,7 +226,14 @@ async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promi
           ? spec.trips
           : Math.round((statements / warmUp.requests) * 10) / 10;
       const pgTrips = kind === 'PostgreSQL' ? Math.max(1, Math.round(trips)) : null;
-      const measured = await measureRoute(origin, referenceOrigin, request, pgTrips, spec.amount);
+      const measured = await measureRoute(
+        origin,
+        referenceOrigin,
+        request,
+        pgTrips,
+        spec.writes === true,
+        spec.amount,
+      );
       results.push({ kind, spec, trips, counted: statements !== undefined, warmUp, ...measured });
       console.error(`  ${kind} ${spec.name}: done`);
     }

@@ -36,6 +36,9 @@ interface Opening {
   firstRowsMs: number;
   /** Of which the request for the day's sessions, from its start to its last byte. */
   requestMs: number;
+  /** The reply's body as it travelled (compressed) and as the page read it. */
+  sentBytes: number;
+  readBytes: number;
 }
 
 interface ScrollFigures {
@@ -75,8 +78,15 @@ async function openToday(page: Page): Promise<Opening> {
       .benchMarks;
     const request = performance
       .getEntriesByType('resource')
-      .find((entry) => entry.name.includes('/api/manager/today'));
-    return { firstRowsMs: rows - tap, requestMs: request ? request.duration : Number.NaN };
+      .find((entry) => entry.name.includes('/api/manager/today')) as
+      | PerformanceResourceTiming
+      | undefined;
+    return {
+      firstRowsMs: rows - tap,
+      requestMs: request ? request.duration : Number.NaN,
+      sentBytes: request ? request.encodedBodySize : Number.NaN,
+      readBytes: request ? request.decodedBodySize : Number.NaN,
+    };
   });
 }
 
@@ -172,6 +182,7 @@ try {
 const [base] = results;
 const firstRows = (r: (typeof results)[number]) => median(r.openings.map((o) => o.firstRowsMs));
 const request = (r: (typeof results)[number]) => median(r.openings.map((o) => o.requestMs));
+const kilobytes = (bytes: number) => `${figure(bytes / 1000)} KB`;
 console.log(
   `\nManager's Today screen in Chromium (412×860) on ${kind}, the tab opened ${openings} times (median), ` +
     `then a scroll to the end at ${scrollStep} px a frame`,
@@ -182,6 +193,8 @@ console.log(
       'sessions',
       'first rows ms',
       'of which the request',
+      'reply sent',
+      'reply read',
       'frames',
       'frame mean ms',
       'p50 ms',
@@ -194,6 +207,8 @@ console.log(
       String(r.size),
       figure(firstRows(r)),
       figure(request(r)),
+      kilobytes(r.openings[0].sentBytes),
+      kilobytes(r.openings[0].readBytes),
       String(r.scroll.frames),
       figure(r.scroll.mean),
       figure(r.scroll.p50),

@@ -1,3 +1,5 @@
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, {
   LogController,
@@ -35,6 +37,9 @@ import { managerRoutes } from './routes/managerRoutes';
 import { workerRoutes } from './routes/workerRoutes';
 import { zoneRoutes } from './routes/zoneRoutes';
 import { systemClock, type Clock } from './time/Clock';
+
+/** Bytes under which a reply goes out as it is: smaller ones fit a packet anyway. */
+export const compressionThreshold = 1024;
 
 export interface AppOptions {
   clock?: Clock;
@@ -114,7 +119,16 @@ export async function buildApp(
   });
 
   await registerSecurityHeaders(app, config);
-  await app.register(multipart);
+  // Lists of sessions shrink to a tenth; brotli at its top quality would cost more time than the
+  // bytes it saves, so dynamic replies take a middle one.
+  await app.register(compress, {
+    threshold: compressionThreshold,
+    encodings: ['br', 'gzip'],
+    // Clients send small bodies as they are; inflating them would only open a way round the body limit.
+    globalDecompression: false,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+    await app.register(multipart);
   await registerOpenApiDocs(app);
 
   const context: RouteContext = {

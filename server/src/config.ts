@@ -11,6 +11,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Connections the server keeps to PostgreSQL (the embedded database has one). */
   databasePoolSize: number;
+  /** Server processes on this machine; more than one only over PostgreSQL. */
+  serverProcesses: number;
   dataDir: string;
   webDir: string;
   /** The office console's build, served at /admin/. */
@@ -156,6 +158,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host: text('HOST', '127.0.0.1'),
     databaseUrl,
     databasePoolSize: number('DATABASE_POOL_SIZE', 10, 1, 1000),
+    serverProcesses: number('SERVER_PROCESSES', 1, 1, 64),
     dataDir: path.resolve(text('DATA_DIR', path.join(repoRoot, 'server', 'data'))),
     webDir: path.resolve(text('WEB_DIR', path.join(repoRoot, 'client', 'dist'))),
     consoleDir: path.resolve(text('CONSOLE_DIR', path.join(repoRoot, 'admin', 'dist'))),

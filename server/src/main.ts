@@ -1,15 +1,25 @@
+import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
 import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
 import { openDatabase } from './db/openDatabase';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
+import { runServerProcesses } from './serverProcesses';
 
 async function main() {
   const config = loadConfig();
+  if (cluster.isPrimary && config.serverProcesses > 1 && config.databaseUrl) {
+    return runServerProcesses(config);
+  }
   if (!config.databaseUrl) lockDataFolder(config.dataDir);
   const database = await openDatabase(config);
   const app = await buildApp(config, database.db);
   app.log.info(`data: ${database.description}`);
+  if (config.serverProcesses > 1 && !config.databaseUrl) {
+    app.log.warn(
+      `SERVER_PROCESSES=${config.serverProcesses} ignored: the embedded database lives in one process, so one server process serves it (set DATABASE_URL to run several)`,
+    );
+  }
 
   let seeded = false;
   if (process.env.SEED_DEMO === 'first-start') {
@@ -69,7 +79,8 @@ async function main() {
   const lines = [`Kelvora is running at ${address}  (API at ${address}/api)`];
   // Only the start that set the demo passwords shows them: later starts' logs stay free of them.
   if (seeded) lines.push(...describeDemoSignIns(config));
-  console.log(lines.join('\n'));
+  // Of several processes, the one that started them says where they listen.
+  if (cluster.isPrimary) console.log(lines.join('\n'));
 }
 
 main().catch((error: unknown) => {

@@ -9,22 +9,16 @@ import {
   lastDayOfMonth,
   weekdayIndex,
 } from '../time/companyTime';
-import {
-  readListed,
-  sessionListQuery,
-  toWorkSession,
-  workedMinutesOf,
-  type ListedSession,
-  type SessionListRow,
-} from './sessionQueries';
+import { jsonObjectText } from '../http/jsonText';
+import { sessionListQuery } from './sessionQueries';
 import type { Account } from './wireViews';
 import {
   centsText,
-  earnedCents,
   earnedCentsSql,
   fromCents,
   roundHours,
   toCents,
+  workedMinutesSql,
 } from './workedTime';
 
 /** The company days a period covers: the calendar day, Monday-to-Sunday week, month or year of today. */
@@ -43,22 +37,6 @@ function periodRange(period: Period, today: string): { from: string; to: string 
   }
 }
 
-interface Worked {
-  minutes: number;
-  cents: number;
-}
-
-function workedOf(sessions: SessionListRow[]): Worked {
-  let minutes = 0;
-  let cents = 0;
-  for (const session of sessions) {
-    const worked = workedMinutesOf(session);
-    minutes += worked;
-    cents += earnedCents(worked, toCents(session.zone.hourlyRate));
-  }
-  return { minutes, cents };
-}
-
 interface LedgerRow {
   id: number;
   type: string;
@@ -67,22 +45,45 @@ interface LedgerRow {
   created_ms: number;
 }
 
+/** int8 and numeric come as texts from node-postgres and as numbers from PGlite. */
+type Whole = string | number;
+
 interface DashboardRow {
-  sessions: ListedSession[];
-  /** int8 comes as a text from node-postgres and as a number from PGlite. */
-  earned_cents: string | number;
-  paid_cents: string | number;
+  /** The JSON text of the period's sessions, newest first. */
+  history: string;
+  period_minutes: Whole;
+  period_cents: Whole;
+  /** Minutes and cents worked on each day of the chart that has sessions. */
+  chart_days: [day: string, minutes: Whole, cents: Whole][];
+  earned_cents: Whole;
+  paid_cents: Whole;
   entries: LedgerRow[];
 }
 
-// The whole dashboard in one statement: the sessions from the chart's first day (a week's chart
-// may reach into the previous period) to the end of the period; everything earned and paid to
-// date, summed where the rows are, so a worker's whole history never travels; and the period's
-// ledger entries, newest first.
+// Newest first by the start as the reply writes it (to the second); a session without a start
+// sorts at the beginning of its day.
+const newestFirst = `coalesce(floor(extract(epoch from s.start_time)),
+  extract(epoch from s.work_date::timestamp)) desc, s.id desc`;
+
+// The whole dashboard in one statement: the period's sessions as the reply's JSON; what the
+// period's and the chart's days worked and earned, summed per session as the rules round it, from
+// the chart's first day (a week's chart may reach into the previous period) to the end of the
+// period; everything earned and paid to date, summed where the rows are, so a worker's whole
+// history never travels; and the period's ledger entries, newest first.
 const dashboardOfWorker = statement<DashboardRow>(
   'dashboard_of_worker',
-  `select
-     (${sessionListQuery('s.worker_id = $1::int and s.work_date between $2::date and $3::date')}) as sessions,
+  `with worked as (
+     select s.work_date, ${workedMinutesSql('s')} as minutes, ${earnedCentsSql('s')} as cents
+     from work_sessions s
+     where s.worker_id = $1::int and s.work_date between least($2::date, $8::date) and $3::date
+   )
+   select
+     (${sessionListQuery('s.worker_id = $1::int and s.work_date between $8::date and $3::date', newestFirst, '$9::text')}) as history,
+     (select coalesce(sum(minutes), 0) from worked where work_date >= $8::date)::int8 as period_minutes,
+     (select coalesce(sum(cents), 0) from worked where work_date >= $8::date)::int8 as period_cents,
+     (select coalesce(json_agg(json_build_array(work_date, minutes, cents)), '[]')
+      from (select work_date, sum(minutes)::int8 as minutes, sum(cents)::int8 as cents from worked
+            where work_date >= $2::date group by work_date) d) as chart_days,
      (select coalesce(sum(${earnedCentsSql('s')}), 0) from work_sessions s
       where s.worker_id = $1::int and s.work_date <= $4::date)::int8 as earned_cents,
      (select coalesce(sum(case when l.type = 'payment' then l.amount else -l.amount end) * 100, 0)
@@ -99,15 +100,8 @@ const dashboardOfWorker = statement<DashboardRow>(
 
 const chartLabel = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
 
-// Newest first by the start as the reply writes it (to the second); a session without a start
-// sorts at the beginning of its day.
-const sortKey = (row: SessionListRow) =>
-  row.start_ms === null ? Date.parse(row.work_date) : Math.floor(row.start_ms / 1000) * 1000;
-const newestFirst = (a: SessionListRow, b: SessionListRow) =>
-  sortKey(b) - sortKey(a) || b.id - a.id;
-
 /**
- * The worker's own figures, money as texts with two decimals and chart points as numbers. Earned
+ * The JSON text of the worker's own figures, money as texts with two decimals and chart points as numbers. Earned
  * is pay for closed sessions at the rate each was worked at; the balance is everything earned to
  * date less everything paid to date, whatever the period.
  */
@@ -117,36 +111,32 @@ export async function buildDashboard(
   period: Period,
   now: Date,
   timeZone: string,
-): Promise<DashboardSummary> {
+): Promise<string> {
   const today = companyDay(now, timeZone);
   const { from, to } = periodRange(period, today);
   const chartFrom = addDays(today, -6);
-  const [{ sessions: listed, earned_cents: earnedToDate, paid_cents: paidToDate, entries }] =
-    await statementRunner(db)(dashboardOfWorker, [
-      worker.id,
-      chartFrom < from ? chartFrom : from,
-      to,
-      today,
-      now,
-      dayStart(from, timeZone),
-      dayStart(addDays(to, 1), timeZone),
-    ]);
-  const sessions = listed.map(readListed);
-  const onDays = (first: string, last: string) =>
-    sessions.filter((row) => row.work_date >= first && row.work_date <= last);
-  const periodRows = onDays(from, to);
-
-  const inPeriod = workedOf(periodRows);
+  const [row] = await statementRunner(db)(dashboardOfWorker, [
+    worker.id,
+    chartFrom,
+    to,
+    today,
+    now,
+    dayStart(from, timeZone),
+    dayStart(addDays(to, 1), timeZone),
+    from,
+    timeZone,
+  ]);
+  const worked = new Map(row.chart_days.map(([day, minutes, cents]) => [day, { minutes, cents }]));
   const chart_data: ChartPoint[] = [];
   for (let day = chartFrom; day <= today; day = addDays(day, 1)) {
-    const worked = workedOf(onDays(day, day));
+    const { minutes, cents } = worked.get(day) ?? { minutes: 0, cents: 0 };
     chart_data.push({
       label: chartLabel(day),
-      earnings: fromCents(worked.cents),
-      hours: roundHours(worked.minutes),
+      earnings: fromCents(Number(cents)),
+      hours: roundHours(Number(minutes)),
     });
   }
-  const transactions: LedgerEntry[] = entries.map((entry) => ({
+  const transactions: LedgerEntry[] = row.entries.map((entry) => ({
     id: entry.id,
     type: entry.type,
     amount: centsText(toCents(entry.amount)),
@@ -154,21 +144,24 @@ export async function buildDashboard(
     created_at: formatInstant(new Date(entry.created_ms), timeZone),
   }));
   // Payments add to what was paid, withdrawals take from it.
-  const paidInPeriod = entries.reduce(
+  const paidInPeriod = row.entries.reduce(
     (sum, entry) => sum + (entry.type === 'payment' ? 1 : -1) * toCents(entry.amount),
     0,
   );
-
-  return {
+  const summary: Omit<DashboardSummary, 'history' | 'transactions'> = {
     period,
     from,
     to,
-    total_hours: roundHours(inPeriod.minutes),
-    total_earned: centsText(inPeriod.cents),
+    total_hours: roundHours(Number(row.period_minutes)),
+    total_earned: centsText(Number(row.period_cents)),
     total_paid: centsText(paidInPeriod),
-    balance: centsText(Number(earnedToDate) - Number(paidToDate)),
+    balance: centsText(Number(row.earned_cents) - Number(row.paid_cents)),
     chart_data,
-    history: [...periodRows].sort(newestFirst).map((row) => toWorkSession(row, timeZone)),
-    transactions,
   };
+  const members = Object.entries(summary).map(([name, value]) => [name, JSON.stringify(value)]);
+  return jsonObjectText({
+    ...Object.fromEntries(members),
+    history: row.history,
+    transactions: JSON.stringify(transactions),
+  });
 }

@@ -8,7 +8,7 @@ import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';
 import { companyDay, minuteOfDay } from '../time/companyTime';
 import { findZone } from './findZone';
-import { readListed, sessionJson, toWorkSession, type ListedSession } from './sessionQueries';
+import { sessionRecords } from './sessionQueries';
 import { avatarReference, toZone, type Account, type ZoneFields } from './wireViews';
 
 const codePrefix = 'KLV1-';
@@ -102,7 +102,7 @@ function codeFromScan(qr: unknown): string | null {
  * waits for the first's row lock, finds the code used on its recheck and claims nothing. A code
  * with a newer one of its worker is ended: the newer one is the only one that can be live.
  */
-const scanCode = statement<{ session: ListedSession; avatar_version: number }>(
+const scanCode = statement<{ session: WorkSession; avatar_version: number }>(
   'scan_code',
   `with claimed as (
      update qr_codes q set used_at = $2::timestamptz, used_by = $4::int
@@ -119,8 +119,8 @@ const scanCode = statement<{ session: ListedSession; avatar_version: number }>(
      from claimed c join zones z on z.id = c.zone_id
      returning *
    )
-   select ${sessionJson} as session, w.avatar_version
-   from started s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id`,
+   select row_to_json(session) as session, w.avatar_version
+   from ${sessionRecords('started', '$5::text')}`,
 );
 
 // Read only when nothing was claimed, to say why.
@@ -162,8 +162,8 @@ export async function redeemQr(
   // (another scan of it held it, then failed).
   for (let round = 0; round < 2; round += 1) {
     try {
-      const [opened] = await run(scanCode, [codeHash, now, today, manager.id]);
-      if (opened) return withPhoto(toWorkSession(readListed(opened.session), timeZone), opened);
+      const [opened] = await run(scanCode, [codeHash, now, today, manager.id, timeZone]);
+      if (opened) return withPhoto(opened.session, opened);
     } catch (error) {
       if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
       throw error;

@@ -1,155 +1,59 @@
-import type { SessionWorker, WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/domain';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
-import { formatInstant } from '../time/companyTime';
-import { toZone, type ZoneFields } from './wireViews';
-import { workedMinutes } from './workedTime';
-
-/** A session with its worker and zone as the lists read it. */
-export interface SessionListRow {
-  id: number;
-  work_date: string;
-  /** Milliseconds since the epoch, cut as JavaScript dates cut them. */
-  start_ms: number | null;
-  end_ms: number | null;
-  rest_minutes: number;
-  scan_source: string;
-  worker: SessionWorker;
-  /**
-   * The zone with the session's own rate (a numeric text such as "12.50") in place of the zone's,
-   * so that the client's hours × rate is what the worker is paid.
-   */
-  zone: ZoneFields;
-}
+import { formatInstantSql } from '../time/instantSql';
+import { workedMinutesSql } from './workedTime';
 
 /**
- * A `SessionListRow` as the database sends it: a JSON array of its values in `sessionJson`'s
- * order. A list of hundreds is then one value parsed natively instead of thousands of columns
- * decoded one by one, and arrays are what PostgreSQL builds fastest and what parses fastest.
+ * `from` and joins that make `session`, the `WorkSession` wire record of each session row `s` of
+ * `source` (a table or a query's name), with its worker `w` and zone `z`; `timeZone` is the SQL of
+ * the company's zone name. The database writes the JSON of a list itself, so no session is parsed
+ * and written again on its way to the reply: a member of the wire record is a line here, named as
+ * on the wire, in the reply's order.
  */
-export type ListedSession = [
-  id: number,
-  workDate: string,
-  startMs: number | null,
-  endMs: number | null,
-  restMinutes: number,
-  hourlyRate: string,
-  scanSource: string,
-  workerId: number,
-  username: string,
-  workerName: string,
-  lastname: string | null,
-  phone: string | null,
-  zoneId: number,
-  zoneName: string,
-  latitude: number | null,
-  longitude: number | null,
-  radius: number | null,
-  polygonData: string | null,
-  workStart: string | null,
-  workEnd: string | null,
-];
+export const sessionRecords = (source: string, timeZone: string) =>
+  `${source} s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id
+   cross join lateral (select w.id, w.username, w.name, w.lastname, w.phone) wire_worker
+   cross join lateral (select z.id, z.name,
+     -- A zone without a centre sends "": the shared geometry reads it so.
+     coalesce(to_json(z.latitude), '""') as latitude,
+     coalesce(to_json(z.longitude), '""') as longitude,
+     z.radius, z.polygon_data,
+     -- The session's own rate, so that the client's hours × rate is what the worker is paid.
+     s.hourly_rate::float8 as hourly_rate,
+     z.work_start, z.work_end) wire_zone
+   cross join lateral (select s.id, wire_worker as worker, wire_zone as zone, s.work_date as date,
+     ${formatInstantSql('s.start_time', timeZone)} as start_time,
+     ${formatInstantSql('s.end_time', timeZone)} as end_time,
+     s.rest_minutes,
+     s.start_time is null as missing_start,
+     s.end_time is null as missing_end,
+     s.scan_source,
+     case when s.start_time is not null and s.end_time is not null
+       then (${workedMinutesSql('s')})::float8 / 60 end as total_hours) session`;
 
-/** The `ListedSession` of the session `s` with its worker `w` and zone `z`. */
-export const sessionJson = `json_build_array(s.id, s.work_date,
-  floor(extract(epoch from s.start_time) * 1000), floor(extract(epoch from s.end_time) * 1000),
-  s.rest_minutes, s.hourly_rate::text, s.scan_source,
-  w.id, w.username, w.name, w.lastname, w.phone,
-  z.id, z.name, z.latitude, z.longitude, z.radius, z.polygon_data, z.work_start, z.work_end)`;
-
-export function readListed(listed: ListedSession): SessionListRow {
-  const [
-    id,
-    work_date,
-    start_ms,
-    end_ms,
-    rest_minutes,
-    hourlyRate,
-    scan_source,
-    workerId,
-    username,
-    name,
-    lastname,
-    phone,
-    zoneId,
-    zoneName,
-    latitude,
-    longitude,
-    radius,
-    polygonData,
-    workStart,
-    workEnd,
-  ] = listed;
-  return {
-    id,
-    work_date,
-    start_ms,
-    end_ms,
-    rest_minutes,
-    scan_source,
-    worker: { id: workerId, username, name, lastname, phone },
-    zone: {
-      id: zoneId,
-      name: zoneName,
-      latitude,
-      longitude,
-      radius,
-      polygonData,
-      hourlyRate,
-      workStart,
-      workEnd,
-    },
-  };
-}
-
-/**
- * The sessions matching `where` as one JSON array named `sessions`, oldest start first (open
- * sessions have their scan as start, so creation order is the tie-break).
- */
-export const sessionListQuery = (where: string) =>
-  `select coalesce(json_agg(${sessionJson} order by s.work_date, s.created_at, s.id), '[]') as sessions
-   from work_sessions s join users w on w.id = s.worker_id join zones z on z.id = s.zone_id
+/** The JSON text of the sessions of `where`, as a list in `order`, named `sessions`. */
+export const sessionListQuery = (where: string, order: string, timeZone: string) =>
+  `select '[' || coalesce(string_agg(row_to_json(session)::text, ',' order by ${order}), '') || ']'
+     as sessions
+   from ${sessionRecords('work_sessions', timeZone)}
    where ${where}`;
 
-const ofDay = statement<{ sessions: ListedSession[] }>(
+// Oldest start first; open sessions have their scan as start, so creation order is the tie-break.
+const ofDay = statement<{ sessions: string }>(
   'sessions_of_day',
-  sessionListQuery('s.work_date = $1::date'),
+  sessionListQuery('s.work_date = $1::date', 's.work_date, s.created_at, s.id', '$2::text'),
 );
-const byId = statement<{ sessions: ListedSession[] }>(
+const byId = statement<{ session: WorkSession }>(
   'session_by_id',
-  sessionListQuery('s.id = $1::int'),
+  `select row_to_json(session) as session from ${sessionRecords('work_sessions', '$2::text')}
+   where s.id = $1::int`,
 );
 
-const instant = (ms: number | null) => (ms === null ? null : new Date(ms));
-
-/** Worked minutes of a listed session, by the one rule. */
-export const workedMinutesOf = (row: SessionListRow) =>
-  workedMinutes(instant(row.start_ms), instant(row.end_ms), row.rest_minutes);
-
-export function toWorkSession(row: SessionListRow, timeZone: string): WorkSession {
-  const { start_ms: start, end_ms: end } = row;
-  return {
-    id: row.id,
-    worker: row.worker,
-    zone: toZone(row.zone),
-    date: row.work_date,
-    start_time: start === null ? null : formatInstant(new Date(start), timeZone),
-    end_time: end === null ? null : formatInstant(new Date(end), timeZone),
-    rest_minutes: row.rest_minutes,
-    missing_start: start === null,
-    missing_end: end === null,
-    scan_source: row.scan_source,
-    total_hours: start !== null && end !== null ? workedMinutesOf(row) / 60 : null,
-  };
-}
-
-async function listedRows(db: Db, list: typeof ofDay, values: unknown[]) {
-  const [row] = await statementRunner(db)(list, values);
-  return row.sessions.map(readListed);
-}
-
-export async function sessionsOfDay(db: Db, day: string, timeZone: string): Promise<WorkSession[]> {
-  return (await listedRows(db, ofDay, [day])).map((row) => toWorkSession(row, timeZone));
+/** The JSON text of the day's sessions as the lists send them. */
+export async function sessionsOfDay(db: Db, day: string, timeZone: string): Promise<string> {
+  const [row] = await statementRunner(db)(ofDay, [day, timeZone]);
+  return row.sessions;
 }
 
 export async function findSession(
@@ -157,8 +61,8 @@ export async function findSession(
   id: number,
   timeZone: string,
 ): Promise<WorkSession | null> {
-  const [row] = await listedRows(db, byId, [id]);
-  return row ? toWorkSession(row, timeZone) : null;
+  const [row] = await statementRunner(db)(byId, [id, timeZone]);
+  return row ? row.session : null;
 }
 
 // One index probe per calendar day, so a month costs the same however many sessions its days hold.

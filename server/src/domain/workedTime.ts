@@ -31,14 +31,17 @@ export function centsText(cents: number): string {
 export const roundHours = (minutes: number): number => Math.round((minutes / 60) * 10000) / 10000;
 
 /**
- * `earnedCents(workedMinutes(start, end, rest), toCents(rate))` of the session row `s` in SQL, so
- * that a sum over years of sessions is one statement. Times are cut to the millisecond, as the
- * JavaScript dates above hold them, and the values rounded are never negative, where SQL's
- * `round` and `Math.round` agree.
+ * `workedMinutes(start, end, rest)` of the session row `s` in SQL, as a whole number. Times are cut
+ * to the millisecond, as the JavaScript dates above hold them; the span's seconds as a double are
+ * exact to far below the half minute where rounding turns, and it is rounded half up as
+ * `Math.round` rounds.
  */
-export const earnedCentsSql = (s: string) =>
+export const workedMinutesSql = (s: string) =>
   `case when ${s}.start_time is null or ${s}.end_time is null then 0 else
-     round(greatest(0, greatest(0, round((floor(extract(epoch from ${s}.end_time) * 1000)
-       - floor(extract(epoch from ${s}.start_time) * 1000)) / 60000)) - ${s}.rest_minutes)
-       * round(${s}.hourly_rate * 100) / 60)
+     greatest(0, greatest(0, floor(date_part('epoch', date_trunc('milliseconds', ${s}.end_time)
+       - date_trunc('milliseconds', ${s}.start_time)) / 60 + 0.5)::int) - ${s}.rest_minutes)
    end`;
+
+/** `earnedCents(workedMinutes(…), toCents(rate))` of the session row `s` in SQL. */
+export const earnedCentsSql = (s: string) =>
+  `round((${workedMinutesSql(s)}) * round(${s}.hourly_rate * 100) / 60)`;

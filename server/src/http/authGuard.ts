@@ -60,13 +60,21 @@ export function createAuthGuards(db: Db, clock: Clock): AuthGuards {
       if (request.account?.role !== role) throw new ApiError(403, refusal);
     };
 
-  return {
+  const made = {
     signedIn,
     workersOnly: withRole('worker', 'err_only_workers'),
     managersOnly: withRole('manager', 'err_only_managers'),
     adminsOnly: withRole('admin', 'err_only_admins'),
   };
+  for (const guard of Object.values(made)) guardHooks.add(guard);
+  return made;
 }
+
+// Plugins add request hooks of their own to every route, so a route's guard is told by its hook.
+const guardHooks = new WeakSet<Guard>();
+
+/** True when the hook is one of the guards above. */
+export const isAuthGuard = (hook: unknown): boolean => guardHooks.has(hook as Guard);
 
 /** The account a guard has resolved; routes behind a guard always have one. */
 export function accountOf(request: FastifyRequest): Account {

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+import { isAuthGuard } from './authGuard';
 
 const require = createRequire(import.meta.url);
 const { version } = require('../../package.json') as { version: string };
@@ -14,8 +15,7 @@ const failureDescriptions: Record<string, string> = {
   '5xx': 'Failed inside the service: `message` is `err_unknown`; the cause is only logged.',
 };
 
-const hasGuard = (route: RouteOptions) =>
-  Array.isArray(route.onRequest) ? route.onRequest.length > 0 : Boolean(route.onRequest);
+const hasGuard = (route: RouteOptions) => [route.onRequest].flat().some(isAuthGuard);
 
 /**
  * Each API route as the document shows it: grouped by its first path segment, marked as needing

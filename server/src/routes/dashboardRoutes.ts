@@ -1,7 +1,8 @@
-import type { DashboardSummary, Period } from '@kelvora/domain';
+import type { Period } from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
 import { buildDashboard } from '../domain/dashboard';
 import { accountOf } from '../http/authGuard';
+import { sendJsonText } from '../http/jsonText';
 import type { RouteContext } from '../http/RouteContext';
 import { failureReplies, sessionListReply } from '../http/wireSchemas';
 
@@ -74,13 +75,16 @@ export async function dashboardRoutes(
         },
       },
     },
-    async (request): Promise<DashboardSummary> =>
-      buildDashboard(
-        db,
-        accountOf(request),
-        request.query.period ?? 'month',
-        clock(),
-        config.timeZone,
+    async (request, reply) =>
+      sendJsonText(
+        reply,
+        await buildDashboard(
+          db,
+          accountOf(request),
+          request.query.period ?? 'month',
+          clock(),
+          config.timeZone,
+        ),
       ),
   );
 }

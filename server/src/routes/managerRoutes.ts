@@ -1,11 +1,9 @@
 import type {
-  HistoryDayReply,
   HistorySummaryReply,
   ScanReply,
   ScanRequest,
   SessionCorrectionRequest,
   SessionReply,
-  TodayReply,
 } from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
 import { redeemQr } from '../domain/qrCodes';
@@ -14,6 +12,7 @@ import { sessionDays, sessionsOfDay } from '../domain/sessionQueries';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
+import { jsonObjectText, sendJsonText } from '../http/jsonText';
 import { failureReplies, sessionListReply, sessionReply } from '../http/wireSchemas';
 import { companyDay, isCalendarDay, isCalendarMonth, lastDayOfMonth } from '../time/companyTime';
 
@@ -88,9 +87,10 @@ export async function managerRoutes(
         },
       },
     },
-    async (): Promise<TodayReply> => {
+    async (_request, reply) => {
       const date = companyDay(clock(), timeZone);
-      return { date, sessions: await sessionsOfDay(db, date, timeZone) };
+      const sessions = await sessionsOfDay(db, date, timeZone);
+      return sendJsonText(reply, jsonObjectText({ date: JSON.stringify(date), sessions }));
     },
   );
 
@@ -185,14 +185,15 @@ export async function managerRoutes(
         },
       },
     },
-    async (request): Promise<HistoryDayReply> => {
+    async (request, reply) => {
       const { date } = request.query;
       if (!isCalendarDay(date)) throw new ApiError(400, 'err_invalid_request');
-      return {
-        date,
-        today: companyDay(clock(), timeZone),
-        sessions: await sessionsOfDay(db, date, timeZone),
-      };
+      const sessions = await sessionsOfDay(db, date, timeZone);
+      const today = companyDay(clock(), timeZone);
+      return sendJsonText(
+        reply,
+        jsonObjectText({ date: JSON.stringify(date), today: JSON.stringify(today), sessions }),
+      );
     },
   );
 }
