@@ -128,7 +128,7 @@ export async function buildApp(
     globalDecompression: false,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
   });
-    await app.register(multipart);
+  await app.register(multipart);
   await registerOpenApiDocs(app);
 
   const context: RouteContext = {

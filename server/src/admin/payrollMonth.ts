@@ -1,4 +1,4 @@
-import type { PayrollReply, PayrollRow } from '@kelvora/domain';
+import type { DashboardSummary, PayrollReply, PayrollRow } from '@kelvora/domain';
 import { asc, eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
@@ -29,18 +29,13 @@ export async function payrollMonth(
     .where(eq(users.role, 'worker'))
     .orderBy(asc(users.name), asc(users.lastname), asc(users.id));
 
+  // The figures of the worker's own dashboard, read back from the reply it sends.
+  const dashboardOf = async (worker: (typeof workers)[number], period: 'month' | 'day', at: Date) =>
+    JSON.parse(await buildDashboard(db, worker, period, at, timeZone)) as DashboardSummary;
   const rows: PayrollRow[] = [];
   for (const worker of workers) {
-    const figures = await buildDashboard(
-      db,
-      worker,
-      'month',
-      isCurrent ? now : insideMonth,
-      timeZone,
-    );
-    const balance = isCurrent
-      ? figures.balance
-      : (await buildDashboard(db, worker, 'day', now, timeZone)).balance;
+    const figures = await dashboardOf(worker, 'month', isCurrent ? now : insideMonth);
+    const balance = isCurrent ? figures.balance : (await dashboardOf(worker, 'day', now)).balance;
     const sessions = figures.history ?? [];
     rows.push({
       worker: toAdminAccount(worker, timeZone),

@@ -79,10 +79,12 @@ export async function sessionDays(db: Db, first: string, last: string): Promise<
   return rows.map((row) => row.day);
 }
 
-const byDayOrWorker = statement<{ sessions: ListedSession[] }>(
+const byDayOrWorker = statement<{ sessions: string }>(
   'sessions_by_day_or_worker',
   sessionListQuery(
     '($1::date is null or s.work_date = $1::date) and ($2::int is null or s.worker_id = $2::int)',
+    's.work_date, s.created_at, s.id',
+    '$3::text',
   ),
 );
 
@@ -92,25 +94,31 @@ export async function sessionsMatching(
   filter: { date?: string; workerId?: number },
   timeZone: string,
 ): Promise<WorkSession[]> {
-  const rows = await listedRows(db, byDayOrWorker, [filter.date ?? null, filter.workerId ?? null]);
-  return rows.map((row) => toWorkSession(row, timeZone));
+  const [row] = await statementRunner(db)(byDayOrWorker, [
+    filter.date ?? null,
+    filter.workerId ?? null,
+    timeZone,
+  ]);
+  return JSON.parse(row.sessions) as WorkSession[];
 }
 
-const withoutEndBefore = statement<{ sessions: ListedSession[] }>(
+const withoutEndBefore = statement<{ sessions: string }>(
   'sessions_without_end_before',
   sessionListQuery(
     `s.id in (select id from work_sessions where end_time is null and work_date < $1::date
               order by work_date desc, id desc limit $2::int)`,
+    's.work_date, s.id',
+    '$3::text',
   ),
 );
 
-/** Sessions of days before `day` still without an end, newest first, at most `limit`. */
+/** Sessions of days before `day` still without an end, the newest `limit` of them, oldest first. */
 export async function sessionsWithoutEndBefore(
   db: Db,
   day: string,
   limit: number,
   timeZone: string,
 ): Promise<WorkSession[]> {
-  const rows = await listedRows(db, withoutEndBefore, [day, limit]);
-  return rows.reverse().map((row) => toWorkSession(row, timeZone));
+  const [row] = await statementRunner(db)(withoutEndBefore, [day, limit, timeZone]);
+  return JSON.parse(row.sessions) as WorkSession[];
 }

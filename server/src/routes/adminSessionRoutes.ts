@@ -4,6 +4,7 @@ import {
   type AdminSessionsReply,
   type AdminTodayReply,
   type SessionReply,
+  type WorkSession,
 } from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
 import { writeAudit } from '../admin/adminAudit';
@@ -43,7 +44,7 @@ export async function adminSessionRoutes(
     { onRequest, schema: { response: replies.today } },
     async (): Promise<AdminTodayReply> => {
       const date = companyDay(clock(), timeZone);
-      const sessions = await sessionsOfDay(db, date, timeZone);
+      const sessions = JSON.parse(await sessionsOfDay(db, date, timeZone)) as WorkSession[];
       const working = sessions.filter((s) => s.missing_end && !s.missing_start);
       return {
         date,
