@@ -51,7 +51,10 @@ const listening = (port: number) =>
 
 /** Starts nginx in front of `upstream` and resolves once it accepts connections. */
 export async function startNginxProxy(upstream: string): Promise<NginxProxy> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-nginx-'));
+  // Started as root (CI), it runs as nobody instead, in a folder nobody owns. That folder sits in
+  // the machine's /tmp: a private temporary folder (TMPDIR from mktemp -d) is closed to nobody.
+  const asRoot = process.getuid?.() === 0;
+  const dir = mkdtempSync(path.join(asRoot ? '/tmp' : tmpdir(), 'kelvora-nginx-'));
   const port = await freePort();
   const temp = (name: string) => `${name}_temp_path ${path.join(dir, name)};`;
   writeFileSync(
@@ -68,8 +71,6 @@ ${sampleConfiguration(upstream, port)}
 }
 `,
   );
-  // Started as root (CI), it runs as nobody instead, in a folder nobody owns.
-  const asRoot = process.getuid?.() === 0;
   if (asRoot) chownSync(dir, nobody, nobody);
   const child: ChildProcess = spawn(
     nginxBinary(),
