@@ -1,7 +1,7 @@
 import { polygonProblem, readPolygon, type MessageCode } from '@kelvora/domain';
 import { and, eq, isNull, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
-import type { Db } from '../db/openDatabase';
+import type { Db, Tx } from '../db/openDatabase';
 import { isUniqueViolation } from '../db/postgresErrors';
 import {
   authTokens,
@@ -151,13 +151,11 @@ export async function updateUser(db: Db, key: UserKey, changes: UserChanges) {
   return { before, after };
 }
 
-type Transaction = Parameters<Parameters<Db['transaction']>[0]>[0];
-
 /**
  * Ends every sign-in of the account and the QR codes it has not had scanned yet: what was handed
  * out before a suspension, a new password or a new phone must not open anything afterwards.
  */
-export async function endAccess(tx: Transaction, userId: number) {
+async function endAccess(tx: Tx, userId: number) {
   await tx.delete(authTokens).where(eq(authTokens.userId, userId));
   await tx.delete(qrCodes).where(and(eq(qrCodes.workerId, userId), isNull(qrCodes.usedAt)));
 }
@@ -269,8 +267,7 @@ function zoneValues(input: NewZone) {
       throw new AdminError(`working hours are HH:MM, got "${time}"`, 'err_working_hours_invalid');
     }
   }
-  if (input.name.trim() === '')
-    throw new AdminError('the name must not be empty', 'err_name_required');
+  checkName(input.name);
   return {
     name: input.name,
     latitude,

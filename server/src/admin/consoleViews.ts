@@ -42,7 +42,7 @@ export const auditedZone = (zone: ZoneRow) => ({
   work_end: zone.workEnd,
 });
 
-export const toAdminZone = (zone: ZoneRow, workerCount: number): AdminZone => ({
+const toAdminZone = (zone: ZoneRow, workerCount: number): AdminZone => ({
   ...toZone(zone),
   id: zone.id,
   worker_count: workerCount,

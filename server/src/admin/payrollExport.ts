@@ -56,7 +56,7 @@ const yesNo = (value: boolean) => (value ? 'yes' : 'no');
  * worker's name); a leading apostrophe makes it plain text again.
  */
 const formulaStart = /^[=+\-@\t\r]/;
-export const spreadsheetText = (value: string) => (formulaStart.test(value) ? `'${value}` : value);
+const spreadsheetText = (value: string) => (formulaStart.test(value) ? `'${value}` : value);
 const csvOptions = { header: true, cast: { string: spreadsheetText } };
 
 /**

@@ -3,7 +3,7 @@ import { and, asc, eq, lte, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions } from '../db/schema';
-import { centsText, earnedCentsSql, toCents } from '../domain/workedTime';
+import { centsText, earnedCentsSql, signedCents, toCents } from '../domain/workedTime';
 import { companyDay, formatInstant } from '../time/companyTime';
 import { AdminError } from './adminActions';
 import { toAdminAccount } from './consoleViews';
@@ -11,7 +11,7 @@ import { toAdminAccount } from './consoleViews';
 const recorders = alias(users, 'recorders');
 type EntryRow = typeof ledgerEntries.$inferSelect;
 
-export function toLedgerEntry(
+function toLedgerEntry(
   entry: EntryRow,
   recordedBy: string | null,
   balanceCents: number,
@@ -27,9 +27,6 @@ export function toLedgerEntry(
     balance: centsText(balanceCents),
   };
 }
-
-const signedCents = (entry: EntryRow) =>
-  (entry.type === 'payment' ? 1 : -1) * toCents(entry.amount);
 
 /**
  * A worker's ledger with the balance after each entry: what the worker had earned by the end of
@@ -69,7 +66,7 @@ export async function workerLedger(
     for (; day < earnedByDay.length && earnedByDay[day].day <= entryDay; day++) {
       earned += Number(earnedByDay[day].cents);
     }
-    paid += signedCents(entry);
+    paid += signedCents(entry.type, entry.amount);
     return toLedgerEntry(entry, recordedBy, earned - paid, timeZone);
   });
   for (; day < earnedByDay.length; day++) earned += Number(earnedByDay[day].cents);

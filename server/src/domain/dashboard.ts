@@ -17,6 +17,7 @@ import {
   earnedCentsSql,
   fromCents,
   roundHours,
+  signedCents,
   toCents,
   workedMinutesSql,
 } from './workedTime';
@@ -143,9 +144,8 @@ export async function buildDashboard(
     note: entry.note,
     created_at: formatInstant(new Date(entry.created_ms), timeZone),
   }));
-  // Payments add to what was paid, withdrawals take from it.
   const paidInPeriod = row.entries.reduce(
-    (sum, entry) => sum + (entry.type === 'payment' ? 1 : -1) * toCents(entry.amount),
+    (sum, entry) => sum + signedCents(entry.type, entry.amount),
     0,
   );
   const summary: Omit<DashboardSummary, 'history' | 'transactions'> = {

@@ -1,9 +1,10 @@
 import { isInsideZone, type Position, type WorkSession } from '@kelvora/domain';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
+import { lockWorker } from '../db/workerLock';
 import { isUniqueViolation } from '../db/postgresErrors';
 import { and, count, eq, gt } from 'drizzle-orm';
-import { qrCodes, users } from '../db/schema';
+import { qrCodes } from '../db/schema';
 import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';
 import { companyDay, minuteOfDay } from '../time/companyTime';
@@ -57,11 +58,7 @@ export async function issueQr(
   const expiresAt = new Date(now.getTime() + settings.qrTtlMinutes * 60000);
   await db.transaction(async (tx) => {
     // One worker's requests take turns here, so the count below cannot be passed by a burst.
-    await tx
-      .select({ id: users.id })
-      .from(users)
-      .where(eq(users.id, worker.id))
-      .for('no key update');
+    await lockWorker(tx, worker.id);
     const [{ recent }] = await tx
       .select({ recent: count() })
       .from(qrCodes)

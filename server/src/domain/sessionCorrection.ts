@@ -1,7 +1,8 @@
 import type { SessionCorrectionRequest, WorkSession } from '@kelvora/domain';
 import { and, between, eq, ne } from 'drizzle-orm';
-import type { Db } from '../db/openDatabase';
-import { sessionCorrections, users, workSessions, type SessionSnapshot } from '../db/schema';
+import type { Db, Tx } from '../db/openDatabase';
+import { lockWorker } from '../db/workerLock';
+import { sessionCorrections, workSessions, type SessionSnapshot } from '../db/schema';
 import { ApiError } from '../http/ApiError';
 import { addDays, companyDay, dayStart, parseDateTime } from '../time/companyTime';
 import { findSession } from './sessionQueries';
@@ -83,12 +84,10 @@ const spanOf = (times: Pick<SessionRow, 'startTime' | 'endTime'>): Span | null =
   times.startTime ? { start: times.startTime, end: times.endTime ?? times.startTime } : null;
 
 /** Half-open spans overlap when each starts before the other ends; two starts at once always do. */
-export function spansOverlap(a: Span, b: Span): boolean {
+function spansOverlap(a: Span, b: Span): boolean {
   const [as, ae, bs, be] = [a.start, a.end, b.start, b.end].map((d) => d.getTime());
   return (as < be && bs < ae) || as === bs;
 }
-
-type Tx = Parameters<Parameters<Db['transaction']>[0]>[0];
 
 /**
  * A worker's other sessions that could share an instant with this one: within bounds a session
@@ -142,12 +141,8 @@ export async function applyCorrection(
     const next = readCorrection(body, current, timeZone);
     checkBounds(next, current.workDate, timeZone);
     // Corrections of one worker's sessions take turns, so two of them cannot each pass the overlap
-    // check against the other's old times. Scans only share-lock the row and are not held up.
-    await tx
-      .select({ id: users.id })
-      .from(users)
-      .where(eq(users.id, current.workerId))
-      .for('no key update');
+    // check against the other's old times.
+    await lockWorker(tx, current.workerId);
     await refuseOverlap(tx, current, next);
     await tx.update(workSessions).set(next).where(eq(workSessions.id, sessionId));
     await tx.insert(sessionCorrections).values({

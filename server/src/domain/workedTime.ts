@@ -14,6 +14,10 @@ export function toCents(amount: string | number): number {
   return Math.round(Number(amount) * 100);
 }
 
+/** A ledger entry's effect on what was paid: payments add, withdrawals take away. */
+export const signedCents = (type: string, amount: string | number): number =>
+  (type === 'payment' ? 1 : -1) * toCents(amount);
+
 /** Pay for the minutes at the rate, rounded to the cent per session. */
 export function earnedCents(minutes: number, rateCents: number): number {
   return Math.round((minutes * rateCents) / 60);

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Where the office console is served; its own pages are routes of the browser under it. */
-export const consolePrefix = '/admin/';
+const consolePrefix = '/admin/';
 
 /**
  * Serves the built office console (its index page and hashed assets) when `dir` holds a build.
