@@ -34,6 +34,7 @@ import {
   openLogin,
   presetDeviceId,
   signIn,
+  uploadPhoto,
 } from '../support/accounts';
 import { auditScreen, type AxeFinding } from '../support/axeAudit';
 import { phonePage, screenshot } from '../support/browser';
@@ -128,19 +129,6 @@ async function choose(scope: Page | Locator, page: Page, label: string, option: 
   await page.getByRole('option', { name: option }).click();
 }
 
-/** The photo the phone would take first, so that the new worker goes straight to the map. */
-async function uploadPhoto(token: string) {
-  const form = new FormData();
-  const jpeg = new Blob([new Uint8Array(demoPhotoJpeg())], { type: 'image/jpeg' });
-  form.append('avatar', jpeg, 'selfie.jpg');
-  const reply = await fetch(`${suite.system.baseUrl}/api${paths.userAvatar}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${token}` },
-    body: form,
-  });
-  assert.equal(reply.status, 200);
-}
-
 /** The new worker's phone, signed in at `where`. */
 async function newWorkerPhone(where: { latitude: number; longitude: number }) {
   const opened = await phonePage(suite.browser, {
@@ -185,7 +173,8 @@ describe('the office console', () => {
     await context.close();
 
     const token = await apiSignIn(suite.system.baseUrl, newWorker, newWorkerDevice);
-    await uploadPhoto(token);
+    // The photo the phone would take first, so that the new worker goes straight to the map.
+    await uploadPhoto(suite.system.baseUrl, token, demoPhotoJpeg());
     const phone = await newWorkerPhone(demoZoneCentre);
     await phone.page.getByText('Kelvora Central Depot', { exact: true }).waitFor();
     await phone.page.getByText(es.inside_zone, { exact: true }).waitFor();

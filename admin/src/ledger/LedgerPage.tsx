@@ -25,7 +25,7 @@ import { FormAlert } from '../ui/FormAlert';
 import { fieldError, formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
-import { optionalText, useFields } from '../ui/useFields';
+import { optionalText, typedNumber, useFields } from '../ui/useFields';
 import { useSearchParam } from '../ui/useSearchParam';
 import { WorkerPicker } from '../ui/WorkerPicker';
 
@@ -126,11 +126,9 @@ function LedgerEntryForm({ workerId }: { workerId: string }) {
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    // A comma is how most of our languages write the decimals.
-    const amount = Number(values.amount.trim().replace(',', '.'));
-    const readable = values.amount.trim() !== '' && Number.isFinite(amount);
-    setTypedWrong(!readable);
-    if (readable) record.mutate({ type, amount, note: optionalText(values.note) });
+    const amount = typedNumber(values.amount);
+    setTypedWrong(amount === null);
+    if (amount !== null) record.mutate({ type, amount, note: optionalText(values.note) });
   };
 
   return (

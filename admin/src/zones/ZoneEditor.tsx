@@ -12,7 +12,7 @@ import { useChange } from '../core/queries';
 import { messageText, useT } from '../i18n/i18n';
 import { FormAlert } from '../ui/FormAlert';
 import { fieldError, formProblem, type FormProblem } from '../ui/formProblem';
-import { optionalText, useFields } from '../ui/useFields';
+import { optionalText, typedNumber, useFields } from '../ui/useFields';
 import { ZoneDrawing, type DrawMode } from './ZoneDrawing';
 import { ZoneMap } from './ZoneMap';
 import { shapeOfZone, shapeProblem, shapeRequest, type ZoneShape } from './zoneShape';
@@ -29,11 +29,6 @@ function circleTexts(shape: ZoneShape | null) {
         radius: String(Math.round(shape.radius * 10) / 10),
       }
     : { latitude: '', longitude: '', radius: '' };
-}
-
-/** A finite number typed in a field, or null. */
-function typedNumber(text: string): number | null {
-  return text.trim() === '' || !Number.isFinite(Number(text)) ? null : Number(text);
 }
 
 /** Creates (`zone` absent) or edits a zone: its shape drawn on the map, its rate and hours. */

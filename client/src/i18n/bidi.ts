@@ -1,8 +1,8 @@
 import { currentLanguage } from './localization';
 
-const leftToRightIsolate = '\u2066';
-const popDirectionalIsolate = '\u2069';
-const rightToLeftMark = '\u200f';
+export const leftToRightIsolate = '\u2066';
+export const popDirectionalIsolate = '\u2069';
+export const rightToLeftMark = '\u200f';
 
 const rightToLeft = () => currentLanguage().split('-')[0] === 'ar';
 

@@ -1,3 +1,4 @@
+import { leftToRightIsolate, popDirectionalIsolate } from '../../i18n/bidi';
 import { toDateKey } from '../calendarKeys';
 import { pad2, readInstant } from '../../core/timeTexts';
 
@@ -52,5 +53,5 @@ export function daysAfter(
  * "+1" and not "1+"; empty for an end on the start's day.
  */
 export function dayMark(days: number): string {
-  return days > 0 ? ` \u2066+${days}\u2069` : '';
+  return days > 0 ? ` ${leftToRightIsolate}+${days}${popDirectionalIsolate}` : '';
 }
