@@ -2,6 +2,7 @@ import { polygonProblem, readPolygon, type MessageCode } from '@kelvora/domain';
 import { and, eq, isNull, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db, Tx } from '../db/openDatabase';
+import { ApiError } from '../http/ApiError';
 import { isUniqueViolation } from '../db/postgresErrors';
 import {
   authTokens,
@@ -13,16 +14,21 @@ import {
   zones,
 } from '../db/schema';
 
+/** How a refused change answers: a missing record, a conflict with what exists, or bad input. */
+function statusOf(code: MessageCode): number {
+  if (code === 'err_not_found') return 404;
+  if (code === 'err_username_taken' || code.startsWith('err_zone_has_')) return 409;
+  return 400;
+}
+
 /**
- * A refusal of an administrative change: the text is for the command line, the code for the
- * console's reply.
+ * A refusal of an administrative change: the text is for the command line, the status and code
+ * for the console's reply.
  */
-export class AdminError extends Error {
-  constructor(
-    message: string,
-    readonly code: MessageCode = 'err_invalid_request',
-  ) {
-    super(message);
+export class AdminError extends ApiError {
+  constructor(message: string, code: MessageCode = 'err_invalid_request') {
+    super(statusOf(code), code);
+    this.message = message;
   }
 }
 

@@ -1,15 +1,7 @@
 import type { MessageCode } from '@kelvora/domain';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { isUnstorableText } from '../db/postgresErrors';
-import { AdminError } from '../admin/adminActions';
 import { ApiError } from './ApiError';
-
-/** A refused administrative change: a conflict with what exists, a missing record, or bad input. */
-function adminErrorStatus(code: MessageCode): number {
-  if (code === 'err_not_found') return 404;
-  if (code === 'err_username_taken' || code.startsWith('err_zone_has_')) return 409;
-  return 400;
-}
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -22,9 +14,6 @@ declare module 'fastify' {
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) {
     return reply.status(error.statusCode).send({ message: error.code });
-  }
-  if (error instanceof AdminError) {
-    return reply.status(adminErrorStatus(error.code)).send({ message: error.code });
   }
   const unstorable = isUnstorableText(error);
   const status = unstorable ? 400 : (error.statusCode ?? 500);
