@@ -79,7 +79,8 @@ export async function loadRun(
   };
 }
 
-const percentile = (sorted: number[], share: number) =>
+/** The value below which `share` of the sorted figures lie. */
+export const percentile = (sorted: number[], share: number) =>
   sorted.length === 0 ? 0 : sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 
 export function figuresOf(runs: LoadRun[]): LoadFigures {

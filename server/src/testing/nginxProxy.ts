@@ -1,5 +1,5 @@
-// nginx from Debian in front of a server under test, with the sample configuration of the server
-// README pointed at the test's ports. It runs as its own unprivileged process with its prefix,
+// nginx from Debian in front of one or several servers under test, with the sample configuration of
+// the server README pointed at the test's ports. It runs as its own unprivileged process with its prefix,
 // logs and temporary files in a folder of its own, so several can run side by side.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -19,17 +19,34 @@ export interface NginxProxy {
   stop(): Promise<void>;
 }
 
-/** The README's sample, listening on `port` and forwarding to `upstream` ("127.0.0.1:1234"). */
-export function sampleConfiguration(upstream: string, port: number): string {
+/**
+ * The README's sample, listening on `port` and forwarding to `upstreams` ("127.0.0.1:1234"), one
+ * `server` line each in its upstream block, which spreads the requests over them in turn.
+ */
+export function sampleConfiguration(upstreams: readonly string[], port: number): string {
   const sample = /```nginx\n([\s\S]*?)```/.exec(readFileSync(readme, 'utf8'))?.[1];
   if (!sample) throw new Error(`no nginx sample in ${readme}`);
   const pointed = sample
-    .replace(/server 127\.0\.0\.1:8080;/, `server ${upstream};`)
+    .replace(/^( *)server 127\.0\.0\.1:8080;$/m, (_line, indent: string) =>
+      upstreams.map((upstream) => `${indent}server ${upstream};`).join('\n'),
+    )
     .replace(/listen 80;/, `listen 127.0.0.1:${port};`);
-  if (!pointed.includes(upstream) || !pointed.includes(`:${port};`)) {
+  if (
+    upstreams.length === 0 ||
+    !upstreams.every((upstream) => pointed.includes(`server ${upstream};`)) ||
+    !pointed.includes(`:${port};`)
+  ) {
     throw new Error('the nginx sample no longer names "server 127.0.0.1:8080;" and "listen 80;"');
   }
   return pointed;
+}
+
+/** What a load bench needs beyond a test's single nginx process. */
+export interface NginxTuning {
+  /** nginx worker processes (1 unless given). */
+  workerProcesses?: number;
+  /** Connections each of them holds at once, clients' and upstreams' together (512 unless given). */
+  workerConnections?: number;
 }
 
 function nginxBinary(): string {
@@ -49,8 +66,12 @@ const listening = (port: number) =>
     socket.once('error', () => resolve(false));
   });
 
-/** Starts nginx in front of `upstream` and resolves once it accepts connections. */
-export async function startNginxProxy(upstream: string): Promise<NginxProxy> {
+/** Starts nginx in front of `upstream` (one or several) and resolves once it accepts connections. */
+export async function startNginxProxy(
+  upstream: string | readonly string[],
+  tuning: NginxTuning = {},
+): Promise<NginxProxy> {
+  const upstreams = typeof upstream === 'string' ? [upstream] : upstream;
   // Started as root (CI), it runs as nobody instead, in a folder nobody owns. That folder sits in
   // the machine's /tmp: a private temporary folder (TMPDIR from mktemp -d) is closed to nobody.
   const asRoot = process.getuid?.() === 0;
@@ -60,14 +81,14 @@ export async function startNginxProxy(upstream: string): Promise<NginxProxy> {
   writeFileSync(
     path.join(dir, 'nginx.conf'),
     `daemon off;
-worker_processes 1;
+worker_processes ${tuning.workerProcesses ?? 1};
 pid ${path.join(dir, 'nginx.pid')};
 error_log ${path.join(dir, 'error.log')} warn;
-events { worker_connections 512; }
+events { worker_connections ${tuning.workerConnections ?? 512}; }
 http {
   access_log off;
   ${['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'].map(temp).join('\n  ')}
-${sampleConfiguration(upstream, port)}
+${sampleConfiguration(upstreams, port)}
 }
 `,
   );

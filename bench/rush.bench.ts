@@ -1,0 +1,258 @@
+// The morning rush of a company of 10 000 workers and 100 managers: every worker opens the app,
+// issues a code inside the zone and is scanned by the zone's manager a few seconds later, a tenth
+// of them look at their dashboard, and the managers pull their Today list now and then; all of it
+// within a quarter of an hour, against two server instances behind nginx on one PostgreSQL. The
+// load is open loop (each request leaves at its planned moment, answered or not). First a slice of
+// the rush at its own rate, then the same mix at growing multiples of it until the scan's p99
+// passes 100 ms or a request fails: the headroom. Exits 1 on any failure at the rush's own rate.
+//   DATABASE_URL=postgres://… npx tsx rush.bench.ts
+//   RUSH_SECONDS=60            the slice at the rush's rate (900: the whole quarter hour)
+//   RUSH_STEP_SECONDS=20       each multiple's step (shorter where 10 000 workers would not last)
+//   RUSH_MULTIPLES=2,5,10,…    the multiples tried after the rush's own rate
+//   RUSH_TODAY=pull            each manager pulls the Today list once a minute; "scan": also after
+//                              every accepted scan, as the phone does while its Today tab is open;
+//                              "none": never
+//   RUSH_THREADS=4  RUSH_SEED=1
+import { availableParallelism, loadavg } from 'node:os';
+import pg from 'pg';
+import { loadConfig } from '../server/src/config';
+import { startNginxProxy } from '../server/src/testing/nginxProxy';
+import { companyDay } from '../server/src/time/companyTime';
+import { createBenchDatabase } from './benchDatabase';
+import { startBenchServer } from './benchServer';
+import { fillRushCompany, workerCount, zoneCount } from './rushCompany';
+import { clearTheDay, fillTheDayBefore } from './rushDay';
+import { startLoadThreads, type StepFigures } from './rushLoad';
+import {
+  longestStep,
+  planStep,
+  rushSeconds,
+  seededRandom,
+  todayHabits,
+  type StepPlan,
+  type TodayHabit,
+} from './rushSchedule';
+import { figure, textTable } from './textTable';
+
+if (!process.env.DATABASE_URL) {
+  console.log('Rush bench skipped: two server instances need PostgreSQL; set DATABASE_URL');
+  process.exit(0);
+}
+
+const setting = (name: string, fallback: number, low: number, high: number) => {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isFinite(value) || value < low || value > high) {
+    throw new Error(`${name} must be a number from ${low} to ${high}`);
+  }
+  return value;
+};
+const sliceSeconds = setting('RUSH_SECONDS', 60, 5, rushSeconds);
+const stepSeconds = setting('RUSH_STEP_SECONDS', 20, 2, 600);
+const threads = setting('RUSH_THREADS', 4, 1, 32);
+const random = seededRandom(setting('RUSH_SEED', 1, 0, 2 ** 32));
+const today = (process.env.RUSH_TODAY ?? 'pull') as TodayHabit;
+if (!todayHabits.includes(today)) throw new Error('RUSH_TODAY must be none, pull or scan');
+const multiples = (process.env.RUSH_MULTIPLES ?? '2,3,5,7,10,15,20,30,50,70,100,150,200')
+  .split(',')
+  .map(Number);
+if (multiples.some((multiple) => !Number.isFinite(multiple) || multiple <= 1)) {
+  throw new Error('RUSH_MULTIPLES must list numbers above 1, such as 2,5,10');
+}
+const scanGoalMs = 100;
+const scanRoute = 'POST /manager/scan';
+const instances = 2;
+const socketsPerThread = 64;
+const config = loadConfig(process.env);
+// Behind nginx: the one setting a real company changes for this deployment.
+const serverSettings = { TRUST_PROXY: '1', LOG_LEVEL: 'info' };
+
+const loadBefore = loadavg();
+const started = performance.now();
+const runStart = new Date();
+const { database, filled: company } = await createBenchDatabase('PostgreSQL', (db) =>
+  fillRushCompany(db, config, runStart),
+);
+console.error(`  company filled in ${figure((performance.now() - started) / 1000)} s`);
+
+const admin = new pg.Client({ connectionString: database.serverEnv.DATABASE_URL });
+await admin.connect();
+const { rows: about } = await admin.query<{ version: string; commit: string; fsync: string }>(
+  `select split_part(version(), ' ', 2) as version, current_setting('synchronous_commit') as commit,
+     current_setting('fsync') as fsync`,
+);
+
+const firstDay = companyDay(runStart, config.timeZone);
+
+/** A new end of the quarter hour: everyone but the plan's workers is scanned in already. */
+async function prepareTheDay(plan: StepPlan) {
+  await clearTheDay(admin, firstDay);
+  await fillTheDayBefore(admin, {
+    arriving: plan.arrivals.map((arrival) => arrival.worker),
+    now: new Date(),
+    timeZone: config.timeZone,
+  });
+}
+
+const servers = await Promise.all(
+  Array.from({ length: instances }, () => startBenchServer(database, serverSettings)),
+);
+const proxy = await startNginxProxy(
+  servers.map((server) => new URL(server.origin).host),
+  { workerProcesses: 2, workerConnections: 4096 },
+);
+const load = startLoadThreads({ origin: proxy.origin, threads, socketsPerThread, company });
+
+const ms = (value: number) => figure(value);
+const scanOf = (step: StepFigures) => step.routes.find((route) => route.route === scanRoute)!;
+
+function printStep(step: StepFigures, arrivals: number) {
+  const name = step.multiple === 1 ? 'The rush at its own rate' : `${step.multiple}× the rush`;
+  console.log(
+    `\n${name}: ${arrivals} workers arriving over ${figure(step.seconds)} s ` +
+      `(${figure(arrivals / step.seconds)} a second), after ${workerCount - arrivals} scanned in`,
+  );
+  console.log(
+    `  requests a second: target ${figure(step.targetRps)}, achieved ${figure(step.achievedRps)}; ` +
+      `schedule lag p99 ${ms(step.lagP99)} ms, max ${ms(step.lagMax)} ms; busiest load thread ` +
+      `${Math.round(step.busiest * 100)} %`,
+  );
+  console.log(
+    textTable(
+      ['route', 'requests', 'p50 ms', 'p99 ms', 'failed'],
+      step.routes
+        .filter((route) => route.requests > 0)
+        .map((route) => [
+          `  ${route.route}`,
+          String(route.requests),
+          ms(route.p50),
+          ms(route.p99),
+          route.failed === 0 ? '0' : `${route.failed}: ${route.failures}`,
+        ]),
+    ),
+  );
+  if (step.behind) {
+    console.log(
+      '  THE LOAD GENERATOR FELL BEHIND ITS SCHEDULE: this step measures the generator, not the server',
+    );
+  }
+}
+
+const todayLoads: Record<TodayHabit, string> = {
+  none: 'no Today lists',
+  pull: 'each manager pulls Today once a minute',
+  scan: 'each manager pulls Today once a minute, and every scan reloads it',
+};
+
+const steps: StepFigures[] = [];
+let verdict = '';
+try {
+  // Not counted: every process compiles its code and prepares its statements first.
+  const warmUpPlan = planStep({
+    multiple: 5,
+    seconds: 4,
+    workers: workerCount,
+    managers: zoneCount,
+    today,
+    random,
+  });
+  await prepareTheDay(warmUpPlan);
+  const warmUp = await load.run(warmUpPlan);
+  if (warmUp.failed > 0) {
+    process.exitCode = 1;
+    console.log(`Warm-up failures: ${warmUp.routes.map((route) => route.failures).join(' ')}`);
+  }
+  const minimumCycle = 60_000 / config.qrCodesPerMinute;
+  let stepStarted = performance.now();
+  for (const multiple of [1, ...multiples]) {
+    const seconds = multiple === 1 ? sliceSeconds : Math.min(stepSeconds, longestStep(multiple));
+    const plan = planStep({
+      multiple,
+      seconds,
+      workers: workerCount,
+      managers: zoneCount,
+      today,
+      random,
+    });
+    await prepareTheDay(plan);
+    // One code per worker a step: steps this far apart never ask a worker for more codes a
+    // minute than the server allows (QR_CODES_PER_MINUTE).
+    const wait = stepStarted + minimumCycle - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+    stepStarted = performance.now();
+    const step = await load.run(plan);
+    steps.push(step);
+    printStep(step, plan.arrivals.length);
+    const scan = scanOf(step);
+    if (step.failed > 0) {
+      if (multiple === 1) process.exitCode = 1;
+      verdict = `${multiple}× is the first with failed requests`;
+      break;
+    }
+    if (step.behind) {
+      verdict =
+        `at ${multiple}× the load generator fell behind its schedule (give it more ` +
+        `RUSH_THREADS), so the headroom is at least the last multiple held`;
+      break;
+    }
+    if (scan.p99 > scanGoalMs) {
+      verdict = `${multiple}× is the first over it (scan p99 ${ms(scan.p99)} ms)`;
+      break;
+    }
+  }
+} finally {
+  await load.stop();
+  await proxy.stop();
+  await Promise.all(servers.map((server) => server.process.stop()));
+  await admin.end();
+  await database.drop();
+}
+
+const held = steps.filter(
+  (step) => step.failed === 0 && !step.behind && scanOf(step).p99 <= scanGoalMs,
+);
+const last = held.at(-1);
+const rushRps = steps[0] ? steps[0].targetRps : 0;
+console.log(
+  `\nThe rush on ${instances} server instances (one process and a pool of ` +
+    `${config.databasePoolSize} each, TRUST_PROXY=1) behind nginx, PostgreSQL ${about[0].version} ` +
+    `(synchronous_commit ${about[0].commit}, fsync ${about[0].fsync}); ${workerCount} workers and ` +
+    `${zoneCount} managers, ${threads} load threads; ${todayLoads[today]}`,
+);
+console.log(
+  textTable(
+    [
+      'multiple',
+      'seconds',
+      'target req/s',
+      'achieved',
+      'scan p50 ms',
+      'scan p99 ms',
+      'failed',
+      'lag p99 ms',
+    ],
+    steps.map((step) => [
+      `${step.multiple}×`,
+      figure(step.seconds),
+      figure(step.targetRps),
+      figure(step.achievedRps),
+      ms(scanOf(step).p50),
+      ms(scanOf(step).p99),
+      String(step.failed),
+      ms(step.lagP99) + (step.behind ? ' (behind)' : ''),
+    ]),
+  ),
+);
+const reach = last
+  ? `up to ${last.multiple}× the rush (${figure(last.achievedRps)} requests a second, the rush ` +
+    `itself asking ${figure(rushRps)})`
+  : 'not even at the rush’s own rate';
+console.log(
+  `Headroom: the scan's p99 stays under ${scanGoalMs} ms ${reach}; ` +
+    (verdict || `every multiple tried held, so the headroom is at least ${last?.multiple ?? 0}×`),
+);
+const loadAfter = loadavg();
+console.log(
+  `Machine: ${availableParallelism()} cores; load average (1, 5, 15 min) before ` +
+    `${loadBefore.map((value) => value.toFixed(1)).join(', ')}, after ` +
+    `${loadAfter.map((value) => value.toFixed(1)).join(', ')}`,
+);
