@@ -8,7 +8,7 @@
 //   DATABASE_URL=postgres://… npx tsx rush.bench.ts
 //   RUSH_SECONDS=60            the slice at the rush's rate (900: the whole quarter hour)
 //   RUSH_STEP_SECONDS=20       each multiple's step (shorter where 10 000 workers would not last)
-//   RUSH_MULTIPLES=2,5,10,…    the multiples tried after the rush's own rate
+//   RUSH_MULTIPLES=2,3,5,…     the multiples tried after the rush's own rate (empty: none)
 //   RUSH_TODAY=pull            each manager pulls the Today list once a minute; "scan": also after
 //                              every accepted scan, as the phone does while its Today tab is open;
 //                              "none": never
@@ -22,7 +22,8 @@ import { createBenchDatabase } from './benchDatabase';
 import { startBenchServer } from './benchServer';
 import { fillRushCompany, workerCount, zoneCount } from './rushCompany';
 import { clearTheDay, fillTheDayBefore } from './rushDay';
-import { startLoadThreads, type StepFigures } from './rushLoad';
+import { startLoadThreads } from './rushLoad';
+import { printStep, printSummary, stopReason, type Cores, type StepOutcome } from './rushReport';
 import {
   longestStep,
   planStep,
@@ -32,7 +33,8 @@ import {
   type StepPlan,
   type TodayHabit,
 } from './rushSchedule';
-import { figure, textTable } from './textTable';
+import { figure } from './textTable';
+import { parentOf, treeCpuSeconds } from './processCpu';
 
 if (!process.env.DATABASE_URL) {
   console.log('Rush bench skipped: two server instances need PostgreSQL; set DATABASE_URL');
@@ -54,12 +56,11 @@ const today = (process.env.RUSH_TODAY ?? 'pull') as TodayHabit;
 if (!todayHabits.includes(today)) throw new Error('RUSH_TODAY must be none, pull or scan');
 const multiples = (process.env.RUSH_MULTIPLES ?? '2,3,5,7,10,15,20,30,50,70,100,150,200')
   .split(',')
+  .filter((text) => text.trim() !== '')
   .map(Number);
 if (multiples.some((multiple) => !Number.isFinite(multiple) || multiple <= 1)) {
   throw new Error('RUSH_MULTIPLES must list numbers above 1, such as 2,5,10');
 }
-const scanGoalMs = 100;
-const scanRoute = 'POST /manager/scan';
 const instances = 2;
 const socketsPerThread = 64;
 const config = loadConfig(process.env);
@@ -74,12 +75,23 @@ const { database, filled: company } = await createBenchDatabase('PostgreSQL', (d
 );
 console.error(`  company filled in ${figure((performance.now() - started) / 1000)} s`);
 
-const admin = new pg.Client({ connectionString: database.serverEnv.DATABASE_URL });
+const databaseUrl = new URL(database.serverEnv.DATABASE_URL);
+const admin = new pg.Client({ connectionString: databaseUrl.toString() });
 await admin.connect();
-const { rows: about } = await admin.query<{ version: string; commit: string; fsync: string }>(
+const { rows: about } = await admin.query<{
+  version: string;
+  commit: string;
+  fsync: string;
+  backend: number;
+}>(
   `select split_part(version(), ' ', 2) as version, current_setting('synchronous_commit') as commit,
-     current_setting('fsync') as fsync`,
+     current_setting('fsync') as fsync, pg_backend_pid() as backend`,
 );
+// PostgreSQL's processes can be counted only when it runs here: its whole cluster, background
+// processes included, under the process that started this connection's backend.
+const postmaster = ['127.0.0.1', 'localhost', '[::1]'].includes(databaseUrl.hostname)
+  ? parentOf(about[0].backend)
+  : null;
 
 const firstDay = companyDay(runStart, config.timeZone);
 
@@ -102,39 +114,36 @@ const proxy = await startNginxProxy(
 );
 const load = startLoadThreads({ origin: proxy.origin, threads, socketsPerThread, company });
 
-const ms = (value: number) => figure(value);
-const scanOf = (step: StepFigures) => step.routes.find((route) => route.route === scanRoute)!;
+/** CPU seconds used so far by each part. */
+function cpuSoFar(): Cores {
+  const serverSeconds = servers.map((server) => treeCpuSeconds(server.process.pid));
+  const own = process.cpuUsage();
+  return {
+    servers: serverSeconds.includes(null)
+      ? null
+      : serverSeconds.reduce((sum, value) => sum! + value!, 0),
+    nginx: treeCpuSeconds(proxy.pid),
+    PostgreSQL: postmaster === null ? null : treeCpuSeconds(postmaster),
+    // This process and its load threads (and its reading of the servers' logs).
+    'load generator': (own.user + own.system) / 1e6,
+  };
+}
 
-function printStep(step: StepFigures, arrivals: number) {
-  const name = step.multiple === 1 ? 'The rush at its own rate' : `${step.multiple}× the rush`;
-  console.log(
-    `\n${name}: ${arrivals} workers arriving over ${figure(step.seconds)} s ` +
-      `(${figure(arrivals / step.seconds)} a second), after ${workerCount - arrivals} scanned in`,
-  );
-  console.log(
-    `  requests a second: target ${figure(step.targetRps)}, achieved ${figure(step.achievedRps)}; ` +
-      `schedule lag p99 ${ms(step.lagP99)} ms, max ${ms(step.lagMax)} ms; busiest load thread ` +
-      `${Math.round(step.busiest * 100)} %`,
-  );
-  console.log(
-    textTable(
-      ['route', 'requests', 'p50 ms', 'p99 ms', 'failed'],
-      step.routes
-        .filter((route) => route.requests > 0)
-        .map((route) => [
-          `  ${route.route}`,
-          String(route.requests),
-          ms(route.p50),
-          ms(route.p99),
-          route.failed === 0 ? '0' : `${route.failed}: ${route.failures}`,
-        ]),
-    ),
-  );
-  if (step.behind) {
-    console.log(
-      '  THE LOAD GENERATOR FELL BEHIND ITS SCHEDULE: this step measures the generator, not the server',
-    );
-  }
+async function runStep(plan: StepPlan): Promise<StepOutcome> {
+  const before = cpuSoFar();
+  const figures = await load.run(plan);
+  const after = cpuSoFar();
+  const cores = Object.fromEntries(
+    Object.entries(after).map(([part, seconds]) => {
+      const earlier = before[part as keyof Cores];
+      return [
+        part,
+        seconds === null || earlier === null ? null : (seconds - earlier) / figures.lasted,
+      ];
+    }),
+  ) as Cores;
+  const arrivals = plan.arrivals.length;
+  return { figures, arrivals, before: workerCount - arrivals, cores };
 }
 
 const todayLoads: Record<TodayHabit, string> = {
@@ -143,8 +152,7 @@ const todayLoads: Record<TodayHabit, string> = {
   scan: 'each manager pulls Today once a minute, and every scan reloads it',
 };
 
-const steps: StepFigures[] = [];
-let verdict = '';
+const outcomes: StepOutcome[] = [];
 try {
   // Not counted: every process compiles its code and prepares its statements first.
   const warmUpPlan = planStep({
@@ -179,25 +187,11 @@ try {
     const wait = stepStarted + minimumCycle - performance.now();
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     stepStarted = performance.now();
-    const step = await load.run(plan);
-    steps.push(step);
-    printStep(step, plan.arrivals.length);
-    const scan = scanOf(step);
-    if (step.failed > 0) {
-      if (multiple === 1) process.exitCode = 1;
-      verdict = `${multiple}× is the first with failed requests`;
-      break;
-    }
-    if (step.behind) {
-      verdict =
-        `at ${multiple}× the load generator fell behind its schedule (give it more ` +
-        `RUSH_THREADS), so the headroom is at least the last multiple held`;
-      break;
-    }
-    if (scan.p99 > scanGoalMs) {
-      verdict = `${multiple}× is the first over it (scan p99 ${ms(scan.p99)} ms)`;
-      break;
-    }
+    const outcome = await runStep(plan);
+    outcomes.push(outcome);
+    printStep(outcome);
+    if (multiple === 1 && outcome.figures.failed > 0) process.exitCode = 1;
+    if (stopReason(outcome.figures) !== null) break;
   }
 } finally {
   await load.stop();
@@ -207,48 +201,12 @@ try {
   await database.drop();
 }
 
-const held = steps.filter(
-  (step) => step.failed === 0 && !step.behind && scanOf(step).p99 <= scanGoalMs,
-);
-const last = held.at(-1);
-const rushRps = steps[0] ? steps[0].targetRps : 0;
-console.log(
-  `\nThe rush on ${instances} server instances (one process and a pool of ` +
+printSummary(
+  outcomes,
+  `The rush on ${instances} server instances (one process and a pool of ` +
     `${config.databasePoolSize} each, TRUST_PROXY=1) behind nginx, PostgreSQL ${about[0].version} ` +
     `(synchronous_commit ${about[0].commit}, fsync ${about[0].fsync}); ${workerCount} workers and ` +
     `${zoneCount} managers, ${threads} load threads; ${todayLoads[today]}`,
-);
-console.log(
-  textTable(
-    [
-      'multiple',
-      'seconds',
-      'target req/s',
-      'achieved',
-      'scan p50 ms',
-      'scan p99 ms',
-      'failed',
-      'lag p99 ms',
-    ],
-    steps.map((step) => [
-      `${step.multiple}×`,
-      figure(step.seconds),
-      figure(step.targetRps),
-      figure(step.achievedRps),
-      ms(scanOf(step).p50),
-      ms(scanOf(step).p99),
-      String(step.failed),
-      ms(step.lagP99) + (step.behind ? ' (behind)' : ''),
-    ]),
-  ),
-);
-const reach = last
-  ? `up to ${last.multiple}× the rush (${figure(last.achievedRps)} requests a second, the rush ` +
-    `itself asking ${figure(rushRps)})`
-  : 'not even at the rush’s own rate';
-console.log(
-  `Headroom: the scan's p99 stays under ${scanGoalMs} ms ${reach}; ` +
-    (verdict || `every multiple tried held, so the headroom is at least ${last?.multiple ?? 0}×`),
 );
 const loadAfter = loadavg();
 console.log(

@@ -27,7 +27,9 @@ export interface RouteFigures {
 
 export interface StepFigures {
   multiple: number;
+  /** How long the arrivals lasted, and the step from its start to its last reply, in seconds. */
   seconds: number;
+  lasted: number;
   routes: RouteFigures[];
   /** Requests a second the plan asks for once every kind of request flows, and the replies then. */
   targetRps: number;
@@ -86,7 +88,8 @@ export function startLoadThreads(options: {
           reportOf(thread, { startAt, plan: threadShare(plan, index, threads.length) }),
         ),
       );
-      return figuresOf(plan, reports);
+      const lasted = (performance.timeOrigin + performance.now() - startAt) / 1000;
+      return { ...figuresOf(plan, reports), lasted };
     },
     async stop() {
       await Promise.all(threads.map((thread) => thread.terminate()));
@@ -94,7 +97,7 @@ export function startLoadThreads(options: {
   };
 }
 
-function figuresOf(plan: StepPlan, reports: ThreadReport[]): StepFigures {
+function figuresOf(plan: StepPlan, reports: ThreadReport[]): Omit<StepFigures, 'lasted'> {
   const end = plan.seconds * 1000;
   const from = Math.min(rampMs(plan.multiple), end / 2);
   const within = (ms: number) => ms >= from && ms < end;

@@ -16,6 +16,8 @@ export interface NginxProxy {
   /** Where clients reach the server through nginx, as http://127.0.0.1:port. */
   origin: string;
   port: number;
+  /** The master process, whose children are the worker processes. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -119,5 +121,5 @@ ${sampleConfiguration(upstreams, port)}
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  return { origin: `http://127.0.0.1:${port}`, port, stop };
+  return { origin: `http://127.0.0.1:${port}`, port, pid: child.pid ?? 0, stop };
 }
