@@ -203,8 +203,9 @@ try {
 
 printSummary(
   outcomes,
-  `The rush on ${instances} server instances (one process and a pool of ` +
-    `${config.databasePoolSize} each, TRUST_PROXY=1) behind nginx, PostgreSQL ${about[0].version} ` +
+  `The rush on ${instances} server instances (${config.serverProcesses} process` +
+    `${config.serverProcesses === 1 ? '' : 'es'} each, ${config.databasePoolSize} database ` +
+    `connections a process, TRUST_PROXY=1) behind nginx, PostgreSQL ${about[0].version} ` +
     `(synchronous_commit ${about[0].commit}, fsync ${about[0].fsync}); ${workerCount} workers and ` +
     `${zoneCount} managers, ${threads} load threads; ${todayLoads[today]}`,
 );

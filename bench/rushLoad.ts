@@ -21,6 +21,8 @@ export interface RouteFigures {
   requests: number;
   p50: number;
   p99: number;
+  /** Mean size of a success's body as sent, in bytes. */
+  size: number;
   failed: number;
   failures: string;
 }
@@ -116,6 +118,9 @@ function figuresOf(plan: StepPlan, reports: ThreadReport[]): Omit<StepFigures, '
       requests: times.length + failed,
       p50: percentile(times, 0.5),
       p99: percentile(times, 0.99),
+      size:
+        reports.reduce((sum, report) => sum + report.routes[route].bytes, 0) /
+        Math.max(1, times.length),
       failed,
       failures: [...failures].map(([why, count]) => `${count}× ${why}`).join(', '),
     };

@@ -23,6 +23,8 @@ export interface RouteSamples {
   times: number[];
   /** When each reply, success or failure, ended, in ms from the step's start. */
   endedAt: number[];
+  /** Bytes of the successes' bodies as they travelled (compressed where the server did). */
+  bytes: number;
   /** "409 err_already_active" and the like, with their counts. */
   failures: Record<string, number>;
 }

@@ -53,7 +53,7 @@ export function printStep({ figures: step, arrivals, before, cores }: StepOutcom
   );
   console.log(
     textTable(
-      ['route', 'requests', 'p50 ms', 'p99 ms', 'failed'],
+      ['route', 'requests', 'p50 ms', 'p99 ms', 'KB sent', 'failed'],
       step.routes
         .filter((route) => route.requests > 0)
         .map((route) => [
@@ -61,6 +61,7 @@ export function printStep({ figures: step, arrivals, before, cores }: StepOutcom
           String(route.requests),
           figure(route.p50),
           figure(route.p99),
+          figure(route.size / 1024),
           route.failed === 0 ? '0' : `${route.failed}: ${route.failures}`,
         ]),
     ),

@@ -106,7 +106,7 @@ class Timeline {
 function runStep({ startAt, plan }: StepOrder): Promise<ThreadReport> {
   const { workers, managers } = setup.company;
   const routes = Object.fromEntries(
-    routeNames.map((name) => [name, { times: [], endedAt: [], failures: {} }]),
+    routeNames.map((name) => [name, { times: [], endedAt: [], bytes: 0, failures: {} }]),
   ) as unknown as Record<RouteName, RouteSamples>;
   const lags: number[] = [];
   const timeline = new Timeline((ms) => lags.push(ms));
@@ -170,6 +170,7 @@ function runStep({ startAt, plan }: StepOrder): Promise<ThreadReport> {
           if (status < 200 || status > 299) failed(route, failureOf(reply));
           else {
             samples.times.push(ended - sent);
+            samples.bytes += chunks.reduce((sum, chunk) => sum + chunk.length, 0);
             try {
               then?.(reply);
             } catch {
