@@ -143,7 +143,7 @@ async function runStep(plan: StepPlan): Promise<StepOutcome> {
     }),
   ) as Cores;
   const arrivals = plan.arrivals.length;
-  return { figures, arrivals, before: workerCount - arrivals, cores };
+  return { figures, arrivals, before: workerCount - arrivals, cores, load: loadavg()[0] };
 }
 
 const todayLoads: Record<TodayHabit, string> = {

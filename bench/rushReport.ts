@@ -13,6 +13,8 @@ export interface StepOutcome {
   /** Workers scanned in before the step, whose sessions the Today lists hold from its start. */
   before: number;
   cores: Cores;
+  /** The machine's 1-minute load average as the step ended. */
+  load: number;
 }
 
 export const scanOf = (step: StepFigures) =>
@@ -35,7 +37,7 @@ export function stopReason(step: StepFigures): string | null {
 
 const coreText = (cores: number | null) => (cores === null ? '—' : cores.toFixed(2));
 
-export function printStep({ figures: step, arrivals, before, cores }: StepOutcome) {
+export function printStep({ figures: step, arrivals, before, cores, load }: StepOutcome) {
   const name = step.multiple === 1 ? 'The rush at its own rate' : `${step.multiple}× the rush`;
   console.log(
     `\n${name}: ${arrivals} workers arriving over ${figure(step.seconds)} s ` +
@@ -49,7 +51,7 @@ export function printStep({ figures: step, arrivals, before, cores }: StepOutcom
   console.log(
     `  cores kept busy: ${Object.entries(cores)
       .map(([part, value]) => `${part} ${coreText(value)}`)
-      .join(', ')}`,
+      .join(', ')}; machine load ${load.toFixed(1)}`,
   );
   console.log(
     textTable(
@@ -88,8 +90,9 @@ export function printSummary(outcomes: StepOutcome[], setting: string) {
         'lag p99 ms',
         'server cores',
         'db cores',
+        'load',
       ],
-      outcomes.map(({ figures: step, cores }) => [
+      outcomes.map(({ figures: step, cores, load }) => [
         `${step.multiple}×`,
         figure(step.seconds),
         figure(step.targetRps),
@@ -100,6 +103,7 @@ export function printSummary(outcomes: StepOutcome[], setting: string) {
         figure(step.lagP99) + (step.behind ? ' (behind)' : ''),
         coreText(cores.servers),
         coreText(cores.PostgreSQL),
+        load.toFixed(1),
       ]),
     ),
   );
@@ -107,6 +111,10 @@ export function printSummary(outcomes: StepOutcome[], setting: string) {
   const held = steps.filter((step) => stopReason(step) === null);
   const last = held.at(-1);
   const stop = steps.map(stopReason).find((reason) => reason !== null);
+  if (steps.length === 1 && stop === undefined) {
+    console.log('Headroom: not measured (no multiples in RUSH_MULTIPLES)');
+    return;
+  }
   const reach = last
     ? `up to ${last.multiple}× the rush (${figure(last.achievedRps)} requests a second, the rush ` +
       `itself asking ${figure(steps[0].targetRps)})`
