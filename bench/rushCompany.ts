@@ -16,7 +16,7 @@ const historyDays = 28;
 const zoneRadiusMetres = 150;
 
 /** What a worker's phone knows: its token and where it stands to be inside its zone. */
-export interface RushWorker {
+interface RushWorker {
   token: string;
   /** Index into the managers of the company: the manager of the worker's zone. */
   manager: number;

@@ -16,7 +16,7 @@ import {
 const lateMs = 10;
 const busyShare = 0.8;
 
-export interface RouteFigures {
+interface RouteFigures {
   route: RouteName;
   requests: number;
   p50: number;
@@ -45,7 +45,7 @@ export interface StepFigures {
   failed: number;
 }
 
-export interface LoadThreads {
+interface LoadThreads {
   run(plan: StepPlan): Promise<StepFigures>;
   stop(): Promise<void>;
 }

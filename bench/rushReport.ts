@@ -2,7 +2,7 @@
 import type { StepFigures } from './rushLoad';
 import { figure, textTable } from './textTable';
 
-export const scanGoalMs = 100;
+const scanGoalMs = 100;
 
 /** Cores each part of the system kept busy during a step; null where it cannot be read. */
 export type Cores = Record<'servers' | 'nginx' | 'PostgreSQL' | 'load generator', number | null>;
@@ -17,7 +17,7 @@ export interface StepOutcome {
   load: number;
 }
 
-export const scanOf = (step: StepFigures) =>
+const scanOf = (step: StepFigures) =>
   step.routes.find((route) => route.route === 'POST /manager/scan')!;
 
 /** Why a step ends the headroom, or null when the next multiple may be tried. */

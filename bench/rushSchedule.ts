@@ -32,7 +32,7 @@ export interface Arrival {
   dashboardAfter: number | null;
 }
 
-export interface TodayPull {
+interface TodayPull {
   manager: number;
   at: number;
 }

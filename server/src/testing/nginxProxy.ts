@@ -44,7 +44,7 @@ export function sampleConfiguration(upstreams: readonly string[], port: number):
 }
 
 /** What a load bench needs beyond a test's single nginx process. */
-export interface NginxTuning {
+interface NginxTuning {
   /** nginx worker processes (1 unless given). */
   workerProcesses?: number;
   /** Connections each of them holds at once, clients' and upstreams' together (512 unless given). */
