@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { scriptNonceOf } from './securityHeaders';
 
 /**
  * Serves the exported web client: its files as they are, and its page, for any client route,
@@ -21,7 +20,7 @@ export async function registerWebClient(app: FastifyInstance, webDir: string) {
     allowedPath: (pathName) => pathName !== '/' && pathName !== '/index.html',
   });
   return async function sendPage(reply: FastifyReply) {
-    const nonce = scriptNonceOf(reply);
+    const nonce = reply.withScriptNonce();
     const page = (await readFile(pageFile, 'utf8')).replace(
       /<script\b/g,
       `<script nonce="${nonce}"`,
