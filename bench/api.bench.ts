@@ -6,6 +6,7 @@
 //   npx tsx api.bench.ts                              embedded database (PGlite) only
 //   DATABASE_URL=postgres://… npx tsx api.bench.ts    also a fresh database on that server
 //   --short                                           one half-second turn per figure, for CI
+//   --postgres-only                                   with DATABASE_URL, leaves PGlite out
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
 import { paths, withQuery } from '@kelvora/domain';
@@ -321,7 +322,11 @@ function printTables(results: RouteResult[]): string[] {
   return missed;
 }
 
-const kinds: DatabaseKind[] = process.env.DATABASE_URL ? ['PostgreSQL', 'PGlite'] : ['PGlite'];
+const kinds: DatabaseKind[] = !process.env.DATABASE_URL
+  ? ['PGlite']
+  : process.argv.includes('--postgres-only')
+    ? ['PostgreSQL']
+    : ['PostgreSQL', 'PGlite'];
 const referencePort = await freePort();
 const referenceOrigin = `http://127.0.0.1:${referencePort}`;
 const referenceServer = await startTsProcess('referenceServer.ts', {
