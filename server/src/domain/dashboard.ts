@@ -10,6 +10,7 @@ import {
   earnedCentsSql,
   euroNumberSql,
   roundHoursSql,
+  signedCentsSql,
   workedMinutesSql,
 } from './workedTime';
 
@@ -34,8 +35,7 @@ function periodRange(period: Period, today: string): { from: string; to: string 
 const newestFirst = `coalesce(floor(extract(epoch from s.start_time)),
   extract(epoch from s.work_date::timestamp)) desc, s.id desc`;
 
-const paidCents = (l: string) =>
-  `sum(case when ${l}.type = 'payment' then 1 else -1 end * round(${l}.amount * 100))`;
+const paidCents = (l: string) => `sum(${signedCentsSql(l)})`;
 
 // The whole reply in one statement, written by the database: the period's figures, the chart's
 // days (a week's chart may reach into the previous period), the period's sessions and ledger

@@ -48,6 +48,10 @@ export const workedMinutesSql = (s: string) =>
 export const earnedCentsSql = (s: string) =>
   `round((${workedMinutesSql(s)}) * round(${s}.hourly_rate * 100) / 60)`;
 
+/** `signedCents(type, amount)` of the ledger row `l` in SQL. */
+export const signedCentsSql = (l: string) =>
+  `case when ${l}.type = 'payment' then 1 else -1 end * round(${l}.amount * 100)`;
+
 /** `centsText(cents)` in SQL, as a text: whole cents with exactly two decimals. */
 export const centsTextSql = (cents: string) => `((${cents})::numeric / 100)::numeric(20, 2)::text`;
 
