@@ -1,8 +1,10 @@
 // The console's payroll page for a company of 10 000 workers and 100 managers on PostgreSQL, with
-// every weekday from the first of last month to today worked: `payrollMonth` called in this
-// process, and GET /api/admin/payroll from a server process (sent as a browser asks for it,
-// compressed), for the current month and the previous one, with the statements a page costs.
-//   DATABASE_URL=postgres://… npx tsx payroll.bench.ts   BENCH_PAYROLL_WORKERS=10000 BENCH_PAYROLL_ROUNDS=5
+// every weekday worked from the first of last month (or of an earlier one: the balance sums the
+// whole history) to today: `payrollMonth` called in this process, and GET /api/admin/payroll from
+// a server process (sent as a browser asks for it, compressed), for the current month and the
+// previous one, with the statements a page costs.
+//   DATABASE_URL=postgres://… npx tsx payroll.bench.ts    BENCH_PAYROLL_WORKERS=10000
+//   BENCH_PAYROLL_ROUNDS=5 BENCH_PAYROLL_MONTHS=2 (months of history, the current one included)
 import { adminPaths, withQuery } from '@kelvora/domain';
 import { payrollMonth } from '../server/src/admin/payrollMonth';
 import { loadConfig } from '../server/src/config';
@@ -19,17 +21,21 @@ if (!process.env.DATABASE_URL) {
 }
 const workers = Number(process.env.BENCH_PAYROLL_WORKERS ?? 10000);
 const rounds = Number(process.env.BENCH_PAYROLL_ROUNDS ?? 5);
+const historyMonths = Math.max(2, Number(process.env.BENCH_PAYROLL_MONTHS ?? 2));
 const config = loadConfig(process.env);
 const { timeZone } = config;
 
 const now = new Date();
 const today = companyDay(now, timeZone);
 const currentMonth = today.slice(0, 7);
-const previousMonth = addDays(`${currentMonth}-01`, -1).slice(0, 7);
+const monthBefore = (month: string) => addDays(`${month}-01`, -1).slice(0, 7);
+const previousMonth = monthBefore(currentMonth);
+let firstMonth = currentMonth;
+for (let month = 1; month < historyMonths; month += 1) firstMonth = monthBefore(firstMonth);
 
 const started = performance.now();
 const { database, filled } = await createBenchDatabase('PostgreSQL', (db) =>
-  fillPayrollCompany(db, { workers, first: `${previousMonth}-01`, today, timeZone }),
+  fillPayrollCompany(db, { workers, first: `${firstMonth}-01`, today, timeZone }),
 );
 console.error(
   `  ${workers} workers, ${filled.sessions} sessions, ${filled.entries} ledger entries: ` +
@@ -109,8 +115,8 @@ try {
 }
 
 console.log(
-  `\nKelvora payroll page, PostgreSQL, ${workers} workers, ${filled.sessions} sessions, ` +
-    `${filled.entries} ledger entries; ${rounds} runs each after a warm-up`,
+  `\nKelvora payroll page, PostgreSQL, ${workers} workers, ${filled.sessions} sessions ` +
+    `from ${firstMonth}-01, ${filled.entries} ledger entries; ${rounds} runs each after a warm-up`,
 );
 console.log(
   textTable(
