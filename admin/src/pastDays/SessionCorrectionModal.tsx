@@ -60,7 +60,6 @@ export function SessionCorrectionModal({
   const who = session.worker ? fullName(session.worker) : '';
   return (
     <FormModal
-      opened
       onClose={onClose}
       title={t('correct_session_title', {
         name: who,

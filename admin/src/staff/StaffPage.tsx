@@ -111,7 +111,6 @@ function NewStaffModal({ onClose }: { onClose: () => void }) {
   const problem = formProblem(create.error, ['name', 'username', 'password']);
   return (
     <FormModal
-      opened
       onClose={onClose}
       title={t('new_account')}
       onSubmit={() =>

@@ -39,7 +39,6 @@ export function PasswordResetModal({
   const problem = formProblem(reset.error, ['password']);
   return (
     <FormModal
-      opened
       onClose={onClose}
       title={`${t('reset_password')}: ${fullName(account)}`}
       onSubmit={() => reset.mutate({ password })}
@@ -77,7 +76,6 @@ export function SuspensionModal({
   );
   return (
     <ConfirmModal
-      opened
       onClose={onClose}
       title={`${t(suspending ? 'suspend' : 'restore')}: ${fullName(account)}`}
       message={t('history_kept')}

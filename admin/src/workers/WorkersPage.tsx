@@ -165,7 +165,6 @@ function DeviceResetModal({
   );
   return (
     <ConfirmModal
-      opened
       onClose={onClose}
       title={`${t('reset_device')}: ${fullName(worker)}`}
       message={t('device_reset_done')}

@@ -137,7 +137,6 @@ function DeleteZoneModal({ zone, onClose }: { zone: AdminZone; onClose: () => vo
   );
   return (
     <ConfirmModal
-      opened
       onClose={onClose}
       title={t('delete')}
       message={t('confirm_delete_zone', { name: zone.name })}
