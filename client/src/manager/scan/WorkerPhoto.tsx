@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl } from '../../core/ApiClient';
-import { onApiServer } from '../../core/apiBaseUrl';
+import { onApiServer } from '../../core/serverRoot';
 import { useAuthorizedImage } from '../../platform/authorizedImage';
 import type { NamedWorker } from '../displayName';
 
