@@ -6,6 +6,7 @@
 //   npx tsx api.bench.ts                              embedded database (PGlite) only
 //   DATABASE_URL=postgres://… npx tsx api.bench.ts    also a fresh database on that server
 //   --short                                           one half-second turn per figure, for CI
+//   --postgres-only                                   with DATABASE_URL, leaves PGlite out
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
 import { paths, withQuery } from '@kelvora/domain';
@@ -38,6 +39,8 @@ const scanAmount: Record<Level, number> = short ? { 1: 100, 50: 500 } : { 1: 600
 const sessionsToday = 50;
 const config = loadConfig(process.env);
 const poolSize = String(config.databasePoolSize);
+const serverSettings = { LOGIN_ATTEMPTS_PER_MINUTE: '10000', DATABASE_POOL_SIZE: poolSize };
+const scanRoute = 'POST /manager/scan';
 const readGoal = 0.6;
 const scanP99GoalMs = 20;
 
@@ -101,7 +104,7 @@ function routeSpecs(today: string, codes: string[]): RouteSpec[] {
       read(withQuery(paths.dashboard, { period }), 'worker', 3),
     ),
     {
-      name: 'POST /manager/scan',
+      name: scanRoute,
       who: 'manager',
       request: {
         method: 'POST',
@@ -189,16 +192,15 @@ async function measureRoute(
 async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promise<RouteResult[]> {
   const now = new Date();
   const today = companyDay(now, config.timeZone);
-  const codeCount = scanAmount[1] + scanAmount[50] + warmUpRequests + 2 * rounds;
+  // Every scan uses up a code: the scans of the route and, on PostgreSQL, of its comparison.
+  const scanRuns = kind === 'PostgreSQL' ? 2 : 1;
+  const codeCount = scanRuns * (scanAmount[1] + scanAmount[50] + warmUpRequests + 2 * rounds);
   const { database, filled: codes } = await createBenchDatabase(kind, (db) =>
     fillDemoDay(db, config, { sessions: sessionsToday, codes: codeCount, now }),
   );
   let server: BenchServer | null = null;
   try {
-    server = await startBenchServer(database, {
-      LOGIN_ATTEMPTS_PER_MINUTE: '10000',
-      DATABASE_POOL_SIZE: poolSize,
-    });
+    server = await startBenchServer(database, serverSettings);
     const { origin } = server;
     const idleMiB = memoryMiB(server.process.pid, 'VmRSS');
     const tokens: Record<Account, string | null> = {
@@ -207,9 +209,8 @@ async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promi
       nobody: null,
     };
 
-    const results: RouteResult[] = [];
-    for (const spec of routeSpecs(today, codes)) {
-      const token = tokens[spec.who];
+    // One route's warm-up, its statements per request and its turns with the yardsticks.
+    const measureSpec = async (serverOrigin: string, spec: RouteSpec, token: string | null) => {
       const request: LoadRequest = {
         ...spec.request,
         headers: token ? { authorization: `Bearer ${token}` } : {},
@@ -219,7 +220,10 @@ async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promi
         await new Promise((resolve) => setTimeout(resolve, 1000));
         await database.statements.reset();
       }
-      const warmUp = await loadTest(origin, request, { connections: 1, amount: spec.warmUp });
+      const warmUp = await loadTest(serverOrigin, request, {
+        connections: 1,
+        amount: spec.warmUp,
+      });
       const statements = await database.statements?.count();
       const trips =
         statements === undefined
@@ -227,15 +231,38 @@ async function benchDatabase(kind: DatabaseKind, referenceOrigin: string): Promi
           : Math.round((statements / warmUp.requests) * 10) / 10;
       const pgTrips = kind === 'PostgreSQL' ? Math.max(1, Math.round(trips)) : null;
       const measured = await measureRoute(
-        origin,
+        serverOrigin,
         referenceOrigin,
         request,
         pgTrips,
         spec.writes === true,
         spec.amount,
       );
-      results.push({ kind, spec, trips, counted: statements !== undefined, warmUp, ...measured });
       console.error(`  ${kind} ${spec.name}: done`);
+      return { kind, spec, trips, counted: statements !== undefined, warmUp, ...measured };
+    };
+
+    const results: RouteResult[] = [];
+    const specs = routeSpecs(today, codes);
+    for (const spec of specs) results.push(await measureSpec(origin, spec, tokens[spec.who]));
+    if (kind === 'PostgreSQL') {
+      // The same scans on a second server whose commits do not wait for the write-ahead log to
+      // reach the disk: what of the scan's time is that flush. For comparison only: a real server
+      // waits, so that an answered scan survives a crash.
+      const scan = specs.find((spec) => spec.name === scanRoute);
+      const unflushed = await startBenchServer(database, {
+        ...serverSettings,
+        PGOPTIONS: '-c synchronous_commit=off',
+      });
+      try {
+        const token = await signIn(unflushed.origin, 'marta', config.demo.managerPassword);
+        if (scan) {
+          const spec = { ...scan, name: `${scanRoute}, commits not awaited` };
+          results.push(await measureSpec(unflushed.origin, spec, token));
+        }
+      } finally {
+        await unflushed.process.stop();
+      }
     }
     console.log(
       `${kind} server memory: ${idleMiB} MiB idle, ${memoryMiB(server.process.pid, 'VmRSS')} MiB after the runs, peak ${memoryMiB(server.process.pid, 'VmHWM')} MiB`,
@@ -271,7 +298,7 @@ function printTables(results: RouteResult[]): string[] {
             `${result.spec.name}: ${ratio(f.rps / pg.rps)} of raw pg's req/s (goal ${readGoal})`,
           );
         }
-        if (result.spec.name.includes('scan') && f.p99 >= scanP99GoalMs) {
+        if (result.spec.name === scanRoute && f.p99 >= scanP99GoalMs) {
           missed.push(
             `${result.spec.name}: p99 ${figure(f.p99)} ms (goal under ${scanP99GoalMs} ms)`,
           );
@@ -321,7 +348,11 @@ function printTables(results: RouteResult[]): string[] {
   return missed;
 }
 
-const kinds: DatabaseKind[] = process.env.DATABASE_URL ? ['PostgreSQL', 'PGlite'] : ['PGlite'];
+const kinds: DatabaseKind[] = !process.env.DATABASE_URL
+  ? ['PGlite']
+  : process.argv.includes('--postgres-only')
+    ? ['PostgreSQL']
+    : ['PostgreSQL', 'PGlite'];
 const referencePort = await freePort();
 const referenceOrigin = `http://127.0.0.1:${referencePort}`;
 const referenceServer = await startTsProcess('referenceServer.ts', {

@@ -407,6 +407,11 @@ describe('the office console', () => {
       }
       assert.fail(`Tab never reached ${target}`);
     };
+    /** Waits, pressing nothing, for a dialog that is opening to put the focus on `target`. */
+    const focusLandsOn = async (target: Locator) => {
+      const node = await target.elementHandle();
+      await page.waitForFunction((element) => element === document.activeElement, node);
+    };
     const textbox = (name: string) => page.getByRole('textbox', { name, exact: true });
 
     await page.goto(`${base}/admin/`);
@@ -419,6 +424,7 @@ describe('the office console', () => {
 
     await tabTo(page.getByRole('button', { name: c.new_worker }));
     await keys.press('Enter');
+    await focusLandsOn(textbox(c.name));
     await keys.type('Teclado');
     await tabTo(textbox(c.username));
     await keys.type('teclado');
@@ -426,6 +432,7 @@ describe('the office console', () => {
     await keys.type('teclado-pass');
     await tabTo(textbox(c.zone));
     await keys.type('Central');
+    await page.getByRole('option', { name: 'Kelvora Central Depot' }).waitFor();
     await keys.press('ArrowDown');
     await keys.press('Enter');
     await tabTo(page.getByRole('button', { name: c.save }));
@@ -435,6 +442,7 @@ describe('the office console', () => {
     await page.goto(`${base}/admin/staff`);
     await tabTo(page.getByRole('button', { name: c.new_account }));
     await keys.press('Enter');
+    await focusLandsOn(textbox(c.name));
     await keys.type('Tecla');
     await tabTo(textbox(c.username));
     await keys.type('tecla-manager');

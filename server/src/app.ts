@@ -92,7 +92,10 @@ export async function buildApp(
 
   // One line per request. The path only: a query can carry what a caller should not have put in a
   // URL (a token), and headers are not logged.
+  // Above the info level the line is not written, and not even put together.
+  const writesRequestLines = ['trace', 'debug', 'info'].includes(app.log.level);
   app.addHook('onResponse', async (request, reply) => {
+    if (!writesRequestLines) return;
     request.log.info(
       {
         method: request.method,

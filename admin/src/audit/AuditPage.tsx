@@ -1,6 +1,7 @@
 import { Button, Code, Stack, Table, Tabs, Text, TextInput } from '@mantine/core';
 import {
   adminPaths,
+  displayName,
   withQuery,
   type AdminAuditReply,
   type CorrectionsReply,
@@ -13,7 +14,6 @@ import { formatDateTime, formatDay } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { actionText, changeLines, targetText } from './auditText';
 import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
-import { fullName } from '../ui/fullName';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { useSearchParam } from '../ui/useSearchParam';
@@ -150,7 +150,7 @@ function Corrections() {
             {list.map((correction) => (
               <Table.Tr key={correction.id}>
                 <Table.Td>{formatDay(correction.date, language)}</Table.Td>
-                <Table.Td>{fullName(correction.worker)}</Table.Td>
+                <Table.Td>{displayName(correction.worker)}</Table.Td>
                 <Table.Td>{formatDateTime(correction.changed_at, language)}</Table.Td>
                 <Table.Td>
                   {correction.changed_by} (

@@ -9,7 +9,7 @@ import {
   TextInput,
   Title,
 } from '@mantine/core';
-import { adminPaths, type AdminLoginRequest, type LoginReply } from '@kelvora/domain';
+import { adminPaths, displayName, type AdminLoginRequest, type LoginReply } from '@kelvora/domain';
 import { useMutation } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import { apiJson } from '../core/api';
@@ -17,7 +17,6 @@ import { setSession } from '../core/session';
 import { useT } from '../i18n/i18n';
 import { FormAlert } from '../ui/FormAlert';
 import { formProblem } from '../ui/formProblem';
-import { fullName } from '../ui/fullName';
 import { LanguagePicker } from '../ui/LanguagePicker';
 
 export function SignInPage() {
@@ -27,7 +26,7 @@ export function SignInPage() {
   const signIn = useMutation({
     mutationFn: (request: AdminLoginRequest) =>
       apiJson<LoginReply>('POST', adminPaths.login, request),
-    onSuccess: ({ token, user }) => setSession({ token, name: fullName(user) }),
+    onSuccess: ({ token, user }) => setSession({ token, name: displayName(user) }),
   });
 
   const submit = (event: FormEvent) => {

@@ -66,7 +66,6 @@ export const ar: Record<TranslationKey, string> = {
   new_worker: 'عامل جديد',
   edit_worker: 'تعديل العامل',
   photo: 'الصورة',
-  photo_of: 'صورة {{name}}',
   today_state: 'اليوم',
   state_not_clocked_in: 'لم يسجّل الحضور',
   state_working_since: 'يعمل منذ {{time}}',
@@ -140,7 +139,6 @@ export const ar: Record<TranslationKey, string> = {
   correct_session_title: 'تصحيح جلسة {{name}} ({{date}})',
   reason: 'السبب',
   reason_hint: 'يُحفظ في سجل التصحيحات.',
-  correction_saved: 'تم تصحيح الجلسة.',
 
   corrections_trail: 'التصحيحات',
   console_actions: 'إجراءات اللوحة',
@@ -154,7 +152,6 @@ export const ar: Record<TranslationKey, string> = {
   target_zone: 'منطقة',
   target_ledger_entry: 'قيد مالي',
   target_session: 'جلسة',
-  all_days: 'أي يوم',
   action_account_create: 'إنشاء حساب',
   action_account_update: 'تعديل حساب',
   action_account_password: 'إعادة تعيين كلمة المرور',

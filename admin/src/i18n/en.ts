@@ -68,7 +68,6 @@ export const en = {
   new_worker: 'New worker',
   edit_worker: 'Edit worker',
   photo: 'Photo',
-  photo_of: 'Photo of {{name}}',
   today_state: 'Today',
   state_not_clocked_in: 'Not clocked in',
   state_working_since: 'Working since {{time}}',
@@ -148,7 +147,6 @@ export const en = {
   correct_session_title: 'Correct the session of {{name}} ({{date}})',
   reason: 'Reason',
   reason_hint: 'Kept in the corrections trail.',
-  correction_saved: 'Session corrected.',
 
   // Audit
   corrections_trail: 'Corrections',
@@ -163,7 +161,6 @@ export const en = {
   target_zone: 'Zone',
   target_ledger_entry: 'Ledger entry',
   target_session: 'Session',
-  all_days: 'Any day',
   action_account_create: 'Account created',
   action_account_update: 'Account changed',
   action_account_password: 'Password reset',

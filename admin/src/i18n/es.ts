@@ -66,7 +66,6 @@ export const es: Record<TranslationKey, string> = {
   new_worker: 'Nuevo trabajador',
   edit_worker: 'Editar trabajador',
   photo: 'Foto',
-  photo_of: 'Foto de {{name}}',
   today_state: 'Hoy',
   state_not_clocked_in: 'Sin fichar',
   state_working_since: 'Trabajando desde las {{time}}',
@@ -142,7 +141,6 @@ export const es: Record<TranslationKey, string> = {
   correct_session_title: 'Corregir la sesión de {{name}} ({{date}})',
   reason: 'Motivo',
   reason_hint: 'Queda en el registro de correcciones.',
-  correction_saved: 'Sesión corregida.',
 
   corrections_trail: 'Correcciones',
   console_actions: 'Acciones en la consola',
@@ -156,7 +154,6 @@ export const es: Record<TranslationKey, string> = {
   target_zone: 'Zona',
   target_ledger_entry: 'Movimiento',
   target_session: 'Sesión',
-  all_days: 'Cualquier día',
   action_account_create: 'Cuenta creada',
   action_account_update: 'Cuenta modificada',
   action_account_password: 'Contraseña restablecida',

@@ -64,7 +64,6 @@ export const fr: Record<TranslationKey, string> = {
   new_worker: 'Nouvel employé',
   edit_worker: "Modifier l'employé",
   photo: 'Photo',
-  photo_of: 'Photo de {{name}}',
   today_state: "Aujourd'hui",
   state_not_clocked_in: 'Pas pointé',
   state_working_since: 'Au travail depuis {{time}}',
@@ -140,7 +139,6 @@ export const fr: Record<TranslationKey, string> = {
   correct_session_title: 'Corriger la session de {{name}} ({{date}})',
   reason: 'Motif',
   reason_hint: 'Conservé dans le journal des corrections.',
-  correction_saved: 'Session corrigée.',
 
   corrections_trail: 'Corrections',
   console_actions: 'Actions de la console',
@@ -154,7 +152,6 @@ export const fr: Record<TranslationKey, string> = {
   target_zone: 'Zone',
   target_ledger_entry: 'Écriture',
   target_session: 'Session',
-  all_days: 'Tous les jours',
   action_account_create: 'Compte créé',
   action_account_update: 'Compte modifié',
   action_account_password: 'Mot de passe réinitialisé',

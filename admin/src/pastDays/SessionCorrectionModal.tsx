@@ -1,6 +1,7 @@
 import { Group, NumberInput, Textarea, TextInput } from '@mantine/core';
 import {
   adminPaths,
+  displayName,
   type AdminSessionCorrectionRequest,
   type SessionReply,
   type WorkSession,
@@ -13,7 +14,6 @@ import { formatDay } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
 import { FormModal } from '../ui/FormModal';
 import { fieldError, formProblem } from '../ui/formProblem';
-import { fullName } from '../ui/fullName';
 import { useFields } from '../ui/useFields';
 
 /**
@@ -57,10 +57,9 @@ export function SessionCorrectionModal({
     });
   };
 
-  const who = session.worker ? fullName(session.worker) : '';
+  const who = displayName(session.worker);
   return (
     <FormModal
-      opened
       onClose={onClose}
       title={t('correct_session_title', {
         name: who,

@@ -1,5 +1,5 @@
 import { Anchor, Button, Table, Text, TextInput } from '@mantine/core';
-import { adminPaths, withQuery, type PayrollReply } from '@kelvora/domain';
+import { adminPaths, displayName, withQuery, type PayrollReply } from '@kelvora/domain';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router';
 import { apiGet } from '../core/api';
@@ -8,7 +8,6 @@ import { useT } from '../i18n/i18n';
 import { downloadFile } from '../ui/download';
 import { FormAlert } from '../ui/FormAlert';
 import { formProblem } from '../ui/formProblem';
-import { fullName } from '../ui/fullName';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { useSearchParam } from '../ui/useSearchParam';
@@ -73,7 +72,7 @@ export function PayrollPage() {
               <Table.Tr key={row.worker.id} data-worker={row.worker.username}>
                 <Table.Td>
                   <Anchor component={Link} to={`/ledger?worker=${row.worker.id}`}>
-                    {fullName(row.worker)}
+                    {displayName(row.worker)}
                   </Anchor>
                 </Table.Td>
                 <Table.Td>{formatHours(row.hours, language)}</Table.Td>

@@ -1,6 +1,7 @@
 import { Button, SegmentedControl, Table } from '@mantine/core';
 import {
   adminPaths,
+  displayName,
   type AdminAccount,
   type AdminAccountReply,
   type NewStaffRequest,
@@ -15,7 +16,6 @@ import { AccountFields } from '../ui/AccountFields';
 import { PasswordResetModal, SuspensionModal } from '../ui/accountActions';
 import { FormModal } from '../ui/FormModal';
 import { formProblem } from '../ui/formProblem';
-import { fullName } from '../ui/fullName';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { RowMenu } from '../ui/RowMenu';
@@ -53,7 +53,7 @@ export function StaffPage() {
           <Table.Tbody>
             {accounts.map((account) => (
               <Table.Tr key={account.id}>
-                <Table.Td>{fullName(account)}</Table.Td>
+                <Table.Td>{displayName(account)}</Table.Td>
                 <Table.Td>{account.username}</Table.Td>
                 <Table.Td>{t(account.role === 'admin' ? 'role_admin' : 'role_manager')}</Table.Td>
                 <Table.Td>{account.phone ?? ''}</Table.Td>
@@ -63,7 +63,7 @@ export function StaffPage() {
                 </Table.Td>
                 <Table.Td>
                   <RowMenu
-                    label={fullName(account)}
+                    label={displayName(account)}
                     actions={[
                       {
                         label: t('reset_password'),
@@ -111,7 +111,6 @@ function NewStaffModal({ onClose }: { onClose: () => void }) {
   const problem = formProblem(create.error, ['name', 'username', 'password']);
   return (
     <FormModal
-      opened
       onClose={onClose}
       title={t('new_account')}
       onSubmit={() =>

@@ -1,12 +1,11 @@
 import { Badge, Group, Stack, Text, Title } from '@mantine/core';
-import { adminPaths, type AdminTodayReply, type WorkSession } from '@kelvora/domain';
+import { adminPaths, displayName, type AdminTodayReply, type WorkSession } from '@kelvora/domain';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiGet } from '../core/api';
 import { formatDay, formatTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { SessionCorrectionModal } from '../pastDays/SessionCorrectionModal';
-import { fullName } from '../ui/fullName';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { SessionTable } from '../ui/SessionTable';
@@ -55,7 +54,7 @@ export function TodayPage() {
               <Group>
                 {working.map((session) => (
                   <Badge key={session.id} size="lg" color="green" variant="light">
-                    {session.worker ? fullName(session.worker) : ''}
+                    {displayName(session.worker)}
                   </Badge>
                 ))}
               </Group>

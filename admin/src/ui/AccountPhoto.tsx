@@ -1,4 +1,5 @@
 import { Avatar } from '@mantine/core';
+import { displayName, initialsOf, type NamedWorker } from '@kelvora/domain';
 import { useQuery } from '@tanstack/react-query';
 import { apiBlob } from '../core/api';
 
@@ -8,22 +9,17 @@ function apiPath(reference: string): string {
   return reference.startsWith('/api/') ? reference.slice('/api'.length) : reference;
 }
 
-export function AccountPhoto({ reference, name }: { reference: string | null; name: string }) {
+export function AccountPhoto({ account }: { account: NamedWorker & { avatar: string | null } }) {
+  const reference = account.avatar;
   const photo = useQuery({
     queryKey: ['photo', reference],
     queryFn: async () => URL.createObjectURL(await apiBlob(apiPath(reference as string))),
     enabled: reference !== null && reference !== '',
     staleTime: Infinity,
   });
-  const initials = name
-    .split(/\s+/)
-    .filter(Boolean)
-    .slice(0, 2)
-    .map((part) => part[0].toUpperCase())
-    .join('');
   return (
-    <Avatar src={photo.data} alt={name} radius="xl" size="md">
-      {initials}
+    <Avatar src={photo.data} alt={displayName(account)} radius="xl" size="md">
+      {initialsOf(account)}
     </Avatar>
   );
 }

@@ -4,7 +4,6 @@ import { formProblem } from './formProblem';
 
 /** Asks before an action that needs no input (suspend, reset a device, delete a zone). */
 export function ConfirmModal({
-  opened,
   onClose,
   title,
   message,
@@ -13,7 +12,6 @@ export function ConfirmModal({
   pending,
   error,
 }: {
-  opened: boolean;
   onClose: () => void;
   title: string;
   message: string;
@@ -24,7 +22,6 @@ export function ConfirmModal({
 }) {
   return (
     <FormModal
-      opened={opened}
       onClose={onClose}
       title={title}
       onSubmit={onConfirm}

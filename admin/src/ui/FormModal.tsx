@@ -6,10 +6,9 @@ import type { FormProblem } from './formProblem';
 
 /**
  * The one dialog every console form opens in: Enter sends it, Escape closes it, the focus stays
- * inside while it is open.
+ * inside while it is open. It is rendered only while open, so each opening starts afresh.
  */
 export function FormModal({
-  opened,
   onClose,
   title,
   onSubmit,
@@ -19,7 +18,6 @@ export function FormModal({
   size,
   children,
 }: {
-  opened: boolean;
   onClose: () => void;
   title: string;
   onSubmit: () => void;
@@ -37,7 +35,7 @@ export function FormModal({
   return (
     // No scroll lock: it works by writing a style element, which a strict style policy refuses.
     <Modal
-      opened={opened}
+      opened
       onClose={onClose}
       title={title}
       size={size ?? 'md'}

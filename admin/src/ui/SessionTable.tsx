@@ -1,9 +1,8 @@
 import { Badge, Button, Table } from '@mantine/core';
-import type { WorkSession } from '@kelvora/domain';
+import { displayName, type WorkSession } from '@kelvora/domain';
 import { wallClock } from '../core/wallClock';
 import { formatDay, formatHours } from '../i18n/format';
 import { useT } from '../i18n/i18n';
-import { fullName } from './fullName';
 
 /**
  * Sessions as the today board and the past days list them; `onCorrect` adds the button that
@@ -52,7 +51,7 @@ export function SessionTable({
             {withDate && (
               <Table.Td>{session.date ? formatDay(session.date, language) : ''}</Table.Td>
             )}
-            <Table.Td>{session.worker ? fullName(session.worker) : ''}</Table.Td>
+            <Table.Td>{displayName(session.worker)}</Table.Td>
             <Table.Td>{session.zone?.name ?? ''}</Table.Td>
             <Table.Td>{time(session.start_time, session.missing_start, 'missing_start')}</Table.Td>
             <Table.Td>{time(session.end_time, session.missing_end, 'missing_end')}</Table.Td>

@@ -1,7 +1,7 @@
 import { Select } from '@mantine/core';
+import { displayName } from '@kelvora/domain';
 import { useWorkers } from '../core/queries';
 import { useT } from '../i18n/i18n';
-import { fullName } from './fullName';
 
 /** Chooses one worker by name or user name; `value` is the worker's id as text. */
 export function WorkerPicker({
@@ -21,7 +21,7 @@ export function WorkerPicker({
       placeholder={t('pick_worker')}
       data={(workers.data?.workers ?? []).map((worker) => ({
         value: String(worker.id),
-        label: `${fullName(worker)} (${worker.username})`,
+        label: `${displayName(worker)} (${worker.username})`,
       }))}
       value={value}
       onChange={onChange}

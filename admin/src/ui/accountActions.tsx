@@ -1,6 +1,7 @@
 import { PasswordInput } from '@mantine/core';
 import {
   adminPaths,
+  displayName,
   type AdminAccount,
   type AdminAccountReply,
   type PasswordResetRequest,
@@ -13,7 +14,6 @@ import { useT } from '../i18n/i18n';
 import { ConfirmModal } from './ConfirmModal';
 import { FormModal } from './FormModal';
 import { fieldError, formProblem } from './formProblem';
-import { fullName } from './fullName';
 
 // What workers, managers and admins share: a new password and suspension, both on any account.
 
@@ -39,9 +39,8 @@ export function PasswordResetModal({
   const problem = formProblem(reset.error, ['password']);
   return (
     <FormModal
-      opened
       onClose={onClose}
-      title={`${t('reset_password')}: ${fullName(account)}`}
+      title={`${t('reset_password')}: ${displayName(account)}`}
       onSubmit={() => reset.mutate({ password })}
       pending={reset.isPending}
       problem={problem}
@@ -77,9 +76,8 @@ export function SuspensionModal({
   );
   return (
     <ConfirmModal
-      opened
       onClose={onClose}
-      title={`${t(suspending ? 'suspend' : 'restore')}: ${fullName(account)}`}
+      title={`${t(suspending ? 'suspend' : 'restore')}: ${displayName(account)}`}
       message={t('history_kept')}
       confirmLabel={t(suspending ? 'suspend' : 'restore')}
       onConfirm={() => change.mutate({ suspended: suspending })}

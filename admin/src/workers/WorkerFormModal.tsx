@@ -57,7 +57,6 @@ export function WorkerFormModal({
 
   return (
     <FormModal
-      opened
       onClose={onClose}
       title={t(worker ? 'edit_worker' : 'new_worker')}
       onSubmit={submit}

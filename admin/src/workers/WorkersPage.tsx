@@ -1,6 +1,12 @@
 import { Alert, Badge, Button, Table, Text, TextInput } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
-import { adminPaths, readDecimal, type AdminWorker, type AdminWorkerReply } from '@kelvora/domain';
+import {
+  adminPaths,
+  displayName,
+  readDecimal,
+  type AdminWorker,
+  type AdminWorkerReply,
+} from '@kelvora/domain';
 import { useState } from 'react';
 import { apiJson } from '../core/api';
 import { useChange, useWorkers } from '../core/queries';
@@ -9,7 +15,6 @@ import { useT } from '../i18n/i18n';
 import { AccountPhoto } from '../ui/AccountPhoto';
 import { PasswordResetModal, SuspensionModal } from '../ui/accountActions';
 import { ConfirmModal } from '../ui/ConfirmModal';
-import { fullName } from '../ui/fullName';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { RowMenu } from '../ui/RowMenu';
@@ -72,9 +77,9 @@ export function WorkersPage() {
                 return (
                   <Table.Tr key={worker.id}>
                     <Table.Td>
-                      <AccountPhoto reference={worker.avatar} name={fullName(worker)} />
+                      <AccountPhoto account={worker} />
                     </Table.Td>
-                    <Table.Td>{fullName(worker)}</Table.Td>
+                    <Table.Td>{displayName(worker)}</Table.Td>
                     <Table.Td>{worker.username}</Table.Td>
                     <Table.Td>
                       {worker.zone?.name ?? <Text c="dimmed">{t('no_zone')}</Text>}
@@ -95,7 +100,7 @@ export function WorkersPage() {
                     </Table.Td>
                     <Table.Td>
                       <RowMenu
-                        label={fullName(worker)}
+                        label={displayName(worker)}
                         actions={[
                           { label: t('edit'), onClick: () => setDialog({ kind: 'edit', worker }) },
                           {
@@ -165,9 +170,8 @@ function DeviceResetModal({
   );
   return (
     <ConfirmModal
-      opened
       onClose={onClose}
-      title={`${t('reset_device')}: ${fullName(worker)}`}
+      title={`${t('reset_device')}: ${displayName(worker)}`}
       message={t('device_reset_done')}
       confirmLabel={t('reset_device')}
       onConfirm={() => reset.mutate(undefined)}

@@ -2,7 +2,8 @@ import './geoman';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { useMap } from 'react-leaflet';
-import { sameShape, type ZoneShape } from './zoneShape';
+import type { ZoneShape } from '@kelvora/domain';
+import { sameShape } from './zoneShape';
 
 export type DrawMode = 'circle' | 'polygon';
 

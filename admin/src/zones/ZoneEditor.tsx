@@ -2,9 +2,11 @@ import { Alert, Button, Group, Paper, Stack, Text, TextInput, Title } from '@man
 import {
   adminPaths,
   readDecimal,
+  shapeOfZone,
   type AdminZone,
   type AdminZoneReply,
   type ZoneRequest,
+  type ZoneShape,
 } from '@kelvora/domain';
 import { useState } from 'react';
 import { apiJson } from '../core/api';
@@ -15,7 +17,7 @@ import { fieldError, formProblem, type FormProblem } from '../ui/formProblem';
 import { optionalText, typedNumber, useFields } from '../ui/useFields';
 import { ZoneDrawing, type DrawMode } from './ZoneDrawing';
 import { ZoneMap } from './ZoneMap';
-import { shapeOfZone, shapeProblem, shapeRequest, type ZoneShape } from './zoneShape';
+import { shapeProblem, shapeRequest } from './zoneShape';
 
 const fields = ['name', 'hourly_rate', 'radius', 'latitude', 'polygon', 'work_start'];
 

@@ -1,8 +1,8 @@
+import type { ZoneShape } from '@kelvora/domain';
 import L from 'leaflet';
 import { useEffect, type ReactNode } from 'react';
 import { MapContainer, TileLayer, useMap } from 'react-leaflet';
 import { useT } from '../i18n/i18n';
-import type { ZoneShape } from './zoneShape';
 
 const tileUrl = __MAP_TILE_URL__;
 const madrid: L.LatLngTuple = [40.4168, -3.7038];

@@ -1,5 +1,5 @@
+import type { ZoneShape } from '@kelvora/domain';
 import { Circle, Polygon, Tooltip } from 'react-leaflet';
-import type { ZoneShape } from './zoneShape';
 
 /** Zones shown, not edited: the overview of every zone. */
 export function ZoneShapes({ zones }: { zones: readonly { name: string; shape: ZoneShape }[] }) {

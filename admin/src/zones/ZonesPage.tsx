@@ -1,5 +1,11 @@
 import { Button, Stack, Table, Text } from '@mantine/core';
-import { adminPaths, readDecimal, type AdminZone } from '@kelvora/domain';
+import {
+  adminPaths,
+  readDecimal,
+  shapeOfZone,
+  type AdminZone,
+  type ZoneShape,
+} from '@kelvora/domain';
 import { useState } from 'react';
 import { apiJson } from '../core/api';
 import { useChange, useZones } from '../core/queries';
@@ -12,7 +18,6 @@ import { RowMenu } from '../ui/RowMenu';
 import { ZoneEditor } from './ZoneEditor';
 import { ZoneMap } from './ZoneMap';
 import { ZoneShapes } from './ZoneShapes';
-import { shapeOfZone, type ZoneShape } from './zoneShape';
 
 type Editing = { zone?: AdminZone } | null;
 
@@ -137,7 +142,6 @@ function DeleteZoneModal({ zone, onClose }: { zone: AdminZone; onClose: () => vo
   );
   return (
     <ConfirmModal
-      opened
       onClose={onClose}
       title={t('delete')}
       message={t('confirm_delete_zone', { name: zone.name })}

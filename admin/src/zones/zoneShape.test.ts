@@ -1,6 +1,6 @@
-import { isInsideZone, type Zone } from '@kelvora/domain';
+import { isInsideZone, shapeOfZone, type Zone, type ZoneShape } from '@kelvora/domain';
 import { describe, expect, it } from 'vitest';
-import { sameShape, shapeOfZone, shapeProblem, shapeRequest, type ZoneShape } from './zoneShape';
+import { sameShape, shapeProblem, shapeRequest } from './zoneShape';
 
 const square: ZoneShape = {
   kind: 'polygon',
@@ -20,42 +20,12 @@ const zone = (members: Partial<Zone>): Zone => ({
   ...members,
 });
 
-describe('the shape of a stored zone', () => {
-  it.each([
-    {
-      name: 'a polygon decides alone, whatever the centre says',
-      zone: zone({
-        latitude: 1,
-        longitude: 1,
-        radius: 50,
-        polygon_data: JSON.stringify(square.vertices),
-      }),
-      shape: square,
-    },
-    {
-      name: 'a circle read from texts, as the database may deliver it',
-      zone: zone({ latitude: '40.4168', longitude: '-3.7038', radius: '120.5' }),
-      shape: { kind: 'circle', latitude: 40.4168, longitude: -3.7038, radius: 120.5 },
-    },
-    {
-      name: 'a circle without radius gets the radius the phone checks with',
-      zone: zone({ latitude: 40.4168, longitude: -3.7038, radius: null }),
-      shape: { kind: 'circle', latitude: 40.4168, longitude: -3.7038, radius: 100 },
-    },
-    {
-      name: 'an unreadable polygon is no shape',
-      zone: zone({ polygon_data: '[{"latitude":"x"}]' }),
-      shape: null,
-    },
-  ])('$name', ({ zone: stored, shape }) => {
-    expect(shapeOfZone(stored)).toEqual(shape);
-  });
-
-  // What the console sends must be what the phone then checks against.
+// What the console sends must be what the phone then checks against.
+describe('a drawn polygon sent and stored', () => {
   it.each([
     { position: { latitude: 40.415, longitude: -3.705 }, inside: true },
     { position: { latitude: 40.425, longitude: -3.705 }, inside: false },
-  ])('a drawn polygon sent and stored puts $position inside: $inside', ({ position, inside }) => {
+  ])('puts $position inside: $inside', ({ position, inside }) => {
     const { polygon } = shapeRequest(square);
     const stored = zone({ polygon_data: JSON.stringify(polygon) });
     expect(isInsideZone(position, stored)).toBe(inside);

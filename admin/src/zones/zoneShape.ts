@@ -1,31 +1,4 @@
-import {
-  DEFAULT_RADIUS_M,
-  isPresent,
-  polygonProblem,
-  readDecimal,
-  readPolygon,
-  type Zone,
-  type ZoneRequest,
-  type ZoneVertex,
-} from '@kelvora/domain';
-
-/** What the map draws and edits: a circle or a polygon, in decimal degrees and metres. */
-export type ZoneShape =
-  | { kind: 'circle'; latitude: number; longitude: number; radius: number }
-  | { kind: 'polygon'; vertices: ZoneVertex[] };
-
-/** The shape the phone's zone check reads from a stored zone: the polygon, when it has one. */
-export function shapeOfZone(zone: Zone): ZoneShape | null {
-  if (isPresent(zone.polygon_data)) {
-    const vertices = readPolygon(zone.polygon_data);
-    return vertices === null ? null : { kind: 'polygon', vertices };
-  }
-  const latitude = readDecimal(zone.latitude);
-  const longitude = readDecimal(zone.longitude);
-  if (latitude === null || longitude === null) return null;
-  const radius = isPresent(zone.radius) ? readDecimal(zone.radius) : DEFAULT_RADIUS_M;
-  return radius === null ? null : { kind: 'circle', latitude, longitude, radius };
-}
+import { polygonProblem, type ZoneRequest, type ZoneShape } from '@kelvora/domain';
 
 export function shapeRequest(
   shape: ZoneShape,

@@ -14,17 +14,3 @@ export function apiBaseUrlFrom(currentExtra: Extra, legacyExtra: () => Extra): s
   const value = extra?.apiBaseUrl;
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : defaultApiBaseUrl;
 }
-
-const originOf = /^[a-z][a-z0-9+.-]*:\/\/[^/]+/i;
-
-/**
- * An address the server gives from its own origin (/api/user/avatar/3?v=1) on the API's server:
- * the base's origin before it, or unchanged when the base is itself relative (the served web
- * client) or the address already names its server.
- */
-export function onApiServer(address: string, baseUrl: string): string {
-  const origin = originOf.exec(baseUrl)?.[0];
-  return origin && address.startsWith('/') && !address.startsWith('//')
-    ? origin + address
-    : address;
-}

@@ -10,3 +10,13 @@ export function serverRootOf(apiBase: string, page: string | undefined): string 
     .replace(/\/+$/, '')
     .replace(/\/api$/, '');
 }
+
+/**
+ * An address the server gives from its own root (/api/user/avatar/3?v=1), on our server; unchanged
+ * when the API's base is relative (the served web client) or the address names its server.
+ */
+export function onApiServer(address: string, apiBase: string): string {
+  return address.startsWith('/') && !address.startsWith('//')
+    ? serverRootOf(apiBase, undefined) + address
+    : address;
+}

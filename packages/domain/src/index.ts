@@ -4,3 +4,4 @@ export type * from './types';
 export type * from './zone';
 export * from './zoneGeometry';
 export * from './admin';
+export * from './displayName';

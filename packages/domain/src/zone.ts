@@ -25,6 +25,11 @@ export interface ZoneVertex {
   longitude: number;
 }
 
+/** What a zone bounds, in decimal degrees and metres: a circle or a polygon. */
+export type ZoneShape =
+  | { kind: 'circle'; latitude: number; longitude: number; radius: number }
+  | { kind: 'polygon'; vertices: ZoneVertex[] };
+
 /** A location fix in decimal degrees; other members of the fix are ignored. */
 export interface Position {
   latitude: number;

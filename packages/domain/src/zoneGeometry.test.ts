@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Position, ZoneVertex } from './zone';
+import type { Position, ZoneShape, ZoneVertex } from './zone';
 import {
   distanceToZone,
   haversineDistance,
@@ -9,6 +9,7 @@ import {
   polygonProblem,
   readDecimal,
   readPolygon,
+  shapeOfZone,
   type ZoneGeometryFields,
 } from './zoneGeometry';
 
@@ -160,6 +161,42 @@ describe('readPolygon', () => {
   ] satisfies { what: string; data: unknown }[])('gives null for $what', ({ data }) => {
     expect(readPolygon(data)).toBeNull();
   });
+});
+
+describe('shapeOfZone', () => {
+  it.each([
+    {
+      what: 'a polygon decides alone, whatever the centre says',
+      zone: { latitude: 1, longitude: 1, radius: 50, polygon_data: JSON.stringify(square) },
+      shape: { kind: 'polygon', vertices: square },
+    },
+    {
+      what: 'a circle read from texts, as the database may deliver it',
+      zone: { latitude: '40.4168', longitude: '-3.7038', radius: '120.5' },
+      shape: { kind: 'circle', latitude: 40.4168, longitude: -3.7038, radius: 120.5 },
+    },
+    {
+      what: 'a circle without radius has the default one',
+      zone: { latitude: 40.4168, longitude: -3.7038, radius: null },
+      shape: { kind: 'circle', latitude: 40.4168, longitude: -3.7038, radius: 100 },
+    },
+    {
+      what: 'an unreadable polygon is no shape',
+      zone: { polygon_data: '[{"latitude":"x"}]' },
+      shape: null,
+    },
+    { what: 'an unreadable radius is no shape', zone: { ...MADRID, radius: 'wide' }, shape: null },
+    {
+      what: 'a centre of the number 0 is no centre',
+      zone: { latitude: 0, longitude: -3 },
+      shape: null,
+    },
+  ] satisfies { what: string; zone: ZoneGeometryFields; shape: ZoneShape | null }[])(
+    '$what',
+    ({ zone, shape }) => {
+      expect(shapeOfZone(zone)).toEqual(shape);
+    },
+  );
 });
 
 describe('isInsideZone', () => {

@@ -1,4 +1,4 @@
-import type { Position, ZoneVertex } from './zone';
+import type { Position, ZoneShape, ZoneVertex } from './zone';
 
 const EARTH_DIAMETER_M = 12742000;
 /** The radius a circle zone without one is checked with. */
@@ -111,16 +111,27 @@ function distanceToCentre(position: Position, centre: Position): number {
   );
 }
 
-/** A polygon, when the zone has one, decides alone; otherwise the centre and radius do. */
-export function isInsideZone(position: Position, zone: ZoneGeometryFields): boolean {
+/**
+ * The shape a stored zone bounds: its polygon, when it has one, alone; otherwise its centre and
+ * radius. Null when the member that decides cannot be read, so the zone contains nothing.
+ */
+export function shapeOfZone(zone: ZoneGeometryFields): ZoneShape | null {
   if (isPresent(zone.polygon_data)) {
     const vertices = readPolygon(zone.polygon_data);
-    return vertices !== null && pointInPolygon(position, vertices);
+    return vertices === null ? null : { kind: 'polygon', vertices };
   }
   const centre = readCentre(zone);
-  if (centre === null) return false;
+  if (centre === null) return null;
   const radius = isPresent(zone.radius) ? readDecimal(zone.radius) : DEFAULT_RADIUS_M;
-  return radius !== null && distanceToCentre(position, centre) <= radius;
+  return radius === null ? null : { kind: 'circle', ...centre, radius };
+}
+
+export function isInsideZone(position: Position, zone: ZoneGeometryFields): boolean {
+  const shape = shapeOfZone(zone);
+  if (shape === null) return false;
+  return shape.kind === 'polygon'
+    ? pointInPolygon(position, shape.vertices)
+    : distanceToCentre(position, shape) <= shape.radius;
 }
 
 /** Metres from the position to the zone's centre, polygon zones included; null without a centre. */

@@ -1,17 +1,34 @@
-import type { DashboardSummary, PayrollReply, PayrollRow } from '@kelvora/domain';
-import { asc, eq } from 'drizzle-orm';
+import type { PayrollReply, PayrollRow } from '@kelvora/domain';
+import { asc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
-import { buildDashboard } from '../domain/dashboard';
-import { centsText, roundHours, toCents } from '../domain/workedTime';
-import { companyDay, dayStart, isCalendarMonth } from '../time/companyTime';
+import {
+  centsText,
+  centsTextSql,
+  earnedCentsSql,
+  roundHours,
+  roundHoursSql,
+  signedCentsSql,
+  toCents,
+  workedMinutesSql,
+} from '../domain/workedTime';
+import {
+  addDays,
+  companyDay,
+  dayStart,
+  isCalendarMonth,
+  lastDayOfMonth,
+} from '../time/companyTime';
 import { AdminError } from './adminActions';
 import { toAdminAccount } from './consoleViews';
 
+const raw = sql.raw;
+
 /**
- * Each worker's month as the worker's own dashboard shows it: the month's figures are the
- * dashboard's month period seen from inside that month, and the balance is today's. Built on the
- * dashboard itself, so the two cannot drift apart.
+ * Each worker's month as the worker's own dashboard shows it: the month period's figures (which
+ * do not depend on the day of the month they are seen from) and today's balance, everything
+ * earned to date less everything paid to date. One statement for the whole company: each table is
+ * read once, the month's and the to-date sums side by side, with the dashboard's own rules.
  */
 export async function payrollMonth(
   db: Db,
@@ -20,33 +37,65 @@ export async function payrollMonth(
   timeZone: string,
 ): Promise<PayrollReply> {
   if (!isCalendarMonth(month)) throw new AdminError(`month must be YYYY-MM, got "${month}"`);
-  const isCurrent = companyDay(now, timeZone).startsWith(month);
-  // Noon of the month's first day stands inside the month whatever the clock change.
-  const insideMonth = new Date(dayStart(`${month}-01`, timeZone).getTime() + 12 * 3600000);
+  const first = `${month}-01`;
+  const last = lastDayOfMonth(first);
+  const today = companyDay(now, timeZone);
+  const starts = dayStart(first, timeZone);
+  const ends = dayStart(addDays(last, 1), timeZone);
+
+  const inMonth = sql`s.work_date between ${first}::date and ${last}::date`;
+  const worked = sql`(
+    select s.worker_id,
+      count(*) filter (where ${inMonth}) as sessions,
+      count(*) filter (where ${inMonth} and (s.start_time is null or s.end_time is null))
+        as incomplete,
+      sum(figures.minutes) filter (where ${inMonth}) as minutes,
+      sum(figures.cents) filter (where ${inMonth}) as earned,
+      sum(figures.cents) filter (where s.work_date <= ${today}::date) as earned_to_date
+    from work_sessions s
+    cross join lateral (select ${raw(workedMinutesSql('s'))} as minutes,
+      ${raw(earnedCentsSql('s'))} as cents) figures
+    where s.work_date <= greatest(${last}::date, ${today}::date)
+    group by s.worker_id) as worked`;
+  const inMonthPaid = sql`l.created_at >= ${starts}::timestamptz and l.created_at < ${ends}::timestamptz`;
+  const toDatePaid = sql`l.created_at <= ${now}::timestamptz`;
+  const paid = sql`(
+    select l.worker_id,
+      sum(${raw(signedCentsSql('l'))}) filter (where ${inMonthPaid}) as paid,
+      sum(${raw(signedCentsSql('l'))}) filter (where ${toDatePaid}) as paid_to_date
+    from ledger_entries l
+    where ${inMonthPaid} or ${toDatePaid}
+    group by l.worker_id) as paid`;
+  const cents = (expression: string) => raw(centsTextSql(expression));
+
   const workers = await db
-    .select()
+    .select({
+      user: users,
+      // A text, so the number reads back exactly as the dashboard's JSON writes it.
+      hours: sql<string>`${raw(roundHoursSql('coalesce(worked.minutes, 0)'))}::text`,
+      earned: sql<string>`${cents('coalesce(worked.earned, 0)')}`,
+      paid: sql<string>`${cents('coalesce(paid.paid, 0)')}`,
+      balance: sql<string>`${cents('coalesce(worked.earned_to_date, 0) - coalesce(paid.paid_to_date, 0)')}`,
+      sessions: sql<number>`coalesce(worked.sessions, 0)::int`,
+      incomplete: sql<number>`coalesce(worked.incomplete, 0)::int`,
+    })
     .from(users)
+    .leftJoin(worked, sql`worked.worker_id = ${users.id}`)
+    .leftJoin(paid, sql`paid.worker_id = ${users.id}`)
     .where(eq(users.role, 'worker'))
     .orderBy(asc(users.name), asc(users.lastname), asc(users.id));
 
-  // The figures of the worker's own dashboard, read back from the reply it sends.
-  const dashboardOf = async (worker: (typeof workers)[number], period: 'month' | 'day', at: Date) =>
-    JSON.parse(await buildDashboard(db, worker, period, at, timeZone)) as DashboardSummary;
-  const rows: PayrollRow[] = [];
-  for (const worker of workers) {
-    const figures = await dashboardOf(worker, 'month', isCurrent ? now : insideMonth);
-    const balance = isCurrent ? figures.balance : (await dashboardOf(worker, 'day', now)).balance;
-    const sessions = figures.history ?? [];
-    rows.push({
-      worker: toAdminAccount(worker, timeZone),
-      hours: figures.total_hours ?? 0,
-      earned: String(figures.total_earned),
-      paid: String(figures.total_paid),
-      balance: String(balance),
-      sessions: sessions.length,
-      incomplete_sessions: sessions.filter((s) => s.missing_start || s.missing_end).length,
-    });
-  }
+  const rows = workers.map(
+    (worker): PayrollRow => ({
+      worker: toAdminAccount(worker.user, timeZone),
+      hours: Number(worker.hours),
+      earned: worker.earned,
+      paid: worker.paid,
+      balance: worker.balance,
+      sessions: worker.sessions,
+      incomplete_sessions: worker.incomplete,
+    }),
+  );
   const sum = (pick: (row: PayrollRow) => string) =>
     centsText(rows.reduce((total, row) => total + toCents(pick(row)), 0));
   return {

@@ -96,6 +96,7 @@ describe('the plans of the hot statements on a filled database', () => {
         dayStart('2026-01-01', timeZone).toISOString(),
         '2025-01-01',
         timeZone,
+        'year',
       ],
       tables: ['work_sessions', 'ledger_entries'],
     },

@@ -1,24 +1,16 @@
-import type { ChartPoint, DashboardSummary, LedgerEntry, Period } from '@kelvora/domain';
+import type { Period } from '@kelvora/domain';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
-import {
-  addDays,
-  companyDay,
-  dayStart,
-  formatInstant,
-  lastDayOfMonth,
-  weekdayIndex,
-} from '../time/companyTime';
-import { jsonObjectText } from '../http/jsonText';
+import { addDays, companyDay, dayStart, lastDayOfMonth, weekdayIndex } from '../time/companyTime';
+import { formatInstantSql } from '../time/instantSql';
 import { sessionListQuery } from './sessionQueries';
 import type { Account } from './wireViews';
 import {
-  centsText,
+  centsTextSql,
   earnedCentsSql,
-  fromCents,
-  roundHours,
-  signedCents,
-  toCents,
+  euroNumberSql,
+  roundHoursSql,
+  signedCentsSql,
   workedMinutesSql,
 } from './workedTime';
 
@@ -38,73 +30,92 @@ function periodRange(period: Period, today: string): { from: string; to: string 
   }
 }
 
-interface LedgerRow {
-  id: number;
-  type: string;
-  amount: string;
-  note: string | null;
-  created_ms: number;
-}
-
-/** int8 and numeric come as texts from node-postgres and as numbers from PGlite. */
-type Whole = string | number;
-
-interface DashboardRow {
-  /** The JSON text of the period's sessions, newest first. */
-  history: string;
-  period_minutes: Whole;
-  period_cents: Whole;
-  /** Minutes and cents worked on each day of the chart that has sessions. */
-  chart_days: [day: string, minutes: Whole, cents: Whole][];
-  earned_cents: Whole;
-  paid_cents: Whole;
-  entries: LedgerRow[];
-}
-
 // Newest first by the start as the reply writes it (to the second); a session without a start
 // sorts at the beginning of its day.
 const newestFirst = `coalesce(floor(extract(epoch from s.start_time)),
   extract(epoch from s.work_date::timestamp)) desc, s.id desc`;
 
-// The whole dashboard in one statement: the period's sessions as the reply's JSON; what the
-// period's and the chart's days worked and earned, summed per session as the rules round it, from
-// the chart's first day (a week's chart may reach into the previous period) to the end of the
-// period; everything earned and paid to date, summed where the rows are, so a worker's whole
-// history never travels; and the period's ledger entries, newest first.
-const dashboardOfWorker = statement<DashboardRow>(
+const paidCents = (l: string) => `sum(${signedCentsSql(l)})`;
+
+// The whole reply in one statement, written by the database: the period's figures, the chart's
+// days (a week's chart may reach into the previous period), the period's sessions and ledger
+// entries, newest first, and everything earned and paid to date, summed where the rows are, so a
+// worker's whole history never travels. Members are in the reply's order; the summary's are a
+// record's, and the lists follow it.
+const dashboardOfWorker = statement<{ dashboard: string }>(
   'dashboard_of_worker',
   `with worked as (
      select s.work_date, ${workedMinutesSql('s')} as minutes, ${earnedCentsSql('s')} as cents
      from work_sessions s
      where s.worker_id = $1::int and s.work_date between least($2::date, $8::date) and $3::date
+   ), entries as (
+     select l.id, l.type, l.amount, l.note, l.created_at from ledger_entries l
+     where l.worker_id = $1::int and l.created_at >= $6::timestamptz
+       and l.created_at < $7::timestamptz
+   ), summary as (
+     select $10::text as period, $8::date as "from", $3::date as "to",
+       ${roundHoursSql('(select coalesce(sum(minutes), 0) from worked where work_date >= $8::date)')} as total_hours,
+       ${centsTextSql('(select coalesce(sum(cents), 0) from worked where work_date >= $8::date)')} as total_earned,
+       ${centsTextSql(`(select coalesce(${paidCents('e')}, 0) from entries e)`)} as total_paid,
+       ${centsTextSql(`(select coalesce(sum(${earnedCentsSql('s')}), 0) from work_sessions s
+          where s.worker_id = $1::int and s.work_date <= $4::date)
+        - (select coalesce(${paidCents('l')}, 0) from ledger_entries l
+          where l.worker_id = $1::int and l.created_at <= $5::timestamptz)`)} as balance
    )
-   select
-     (${sessionListQuery('s.worker_id = $1::int and s.work_date between $8::date and $3::date', newestFirst, '$9::text')}) as history,
-     (select coalesce(sum(minutes), 0) from worked where work_date >= $8::date)::int8 as period_minutes,
-     (select coalesce(sum(cents), 0) from worked where work_date >= $8::date)::int8 as period_cents,
-     (select coalesce(json_agg(json_build_array(work_date, minutes, cents)), '[]')
-      from (select work_date, sum(minutes)::int8 as minutes, sum(cents)::int8 as cents from worked
-            where work_date >= $2::date group by work_date) d) as chart_days,
-     (select coalesce(sum(${earnedCentsSql('s')}), 0) from work_sessions s
-      where s.worker_id = $1::int and s.work_date <= $4::date)::int8 as earned_cents,
-     (select coalesce(sum(case when l.type = 'payment' then l.amount else -l.amount end) * 100, 0)
-      from ledger_entries l
-      where l.worker_id = $1::int and l.created_at <= $5::timestamptz)::int8 as paid_cents,
-     (select coalesce(json_agg(json_build_object('id', l.id, 'type', l.type,
-        'amount', l.amount::text, 'note', l.note,
-        'created_ms', floor(extract(epoch from l.created_at) * 1000))
-        order by l.created_at desc, l.id desc), '[]')
-      from ledger_entries l
-      where l.worker_id = $1::int and l.created_at >= $6::timestamptz
-        and l.created_at < $7::timestamptz) as entries`,
+   select left(row_to_json(summary)::text, -1)
+     || ',"chart_data":' || (
+       select '[' || string_agg(row_to_json(point)::text, ',' order by d.day) || ']'
+       from (select day::date as day from generate_series($2::date, $4::date, interval '1 day') day) d
+       left join (select work_date, sum(minutes) as minutes, sum(cents) as cents from worked
+                  where work_date >= $2::date group by work_date) w on w.work_date = d.day
+       cross join lateral (select to_char(d.day, 'DD/MM') as label,
+         ${euroNumberSql('coalesce(w.cents, 0)')} as earnings,
+         ${roundHoursSql('coalesce(w.minutes, 0)')} as hours) point)
+     || ',"history":' || (${sessionListQuery('s.worker_id = $1::int and s.work_date between $8::date and $3::date', newestFirst, '$9::text')})
+     || ',"transactions":' || (
+       select '[' || coalesce(string_agg(row_to_json(entry)::text, ','
+         order by e.created_at desc, e.id desc), '') || ']'
+       from entries e
+       cross join lateral (select e.id, e.type, ${centsTextSql('round(e.amount * 100)')} as amount,
+         e.note, ${formatInstantSql('e.created_at', '$9::text')} as created_at) entry)
+     || '}' as dashboard
+   from summary`,
 );
 
-const chartLabel = (day: string) => `${day.slice(8, 10)}/${day.slice(5, 7)}`;
+interface PeriodBounds {
+  from: string;
+  to: string;
+  chartFrom: string;
+  /** The instants the period's company days begin and end. */
+  starts: Date;
+  ends: Date;
+}
+
+const boundsOfDay = new Map<string, PeriodBounds>();
+
+/** A day's periods, worked out once: every request of that day asks for the same few. */
+function periodBounds(period: Period, today: string, timeZone: string): PeriodBounds {
+  const key = `${timeZone} ${today} ${period}`;
+  let bounds = boundsOfDay.get(key);
+  if (!bounds) {
+    const { from, to } = periodRange(period, today);
+    bounds = {
+      from,
+      to,
+      chartFrom: addDays(today, -6),
+      starts: dayStart(from, timeZone),
+      ends: dayStart(addDays(to, 1), timeZone),
+    };
+    if (boundsOfDay.size >= 64) boundsOfDay.clear();
+    boundsOfDay.set(key, bounds);
+  }
+  return bounds;
+}
 
 /**
- * The JSON text of the worker's own figures, money as texts with two decimals and chart points as numbers. Earned
- * is pay for closed sessions at the rate each was worked at; the balance is everything earned to
- * date less everything paid to date, whatever the period.
+ * The JSON text of the worker's own figures, money as texts with two decimals and chart points as
+ * numbers. Earned is pay for closed sessions at the rate each was worked at; the balance is
+ * everything earned to date less everything paid to date, whatever the period.
  */
 export async function buildDashboard(
   db: Db,
@@ -114,54 +125,18 @@ export async function buildDashboard(
   timeZone: string,
 ): Promise<string> {
   const today = companyDay(now, timeZone);
-  const { from, to } = periodRange(period, today);
-  const chartFrom = addDays(today, -6);
+  const { from, to, chartFrom, starts, ends } = periodBounds(period, today, timeZone);
   const [row] = await statementRunner(db)(dashboardOfWorker, [
     worker.id,
     chartFrom,
     to,
     today,
     now,
-    dayStart(from, timeZone),
-    dayStart(addDays(to, 1), timeZone),
+    starts,
+    ends,
     from,
     timeZone,
-  ]);
-  const worked = new Map(row.chart_days.map(([day, minutes, cents]) => [day, { minutes, cents }]));
-  const chart_data: ChartPoint[] = [];
-  for (let day = chartFrom; day <= today; day = addDays(day, 1)) {
-    const { minutes, cents } = worked.get(day) ?? { minutes: 0, cents: 0 };
-    chart_data.push({
-      label: chartLabel(day),
-      earnings: fromCents(Number(cents)),
-      hours: roundHours(Number(minutes)),
-    });
-  }
-  const transactions: LedgerEntry[] = row.entries.map((entry) => ({
-    id: entry.id,
-    type: entry.type,
-    amount: centsText(toCents(entry.amount)),
-    note: entry.note,
-    created_at: formatInstant(new Date(entry.created_ms), timeZone),
-  }));
-  const paidInPeriod = row.entries.reduce(
-    (sum, entry) => sum + signedCents(entry.type, entry.amount),
-    0,
-  );
-  const summary: Omit<DashboardSummary, 'history' | 'transactions'> = {
     period,
-    from,
-    to,
-    total_hours: roundHours(Number(row.period_minutes)),
-    total_earned: centsText(Number(row.period_cents)),
-    total_paid: centsText(paidInPeriod),
-    balance: centsText(Number(row.earned_cents) - Number(row.paid_cents)),
-    chart_data,
-  };
-  const members = Object.entries(summary).map(([name, value]) => [name, JSON.stringify(value)]);
-  return jsonObjectText({
-    ...Object.fromEntries(members),
-    history: row.history,
-    transactions: JSON.stringify(transactions),
-  });
+  ]);
+  return row.dashboard;
 }

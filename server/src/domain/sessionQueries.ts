@@ -66,17 +66,17 @@ export async function findSession(
 }
 
 // One index probe per calendar day, so a month costs the same however many sessions its days hold.
-const daysWithSessions = statement<{ day: string }>(
+const daysWithSessions = statement<{ days: string }>(
   'days_with_sessions',
-  `select d::date as day from generate_series($1::date, $2::date, interval '1 day') as d
-   where exists (select 1 from work_sessions s where s.work_date = d::date)
-   order by d`,
+  `select '[' || coalesce(string_agg(to_json(d::date)::text, ',' order by d), '') || ']' as days
+   from generate_series($1::date, $2::date, interval '1 day') as d
+   where exists (select 1 from work_sessions s where s.work_date = d::date)`,
 );
 
-/** The days from `first` to `last` that have at least one session, oldest first. */
-export async function sessionDays(db: Db, first: string, last: string): Promise<string[]> {
-  const rows = await statementRunner(db)(daysWithSessions, [first, last]);
-  return rows.map((row) => row.day);
+/** The JSON text of the days from `first` to `last` that have at least one session, oldest first. */
+export async function sessionDays(db: Db, first: string, last: string): Promise<string> {
+  const [row] = await statementRunner(db)(daysWithSessions, [first, last]);
+  return row.days;
 }
 
 const byDayOrWorker = statement<{ sessions: string }>(

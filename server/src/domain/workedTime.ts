@@ -23,8 +23,6 @@ export function earnedCents(minutes: number, rateCents: number): number {
   return Math.round((minutes * rateCents) / 60);
 }
 
-export const fromCents = (cents: number): number => cents / 100;
-
 /** Whole cents as euros with exactly two decimals ("1500.00", "-0.50"): how money is sent. */
 export function centsText(cents: number): string {
   const whole = Math.abs(Math.round(cents));
@@ -49,3 +47,21 @@ export const workedMinutesSql = (s: string) =>
 /** `earnedCents(workedMinutes(…), toCents(rate))` of the session row `s` in SQL. */
 export const earnedCentsSql = (s: string) =>
   `round((${workedMinutesSql(s)}) * round(${s}.hourly_rate * 100) / 60)`;
+
+/** `signedCents(type, amount)` of the ledger row `l` in SQL. */
+export const signedCentsSql = (l: string) =>
+  `case when ${l}.type = 'payment' then 1 else -1 end * round(${l}.amount * 100)`;
+
+/** `centsText(cents)` in SQL, as a text: whole cents with exactly two decimals. */
+export const centsTextSql = (cents: string) => `((${cents})::numeric / 100)::numeric(20, 2)::text`;
+
+/**
+ * `roundHours(minutes)` in SQL, as a numeric that JSON writes as JavaScript would ("7.5", "8"):
+ * minutes over 60 fall on thirds of a unit at the fourth decimal, never on a half, so exact
+ * rounding and Math.round of the double agree.
+ */
+export const roundHoursSql = (minutes: string) =>
+  `trim_scale(round((${minutes})::numeric / 60, 4))`;
+
+/** Cents as euros in a numeric that JSON writes as JavaScript writes cents / 100 ("12.5", "0"). */
+export const euroNumberSql = (cents: string) => `trim_scale((${cents})::numeric / 100)`;

@@ -38,20 +38,22 @@ const nonceOf = (policy: string) => /script-src 'self' 'nonce-([A-Za-z0-9+/=]+)'
 
 describe('security headers', () => {
   it.each([
-    { method: 'GET', url: '/', api: false },
-    { method: 'GET', url: '/history/2025-03-04', api: false },
-    { method: 'GET', url: '/vendor/leaflet/leaflet.js', api: false },
-    { method: 'GET', url: '/api/zones/current', api: true },
-    { method: 'POST', url: '/api/login', api: true },
-    { method: 'GET', url: '/api/docs/', api: true },
-    { method: 'GET', url: '/api/nothing-here?x=1', api: true },
+    { method: 'GET', url: '/', api: false, page: true },
+    { method: 'GET', url: '/history/2025-03-04', api: false, page: true },
+    { method: 'GET', url: '/vendor/leaflet/leaflet.js', api: false, page: false },
+    { method: 'GET', url: '/api/zones/current', api: true, page: false },
+    { method: 'POST', url: '/api/login', api: true, page: false },
+    { method: 'GET', url: '/api/docs/', api: true, page: false },
+    { method: 'GET', url: '/api/nothing-here?x=1', api: true, page: false },
   ] as const)(
     '$method $url carries the policy and the browser rules',
-    async ({ method, url, api }) => {
+    async ({ method, url, api, page }) => {
       const app = await appTrusting('false');
       const reply = await app.inject({ method, url });
       const policy = String(reply.headers['content-security-policy']);
-      expect(nonceOf(policy)).toBeDefined();
+      // Only the web client's page writes scripts of its own.
+      expect(nonceOf(policy) !== undefined).toBe(page);
+      expect(policy).toMatch(/script-src 'self' ('nonce-[A-Za-z0-9+/=]+' )?'wasm-unsafe-eval'/);
       for (const directive of [
         "default-src 'self'",
         "'wasm-unsafe-eval'",

@@ -1,5 +1,4 @@
 import type {
-  HistorySummaryReply,
   ScanReply,
   ScanRequest,
   SessionCorrectionRequest,
@@ -153,11 +152,12 @@ export async function managerRoutes(
         },
       },
     },
-    async (request): Promise<HistorySummaryReply> => {
+    async (request, reply) => {
       const { month } = request.query;
       if (!isCalendarMonth(month)) throw new ApiError(400, 'err_invalid_request');
       const first = `${month}-01`;
-      return { month, days: await sessionDays(db, first, lastDayOfMonth(first)) };
+      const days = await sessionDays(db, first, lastDayOfMonth(first));
+      return sendJsonText(reply, jsonObjectText({ month: JSON.stringify(month), days }));
     },
   );
 

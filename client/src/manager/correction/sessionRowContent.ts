@@ -1,7 +1,6 @@
-import type { WorkSession } from '@kelvora/domain';
+import { displayName, type WorkSession } from '@kelvora/domain';
 import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
-import { displayName } from '../displayName';
 import { formatHHmm } from '../../core/timeTexts';
 import { dayMark, daysAfter } from './deviceTime';
 import { calcWorkedMinutes, minsToHhMm } from './workedTime';

@@ -1,4 +1,4 @@
-import { paths, type WorkSession } from '@kelvora/domain';
+import { displayName, paths, type WorkSession } from '@kelvora/domain';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
@@ -7,7 +7,6 @@ import { showAlert } from '../../platform/alert';
 import { correctionTimes, type FilledTimes } from './correctionTimes';
 import { daysAfter } from './deviceTime';
 import { messageCodeOf } from '../../core/messageCodeOf';
-import { displayName } from '../displayName';
 import { readSession } from '../replyReaders';
 import { showErrorAlert } from '../../core/showErrorAlert';
 import { formatHHmm } from '../../core/timeTexts';

@@ -1,6 +1,6 @@
+import { displayName } from '@kelvora/domain';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
-import { displayName } from '../displayName';
 import type { AddedWorker } from './useScanHandler';
 import { WorkerPhoto } from './WorkerPhoto';
 

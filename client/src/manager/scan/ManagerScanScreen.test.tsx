@@ -9,7 +9,7 @@ import { ManagerScanScreen } from './ManagerScanScreen';
 import { useScanSignalStore } from '../ScanSignalStore';
 import { bannerMs, goneAfterMs, scanReleaseMs } from './useScanHandler';
 import { apiBaseUrl } from '../../core/ApiClient';
-import { onApiServer } from '../../core/apiBaseUrl';
+import { onApiServer } from '../../core/serverRoot';
 import { saveToken } from '../../core/TokenStorage';
 
 type Permission = { granted: boolean; status: string } | null;

@@ -1,17 +1,11 @@
+import { initialsOf, type NamedWorker } from '@kelvora/domain';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl } from '../../core/ApiClient';
-import { onApiServer } from '../../core/apiBaseUrl';
+import { onApiServer } from '../../core/serverRoot';
 import { useAuthorizedImage } from '../../platform/authorizedImage';
-import type { NamedWorker } from '../displayName';
 
 const size = 56;
-
-const initialsOf = ({ name, lastname }: NamedWorker) =>
-  [name, lastname]
-    .map((part) => (typeof part === 'string' ? part.trim().charAt(0) : ''))
-    .join('')
-    .toUpperCase();
 
 /**
  * The worker's profile photo, for the manager to compare with the face in front of them; the

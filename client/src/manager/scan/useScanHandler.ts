@@ -1,10 +1,9 @@
-import { paths, type ScanRequest, type SessionWorker } from '@kelvora/domain';
+import { displayName, paths, type ScanRequest, type SessionWorker } from '@kelvora/domain';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
 import { translate } from '../../i18n/localization';
 import { showLongToast } from '../../platform/toast';
-import { displayName } from '../displayName';
 import { qrValueOf } from './qrValue';
 import { useScanSignalStore } from '../ScanSignalStore';
 import { showErrorAlert } from '../../core/showErrorAlert';
