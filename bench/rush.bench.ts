@@ -19,7 +19,7 @@ import { loadConfig } from '../server/src/config';
 import { startNginxProxy } from '../server/src/testing/nginxProxy';
 import { companyDay } from '../server/src/time/companyTime';
 import { createBenchDatabase } from './benchDatabase';
-import { startBenchServer } from './benchServer';
+import { startBenchServer, type BenchServer } from './benchServer';
 import { fillRushCompany, workerCount, zoneCount } from './rushCompany';
 import { clearTheDay, fillTheDayBefore } from './rushDay';
 import { startLoadThreads } from './rushLoad';
@@ -75,85 +75,90 @@ const { database, filled: company } = await createBenchDatabase('PostgreSQL', (d
 );
 console.error(`  company filled in ${figure((performance.now() - started) / 1000)} s`);
 
-const databaseUrl = new URL(database.serverEnv.DATABASE_URL);
-const admin = new pg.Client({ connectionString: databaseUrl.toString() });
-await admin.connect();
-const { rows: about } = await admin.query<{
-  version: string;
-  commit: string;
-  fsync: string;
-  backend: number;
-}>(
-  `select split_part(version(), ' ', 2) as version, current_setting('synchronous_commit') as commit,
-     current_setting('fsync') as fsync, pg_backend_pid() as backend`,
-);
-// PostgreSQL's processes can be counted only when it runs here: its whole cluster, background
-// processes included, under the process that started this connection's backend.
-const postmaster = ['127.0.0.1', 'localhost', '[::1]'].includes(databaseUrl.hostname)
-  ? parentOf(about[0].backend)
-  : null;
-
-const firstDay = companyDay(runStart, config.timeZone);
-
-/** A new end of the quarter hour: everyone but the plan's workers is scanned in already. */
-async function prepareTheDay(plan: StepPlan) {
-  await clearTheDay(admin, firstDay);
-  await fillTheDayBefore(admin, {
-    arriving: plan.arrivals.map((arrival) => arrival.worker),
-    now: new Date(),
-    timeZone: config.timeZone,
-  });
-}
-
-const servers = await Promise.all(
-  Array.from({ length: instances }, () => startBenchServer(database, serverSettings)),
-);
-const proxy = await startNginxProxy(
-  servers.map((server) => new URL(server.origin).host),
-  { workerProcesses: 2, workerConnections: 4096 },
-);
-const load = startLoadThreads({ origin: proxy.origin, threads, socketsPerThread, company });
-
-/** CPU seconds used so far by each part. */
-function cpuSoFar(): Cores {
-  const serverSeconds = servers.map((server) => treeCpuSeconds(server.process.pid));
-  const own = process.cpuUsage();
-  return {
-    servers: serverSeconds.includes(null)
-      ? null
-      : serverSeconds.reduce((sum, value) => sum! + value!, 0),
-    nginx: treeCpuSeconds(proxy.pid),
-    PostgreSQL: postmaster === null ? null : treeCpuSeconds(postmaster),
-    // This process and its load threads (and its reading of the servers' logs).
-    'load generator': (own.user + own.system) / 1e6,
-  };
-}
-
-async function runStep(plan: StepPlan): Promise<StepOutcome> {
-  const before = cpuSoFar();
-  const figures = await load.run(plan);
-  const after = cpuSoFar();
-  const cores = Object.fromEntries(
-    Object.entries(after).map(([part, seconds]) => {
-      const earlier = before[part as keyof Cores];
-      return [
-        part,
-        seconds === null || earlier === null ? null : (seconds - earlier) / figures.lasted,
-      ];
-    }),
-  ) as Cores;
-  const arrivals = plan.arrivals.length;
-  return { figures, arrivals, before: workerCount - arrivals, cores, load: loadavg()[0] };
-}
-
 const todayLoads: Record<TodayHabit, string> = {
   none: 'no Today lists',
   pull: 'each manager pulls Today once a minute',
   scan: 'each manager pulls Today once a minute, and every scan reloads it',
 };
 
-const outcomes: StepOutcome[] = [];
-try {
+/** Runs the steps and prints them; each part it starts adds its stop to `stops`. */
+async function runRush(stops: (() => Promise<unknown>)[]) {
+  const databaseUrl = new URL(database.serverEnv.DATABASE_URL);
+  const admin = new pg.Client({ connectionString: databaseUrl.toString() });
+  await admin.connect();
+  stops.push(() => admin.end());
+  const { rows: about } = await admin.query<{
+    version: string;
+    commit: string;
+    fsync: string;
+    backend: number;
+  }>(
+    `select split_part(version(), ' ', 2) as version, current_setting('synchronous_commit') as commit,
+       current_setting('fsync') as fsync, pg_backend_pid() as backend`,
+  );
+  // PostgreSQL's processes can be counted only when it runs here: its whole cluster, background
+  // processes included, under the process that started this connection's backend.
+  const postmaster = ['127.0.0.1', 'localhost', '[::1]'].includes(databaseUrl.hostname)
+    ? parentOf(about[0].backend)
+    : null;
+  const firstDay = companyDay(runStart, config.timeZone);
+
+  /** A new end of the quarter hour: everyone but the plan's workers is scanned in already. */
+  const prepareTheDay = async (plan: StepPlan) => {
+    await clearTheDay(admin, firstDay);
+    await fillTheDayBefore(admin, {
+      arriving: plan.arrivals.map((arrival) => arrival.worker),
+      now: new Date(),
+      timeZone: config.timeZone,
+    });
+  };
+
+  const servers: BenchServer[] = [];
+  for (let instance = 0; instance < instances; instance += 1) {
+    const server = await startBenchServer(database, serverSettings);
+    stops.push(() => server.process.stop());
+    servers.push(server);
+  }
+  const proxy = await startNginxProxy(
+    servers.map((server) => new URL(server.origin).host),
+    { workerProcesses: 2, workerConnections: 4096 },
+  );
+  stops.push(() => proxy.stop());
+  const load = startLoadThreads({ origin: proxy.origin, threads, socketsPerThread, company });
+  stops.push(() => load.stop());
+
+  /** CPU seconds used so far by each part. */
+  const cpuSoFar = (): Cores => {
+    const serverSeconds = servers.map((server) => treeCpuSeconds(server.process.pid));
+    const own = process.cpuUsage();
+    return {
+      servers: serverSeconds.includes(null)
+        ? null
+        : serverSeconds.reduce((sum, value) => sum! + value!, 0),
+      nginx: treeCpuSeconds(proxy.pid),
+      PostgreSQL: postmaster === null ? null : treeCpuSeconds(postmaster),
+      // This process and its load threads (and its reading of the servers' logs).
+      'load generator': (own.user + own.system) / 1e6,
+    };
+  };
+
+  const runStep = async (plan: StepPlan): Promise<StepOutcome> => {
+    const before = cpuSoFar();
+    const figures = await load.run(plan);
+    const after = cpuSoFar();
+    const cores = Object.fromEntries(
+      Object.entries(after).map(([part, seconds]) => {
+        const earlier = before[part as keyof Cores];
+        return [
+          part,
+          seconds === null || earlier === null ? null : (seconds - earlier) / figures.lasted,
+        ];
+      }),
+    ) as Cores;
+    const arrivals = plan.arrivals.length;
+    return { figures, arrivals, before: workerCount - arrivals, cores, load: loadavg()[0] };
+  };
+
   // Not counted: every process compiles its code and prepares its statements first.
   const warmUpPlan = planStep({
     multiple: 5,
@@ -169,6 +174,7 @@ try {
     process.exitCode = 1;
     console.log(`Warm-up failures: ${warmUp.routes.map((route) => route.failures).join(' ')}`);
   }
+  const outcomes: StepOutcome[] = [];
   const minimumCycle = 60_000 / config.qrCodesPerMinute;
   let stepStarted = performance.now();
   for (const multiple of [1, ...multiples]) {
@@ -193,22 +199,24 @@ try {
     if (multiple === 1 && outcome.figures.failed > 0) process.exitCode = 1;
     if (stopReason(outcome.figures) !== null) break;
   }
-} finally {
-  await load.stop();
-  await proxy.stop();
-  await Promise.all(servers.map((server) => server.process.stop()));
-  await admin.end();
-  await database.drop();
+
+  printSummary(
+    outcomes,
+    `The rush on ${instances} server instances (${config.serverProcesses} process` +
+      `${config.serverProcesses === 1 ? '' : 'es'} each, ${config.databasePoolSize} database ` +
+      `connections a process, TRUST_PROXY=1) behind nginx, PostgreSQL ${about[0].version} ` +
+      `(synchronous_commit ${about[0].commit}, fsync ${about[0].fsync}); ${workerCount} workers ` +
+      `and ${zoneCount} managers, ${threads} load threads; ${todayLoads[today]}`,
+  );
 }
 
-printSummary(
-  outcomes,
-  `The rush on ${instances} server instances (${config.serverProcesses} process` +
-    `${config.serverProcesses === 1 ? '' : 'es'} each, ${config.databasePoolSize} database ` +
-    `connections a process, TRUST_PROXY=1) behind nginx, PostgreSQL ${about[0].version} ` +
-    `(synchronous_commit ${about[0].commit}, fsync ${about[0].fsync}); ${workerCount} workers and ` +
-    `${zoneCount} managers, ${threads} load threads; ${todayLoads[today]}`,
-);
+const stops: (() => Promise<unknown>)[] = [() => database.drop()];
+try {
+  await runRush(stops);
+} finally {
+  // The last started stops first; the database goes once nothing uses it.
+  for (const stop of stops.reverse()) await stop();
+}
 const loadAfter = loadavg();
 console.log(
   `Machine: ${availableParallelism()} cores; load average (1, 5, 15 min) before ` +
