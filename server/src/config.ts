@@ -172,7 +172,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     loginAttemptsPerMinute: number('LOGIN_ATTEMPTS_PER_MINUTE', 10, 1, 10000),
     loginAttemptsPerAddressPerMinute: number(
       'LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE',
-      30,
+      60,
       1,
       100000,
     ),
