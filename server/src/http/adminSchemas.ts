@@ -1,5 +1,12 @@
 /** JSON schemas of the office console's requests and replies. */
-import { failureReplies, nullable, userSchema, workSessionSchema, zoneSchema } from './wireSchemas';
+import {
+  failureReplies,
+  money,
+  nullable,
+  userSchema,
+  workSessionSchema,
+  zoneSchema,
+} from './wireSchemas';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const nullableText = (maxLength: number) => ({ ...nullable('string'), maxLength }) as const;
@@ -132,8 +139,6 @@ export const sessionCorrectionBody = {
     reason: nullableText(500),
   },
 } as const;
-
-const money = { type: 'string' } as const;
 
 export const accountSchema = {
   type: 'object',

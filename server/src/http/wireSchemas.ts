@@ -13,6 +13,9 @@ export const errorReply = {
 /** Every failure status a route can answer with carries only a message code. */
 export const failureReplies = { '4xx': errorReply, '5xx': errorReply } as const;
 
+/** Money goes out as a numeric text with exactly two decimals, so every figure reads alike. */
+export const money = { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$' } as const;
+
 export const userSchema = {
   type: 'object',
   required: ['id', 'username', 'name', 'role', 'avatar'],

@@ -4,10 +4,7 @@ import { buildDashboard } from '../domain/dashboard';
 import { accountOf } from '../http/authGuard';
 import { sendJsonText } from '../http/jsonText';
 import type { RouteContext } from '../http/RouteContext';
-import { failureReplies, sessionListReply } from '../http/wireSchemas';
-
-// Money goes out as a numeric text with exactly two decimals, so every figure reads alike.
-const money = { type: 'string', pattern: '^-?[0-9]+\\.[0-9]{2}$' } as const;
+import { failureReplies, money, sessionListReply } from '../http/wireSchemas';
 
 export async function dashboardRoutes(
   app: FastifyInstance,
