@@ -50,10 +50,8 @@ interface LoadThreads {
   stop(): Promise<void>;
 }
 
-// tsx's loader is not inherited by worker threads on Node 20: each thread registers it first.
-const threadEntry = new URL('./rushThread.ts', import.meta.url).href;
-const threadBoot = `import('tsx/esm/api').then(({ tsImport }) =>
-  tsImport(${JSON.stringify(threadEntry)}, ${JSON.stringify(import.meta.url)}))`;
+// Worker threads inherit the tsx loader the bench runs under, so a thread starts from the .ts file.
+const threadEntry = new URL('./rushThread.ts', import.meta.url);
 
 export function startLoadThreads(options: {
   origin: string;
@@ -68,7 +66,7 @@ export function startLoadThreads(options: {
   };
   const threads = Array.from(
     { length: options.threads },
-    () => new Worker(threadBoot, { eval: true, workerData: setup }),
+    () => new Worker(threadEntry, { workerData: setup }),
   );
   const reportOf = (thread: Worker, order: StepOrder) =>
     new Promise<ThreadReport>((resolve, reject) => {

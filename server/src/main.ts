@@ -1,3 +1,4 @@
+import './supportedNode';
 import cluster from 'node:cluster';
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
