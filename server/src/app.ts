@@ -139,7 +139,7 @@ export async function buildApp(
     config,
     db,
     clock,
-    guards: createAuthGuards(db, clock),
+    guards: createAuthGuards(db, clock, config.consoleIdleMinutes),
     signInLimiter: createSignInLimiter({
       perNameAndAddress: config.loginAttemptsPerMinute,
       perAddress: config.loginAttemptsPerAddressPerMinute,
