@@ -260,6 +260,8 @@ export interface AdminTodayReply {
 
 export interface AdminSessionsReply {
   sessions: WorkSession[];
+  /** The company's current day: a session of it without an end is still running, not forgotten. */
+  today: string;
 }
 
 /**

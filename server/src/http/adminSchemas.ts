@@ -316,7 +316,7 @@ export const replies = {
     working_now: { type: 'array', items: { type: 'integer' } },
     without_end: sessions,
   }),
-  sessions: replyOf({ sessions }),
+  sessions: replyOf({ sessions, today: { type: 'string' } }),
   session: replyOf({ session: workSessionSchema }),
   corrections: replyOf({
     corrections: {
