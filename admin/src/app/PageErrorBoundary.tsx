@@ -1,6 +1,7 @@
-import { Button, Stack, Text, Title } from '@mantine/core';
+import { Button, Stack, Text } from '@mantine/core';
 import { Component, type ReactNode } from 'react';
 import { useT } from '../i18n/i18n';
+import { PageHeader } from '../ui/PageHeader';
 
 interface State {
   failed: boolean;
@@ -26,11 +27,9 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
 function PageFailedView() {
   const { t } = useT();
   return (
-    <Stack align="flex-start" role="alert">
-      <Title order={1} size="h2">
-        {t('page_failed')}
-      </Title>
-      <Text>{t('page_failed_hint')}</Text>
+    <Stack align="flex-start" role="alert" gap={0}>
+      <PageHeader title={t('page_failed')} />
+      <Text mb="md">{t('page_failed_hint')}</Text>
       <Button onClick={() => window.location.reload()}>{t('reload_page')}</Button>
     </Stack>
   );

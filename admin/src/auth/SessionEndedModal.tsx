@@ -23,7 +23,8 @@ export function SessionEndedModal({ username }: { username?: string }) {
       closeOnClickOutside={false}
       lockScroll={false}
       zIndex={400}
-      overlayProps={{ backgroundOpacity: 0.85 }}
+      // The page stays under it, unreadable to whoever comes to the unattended computer.
+      overlayProps={{ backgroundOpacity: 0.55, blur: 10 }}
     >
       <Text mb="md" role="alert">
         {t('session_ended')}

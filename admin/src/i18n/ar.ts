@@ -26,6 +26,7 @@ export const ar: Record<TranslationKey, string> = {
   create: 'إنشاء',
   edit: 'تعديل',
   delete: 'حذف',
+  remove: 'إزالة',
   close: 'إغلاق',
   actions: 'إجراءات',
   loading: 'جارٍ التحميل…',

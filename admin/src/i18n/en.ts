@@ -26,6 +26,7 @@ export const en = {
   create: 'Create',
   edit: 'Edit',
   delete: 'Delete',
+  remove: 'Remove',
   close: 'Close',
   actions: 'Actions',
   loading: 'Loading…',

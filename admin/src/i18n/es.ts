@@ -26,6 +26,7 @@ export const es: Record<TranslationKey, string> = {
   create: 'Crear',
   edit: 'Editar',
   delete: 'Eliminar',
+  remove: 'Quitar',
   close: 'Cerrar',
   actions: 'Acciones',
   loading: 'Cargando…',

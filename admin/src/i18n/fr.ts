@@ -24,6 +24,7 @@ export const fr: Record<TranslationKey, string> = {
   create: 'Créer',
   edit: 'Modifier',
   delete: 'Supprimer',
+  remove: 'Retirer',
   close: 'Fermer',
   actions: 'Actions',
   loading: 'Chargement…',

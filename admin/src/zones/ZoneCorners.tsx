@@ -63,7 +63,7 @@ export function ZoneCorners({
                     aria-label={t('remove_corner', { n })}
                     onClick={() => remove(index)}
                   >
-                    {t('delete')}
+                    {t('remove')}
                   </Button>
                 </Table.Td>
               </Table.Tr>

@@ -108,8 +108,9 @@ export function ZoneDrawing({
     if (current && shape && sameShape(readLayer(current), shape)) return;
     current?.remove();
     layer.current = null;
-    // A polygon being typed is drawn from its second corner on.
-    if (shape === null || (shape.kind === 'polygon' && shape.vertices.length < 2)) return;
+    // A polygon being typed is drawn from its third corner on: the plugin would make a corner of
+    // the handle between two.
+    if (shape === null || (shape.kind === 'polygon' && shape.vertices.length < 3)) return;
     const drawn = makeLayer(shape).addTo(map);
     drawn.pm.enable(editOptions);
     named(drawn);

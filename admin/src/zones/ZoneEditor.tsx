@@ -31,6 +31,7 @@ import { ZoneDrawing, type DrawMode } from './ZoneDrawing';
 import { ZoneMap } from './ZoneMap';
 import {
   cornerText,
+  sameShape,
   shapeProblem,
   shapeRequest,
   typedCircle,
@@ -120,13 +121,14 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
   );
   const problem = localProblem ?? formProblem(save.error, fieldsOf(kind));
 
-  // The map, the circle's fields and the table of corners are views of one shape.
+  // The map, the circle's fields and the table of corners are views of one shape. What the map
+  // gives back as the shape typed leaves the texts as they were typed.
   const drawn = (next: ZoneShape | null) => {
     setShape(next);
     setLocalProblem(null);
     if (next?.kind === 'polygon' || (next === null && kind === 'polygon')) {
-      setCorners(cornersOf(next));
-    } else {
+      if (next === null || !sameShape(typedPolygon(corners), next)) setCorners(cornersOf(next));
+    } else if (next === null || !sameShape(typedCircle(values), next)) {
       setValues((current) => ({ ...current, ...circleTexts(next) }));
     }
     if (next) setKind(next.kind);
