@@ -1,3 +1,4 @@
+import { unattendedHeader } from '@kelvora/domain';
 import { isUnattended } from './lastInput';
 import { currentSession, endSession } from './session';
 
@@ -17,7 +18,7 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
   const headers: Record<string, string> = {};
   const token = currentSession()?.token;
   if (token) headers.authorization = `Bearer ${token}`;
-  if (isUnattended()) headers['x-kelvora-unattended'] = '1';
+  if (isUnattended()) headers[unattendedHeader] = '1';
   if (body !== undefined) headers['content-type'] = 'application/json';
   let response: Response;
   try {

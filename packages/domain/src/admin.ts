@@ -337,6 +337,13 @@ export interface AdminAuditReply {
 }
 
 /**
+ * A header the console sends, with the value "1", on a request it makes without the admin's doing
+ * (a list refreshing on its timer): such a request does not count as use of the sign-in, so an
+ * unattended console still ends after its idle time.
+ */
+export const unattendedHeader = 'x-kelvora-unattended';
+
+/**
  * The bounds of the console's numbers and days: the server's request schemas hold them (400 with
  * the field's code past them) and the console checks them before sending. Money stays at what a
  * business types, far inside its columns (a rate of 8 digits and an amount of 10 before the cents);

@@ -1,4 +1,4 @@
-import type { MessageCode } from '@kelvora/domain';
+import { unattendedHeader, type MessageCode } from '@kelvora/domain';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
@@ -57,12 +57,6 @@ const accountOfConsoleToken = statement<{ account: Account }>(
    from auth_tokens t join users u on u.id = t.user_id
    where ${liveToken}`,
 );
-
-/**
- * The header the console sends on requests it makes without the admin's doing (a list that
- * refreshes itself), so that an unattended console still ends after its idle time.
- */
-export const unattendedHeader = 'x-kelvora-unattended';
 
 /** Hooks that resolve the bearer token to its account and check the role, before any body work. */
 export function createAuthGuards(db: Db, clock: Clock, consoleIdleMinutes: number): AuthGuards {

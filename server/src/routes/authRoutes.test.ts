@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { adminPaths } from '@kelvora/domain';
+import { adminPaths, unattendedHeader } from '@kelvora/domain';
 import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetDevice, setSuspended } from '../admin/adminActions';
@@ -254,7 +254,7 @@ describe('a console sign-in', () => {
     // 29 minutes after that use; the refreshes meanwhile counted for nothing.
     for (const minutes of [10, 10, 9]) {
       f.time.advanceMinutes(minutes);
-      expect((await me({ 'x-kelvora-unattended': '1' })).statusCode).toBe(200);
+      expect((await me({ [unattendedHeader]: '1' })).statusCode).toBe(200);
     }
     f.time.advanceMinutes(1);
     expect([(await me()).statusCode, (await me()).json()]).toEqual([
