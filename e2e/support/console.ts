@@ -34,3 +34,11 @@ export async function adminToken(baseUrl: string): Promise<string> {
   if (!reply.ok) throw new Error(`admin sign-in: ${reply.status}`);
   return ((await reply.json()) as LoginReply).token;
 }
+
+/** The token the console in the page signed in with, as it keeps it. */
+export async function consoleToken(page: Page): Promise<string> {
+  const stored = await page.evaluate(() => localStorage.getItem('kelvora.admin.session'));
+  const token = (JSON.parse(stored ?? 'null') as { token?: string } | null)?.token;
+  if (!token) throw new Error('the console is not signed in');
+  return token;
+}

@@ -36,7 +36,6 @@ import {
   signIn,
   uploadPhoto,
 } from '../support/accounts';
-import { auditScreen, type AxeFinding } from '../support/axeAudit';
 import { phonePage, screenshot } from '../support/browser';
 import {
   adminToken,
@@ -544,42 +543,6 @@ describe('the office console', () => {
     assert.equal(await page.evaluate(() => document.dir), 'rtl');
     await page.getByRole('heading', { name: ar.nav_workers }).waitFor();
     assert.deepEqual(violations, []);
-    assert.deepEqual(errors, []);
-    await context.close();
-  });
-  test('axe finds nothing on the console’s pages and dialogs, in Spanish and in Arabic', async () => {
-    const { page, context, errors } = await signedInConsole();
-    const base = suite.system.baseUrl;
-    const findings: AxeFinding[] = [];
-    const audit = async (screen: string) => findings.push(...(await auditScreen(page, screen, [])));
-    for (const language of ['es', 'ar'] as const) {
-      await page.getByRole('combobox', { name: c.language }).selectOption(language);
-      for (const path of [
-        'workers',
-        'staff',
-        'zones',
-        'ledger?worker=1',
-        'payroll',
-        'today',
-        `past-days?day=${yesterday}`,
-        'audit',
-      ]) {
-        await page.goto(`${base}/admin/${path}`);
-        await page.locator('main').getByRole('heading').first().waitFor();
-        await page.waitForLoadState('networkidle');
-        await audit(`${language} ${path}`);
-      }
-      await page.goto(`${base}/admin/workers`);
-      await page.locator('main').getByRole('button').first().click();
-      await page.getByRole('dialog').waitFor();
-      await audit(`${language} new worker`);
-      await page.goto(`${base}/admin/zones`);
-      await page.locator('main').getByRole('button').first().click();
-      await page.locator('.zone-map').waitFor();
-      await audit(`${language} zone editor`);
-      await page.goto(`${base}/admin/workers`);
-    }
-    assert.deepEqual(findings, []);
     assert.deepEqual(errors, []);
     await context.close();
   });

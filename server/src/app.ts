@@ -17,6 +17,7 @@ import {
   registerConsoleFiles,
   sendConsoleIndex,
 } from './http/consoleFiles';
+import { consoleFieldCodes } from './http/adminSchemas';
 import { errorHandler } from './http/errorHandler';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
@@ -138,7 +139,7 @@ export async function buildApp(
     config,
     db,
     clock,
-    guards: createAuthGuards(db, clock),
+    guards: createAuthGuards(db, clock, config.consoleIdleMinutes),
     signInLimiter: createSignInLimiter({
       perNameAndAddress: config.loginAttemptsPerMinute,
       perAddress: config.loginAttemptsPerAddressPerMinute,
@@ -154,15 +155,25 @@ export async function buildApp(
         avatarRoutes,
         dashboardRoutes,
         managerRoutes,
-        adminAccountRoutes,
-        adminZoneRoutes,
-        adminLedgerRoutes,
-        adminPayrollRoutes,
-        adminSessionRoutes,
-        adminAuditRoutes,
       ]) {
         await api.register(routes, context);
       }
+      await api.register(async (consoleApi) => {
+        // A number or day out of bounds is refused with the code of its field.
+        consoleApi.addHook('onRoute', (route) => {
+          route.config = { fieldCodes: consoleFieldCodes, ...route.config };
+        });
+        for (const routes of [
+          adminAccountRoutes,
+          adminZoneRoutes,
+          adminLedgerRoutes,
+          adminPayrollRoutes,
+          adminSessionRoutes,
+          adminAuditRoutes,
+        ]) {
+          await consoleApi.register(routes, context);
+        }
+      });
     },
     { prefix: '/api' },
   );

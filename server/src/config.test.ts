@@ -11,6 +11,9 @@ describe('loadConfig', () => {
       qrTtlMinutes: 60,
       logLevel: 'info',
       databasePoolSize: 10,
+      tokenTtlHours: 720,
+      consoleIdleMinutes: 480,
+      consoleTokenTtlHours: 12,
     });
   });
 

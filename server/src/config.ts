@@ -19,6 +19,10 @@ export interface Config {
   consoleDir: string;
   timeZone: string;
   tokenTtlHours: number;
+  /** A console sign-in ends after this long without the admin doing anything in the console. */
+  consoleIdleMinutes: number;
+  /** A console sign-in ends this long after it began, however busy the admin is. */
+  consoleTokenTtlHours: number;
   qrTtlMinutes: number;
   /** Codes one worker may be issued per minute. */
   qrCodesPerMinute: number;
@@ -164,6 +168,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     consoleDir: path.resolve(text('CONSOLE_DIR', path.join(repoRoot, 'admin', 'dist'))),
     timeZone,
     tokenTtlHours: number('TOKEN_TTL_HOURS', 720, 1, 24 * 365),
+    consoleIdleMinutes: number('CONSOLE_IDLE_MINUTES', 480, 1, 24 * 60),
+    consoleTokenTtlHours: number('CONSOLE_TOKEN_TTL_HOURS', 12, 1, 7 * 24),
     qrTtlMinutes: number('QR_TTL_MINUTES', 60, 1, 24 * 60),
     qrCodesPerMinute: number('QR_CODES_PER_MINUTE', 5, 1, 10000),
     allowedOrigins,

@@ -2,7 +2,8 @@ import { DirectionProvider, MantineProvider } from '@mantine/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
 import { SignInPage } from '../auth/SignInPage';
-import { useSession } from '../core/session';
+import { SessionEndedModal } from '../auth/SessionEndedModal';
+import { useSessionState } from '../core/session';
 import { useT } from '../i18n/i18n';
 import { directionOf } from '../i18n/languages';
 import { consoleRoutes } from './consoleRoutes';
@@ -14,7 +15,7 @@ const queryClient = new QueryClient({
 
 export function App() {
   const { language } = useT();
-  const session = useSession();
+  const { session, ended } = useSessionState();
   const dir = directionOf(language);
   return (
     <DirectionProvider initialDirection={dir} detectDirection={false} key={dir}>
@@ -22,17 +23,20 @@ export function App() {
       <MantineProvider withCssVariables={false} withGlobalClasses={false}>
         <QueryClientProvider client={queryClient}>
           <BrowserRouter basename="/admin">
-            {session === null ? (
+            {session === null && ended === null ? (
               <SignInPage />
             ) : (
-              <Routes>
-                <Route element={<Layout />}>
-                  {consoleRoutes.map(({ path, Page }) => (
-                    <Route key={path} path={path} element={<Page />} />
-                  ))}
-                  <Route path="*" element={<Navigate to={consoleRoutes[0].path} replace />} />
-                </Route>
-              </Routes>
+              <>
+                <Routes>
+                  <Route element={<Layout />}>
+                    {consoleRoutes.map(({ path, Page }) => (
+                      <Route key={path} path={path} element={<Page />} />
+                    ))}
+                    <Route path="*" element={<Navigate to={consoleRoutes[0].path} replace />} />
+                  </Route>
+                </Routes>
+                {ended !== null && <SessionEndedModal username={ended.username} />}
+              </>
             )}
           </BrowserRouter>
         </QueryClientProvider>

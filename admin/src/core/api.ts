@@ -1,4 +1,6 @@
-import { currentSession, setSession } from './session';
+import { unattendedHeader } from '@kelvora/domain';
+import { isUnattended } from './lastInput';
+import { currentSession, endSession } from './session';
 
 const apiBase = '/api';
 
@@ -16,6 +18,7 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
   const headers: Record<string, string> = {};
   const token = currentSession()?.token;
   if (token) headers.authorization = `Bearer ${token}`;
+  if (isUnattended()) headers[unattendedHeader] = '1';
   if (body !== undefined) headers['content-type'] = 'application/json';
   let response: Response;
   try {
@@ -36,8 +39,8 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
   } catch {
     // A reply without a JSON body keeps the generic code.
   }
-  // An expired or revoked token ends the console session; the sign-in page takes over.
-  if (response.status === 401 && token) setSession(null);
+  // An expired or revoked token ends the console session; a sign-in over the page takes over.
+  if (response.status === 401 && token) endSession(token);
   throw new ApiError(code, response.status);
 }
 

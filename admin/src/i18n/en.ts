@@ -6,6 +6,11 @@ export const en = {
   menu: 'Menu',
   language: 'Language',
   sign_out: 'Sign out',
+  skip_to_content: 'Skip to content',
+  page_failed: 'This page could not be loaded.',
+  page_failed_hint:
+    'The console may have been updated meanwhile, or the server cannot be reached. Reload to try again.',
+  reload_page: 'Reload',
   nav_workers: 'Workers',
   nav_staff: 'Managers and admins',
   nav_zones: 'Zones',
@@ -21,6 +26,7 @@ export const en = {
   create: 'Create',
   edit: 'Edit',
   delete: 'Delete',
+  remove: 'Remove',
   close: 'Close',
   actions: 'Actions',
   loading: 'Loading…',
@@ -54,6 +60,7 @@ export const en = {
   hours: 'Hours',
   missing_start: 'Missing start',
   missing_end: 'Missing end',
+  session_running: 'Running',
   saved: 'Saved.',
   role_worker: 'Worker',
   role_manager: 'Manager',
@@ -62,6 +69,9 @@ export const en = {
   // Sign-in
   sign_in: 'Sign in',
   sign_in_subtitle: 'Office console for administrators',
+  session_ended_title: 'Your session ended',
+  session_ended:
+    'Your session ended, sign in again. What you were typing is kept, and you go on where you were.',
 
   // Workers
   search_workers: 'Search by name or user name',
@@ -76,8 +86,11 @@ export const en = {
   first_password: 'First password',
   reset_device: 'Reset device',
   device_reset_done: 'The worker can now sign in on a new phone.',
+  confirm_device_reset:
+    'The phone bound to this account is released and signed out; the next phone the worker signs in on is bound instead.',
   password_reset_done: 'Password changed; the account was signed out everywhere.',
   history_kept: 'Suspending blocks the sign-in; the history is never deleted.',
+  restore_note: 'Restoring lets the account sign in again; its history was kept.',
   device: 'Phone',
   device_bound: 'Bound',
   device_free: 'Not bound',
@@ -106,11 +119,22 @@ export const en = {
     'Click each corner and the first one again to close; drag a corner to move it, right-click it to remove it.',
   shape_missing: 'Draw the zone on the map.',
   polygon_corners: '{{count}} corners',
+  polygon_corner_table: 'Corners of the polygon',
+  corner_latitude: 'Latitude of corner {{n}}',
+  corner_longitude: 'Longitude of corner {{n}}',
+  remove_corner: 'Remove corner {{n}}',
+  add_corner: 'Add a corner',
+  corner_handle: 'Corner {{n}}: drag to move it',
+  corner_insert_handle: 'New corner after corner {{n}}',
+  centre_handle: 'Centre of the circle: drag to move it',
+  radius_handle: 'Edge of the circle: drag to change the radius',
   rate_change_note:
     'A new rate applies to sessions recorded from now on; recorded sessions keep their rate.',
   worker_count: 'Workers',
   confirm_delete_zone: 'Delete the zone "{{name}}"?',
   zone_map: 'Zone map',
+  zoom_in: 'Zoom in',
+  zoom_out: 'Zoom out',
 
   // Payments
   entry_type: 'Type',
@@ -140,6 +164,7 @@ export const en = {
   sessions_without_end: 'Sessions without end',
   refreshed_every: 'Refreshed every 30 seconds. Last update {{time}}.',
   nobody_working: 'Nobody is working right now.',
+  working_since_name: '{{name}} · since {{time}}',
 
   // Past days
   past_days_hint: 'Choose a day or a worker to see the sessions; any day can be corrected.',
@@ -147,6 +172,7 @@ export const en = {
   correct_session_title: 'Correct the session of {{name}} ({{date}})',
   reason: 'Reason',
   reason_hint: 'Kept in the corrections trail.',
+  rest_whole_minutes: 'Whole minutes from 0 to {{max}}, without decimals.',
 
   // Audit
   corrections_trail: 'Corrections',

@@ -7,6 +7,11 @@ export const es: Record<TranslationKey, string> = {
   menu: 'Menú',
   language: 'Idioma',
   sign_out: 'Cerrar sesión',
+  skip_to_content: 'Saltar al contenido',
+  page_failed: 'No se ha podido cargar esta página.',
+  page_failed_hint:
+    'Puede que la consola se haya actualizado entretanto o que no se pueda contactar con el servidor. Recarga para intentarlo de nuevo.',
+  reload_page: 'Recargar',
   nav_workers: 'Trabajadores',
   nav_staff: 'Managers y administradores',
   nav_zones: 'Zonas',
@@ -21,6 +26,7 @@ export const es: Record<TranslationKey, string> = {
   create: 'Crear',
   edit: 'Editar',
   delete: 'Eliminar',
+  remove: 'Quitar',
   close: 'Cerrar',
   actions: 'Acciones',
   loading: 'Cargando…',
@@ -54,6 +60,7 @@ export const es: Record<TranslationKey, string> = {
   hours: 'Horas',
   missing_start: 'Falta inicio',
   missing_end: 'Falta fin',
+  session_running: 'En curso',
   saved: 'Guardado.',
   role_worker: 'Trabajador',
   role_manager: 'Manager',
@@ -61,6 +68,9 @@ export const es: Record<TranslationKey, string> = {
 
   sign_in: 'Iniciar sesión',
   sign_in_subtitle: 'Consola de oficina para administradores',
+  session_ended_title: 'Tu sesión ha terminado',
+  session_ended:
+    'Tu sesión ha terminado, vuelve a iniciar sesión. Lo que estabas escribiendo se conserva y sigues donde estabas.',
 
   search_workers: 'Buscar por nombre o usuario',
   new_worker: 'Nuevo trabajador',
@@ -74,8 +84,12 @@ export const es: Record<TranslationKey, string> = {
   first_password: 'Contraseña inicial',
   reset_device: 'Desvincular teléfono',
   device_reset_done: 'El trabajador ya puede iniciar sesión en un teléfono nuevo.',
+  confirm_device_reset:
+    'Se liberará el teléfono vinculado a esta cuenta y se cerrará su sesión en él; el próximo teléfono con el que el trabajador inicie sesión quedará vinculado.',
   password_reset_done: 'Contraseña cambiada; se cerraron todas las sesiones de la cuenta.',
   history_kept: 'Suspender impide iniciar sesión; el historial nunca se borra.',
+  restore_note:
+    'Al reactivarla, la cuenta podrá volver a iniciar sesión; su historial se ha conservado.',
   device: 'Teléfono',
   device_bound: 'Vinculado',
   device_free: 'Sin vincular',
@@ -103,11 +117,22 @@ export const es: Record<TranslationKey, string> = {
     'Haga clic en cada esquina y de nuevo en la primera para cerrar; arrastre una esquina para moverla y haga clic derecho para quitarla.',
   shape_missing: 'Dibuje la zona en el mapa.',
   polygon_corners: '{{count}} esquinas',
+  polygon_corner_table: 'Esquinas del polígono',
+  corner_latitude: 'Latitud de la esquina {{n}}',
+  corner_longitude: 'Longitud de la esquina {{n}}',
+  remove_corner: 'Quitar la esquina {{n}}',
+  add_corner: 'Añadir una esquina',
+  corner_handle: 'Esquina {{n}}: arrástrala para moverla',
+  corner_insert_handle: 'Nueva esquina tras la esquina {{n}}',
+  centre_handle: 'Centro del círculo: arrástralo para moverlo',
+  radius_handle: 'Borde del círculo: arrástralo para cambiar el radio',
   rate_change_note:
     'Una tarifa nueva se aplica a las sesiones que se registren a partir de ahora; las ya registradas conservan la suya.',
   worker_count: 'Trabajadores',
   confirm_delete_zone: '¿Eliminar la zona «{{name}}»?',
   zone_map: 'Mapa de la zona',
+  zoom_in: 'Acercar',
+  zoom_out: 'Alejar',
 
   entry_type: 'Tipo',
   entry_payment: 'Pago',
@@ -134,6 +159,7 @@ export const es: Record<TranslationKey, string> = {
   sessions_without_end: 'Sesiones sin fin',
   refreshed_every: 'Se actualiza cada 30 segundos. Última actualización: {{time}}.',
   nobody_working: 'Nadie está trabajando ahora.',
+  working_since_name: '{{name}} · desde las {{time}}',
 
   past_days_hint:
     'Elija un día o un trabajador para ver las sesiones; cualquier día se puede corregir.',
@@ -141,6 +167,7 @@ export const es: Record<TranslationKey, string> = {
   correct_session_title: 'Corregir la sesión de {{name}} ({{date}})',
   reason: 'Motivo',
   reason_hint: 'Queda en el registro de correcciones.',
+  rest_whole_minutes: 'Minutos enteros de 0 a {{max}}, sin decimales.',
 
   corrections_trail: 'Correcciones',
   console_actions: 'Acciones en la consola',

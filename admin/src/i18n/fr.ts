@@ -5,6 +5,11 @@ export const fr: Record<TranslationKey, string> = {
   menu: 'Menu',
   language: 'Langue',
   sign_out: 'Se déconnecter',
+  skip_to_content: 'Aller au contenu',
+  page_failed: 'Cette page n’a pas pu être chargée.',
+  page_failed_hint:
+    'La console a peut-être été mise à jour entre-temps, ou le serveur est injoignable. Rechargez pour réessayer.',
+  reload_page: 'Recharger',
   nav_workers: 'Employés',
   nav_staff: 'Managers et administrateurs',
   nav_zones: 'Zones',
@@ -19,6 +24,7 @@ export const fr: Record<TranslationKey, string> = {
   create: 'Créer',
   edit: 'Modifier',
   delete: 'Supprimer',
+  remove: 'Retirer',
   close: 'Fermer',
   actions: 'Actions',
   loading: 'Chargement…',
@@ -52,6 +58,7 @@ export const fr: Record<TranslationKey, string> = {
   hours: 'Heures',
   missing_start: 'Début manquant',
   missing_end: 'Fin manquante',
+  session_running: 'En cours',
   saved: 'Enregistré.',
   role_worker: 'Employé',
   role_manager: 'Manager',
@@ -59,6 +66,9 @@ export const fr: Record<TranslationKey, string> = {
 
   sign_in: 'Se connecter',
   sign_in_subtitle: 'Console de bureau pour les administrateurs',
+  session_ended_title: 'Votre session a pris fin',
+  session_ended:
+    'Votre session a pris fin, reconnectez-vous. Ce que vous saisissiez est conservé et vous reprenez où vous étiez.',
 
   search_workers: "Rechercher par nom ou nom d'utilisateur",
   new_worker: 'Nouvel employé',
@@ -72,8 +82,12 @@ export const fr: Record<TranslationKey, string> = {
   first_password: 'Premier mot de passe',
   reset_device: 'Délier le téléphone',
   device_reset_done: "L'employé peut maintenant se connecter sur un nouveau téléphone.",
+  confirm_device_reset:
+    'Le téléphone lié à ce compte sera libéré et déconnecté ; le prochain téléphone sur lequel le travailleur se connectera sera lié à sa place.',
   password_reset_done: 'Mot de passe changé ; le compte a été déconnecté partout.',
   history_kept: "Suspendre bloque la connexion ; l'historique n'est jamais supprimé.",
+  restore_note:
+    'Une fois réactivé, le compte pourra se reconnecter ; son historique a été conservé.',
   device: 'Téléphone',
   device_bound: 'Lié',
   device_free: 'Non lié',
@@ -101,11 +115,22 @@ export const fr: Record<TranslationKey, string> = {
     'Cliquez sur chaque coin puis à nouveau sur le premier pour fermer ; faites glisser un coin pour le déplacer, clic droit pour le supprimer.',
   shape_missing: 'Tracez la zone sur la carte.',
   polygon_corners: '{{count}} coins',
+  polygon_corner_table: 'Sommets du polygone',
+  corner_latitude: 'Latitude du sommet {{n}}',
+  corner_longitude: 'Longitude du sommet {{n}}',
+  remove_corner: 'Retirer le sommet {{n}}',
+  add_corner: 'Ajouter un sommet',
+  corner_handle: 'Sommet {{n}} : faites-le glisser pour le déplacer',
+  corner_insert_handle: 'Nouveau sommet après le sommet {{n}}',
+  centre_handle: 'Centre du cercle : faites-le glisser pour le déplacer',
+  radius_handle: 'Bord du cercle : faites-le glisser pour changer le rayon',
   rate_change_note:
     'Un nouveau taux s’applique aux sessions enregistrées à partir de maintenant ; les sessions déjà enregistrées gardent le leur.',
   worker_count: 'Employés',
   confirm_delete_zone: 'Supprimer la zone « {{name}} » ?',
   zone_map: 'Carte de la zone',
+  zoom_in: 'Zoom avant',
+  zoom_out: 'Zoom arrière',
 
   entry_type: 'Type',
   entry_payment: 'Paiement',
@@ -132,6 +157,7 @@ export const fr: Record<TranslationKey, string> = {
   sessions_without_end: 'Sessions sans fin',
   refreshed_every: 'Actualisé toutes les 30 secondes. Dernière mise à jour : {{time}}.',
   nobody_working: 'Personne ne travaille en ce moment.',
+  working_since_name: '{{name}} · depuis {{time}}',
 
   past_days_hint:
     "Choisissez un jour ou un employé pour voir les sessions ; n'importe quel jour peut être corrigé.",
@@ -139,6 +165,7 @@ export const fr: Record<TranslationKey, string> = {
   correct_session_title: 'Corriger la session de {{name}} ({{date}})',
   reason: 'Motif',
   reason_hint: 'Conservé dans le journal des corrections.',
+  rest_whole_minutes: 'Des minutes entières de 0 à {{max}}, sans décimales.',
 
   corrections_trail: 'Corrections',
   console_actions: 'Actions de la console',

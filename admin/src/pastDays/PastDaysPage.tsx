@@ -28,7 +28,14 @@ export function PastDaysPage() {
       <Stack>
         {!filter.chosen && <Text c="dimmed">{t('past_days_hint')}</Text>}
         {filter.chosen && <QueryStatus query={sessions} empty={list.length === 0} />}
-        {list.length > 0 && <SessionTable sessions={list} withDate onCorrect={setCorrecting} />}
+        {sessions.data && list.length > 0 && (
+          <SessionTable
+            sessions={list}
+            today={sessions.data.today}
+            withDate
+            onCorrect={setCorrecting}
+          />
+        )}
       </Stack>
       {correcting !== null && (
         <SessionCorrectionModal session={correcting} onClose={() => setCorrecting(null)} />

@@ -1,6 +1,7 @@
-import { Group, NumberInput, Textarea, TextInput } from '@mantine/core';
+import { Group, Textarea, TextInput } from '@mantine/core';
 import {
   adminPaths,
+  consoleBounds,
   displayName,
   type AdminSessionCorrectionRequest,
   type SessionReply,
@@ -13,8 +14,8 @@ import { dateTimeFieldValue } from '../core/wallClock';
 import { formatDay } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
 import { FormModal } from '../ui/FormModal';
-import { fieldError, formProblem } from '../ui/formProblem';
-import { useFields } from '../ui/useFields';
+import { fieldError, formProblem, type FormProblem } from '../ui/formProblem';
+import { typedWholeNumber, useFields } from '../ui/useFields';
 
 /**
  * Corrects a session of any day: start, end (another day for a night shift) and rest, with the
@@ -28,11 +29,11 @@ export function SessionCorrectionModal({
   onClose: () => void;
 }) {
   const { t, language } = useT();
-  const [rest, setRest] = useState<number>(session.rest_minutes ?? 0);
-  const [reasonMissing, setReasonMissing] = useState(false);
+  const [typedWrong, setTypedWrong] = useState<FormProblem | null>(null);
   const { values, bind } = useFields({
     start_time: dateTimeFieldValue(session.start_time),
     end_time: dateTimeFieldValue(session.end_time),
+    rest_minutes: String(session.rest_minutes ?? 0),
     reason: '',
   });
   const correct = useChange(
@@ -41,14 +42,20 @@ export function SessionCorrectionModal({
     [['sessions'], ['today'], ['workers'], ['payroll'], ['ledger'], ['corrections']],
     onClose,
   );
-  const problem = reasonMissing
-    ? { field: 'reason', text: messageText('err_reason_required') }
-    : formProblem(correct.error, ['start_time', 'reason']);
+  const problem = typedWrong ?? formProblem(correct.error, ['start_time', 'reason']);
 
   const submit = () => {
     const reason = values.reason.trim();
-    setReasonMissing(reason === '');
-    if (reason === '') return;
+    const rest = typedWholeNumber(values.rest_minutes);
+    const { min, max } = consoleBounds.restMinutes;
+    const wrong =
+      rest === null || rest < min || rest > max
+        ? { field: 'rest_minutes', text: t('rest_whole_minutes', { max }) }
+        : reason === ''
+          ? { field: 'reason', text: messageText('err_reason_required') }
+          : null;
+    setTypedWrong(wrong);
+    if (wrong !== null || rest === null) return;
     correct.mutate({
       start_time: values.start_time === '' ? null : values.start_time,
       end_time: values.end_time === '' ? null : values.end_time,
@@ -80,13 +87,11 @@ export function SessionCorrectionModal({
         />
         <TextInput label={t('end')} type="datetime-local" {...bind('end_time')} />
       </Group>
-      <NumberInput
+      <TextInput
         label={t('rest_minutes')}
-        min={0}
-        max={1440}
-        allowDecimal={false}
-        value={rest}
-        onChange={(value) => setRest(typeof value === 'number' ? value : 0)}
+        inputMode="numeric"
+        {...bind('rest_minutes')}
+        error={fieldError(problem, 'rest_minutes')}
         w={200}
       />
       <Textarea

@@ -3,6 +3,8 @@ import { adminPaths, displayName, type AdminTodayReply, type WorkSession } from 
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiGet } from '../core/api';
+import { isRunning } from '../core/isRunning';
+import { wallClock } from '../core/wallClock';
 import { formatDay, formatTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { SessionCorrectionModal } from '../pastDays/SessionCorrectionModal';
@@ -22,12 +24,12 @@ export function TodayPage() {
   });
   const [correcting, setCorrecting] = useState<WorkSession | null>(null);
   const data = today.data;
+  // The running session of each worker the server counts as working now.
   const working = (data?.sessions ?? []).filter(
     (session) =>
       session.worker != null &&
       data?.working_now.includes(session.worker.id) &&
-      session.end_time === null &&
-      !session.missing_end,
+      isRunning(session, data.date),
   );
 
   return (
@@ -54,7 +56,10 @@ export function TodayPage() {
               <Group>
                 {working.map((session) => (
                   <Badge key={session.id} size="lg" color="green" variant="light">
-                    {displayName(session.worker)}
+                    {t('working_since_name', {
+                      name: displayName(session.worker),
+                      time: wallClock(session.start_time)?.time ?? '',
+                    })}
                   </Badge>
                 ))}
               </Group>
@@ -67,7 +72,7 @@ export function TodayPage() {
             {data.sessions.length === 0 ? (
               <Text c="dimmed">{t('nothing_found')}</Text>
             ) : (
-              <SessionTable sessions={data.sessions} onCorrect={setCorrecting} />
+              <SessionTable sessions={data.sessions} today={data.date} onCorrect={setCorrecting} />
             )}
           </section>
           <section>
@@ -77,7 +82,12 @@ export function TodayPage() {
             {data.without_end.length === 0 ? (
               <Text c="dimmed">{t('nothing_found')}</Text>
             ) : (
-              <SessionTable sessions={data.without_end} withDate onCorrect={setCorrecting} />
+              <SessionTable
+                sessions={data.without_end}
+                today={data.date}
+                withDate
+                onCorrect={setCorrecting}
+              />
             )}
           </section>
         </Stack>

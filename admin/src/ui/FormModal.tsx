@@ -3,10 +3,12 @@ import type { FormEvent, ReactNode } from 'react';
 import { useT } from '../i18n/i18n';
 import { FormAlert } from './FormAlert';
 import type { FormProblem } from './formProblem';
+import { useReturnFocus } from './useReturnFocus';
 
 /**
  * The one dialog every console form opens in: Enter sends it, Escape closes it, the focus stays
- * inside while it is open. It is rendered only while open, so each opening starts afresh.
+ * inside while it is open and goes back to what opened it after. It is rendered only while open,
+ * so each opening starts afresh.
  */
 export function FormModal({
   onClose,
@@ -28,6 +30,7 @@ export function FormModal({
   children: ReactNode;
 }) {
   const { t } = useT();
+  useReturnFocus();
   const submit = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();

@@ -1,24 +1,27 @@
 import { Badge, Button, Table } from '@mantine/core';
 import { displayName, type WorkSession } from '@kelvora/domain';
+import { isRunning } from '../core/isRunning';
 import { wallClock } from '../core/wallClock';
 import { formatDay, formatHours } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 
 /**
- * Sessions as the today board and the past days list them; `onCorrect` adds the button that
- * opens the correction form.
+ * Sessions as the today board and the past days list them; `today` is the company's current day,
+ * and `onCorrect` adds the button that opens the correction form.
  */
 export function SessionTable({
   sessions,
+  today,
   withDate,
   onCorrect,
 }: {
   sessions: readonly WorkSession[];
+  today: string;
   withDate?: boolean;
   onCorrect?: (session: WorkSession) => void;
 }) {
   const { t, language } = useT();
-  // A session still running has no end yet and shows none; a missing time is said so.
+  // A missing time is said so; a session still running says that instead of a missing end.
   const time = (
     iso: string | null,
     missing: boolean,
@@ -30,6 +33,14 @@ export function SessionTable({
       </Badge>
     ) : (
       (wallClock(iso)?.time ?? '')
+    );
+  const end = (session: WorkSession) =>
+    isRunning(session, today) ? (
+      <Badge color="green" variant="light">
+        {t('session_running')}
+      </Badge>
+    ) : (
+      time(session.end_time, session.missing_end, 'missing_end')
     );
   return (
     <Table striped highlightOnHover>
@@ -54,7 +65,7 @@ export function SessionTable({
             <Table.Td>{displayName(session.worker)}</Table.Td>
             <Table.Td>{session.zone?.name ?? ''}</Table.Td>
             <Table.Td>{time(session.start_time, session.missing_start, 'missing_start')}</Table.Td>
-            <Table.Td>{time(session.end_time, session.missing_end, 'missing_end')}</Table.Td>
+            <Table.Td>{end(session)}</Table.Td>
             <Table.Td>{session.rest_minutes ?? 0}</Table.Td>
             <Table.Td>
               {session.total_hours == null ? '' : formatHours(session.total_hours, language)}

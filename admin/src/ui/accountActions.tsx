@@ -78,7 +78,7 @@ export function SuspensionModal({
     <ConfirmModal
       onClose={onClose}
       title={`${t(suspending ? 'suspend' : 'restore')}: ${displayName(account)}`}
-      message={t('history_kept')}
+      message={t(suspending ? 'history_kept' : 'restore_note')}
       confirmLabel={t(suspending ? 'suspend' : 'restore')}
       onConfirm={() => change.mutate({ suspended: suspending })}
       pending={change.isPending}

@@ -38,6 +38,8 @@ describe('where a form shows a refusal', () => {
 
   it('has no problem without an error, and a generic one for a failure that is no reply', () => {
     expect(formProblem(null, ['username'])).toBeNull();
+    // An ended sign-in is said by the sign-in over the page, not by each form under it.
+    expect(formProblem(new ApiError('err_unauthorized', 401), ['username'])).toBeNull();
     expect(formProblem(new TypeError('x'), [])).toEqual({ field: null, text: en.err_unknown });
     // A code this console has no text for must not show as the bare code.
     expect(formProblem(new ApiError('err_from_the_future', 400), [])?.text).toBe(en.err_unknown);

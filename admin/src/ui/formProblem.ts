@@ -15,6 +15,8 @@ export interface FormProblem {
 export function formProblem(error: unknown, fields: readonly string[]): FormProblem | null {
   if (error === null || error === undefined) return null;
   const code = error instanceof ApiError ? error.code : 'err_unknown';
+  // The sign-in over the page says so; the form keeps its values for after it.
+  if (code === 'err_unauthorized') return null;
   const field: string | undefined = (adminFieldOfCode as Record<string, string>)[code];
   return {
     field: field !== undefined && fields.includes(field) ? field : null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { typedNumber } from './useFields';
+import { typedNumber, typedWholeNumber } from './useFields';
 
 describe('typedNumber', () => {
   it.each([
@@ -10,7 +10,27 @@ describe('typedNumber', () => {
     ['   ', null],
     ['doce', null],
     ['1,2,3', null],
+    ['-3,7038', -3.7038],
+    ['.5', 0.5],
+    ['1e3', null],
+    ['0x1F', null],
+    ['Infinity', null],
   ])('reads %j as %j', (text, expected) => {
     expect(typedNumber(text)).toBe(expected);
+  });
+});
+
+describe('typedWholeNumber', () => {
+  it.each([
+    ['15', 15],
+    [' 0 ', 0],
+    ['1,5', null],
+    ['12,5', null],
+    ['1.5', null],
+    ['-5', null],
+    ['', null],
+    ['5000', 5000],
+  ])('reads %j as %j', (text, expected) => {
+    expect(typedWholeNumber(text)).toBe(expected);
   });
 });

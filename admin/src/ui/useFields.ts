@@ -15,13 +15,22 @@ export function useFields<T extends Record<string, string>>(initial: T) {
   return { values, setValues, bind };
 }
 
+const decimalPattern = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+
 /**
- * A finite number typed in a field, or null. A comma is how most of our languages write the
- * decimals, so it reads as the point.
+ * A number typed in a field as a person writes one, or null. A comma is how most of our languages
+ * write the decimals, so it reads as the point; what else `Number` reads ("1e3", "0x1F") is no
+ * amount anyone types.
  */
 export function typedNumber(text: string): number | null {
-  const value = Number(text.trim().replace(',', '.'));
-  return text.trim() === '' || !Number.isFinite(value) ? null : value;
+  const trimmed = text.trim();
+  return decimalPattern.test(trimmed) ? Number(trimmed.replace(',', '.')) : null;
+}
+
+/** A whole number typed in a field, digits only: "1,5" is refused, not read as 15. */
+export function typedWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return /^\d{1,9}$/.test(trimmed) ? Number(trimmed) : null;
 }
 
 /** An optional text field: empty means absent (null), never the text "". */

@@ -19,6 +19,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { RowMenu } from '../ui/RowMenu';
 import { StatusBadge } from '../ui/StatusBadge';
+import { useNotice } from '../ui/useNotice';
 import { todayStateColor, todayStateText } from './todayStateText';
 import { WorkerFormModal } from './WorkerFormModal';
 
@@ -31,8 +32,12 @@ export function WorkersPage() {
   const [search, setSearch] = useState('');
   const [debouncedSearch] = useDebouncedValue(search, 250);
   const workers = useWorkers(debouncedSearch);
-  const [dialog, setDialog] = useState<Dialog | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
+  const [dialog, setDialogState] = useState<Dialog | null>(null);
+  const { notice, show: setNotice, clear: clearNotice } = useNotice();
+  const setDialog = (next: Dialog | null) => {
+    clearNotice();
+    setDialogState(next);
+  };
   const close = () => setDialog(null);
   const rows = workers.data?.workers ?? [];
 
@@ -50,7 +55,14 @@ export function WorkersPage() {
         <Button onClick={() => setDialog({ kind: 'create' })}>{t('new_worker')}</Button>
       </PageHeader>
       {notice !== null && (
-        <Alert color="green" withCloseButton onClose={() => setNotice(null)} mb="md" role="status">
+        <Alert
+          color="green"
+          withCloseButton
+          closeButtonLabel={t('close')}
+          onClose={clearNotice}
+          mb="md"
+          role="status"
+        >
           {notice}
         </Alert>
       )}
@@ -172,7 +184,7 @@ function DeviceResetModal({
     <ConfirmModal
       onClose={onClose}
       title={`${t('reset_device')}: ${displayName(worker)}`}
-      message={t('device_reset_done')}
+      message={t('confirm_device_reset')}
       confirmLabel={t('reset_device')}
       onConfirm={() => reset.mutate(undefined)}
       pending={reset.isPending}

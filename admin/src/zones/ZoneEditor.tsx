@@ -1,6 +1,17 @@
-import { Alert, Button, Group, Paper, Stack, Text, TextInput, Title } from '@mantine/core';
+import {
+  Alert,
+  Button,
+  Group,
+  Paper,
+  SegmentedControl,
+  Stack,
+  Text,
+  TextInput,
+  Title,
+} from '@mantine/core';
 import {
   adminPaths,
+  consoleBounds,
   readDecimal,
   shapeOfZone,
   type AdminZone,
@@ -15,29 +26,81 @@ import { messageText, useT } from '../i18n/i18n';
 import { FormAlert } from '../ui/FormAlert';
 import { fieldError, formProblem, type FormProblem } from '../ui/formProblem';
 import { optionalText, typedNumber, useFields } from '../ui/useFields';
+import { ZoneCorners } from './ZoneCorners';
 import { ZoneDrawing, type DrawMode } from './ZoneDrawing';
 import { ZoneMap } from './ZoneMap';
-import { shapeProblem, shapeRequest } from './zoneShape';
+import {
+  cornerText,
+  sameShape,
+  shapeProblem,
+  shapeRequest,
+  typedCircle,
+  typedPolygon,
+  type CornerText,
+} from './zoneShape';
 
-const fields = ['name', 'hourly_rate', 'radius', 'latitude', 'polygon', 'work_start'];
+// Where a refusal of the server shows: a polygon's coordinates at its corners, not at the
+// circle's fields it has not got.
+const fieldsOf = (kind: ZoneShape['kind']) => [
+  'name',
+  'hourly_rate',
+  'work_start',
+  ...(kind === 'circle' ? ['radius', 'latitude'] : ['polygon']),
+];
 
 const hhmm = (value: unknown) => (typeof value === 'string' ? value.slice(0, 5) : '');
 
 function circleTexts(shape: ZoneShape | null) {
   return shape?.kind === 'circle'
-    ? {
-        latitude: shape.latitude.toFixed(6),
-        longitude: shape.longitude.toFixed(6),
-        radius: String(Math.round(shape.radius * 10) / 10),
-      }
+    ? { ...cornerText(shape), radius: String(Math.round(shape.radius * 10) / 10) }
     : { latitude: '', longitude: '', radius: '' };
 }
 
-/** Creates (`zone` absent) or edits a zone: its shape drawn on the map, its rate and hours. */
+const cornersOf = (shape: ZoneShape | null): CornerText[] =>
+  shape?.kind === 'polygon' ? shape.vertices.map(cornerText) : [];
+
+const within = (value: number | null, bounds: { min: number; max: number }) =>
+  value !== null && value >= bounds.min && value <= bounds.max;
+
+/** The field a typed value is wrong in, with its text; null when everything reads. */
+function typedProblem(
+  values: Record<
+    'hourly_rate' | 'latitude' | 'longitude' | 'radius' | 'work_start' | 'work_end',
+    string
+  >,
+  kind: ZoneShape['kind'],
+  corners: readonly CornerText[],
+): FormProblem | null {
+  const wrong = (field: string, code: string) => ({ field, text: messageText(code) });
+  if (!within(typedNumber(values.hourly_rate), consoleBounds.hourlyRate)) {
+    return wrong('hourly_rate', 'err_rate_invalid');
+  }
+  if (kind === 'circle') {
+    for (const field of ['latitude', 'longitude'] as const) {
+      if (!within(typedNumber(values[field]), consoleBounds[field])) {
+        return wrong(field, 'err_coordinates_invalid');
+      }
+    }
+    if (typedCircle(values) === null) return wrong('radius', 'err_radius_invalid');
+  } else if (typedPolygon(corners) === null) {
+    return wrong('polygon', 'err_coordinates_invalid');
+  }
+  if (values.work_start !== '' && values.work_start === values.work_end) {
+    return wrong('work_start', 'err_working_hours_invalid');
+  }
+  return null;
+}
+
+/**
+ * Creates (`zone` absent) or edits a zone: its shape drawn on the map or typed (a circle's centre
+ * and radius, a polygon's table of corners), its rate and hours.
+ */
 export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () => void }) {
   const { t } = useT();
   const initialShape = zone ? shapeOfZone(zone) : null;
   const [shape, setShape] = useState<ZoneShape | null>(initialShape);
+  const [kind, setKind] = useState<ZoneShape['kind']>(initialShape?.kind ?? 'circle');
+  const [corners, setCorners] = useState<CornerText[]>(cornersOf(initialShape));
   const [mode, setMode] = useState<DrawMode | null>(null);
   const [localProblem, setLocalProblem] = useState<FormProblem | null>(null);
   const { values, setValues, bind } = useFields({
@@ -56,13 +119,19 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
     [['zones'], ['workers'], ['payroll']],
     onClose,
   );
-  const problem = localProblem ?? formProblem(save.error, fields);
+  const problem = localProblem ?? formProblem(save.error, fieldsOf(kind));
 
-  // The map and the circle's fields are two views of one shape.
+  // The map, the circle's fields and the table of corners are views of one shape. What the map
+  // gives back as the shape typed leaves the texts as they were typed.
   const drawn = (next: ZoneShape | null) => {
     setShape(next);
     setLocalProblem(null);
-    setValues((current) => ({ ...current, ...circleTexts(next) }));
+    if (next?.kind === 'polygon' || (next === null && kind === 'polygon')) {
+      if (next === null || !sameShape(typedPolygon(corners), next)) setCorners(cornersOf(next));
+    } else if (next === null || !sameShape(typedCircle(values), next)) {
+      setValues((current) => ({ ...current, ...circleTexts(next) }));
+    }
+    if (next) setKind(next.kind);
   };
   const circleField = (field: 'latitude' | 'longitude' | 'radius') => ({
     ...bind(field),
@@ -70,31 +139,32 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
       const texts = { ...values, [field]: event.currentTarget.value };
       setValues(texts);
       setLocalProblem(null);
-      const [latitude, longitude, radius] = [texts.latitude, texts.longitude, texts.radius].map(
-        typedNumber,
-      );
-      if (latitude !== null && longitude !== null && radius !== null) {
-        setShape({ kind: 'circle', latitude, longitude, radius });
-      }
+      setShape(typedCircle(texts));
     },
   });
+  const typeCorners = (next: CornerText[]) => {
+    setCorners(next);
+    setLocalProblem(null);
+    setShape(typedPolygon(next));
+  };
+  const chooseKind = (next: ZoneShape['kind']) => {
+    setKind(next);
+    setLocalProblem(null);
+    setShape(next === 'circle' ? typedCircle(values) : typedPolygon(corners));
+  };
 
   const submit = (event: React.FormEvent) => {
     event.preventDefault();
-    const rate = typedNumber(values.hourly_rate);
-    if (rate === null) {
-      setLocalProblem({ field: 'hourly_rate', text: messageText('err_rate_invalid') });
-      return;
-    }
-    const refused = shapeProblem(shape);
-    if (refused !== null || shape === null) {
+    const typed = typedProblem(values, kind, corners);
+    const refused = typed === null ? shapeProblem(shape) : null;
+    if (typed !== null || refused !== null || shape === null) {
       const field = refused === 'err_radius_invalid' ? 'radius' : 'polygon';
-      setLocalProblem({ field, text: messageText(refused ?? 'shape_missing') });
+      setLocalProblem(typed ?? { field, text: messageText(refused ?? 'shape_missing') });
       return;
     }
     save.mutate({
       name: values.name.trim(),
-      hourly_rate: rate,
+      hourly_rate: typedNumber(values.hourly_rate) ?? 0,
       ...shapeRequest(shape),
       work_start: optionalText(values.work_start),
       work_end: optionalText(values.work_end),
@@ -130,9 +200,18 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
             <Alert color="blue" variant="light">
               {t('rate_change_note')}
             </Alert>
-            {shape?.kind !== 'polygon' && (
+            <SegmentedControl
+              aria-label={t('shape')}
+              value={kind}
+              onChange={(value) => chooseKind(value === 'polygon' ? 'polygon' : 'circle')}
+              data={[
+                { value: 'circle', label: t('shape_circle') },
+                { value: 'polygon', label: t('shape_polygon') },
+              ]}
+            />
+            {kind === 'circle' ? (
               <>
-                <Group grow>
+                <Group grow align="flex-start">
                   <TextInput
                     label={t('latitude')}
                     inputMode="decimal"
@@ -143,6 +222,7 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
                     label={t('longitude')}
                     inputMode="decimal"
                     {...circleField('longitude')}
+                    error={fieldError(problem, 'longitude')}
                   />
                 </Group>
                 <TextInput
@@ -152,6 +232,8 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
                   error={fieldError(problem, 'radius')}
                 />
               </>
+            ) : (
+              <ZoneCorners corners={corners} onChange={typeCorners} />
             )}
             <Group grow align="flex-start">
               <TextInput
@@ -196,7 +278,7 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
             </Group>
             <Text size="sm" c="dimmed">
               {t(
-                mode === 'circle' || shape?.kind === 'circle'
+                mode === 'circle' || (mode === null && kind === 'circle')
                   ? 'map_help_circle'
                   : 'map_help_polygon',
               )}

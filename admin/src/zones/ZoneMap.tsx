@@ -1,7 +1,7 @@
 import type { ZoneShape } from '@kelvora/domain';
 import L from 'leaflet';
 import { useEffect, type ReactNode } from 'react';
-import { MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { MapContainer, TileLayer, useMap, ZoomControl } from 'react-leaflet';
 import { useT } from '../i18n/i18n';
 
 const tileUrl = __MAP_TILE_URL__;
@@ -37,7 +37,14 @@ function FitShapes({ shapes }: { shapes: readonly ZoneShape[] }) {
 export function ZoneMap({ frame, children }: { frame: readonly ZoneShape[]; children: ReactNode }) {
   const { t } = useT();
   return (
-    <MapContainer center={madrid} zoom={15} className="zone-map" aria-label={t('zone_map')}>
+    <MapContainer
+      center={madrid}
+      zoom={15}
+      className="zone-map"
+      aria-label={t('zone_map')}
+      zoomControl={false}
+    >
+      <ZoomControl key={t('zoom_in')} zoomInTitle={t('zoom_in')} zoomOutTitle={t('zoom_out')} />
       <TileLayer
         url={tileUrl}
         attribution='&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a>'

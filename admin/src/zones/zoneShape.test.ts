@@ -1,6 +1,6 @@
 import { isInsideZone, shapeOfZone, type Zone, type ZoneShape } from '@kelvora/domain';
 import { describe, expect, it } from 'vitest';
-import { sameShape, shapeProblem, shapeRequest } from './zoneShape';
+import { sameShape, shapeProblem, shapeRequest, typedCircle, typedPolygon } from './zoneShape';
 
 const square: ZoneShape = {
   kind: 'polygon',
@@ -59,4 +59,42 @@ describe('a drawn shape refused before it is sent', () => {
       expect(shapeProblem(shape)).toBe(problem);
     },
   );
+});
+
+describe('a shape typed in the form', () => {
+  it.each([
+    {
+      corners: [
+        ['40,41', '-3,71'],
+        ['40.41', '-3.70'],
+        ['40.42', '-3.7'],
+      ],
+      read: 3,
+    },
+    {
+      corners: [
+        ['40.41', '-3.71'],
+        ['40.', ''],
+      ],
+      read: null,
+    },
+    { corners: [['91', '-3.71']], read: null },
+    { corners: [['40.41', '181']], read: null },
+    { corners: [['1e3', '0']], read: null },
+  ])('corners $corners read as $read corners', ({ corners, read }) => {
+    const shape = typedPolygon(corners.map(([latitude, longitude]) => ({ latitude, longitude })));
+    expect(shape?.kind === 'polygon' ? shape.vertices.length : null).toBe(read);
+  });
+
+  it.each([
+    { radius: '80', read: 80 },
+    { radius: '80,5', read: 80.5 },
+    { radius: '0', read: null },
+    { radius: '1e308', read: null },
+    { radius: '100001', read: null },
+    { radius: '', read: null },
+  ])('a radius of $radius reads as $read', ({ radius, read }) => {
+    const shape = typedCircle({ latitude: '40.4168', longitude: '-3.7038', radius });
+    expect(shape?.kind === 'circle' ? shape.radius : null).toBe(read);
+  });
 });

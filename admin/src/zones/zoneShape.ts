@@ -1,4 +1,11 @@
-import { polygonProblem, type ZoneRequest, type ZoneShape } from '@kelvora/domain';
+import {
+  consoleBounds,
+  polygonProblem,
+  type ZoneRequest,
+  type ZoneShape,
+  type ZoneVertex,
+} from '@kelvora/domain';
+import { typedNumber } from '../ui/useFields';
 
 export function shapeRequest(
   shape: ZoneShape,
@@ -42,4 +49,45 @@ export function sameShape(a: ZoneShape | null, b: ZoneShape | null): boolean {
     );
   }
   return false;
+}
+
+/** A corner as typed in the table of corners: texts, read once both are numbers. */
+export interface CornerText {
+  latitude: string;
+  longitude: string;
+}
+
+const within = (value: number | null, bounds: { min: number; max: number }) =>
+  value !== null && value >= bounds.min && value <= bounds.max;
+
+/** The texts of a centre, six decimals (about 10 cm): what the map gives back is no closer. */
+export const cornerText = ({ latitude, longitude }: ZoneVertex): CornerText => ({
+  latitude: latitude.toFixed(6),
+  longitude: longitude.toFixed(6),
+});
+
+/** A typed position, or null while either text is not a latitude or longitude. */
+export function typedPosition(text: CornerText): ZoneVertex | null {
+  const [latitude, longitude] = [typedNumber(text.latitude), typedNumber(text.longitude)];
+  return latitude !== null &&
+    longitude !== null &&
+    within(latitude, consoleBounds.latitude) &&
+    within(longitude, consoleBounds.longitude)
+    ? { latitude, longitude }
+    : null;
+}
+
+/** The polygon of the typed corners, or null while one of them is not a position. */
+export function typedPolygon(corners: readonly CornerText[]): ZoneShape | null {
+  const vertices = corners.map(typedPosition);
+  return vertices.every((vertex) => vertex !== null) ? { kind: 'polygon', vertices } : null;
+}
+
+/** The circle of the typed centre and radius, or null while one of them is not readable. */
+export function typedCircle(texts: CornerText & { radius: string }): ZoneShape | null {
+  const centre = typedPosition(texts);
+  const radius = typedNumber(texts.radius);
+  return centre !== null && radius !== null && within(radius, consoleBounds.radiusMetres)
+    ? { kind: 'circle', ...centre, radius }
+    : null;
 }

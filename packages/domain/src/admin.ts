@@ -181,13 +181,14 @@ export interface AdminZoneReply {
  */
 export interface ZoneRequest {
   name: string;
-  /** Euros per hour, above 0, at most two decimals. */
+  /** Euros per hour, at most two decimals, within `consoleBounds.hourlyRate`. */
   hourly_rate: number;
   latitude?: number | null;
   longitude?: number | null;
+  /** Metres, within `consoleBounds.radiusMetres`. */
   radius?: number | null;
   polygon?: ZoneVertex[] | null;
-  /** Local "HH:MM"; both or neither. */
+  /** Local "HH:MM"; both or neither, and not the same minute (an empty window). */
   work_start?: string | null;
   work_end?: string | null;
 }
@@ -216,7 +217,7 @@ export interface AdminLedgerReply {
 
 export interface NewLedgerEntryRequest {
   type: 'payment' | 'withdrawal';
-  /** Above 0, at most two decimals (400 `err_amount_invalid`). */
+  /** At most two decimals, within `consoleBounds.amount` (400 `err_amount_invalid`). */
   amount: number;
   note?: string | null;
 }
@@ -259,6 +260,8 @@ export interface AdminTodayReply {
 
 export interface AdminSessionsReply {
   sessions: WorkSession[];
+  /** The company's current day: a session of it without an end is still running, not forgotten. */
+  today: string;
 }
 
 /**
@@ -332,6 +335,35 @@ export interface AdminAuditReply {
   /** Pass as `before_id` for the next page; null on the last page. */
   next_before_id: number | null;
 }
+
+/**
+ * A header the console sends, with the value "1", on a request it makes without the admin's doing
+ * (a list refreshing on its timer): such a request does not count as use of the sign-in, so an
+ * unattended console still ends after its idle time.
+ */
+export const unattendedHeader = 'x-kelvora-unattended';
+
+/**
+ * The bounds of the console's numbers and days: the server's request schemas hold them (400 with
+ * the field's code past them) and the console checks them before sending. Money stays at what a
+ * business types, far inside its columns (a rate of 8 digits and an amount of 10 before the cents);
+ * ids are PostgreSQL integers; days and months lie in the years the company can have records for.
+ */
+export const consoleBounds = {
+  /** Euros per hour: 0.01 to 1 000.00. */
+  hourlyRate: { min: 0.01, max: 1000 },
+  /** Euros of one ledger entry: 0.01 to 1 000 000.00. */
+  amount: { min: 0.01, max: 1_000_000 },
+  /** A circle zone's radius in metres: 1 m to 100 km. */
+  radiusMetres: { min: 1, max: 100_000 },
+  latitude: { min: -90, max: 90 },
+  longitude: { min: -180, max: 180 },
+  id: { min: 1, max: 2_147_483_647 },
+  /** The years of a `date` or `month` in a request: 2000 to 2100. */
+  year: { min: 2000, max: 2100 },
+  /** A session's rest in whole minutes. */
+  restMinutes: { min: 0, max: 1440 },
+} as const;
 
 /** The form field each console refusal belongs to, so a form shows it at the field. */
 export const adminFieldOfCode = {

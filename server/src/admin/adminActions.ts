@@ -1,4 +1,4 @@
-import { polygonProblem, readPolygon, type MessageCode } from '@kelvora/domain';
+import { consoleBounds, polygonProblem, readPolygon, type MessageCode } from '@kelvora/domain';
 import { and, eq, isNull, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db, Tx } from '../db/openDatabase';
@@ -211,6 +211,10 @@ export async function resetDevice(db: Db, key: UserKey) {
 
 const hasAtMostCents = (value: number) => Math.abs(value * 100 - Math.round(value * 100)) <= 1e-6;
 
+/** Within the bounds the console's schemas hold, so the command line stores nothing else either. */
+const isWithin = (value: number, bounds: { min: number; max: number }) =>
+  Number.isFinite(value) && value >= bounds.min && value <= bounds.max;
+
 /** The row values of a zone, once its shape, rate and hours are known to be sound. */
 function zoneValues(input: NewZone) {
   let { latitude = null, longitude = null } = input;
@@ -248,8 +252,12 @@ function zoneValues(input: NewZone) {
     if (latitude === null || longitude === null) {
       throw new AdminError('a circle zone needs latitude and longitude', 'err_coordinates_invalid');
     }
-    if (radius === null || !Number.isFinite(radius) || !(radius > 0)) {
-      throw new AdminError('a circle zone needs a radius above 0', 'err_radius_invalid');
+    if (radius === null || !isWithin(radius, consoleBounds.radiusMetres)) {
+      const { min, max } = consoleBounds.radiusMetres;
+      throw new AdminError(
+        `a circle zone needs a radius from ${min} to ${max} metres`,
+        'err_radius_invalid',
+      );
     }
   }
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
@@ -258,12 +266,12 @@ function zoneValues(input: NewZone) {
       'err_coordinates_invalid',
     );
   }
-  if (
-    !Number.isFinite(input.hourlyRate) ||
-    !(input.hourlyRate > 0) ||
-    !hasAtMostCents(input.hourlyRate)
-  ) {
-    throw new AdminError('rate must be above 0 with at most two decimals', 'err_rate_invalid');
+  if (!isWithin(input.hourlyRate, consoleBounds.hourlyRate) || !hasAtMostCents(input.hourlyRate)) {
+    const { min, max } = consoleBounds.hourlyRate;
+    throw new AdminError(
+      `rate must be from ${min} to ${max} with at most two decimals`,
+      'err_rate_invalid',
+    );
   }
   if ((input.workStart == null) !== (input.workEnd == null)) {
     throw new AdminError('give both working-hour ends or neither', 'err_working_hours_invalid');
@@ -272,6 +280,13 @@ function zoneValues(input: NewZone) {
     if (time != null && !hhmm.test(time)) {
       throw new AdminError(`working hours are HH:MM, got "${time}"`, 'err_working_hours_invalid');
     }
+  }
+  // The end minute is outside the window, so an end equal to the start leaves no minute at all.
+  if (input.workStart != null && input.workStart === input.workEnd) {
+    throw new AdminError(
+      'working hours must not start and end at once',
+      'err_working_hours_invalid',
+    );
   }
   checkName(input.name);
   return {
@@ -358,8 +373,12 @@ export async function addLedgerEntry(
   const user = await findUser(db, input.username);
   if (user.role !== 'worker')
     throw new AdminError('ledger entries belong to workers', 'err_not_found');
-  if (!Number.isFinite(input.amount) || input.amount <= 0 || !hasAtMostCents(input.amount)) {
-    throw new AdminError('amount must be above 0 with at most two decimals', 'err_amount_invalid');
+  if (!isWithin(input.amount, consoleBounds.amount) || !hasAtMostCents(input.amount)) {
+    const { min, max } = consoleBounds.amount;
+    throw new AdminError(
+      `amount must be from ${min} to ${max} with at most two decimals`,
+      'err_amount_invalid',
+    );
   }
   const [entry] = await db
     .insert(ledgerEntries)

@@ -1,5 +1,5 @@
 import type { AdminAccount, AdminWorker, AdminZone, WorkerTodayState } from '@kelvora/domain';
-import { and, asc, eq, ilike, inArray, isNull, lt, or, sql } from 'drizzle-orm';
+import { and, asc, count, eq, ilike, inArray, isNull, lt, or, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users, workSessions, zones } from '../db/schema';
 import { avatarReference, toUser, toZone } from '../domain/wireViews';
@@ -48,23 +48,30 @@ const toAdminZone = (zone: ZoneRow, workerCount: number): AdminZone => ({
   worker_count: workerCount,
 });
 
-export async function listZones(db: Db): Promise<AdminZone[]> {
+/**
+ * Zones with the number of workers assigned to each, by name. The count is a grouped join: a
+ * subquery written around the outer column would meet an unqualified "id" that means its own
+ * table's.
+ */
+export async function listZones(db: Db, id?: number): Promise<AdminZone[]> {
+  const assigned = db
+    .select({ zoneId: users.zoneId, workers: count().as('workers') })
+    .from(users)
+    .where(eq(users.role, 'worker'))
+    .groupBy(users.zoneId)
+    .as('assigned');
   const rows = await db
-    .select({
-      zone: zones,
-      workers: sql<number>`(select count(*)::int from users u where u.zone_id = ${zones.id})`,
-    })
+    .select({ zone: zones, workers: sql<number>`coalesce(${assigned.workers}, 0)::int` })
     .from(zones)
+    .leftJoin(assigned, eq(assigned.zoneId, zones.id))
+    .where(id === undefined ? undefined : eq(zones.id, id))
     .orderBy(asc(zones.name), asc(zones.id));
   return rows.map(({ zone, workers }) => toAdminZone(zone, workers));
 }
 
 export async function adminZone(db: Db, zone: ZoneRow): Promise<AdminZone> {
-  const [{ workers }] = await db
-    .select({ workers: sql<number>`count(*)::int` })
-    .from(users)
-    .where(eq(users.zoneId, zone.id));
-  return toAdminZone(zone, workers);
+  const [listed] = await listZones(db, zone.id);
+  return listed ?? toAdminZone(zone, 0);
 }
 
 type SessionTimes = Pick<

@@ -86,6 +86,8 @@ export const authTokens = pgTable(
       .references(() => users.id, { onDelete: 'cascade' }),
     createdAt: instant('created_at').notNull(),
     expiresAt: instant('expires_at').notNull(),
+    /** A console sign-in's end for want of use, moved on as it is used; null for a phone's. */
+    idleExpiresAt: instant('idle_expires_at'),
   },
   (t) => [
     uniqueIndex('auth_tokens_hash_unique').on(t.tokenHash),

@@ -1,4 +1,5 @@
 /** JSON schemas of the office console's requests and replies. */
+import { consoleBounds, type MessageCode } from '@kelvora/domain';
 import {
   failureReplies,
   money,
@@ -10,7 +11,28 @@ import {
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
 const nullableText = (maxLength: number) => ({ ...nullable('string'), maxLength }) as const;
-const nullableNumber = nullable('number');
+const within = (bounds: { min: number; max: number }) =>
+  ({ minimum: bounds.min, maximum: bounds.max }) as const;
+const boundedNumber = (bounds: { min: number; max: number }) =>
+  ({ type: 'number', ...within(bounds) }) as const;
+const nullableBoundedNumber = (bounds: { min: number; max: number }) =>
+  ({ ...nullable('number'), ...within(bounds) }) as const;
+
+/**
+ * The code a request refused by its schema answers with, by the member that was wrong: the code
+ * the console shows at that field. Members not listed answer the route's general code.
+ */
+export const consoleFieldCodes: Readonly<Record<string, MessageCode>> = {
+  username: 'err_username_invalid',
+  zone_id: 'err_zone_unknown',
+  hourly_rate: 'err_rate_invalid',
+  radius: 'err_radius_invalid',
+  latitude: 'err_coordinates_invalid',
+  longitude: 'err_coordinates_invalid',
+  work_start: 'err_working_hours_invalid',
+  work_end: 'err_working_hours_invalid',
+  amount: 'err_amount_invalid',
+};
 
 export const idParams = {
   type: 'object',
@@ -19,11 +41,23 @@ export const idParams = {
 } as const;
 
 const idText = { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } as const;
-const dayText = { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } as const;
+/** The years of `consoleBounds.year`, 2000 to 2100: past them no record can lie. */
+const yearPattern = '(20[0-9]{2}|2100)';
+const dayText = {
+  type: 'string',
+  pattern: `^${yearPattern}-[0-9]{2}-[0-9]{2}$`,
+  description: `A day from ${consoleBounds.year.min}-01-01 to ${consoleBounds.year.max}-12-31`,
+} as const;
 export const monthQuery = {
   type: 'object',
   required: ['month'],
-  properties: { month: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}$' } },
+  properties: {
+    month: {
+      type: 'string',
+      pattern: `^${yearPattern}-[0-9]{2}$`,
+      description: `A month from ${consoleBounds.year.min}-01 to ${consoleBounds.year.max}-12`,
+    },
+  },
 } as const;
 
 /** A list of sessions or corrections: by day, by worker, or both. */
@@ -47,6 +81,8 @@ export const staffQuery = {
   properties: { role: { type: 'string', enum: ['manager', 'admin'] } },
 } as const;
 
+const zoneId = { ...nullable('integer'), ...within(consoleBounds.id) } as const;
+
 // Names and passwords are checked by the actions, which answer with the code of the field.
 const personMembers = {
   name: text(100),
@@ -59,13 +95,13 @@ export const newWorkerBody = {
   type: 'object',
   required: ['name', 'username', 'password'],
   additionalProperties: false,
-  properties: { ...personMembers, password: text(200), zone_id: nullable('integer') },
+  properties: { ...personMembers, password: text(200), zone_id: zoneId },
 } as const;
 
 export const editWorkerBody = {
   type: 'object',
   additionalProperties: false,
-  properties: { ...personMembers, zone_id: nullable('integer') },
+  properties: { ...personMembers, zone_id: zoneId },
 } as const;
 
 export const newStaffBody = {
@@ -97,8 +133,14 @@ const vertexSchema = {
   type: 'object',
   required: ['latitude', 'longitude'],
   additionalProperties: false,
-  properties: { latitude: { type: 'number' }, longitude: { type: 'number' } },
+  properties: {
+    latitude: boundedNumber(consoleBounds.latitude),
+    longitude: boundedNumber(consoleBounds.longitude),
+  },
 } as const;
+
+/** Local "HH:MM". */
+const clockTime = { ...nullable('string'), pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
 
 export const zoneBody = {
   type: 'object',
@@ -106,13 +148,13 @@ export const zoneBody = {
   additionalProperties: false,
   properties: {
     name: text(100),
-    hourly_rate: { type: 'number' },
-    latitude: nullableNumber,
-    longitude: nullableNumber,
-    radius: nullableNumber,
+    hourly_rate: boundedNumber(consoleBounds.hourlyRate),
+    latitude: nullableBoundedNumber(consoleBounds.latitude),
+    longitude: nullableBoundedNumber(consoleBounds.longitude),
+    radius: nullableBoundedNumber(consoleBounds.radiusMetres),
     polygon: { ...nullable('array'), items: vertexSchema, maxItems: 500 },
-    work_start: nullableText(5),
-    work_end: nullableText(5),
+    work_start: clockTime,
+    work_end: clockTime,
   },
 } as const;
 
@@ -122,7 +164,7 @@ export const ledgerBody = {
   additionalProperties: false,
   properties: {
     type: { type: 'string', enum: ['payment', 'withdrawal'] },
-    amount: { type: 'number' },
+    amount: boundedNumber(consoleBounds.amount),
     note: nullableText(500),
   },
 } as const;
@@ -135,7 +177,7 @@ export const sessionCorrectionBody = {
   properties: {
     start_time: nullableText(40),
     end_time: nullableText(40),
-    rest_minutes: { type: 'integer', minimum: 0, maximum: 1440 },
+    rest_minutes: { type: 'integer', ...within(consoleBounds.restMinutes) },
     reason: nullableText(500),
   },
 } as const;
@@ -274,7 +316,7 @@ export const replies = {
     working_now: { type: 'array', items: { type: 'integer' } },
     without_end: sessions,
   }),
-  sessions: replyOf({ sessions }),
+  sessions: replyOf({ sessions, today: { type: 'string' } }),
   session: replyOf({ session: workSessionSchema }),
   corrections: replyOf({
     corrections: {

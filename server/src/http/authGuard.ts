@@ -1,4 +1,4 @@
-import type { MessageCode } from '@kelvora/domain';
+import { unattendedHeader, type MessageCode } from '@kelvora/domain';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
@@ -29,34 +29,59 @@ export function bearerTokenOf(request: FastifyRequest): string | null {
   return bearerPattern.exec(request.headers.authorization ?? '')?.[1] ?? null;
 }
 
+const accountColumns = `json_build_object('id', u.id, 'username', u.username, 'name', u.name,
+     'lastname', u.lastname, 'phone', u.phone, 'role', u.role, 'suspended', u.suspended,
+     'deviceId', u.device_id, 'zoneId', u.zone_id, 'avatarVersion', u.avatar_version) as account`;
+const liveToken = `t.token_hash = $1 and t.expires_at > $2::timestamptz
+     and (t.idle_expires_at is null or t.idle_expires_at > $2::timestamptz)`;
+
 // The token and its account in one round trip, the account as one JSON value (one column to
 // decode instead of ten); the role is checked on it.
 const accountOfToken = statement<{ account: Account }>(
   'account_of_token',
-  `select json_build_object('id', u.id, 'username', u.username, 'name', u.name,
-     'lastname', u.lastname, 'phone', u.phone, 'role', u.role, 'suspended', u.suspended,
-     'deviceId', u.device_id, 'zoneId', u.zone_id, 'avatarVersion', u.avatar_version) as account
+  `select ${accountColumns}
    from auth_tokens t join users u on u.id = t.user_id
-   where t.token_hash = $1 and t.expires_at > $2::timestamptz`,
+   where ${liveToken}`,
+);
+
+// The console's: a use moves the idle end on to $3, written when it would move by more than a
+// minute ($4 the latest end left as it is; null for a request the admin did not make).
+const accountOfConsoleToken = statement<{ account: Account }>(
+  'account_of_console_token',
+  `with used as (
+     update auth_tokens set idle_expires_at = $3::timestamptz
+     where token_hash = $1 and expires_at > $2::timestamptz
+       and idle_expires_at > $2::timestamptz and idle_expires_at < $4::timestamptz
+   )
+   select ${accountColumns}
+   from auth_tokens t join users u on u.id = t.user_id
+   where ${liveToken}`,
 );
 
 /** Hooks that resolve the bearer token to its account and check the role, before any body work. */
-export function createAuthGuards(db: Db, clock: Clock): AuthGuards {
+export function createAuthGuards(db: Db, clock: Clock, consoleIdleMinutes: number): AuthGuards {
   const run = statementRunner(db);
-  const signedIn: Guard = async (request) => {
+  const resolve = async (request: FastifyRequest, forConsole: boolean) => {
     const token = bearerTokenOf(request);
     if (!token) throw new ApiError(401, 'err_unauthorized');
-    const [row] = await run(accountOfToken, [hashSecret(token), clock()]);
+    const now = clock();
+    const idleEnd = new Date(now.getTime() + consoleIdleMinutes * 60000);
+    const leftAsIs =
+      request.headers[unattendedHeader] === undefined ? new Date(idleEnd.getTime() - 60000) : null;
+    const [row] = forConsole
+      ? await run(accountOfConsoleToken, [hashSecret(token), now, idleEnd, leftAsIs])
+      : await run(accountOfToken, [hashSecret(token), now]);
     if (!row) throw new ApiError(401, 'err_unauthorized');
     const { account } = row;
     if (account.suspended) throw new ApiError(401, 'err_account_suspended');
     request.account = account;
   };
+  const signedIn: Guard = (request) => resolve(request, false);
 
   const withRole =
     (role: string, refusal: MessageCode): Guard =>
-    async (request, reply) => {
-      await signedIn(request, reply);
+    async (request) => {
+      await resolve(request, role === 'admin');
       if (request.account?.role !== role) throw new ApiError(403, refusal);
     };
 

@@ -12,6 +12,8 @@ export interface HostileRequest {
 /** What a well-meaning client would hold, so that hostile values reach deeper code. */
 export interface Plausible {
   tokens: string[];
+  /** An admin's, used mostly on the console's routes, where other tokens stop at the guard. */
+  adminTokens: string[];
   zoneId: number;
 }
 
@@ -77,6 +79,8 @@ const text = fc.oneof(
 
 const number = fc.oneof(
   fc.constantFrom(1e308, -1e308, 2 ** 53 + 1, 2 ** 31, -(2 ** 31) - 1, 5e-324, -0, 0.1, 1440.5),
+  // Past what a money column, an int4 id or a radius holds, and under a cent.
+  fc.constantFrom(1e15, 1e9, 1e-300, 1e-9, 0.004, 1_000_000.01, 2147483648),
   fc.double(),
   fc.integer(),
 );
@@ -104,8 +108,33 @@ const members = [
   'rest_minutes',
   'period',
   'avatar',
+  'name',
+  'type',
+  'amount',
+  'note',
+  'hourly_rate',
+  'radius',
+  'polygon',
+  'work_start',
+  'work_end',
+  'reason',
+  'suspended',
   '__proto__',
   'constructor',
+];
+
+const zoneBodies = [
+  { name: 'Yard', hourly_rate: 12.5, ...HQ, radius: 100, work_start: '08:00', work_end: '18:00' },
+  { name: 'Yard', hourly_rate: 1e9, ...HQ, radius: 1e-300, work_start: '08:00', work_end: '08:00' },
+  {
+    name: 'Field',
+    hourly_rate: 0.004,
+    polygon: [
+      { latitude: 40, longitude: -3 },
+      { latitude: 40, longitude: -2.99 },
+      { latitude: 1e308, longitude: -2.99 },
+    ],
+  },
 ];
 
 /** Bodies the routes would accept, for mutations to start from; a route's own come first. */
@@ -126,6 +155,26 @@ function validBodies(url: string, known: Plausible): Record<string, unknown>[] {
     '/api/manager/sessions/:id': [
       { start_time: '2025-03-04T08:00:00', end_time: '2025-03-04T17:00:00Z', rest_minutes: 30 },
       { rest_minutes: 30 },
+    ],
+    // The console's, each with a value at or past its bounds beside a plausible one.
+    '/api/admin/workers': [
+      { name: 'Hostile', username: 'hostile', password: PASSWORD, zone_id: known.zoneId },
+      { name: 'Hostile', username: 'hostile', password: PASSWORD, zone_id: 2147483648 },
+    ],
+    '/api/admin/workers/:id': [{ name: 'Renamed', zone_id: known.zoneId }, { zone_id: 1e308 }],
+    '/api/admin/workers/:id/ledger': [
+      { type: 'payment', amount: 12.5, note: 'advance' },
+      { type: 'withdrawal', amount: 1e15 },
+    ],
+    '/api/admin/zones': zoneBodies,
+    '/api/admin/zones/:id': zoneBodies,
+    '/api/admin/sessions/:id': [
+      {
+        start_time: '2025-03-04T08:00:00',
+        end_time: '2025-03-04T17:00:00',
+        rest_minutes: 30,
+        reason: 'check',
+      },
     ],
   };
   return byRoute[url] ?? Object.values(byRoute).flat();
@@ -203,8 +252,14 @@ function bodies(url: string, known: Plausible): fc.Arbitrary<{ type?: string; by
   );
 }
 
-function authorization(known: Plausible): fc.Arbitrary<string | string[] | undefined> {
-  const token = fc.constantFrom(...known.tokens);
+function authorization(known: Plausible, url: string): fc.Arbitrary<string | string[] | undefined> {
+  const all = [...known.tokens, ...known.adminTokens];
+  const token = url.startsWith('/api/admin/')
+    ? fc.oneof(
+        { weight: 4, arbitrary: fc.constantFrom(...known.adminTokens) },
+        { weight: 1, arbitrary: fc.constantFrom(...all) },
+      )
+    : fc.constantFrom(...all);
   return fc.oneof(
     fc.constant(undefined),
     { weight: 5, arbitrary: token.map((t) => `Bearer ${t}`) },
@@ -248,9 +303,31 @@ const pathParameter = fc.oneof(
   fc.string({ unit: 'binary', maxLength: 20 }).map(percentEncoded),
 );
 
-const queryKeys = ['period', 'month', 'date', 'period[]', 'month[0]', 'date[a]', '__proto__', 'x'];
+const queryKeys = [
+  'period',
+  'month',
+  'date',
+  'worker_id',
+  'before_id',
+  'search',
+  'role',
+  'period[]',
+  'month[0]',
+  'date[a]',
+  '__proto__',
+  'x',
+];
 const queryValues = fc.oneof(
   fc.constantFrom('day', 'week', 'month', 'year', '2025-03', '2025-13', '2025-03-04', '2025-02-30'),
+  fc.constantFrom(
+    '9999-12-31',
+    '9999-12',
+    '0000-01',
+    '1999-12-31',
+    '2101-01',
+    '2147483648',
+    '1e308',
+  ),
   text.map(percentEncoded),
   fc.constantFrom('%ZZ', '%FF%FE', '&', '==', '%', '+', ''),
 );
@@ -288,7 +365,7 @@ export function hostileRequests(
         ),
         id: pathParameter,
         query,
-        authorization: authorization(known),
+        authorization: authorization(known, route.url),
         body: bodies(route.url, known),
       })
       .map(({ otherMethod, id, query: search, authorization: auth, body }) => {

@@ -60,6 +60,7 @@ export async function adminSessionRoutes(
     { onRequest, schema: { querystring: dayOrWorkerQuery, response: replies.sessions } },
     async (request): Promise<AdminSessionsReply> => ({
       sessions: await sessionsMatching(db, readDayOrWorker(request.query), timeZone),
+      today: companyDay(clock(), timeZone),
     }),
   );
 

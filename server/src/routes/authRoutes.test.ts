@@ -1,10 +1,12 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { Writable } from 'node:stream';
+import { adminPaths, unattendedHeader } from '@kelvora/domain';
 import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetDevice, setSuspended } from '../admin/adminActions';
 import { buildApp, redactedLogPaths } from '../app';
 import { users } from '../db/schema';
+import { signInAdmin } from '../testing/adminSignIn';
 import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
 
 let f: Fixture;
@@ -228,6 +230,66 @@ describe('POST /logout', () => {
     expect((await logout(f.tokens.worker)).statusCode).toBe(401);
     expect((await zones(other)).statusCode).toBe(200);
     expect((await f.app.inject({ method: 'POST', url: '/api/logout' })).statusCode).toBe(401);
+  });
+});
+
+describe('a console sign-in', () => {
+  const consoleSignIn = async () => {
+    const admin = await signInAdmin(f);
+    const me = (headers: Record<string, string> = {}) =>
+      f.app.inject({
+        method: 'GET',
+        url: `/api${adminPaths.me}`,
+        headers: { ...headers, ...f.bearer(admin.token) },
+      });
+    return { token: admin.token, me };
+  };
+  const lifetimes = { CONSOLE_IDLE_MINUTES: '30', CONSOLE_TOKEN_TTL_HOURS: '2' };
+
+  it('ends after its idle time; each use the admin makes moves that end on, a refresh does not', async () => {
+    f = await startFixture({ env: lifetimes });
+    const { me } = await consoleSignIn();
+    f.time.advanceMinutes(29);
+    expect((await me()).statusCode).toBe(200);
+    // 29 minutes after that use; the refreshes meanwhile counted for nothing.
+    for (const minutes of [10, 10, 9]) {
+      f.time.advanceMinutes(minutes);
+      expect((await me({ [unattendedHeader]: '1' })).statusCode).toBe(200);
+    }
+    f.time.advanceMinutes(1);
+    expect([(await me()).statusCode, (await me()).json()]).toEqual([
+      401,
+      { message: 'err_unauthorized' },
+    ]);
+  });
+
+  it('ends at its absolute lifetime however busy, while a phone keeps its own far longer', async () => {
+    f = await startFixture({ env: lifetimes });
+    const { me } = await consoleSignIn();
+    for (let minute = 0; minute < 119; minute += 17) {
+      f.time.advanceMinutes(17);
+      expect((await me()).statusCode).toBe(200);
+    }
+    f.time.advanceMinutes(1);
+    expect((await me()).statusCode).toBe(401);
+    const phone = await f.app.inject({
+      method: 'GET',
+      url: '/api/zones/current',
+      headers: f.bearer(f.tokens.worker),
+    });
+    expect(phone.statusCode).toBe(200);
+  });
+
+  it('is ended by POST /logout: the old token is then 401', async () => {
+    f = await startFixture();
+    const { token, me } = await consoleSignIn();
+    const out = await f.app.inject({
+      method: 'POST',
+      url: '/api/logout',
+      headers: f.bearer(token),
+    });
+    expect(out.statusCode).toBe(204);
+    expect((await me()).json()).toEqual({ message: 'err_unauthorized' });
   });
 });
 

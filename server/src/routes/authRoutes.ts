@@ -4,7 +4,7 @@ import {
   type LoginReply,
   type LoginRequest,
 } from '@kelvora/domain';
-import { and, eq, isNull, lte, ne } from 'drizzle-orm';
+import { and, eq, isNull, lte, ne, or } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { limitSignIns } from '../auth/signInLimiter';
@@ -55,19 +55,30 @@ export async function authRoutes(
     return user;
   };
 
-  /** A new token for the account, whose password was just checked. */
-  const issueToken = async (user: UserRow, password: string) => {
+  /**
+   * A new token for the account, whose password was just checked. A phone keeps its sign-in for
+   * `TOKEN_TTL_HOURS`; the console's, on a shared office computer, ends after a working day at
+   * most and sooner when left alone.
+   */
+  const issueToken = async (user: UserRow, password: string, forConsole = false) => {
     const token = newSecret();
     const now = clock();
+    const after = (minutes: number) => new Date(now.getTime() + minutes * 60000);
     // Expired sign-ins of the account go as a new one comes.
     await db
       .delete(authTokens)
-      .where(and(eq(authTokens.userId, user.id), lte(authTokens.expiresAt, now)));
+      .where(
+        and(
+          eq(authTokens.userId, user.id),
+          or(lte(authTokens.expiresAt, now), lte(authTokens.idleExpiresAt, now)),
+        ),
+      );
     await db.insert(authTokens).values({
       tokenHash: hashSecret(token),
       userId: user.id,
       createdAt: now,
-      expiresAt: new Date(now.getTime() + config.tokenTtlHours * 3600000),
+      expiresAt: after((forConsole ? config.consoleTokenTtlHours : config.tokenTtlHours) * 60),
+      idleExpiresAt: forConsole ? after(config.consoleIdleMinutes) : null,
     });
     // A hash of an older scheme or cost is rewritten now that the password is at hand.
     if (needsRehash(user.passwordHash)) {
@@ -143,7 +154,7 @@ export async function authRoutes(
       const { username, password } = request.body;
       const user = await checkedAccount(username, password);
       if (user.role !== 'admin') throw new ApiError(403, 'err_only_admins');
-      return { token: await issueToken(user, password), user: toUser(user) };
+      return { token: await issueToken(user, password, true), user: toUser(user) };
     },
   );
 
