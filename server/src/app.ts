@@ -18,6 +18,7 @@ import {
   sendConsoleIndex,
 } from './http/consoleFiles';
 import { errorHandler } from './http/errorHandler';
+import { registerIdempotentWrites } from './http/idempotentWrites';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -115,12 +116,14 @@ export async function buildApp(
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-headers', 'authorization, content-type, idempotency-key');
       reply.header('access-control-max-age', '600');
       return reply.status(204).send();
     }
   });
 
+  // Its reply-keeping hook must see replies before compression turns them into streams.
+  const claimIdempotencyKey = registerIdempotentWrites(app, db, clock);
   await registerSecurityHeaders(app, config);
   // Lists of sessions shrink to a tenth; brotli at its top quality would cost more time than the
   // bytes it saves, so dynamic replies take a middle one.
@@ -154,15 +157,23 @@ export async function buildApp(
         avatarRoutes,
         dashboardRoutes,
         managerRoutes,
-        adminAccountRoutes,
-        adminZoneRoutes,
-        adminLedgerRoutes,
-        adminPayrollRoutes,
-        adminSessionRoutes,
-        adminAuditRoutes,
       ]) {
         await api.register(routes, context);
       }
+      // The console's writes may be sent again with their key and are done once.
+      await api.register(async (consoleApi) => {
+        consoleApi.addHook('preHandler', claimIdempotencyKey);
+        for (const routes of [
+          adminAccountRoutes,
+          adminZoneRoutes,
+          adminLedgerRoutes,
+          adminPayrollRoutes,
+          adminSessionRoutes,
+          adminAuditRoutes,
+        ]) {
+          await consoleApi.register(routes, context);
+        }
+      });
     },
     { prefix: '/api' },
   );
