@@ -32,12 +32,13 @@ describe('audit entries in the console’s words', () => {
       words,
     );
     expect(lines.map(({ label, before, after }) => [label, before?.text, after?.text])).toEqual([
-      ['Zone', 'HQ', 'Port'],
+      // In the console's order of members, whatever order the row keeps them in.
       ['Phone', '—', '600 100 200'],
       ['Suspended', 'No', 'Yes'],
-      ['Hourly rate (€)', '€12.00', '€13.50'],
+      ['Zone', 'HQ', 'Port'],
       // An id the page has no name for still reads as what it is.
       ['Worker', 'Account 9', 'Ana García'],
+      ['Hourly rate (€)', '€12.00', '€13.50'],
     ]);
   });
 
@@ -55,7 +56,7 @@ describe('audit entries in the console’s words', () => {
     ]);
   });
 
-  it('draws a polygon as its corners, named by their count, never as its JSON', () => {
+  it('shows a new record by the members it has, and a polygon as its corners, never as its JSON', () => {
     const polygon = JSON.stringify([
       { latitude: 40.1, longitude: -3.1 },
       { latitude: 40.1, longitude: -3.2 },
