@@ -8,40 +8,61 @@ import { formatDateTime, formatHours, formatMoney, formatMonth } from '../i18n/f
 import { useT } from '../i18n/i18n';
 import type { TranslationKey } from '../i18n/en';
 import { downloadFile } from '../ui/download';
-import { PeriodModal } from './PeriodModal';
 import { FormAlert } from '../ui/FormAlert';
 import { formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { useSearchParam } from '../ui/useSearchParam';
+import { PeriodModal } from './PeriodModal';
 
 function thisMonth(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
-/** The hand-off files: the table as a workbook, the files a spreadsheet opens, the plain ones. */
+/**
+ * The hand-off files: those made for people (the table as a workbook, the CSVs a spreadsheet
+ * opens as they are, in the console's language) first, then the plain ones programs read.
+ */
 const files: {
   path: string;
   label: TranslationKey;
   name: string;
+  forPeople: boolean;
   query?: Record<string, string>;
 }[] = [
-  { path: adminPaths.payrollWorkbook, label: 'download_workbook', name: 'payroll.xlsx' },
+  {
+    path: adminPaths.payrollWorkbook,
+    label: 'download_workbook',
+    name: 'payroll.xlsx',
+    forPeople: true,
+  },
   {
     path: adminPaths.payrollSessionsCsv,
     label: 'download_sessions_spreadsheet',
     name: 'sessions-spreadsheet.csv',
+    forPeople: true,
     query: { format: 'spreadsheet' },
   },
   {
     path: adminPaths.payrollLedgerCsv,
     label: 'download_ledger_spreadsheet',
     name: 'ledger-spreadsheet.csv',
+    forPeople: true,
     query: { format: 'spreadsheet' },
   },
-  { path: adminPaths.payrollSessionsCsv, label: 'download_sessions_csv', name: 'sessions.csv' },
-  { path: adminPaths.payrollLedgerCsv, label: 'download_ledger_csv', name: 'ledger.csv' },
+  {
+    path: adminPaths.payrollSessionsCsv,
+    label: 'download_sessions_csv',
+    name: 'sessions.csv',
+    forPeople: false,
+  },
+  {
+    path: adminPaths.payrollLedgerCsv,
+    label: 'download_ledger_csv',
+    name: 'ledger.csv',
+    forPeople: false,
+  },
 ];
 
 export function PayrollPage() {
@@ -102,7 +123,7 @@ export function PayrollPage() {
           <Button
             key={file.name}
             size="xs"
-            variant={file.query || file.name.endsWith('.xlsx') ? 'light' : 'default'}
+            variant={file.forPeople ? 'light' : 'default'}
             onClick={() => download.mutate(file)}
           >
             {t(file.label)}
