@@ -16,7 +16,7 @@ import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { WorkerPicker } from '../ui/WorkerPicker';
-import { actionText, changeLines, targetText, type AuditWords, type ShownValue } from './auditText';
+import { actionText, changeLines, targetLine, type AuditWords, type ShownValue } from './auditText';
 import { PolygonPreview } from './PolygonPreview';
 import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
 import { PageHeader } from '../ui/PageHeader';
@@ -207,10 +207,7 @@ function ConsoleActions() {
                   <Text size="sm" fw={600}>
                     {actionText(entry.action, t)}
                   </Text>
-                  <Text size="sm">
-                    {targetText(entry.target_type, t)}
-                    {entry.target_name === null ? '' : ` · ${entry.target_name}`}
-                  </Text>
+                  <Text size="sm">{targetLine(entry, words)}</Text>
                 </Table.Td>
                 <Table.Td>
                   <Changes entry={entry} words={words} />

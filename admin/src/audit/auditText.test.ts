@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { en, type TranslationKey } from '../i18n/en';
 import { es } from '../i18n/es';
-import { actionText, changeLines, targetText, type AuditWords } from './auditText';
+import type { AdminAuditEntry } from '@kelvora/domain';
+import { actionText, changeLines, targetLine, targetText, type AuditWords } from './auditText';
 
 const interpolate = (text: string, values: Record<string, string | number> = {}) =>
   text.replace(/{{(\w+)}}/g, (_, name: string) => String(values[name]));
@@ -22,6 +23,28 @@ describe('audit entries in the console’s words', () => {
     [targetText('pay_period', english), 'Pay period'],
   ])('%s', (shown, expected) => {
     expect(shown).toBe(expected);
+  });
+
+  it.each([
+    { target_type: 'ledger_entry', target_name: 'Ana García', shown: 'Movimiento · Ana García' },
+    {
+      target_type: 'pay_period',
+      target_name: '2026-12',
+      shown: 'Periodo de nómina · diciembre de 2026',
+    },
+    { target_type: 'zone', target_name: null, shown: 'Zona' },
+  ])('names the target as $shown', ({ shown, ...target }) => {
+    const entry: AdminAuditEntry = {
+      id: 1,
+      at: '2026-12-23T17:30:00+01:00',
+      actor: { id: 1, username: 'olga', name: 'Olga', lastname: null },
+      action: 'period.close',
+      target_id: 1,
+      before: null,
+      after: null,
+      ...target,
+    };
+    expect(targetLine(entry, { t: spanish, language: 'es', names })).toBe(shown);
   });
 
   it('shows each changed member as before → after, with names for ids and never "null"', () => {

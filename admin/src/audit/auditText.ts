@@ -1,6 +1,11 @@
-import { readPolygon, type AdminAuditReply, type ZoneVertex } from '@kelvora/domain';
+import {
+  readPolygon,
+  type AdminAuditEntry,
+  type AdminAuditReply,
+  type ZoneVertex,
+} from '@kelvora/domain';
 import { en, type TranslationKey } from '../i18n/en';
-import { formatDateTime, formatMoney, formatNumber } from '../i18n/format';
+import { formatDateTime, formatMoney, formatMonth, formatNumber } from '../i18n/format';
 import type { Language } from '../i18n/languages';
 
 // The audit names actions, records and members as the API does; the console shows them in its
@@ -76,6 +81,15 @@ function named(prefix: string, name: string, t: Translate): string {
 export const actionText = (action: string, t: Translate) => named('action', action, t);
 
 export const targetText = (targetType: string, t: Translate) => named('target', targetType, t);
+
+/** What the row acted on, as "Zone · HQ"; a pay period's month in the console's words. */
+export function targetLine(entry: AdminAuditEntry, words: AuditWords): string {
+  const kind = targetText(entry.target_type, words.t);
+  const name = entry.target_name;
+  if (name === null) return kind;
+  const month = entry.target_type === 'pay_period' && /^\d{4}-\d{2}$/.test(name);
+  return `${kind} · ${month ? formatMonth(name, words.language) : name}`;
+}
 
 const isAbsent = (value: unknown) => value === null || value === undefined || value === '';
 
