@@ -123,7 +123,7 @@ export async function buildApp(
   });
 
   // Its reply-keeping hook must see replies before compression turns them into streams.
-  const claimIdempotencyKey = registerIdempotentWrites(app, db, clock);
+  const guardConsoleWrites = registerIdempotentWrites(app, db, clock);
   await registerSecurityHeaders(app, config);
   // Lists of sessions shrink to a tenth; brotli at its top quality would cost more time than the
   // bytes it saves, so dynamic replies take a middle one.
@@ -162,7 +162,7 @@ export async function buildApp(
       }
       // The console's writes may be sent again with their key and are done once.
       await api.register(async (consoleApi) => {
-        consoleApi.addHook('preHandler', claimIdempotencyKey);
+        guardConsoleWrites(consoleApi);
         for (const routes of [
           adminAccountRoutes,
           adminZoneRoutes,

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { and, eq, lte, sql } from 'drizzle-orm';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
 import type { Db } from '../db/openDatabase';
 import { idempotentRequests } from '../db/schema';
 import type { Clock } from '../time/Clock';
@@ -24,6 +24,15 @@ const pollMs = 25;
 const sweepEveryMs = 10 * 60_000;
 
 const writeMethods = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+// Only documented here: the claim checks the form itself, with its own refusal, since a route's
+// schema refusal would carry that route's code.
+const keyHeaderSchema = {
+  type: 'string',
+  description:
+    'Sent again with the same key, the write is answered with its first successful reply ' +
+    '(1 to 100 visible ASCII characters; kept 24 hours).',
+};
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -49,8 +58,9 @@ export async function sweepIdempotentReplies(db: Db, now: Date): Promise<number>
  * or failed write releases its key, since it changed nothing.
  *
  * Registers, on the root, the hook that keeps the replies (before compression, which turns them
- * into streams) and the sweep of expired ones; answers the hook that claims keys, for the routes
- * whose writes it guards (it needs the guard's account).
+ * into streams) and the sweep of expired ones; answers what guards the writes of a scope: the hook
+ * that claims keys (it needs the guard's account) and the header in each write's schema, so the
+ * API's description names it.
  */
 export function registerIdempotentWrites(app: FastifyInstance, db: Db, clock: Clock) {
   app.decorateRequest('idempotencyClaim', null);
@@ -100,7 +110,7 @@ export function registerIdempotentWrites(app: FastifyInstance, db: Db, clock: Cl
   });
 
   /** Claims the key, or answers the repeat with the first reply. */
-  return async function claimIdempotencyKey(request: FastifyRequest, reply: FastifyReply) {
+  async function claimIdempotencyKey(request: FastifyRequest, reply: FastifyReply) {
     if (!writeMethods.has(request.method)) return;
     const key = request.headers['idempotency-key'];
     if (key === undefined) return;
@@ -154,5 +164,25 @@ export function registerIdempotentWrites(app: FastifyInstance, db: Db, clock: Cl
       if (Date.now() >= giveUpAt) throw new ApiError(409, 'err_request_in_progress');
       await sleep(pollMs);
     }
+  }
+
+  return (scope: FastifyInstance) => {
+    scope.addHook('onRoute', (route: RouteOptions) => {
+      const methods = Array.isArray(route.method) ? route.method : [route.method];
+      if (!methods.some((method) => writeMethods.has(method))) return;
+      const schema = route.schema ?? {};
+      const headers = (schema.headers ?? { type: 'object', properties: {} }) as {
+        properties?: Record<string, unknown>;
+      };
+      route.schema = {
+        ...schema,
+        headers: {
+          ...headers,
+          type: 'object',
+          properties: { ...headers.properties, 'idempotency-key': keyHeaderSchema },
+        },
+      };
+    });
+    scope.addHook('preHandler', claimIdempotencyKey);
   };
 }
