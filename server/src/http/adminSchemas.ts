@@ -140,6 +140,8 @@ export const periodBody = {
   properties: { month: monthText, closed: { type: 'boolean' } },
 } as const;
 
+const languageText = { type: 'string', enum: [...payrollLanguages] } as const;
+
 /** The month, and for the spreadsheet form the language of the headings. */
 export const payrollFileQuery = {
   type: 'object',
@@ -147,8 +149,14 @@ export const payrollFileQuery = {
   properties: {
     month: monthText,
     format: { type: 'string', enum: ['plain', 'spreadsheet'] },
-    lang: { type: 'string', enum: [...payrollLanguages] },
+    lang: languageText,
   },
+} as const;
+
+export const workbookQuery = {
+  type: 'object',
+  required: ['month'],
+  properties: { month: monthText, lang: languageText },
 } as const;
 
 export const ledgerBody = {

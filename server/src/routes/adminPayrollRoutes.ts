@@ -10,7 +10,13 @@ import { exportPayroll, type PayrollFileForm } from '../admin/payrollExport';
 import { payrollMonth } from '../admin/payrollMonth';
 import { payrollWorkbook } from '../admin/payrollWorkbook';
 import { setPeriodClosed } from '../admin/payPeriods';
-import { monthQuery, payrollFileQuery, periodBody, replies } from '../http/adminSchemas';
+import {
+  monthQuery,
+  payrollFileQuery,
+  periodBody,
+  replies,
+  workbookQuery,
+} from '../http/adminSchemas';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 
@@ -57,9 +63,9 @@ export async function adminPayrollRoutes(
     );
   }
 
-  app.get<FileQuery>(
+  app.get<{ Querystring: Omit<PayrollFileQuery, 'format'> }>(
     adminPaths.payrollWorkbook,
-    { onRequest, schema: { querystring: payrollFileQuery, response: replies.workbook } },
+    { onRequest, schema: { querystring: workbookQuery, response: replies.workbook } },
     async (request, reply) => {
       const { month, lang = 'es' } = request.query;
       const payroll = await payrollMonth(db, month, clock(), timeZone);
