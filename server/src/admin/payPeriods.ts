@@ -1,5 +1,5 @@
 import type { PayPeriod } from '@kelvora/domain';
-import { and, eq, isNotNull } from 'drizzle-orm';
+import { eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { payPeriods, users } from '../db/schema';
 import { companyDay, formatInstant, isCalendarMonth } from '../time/companyTime';
@@ -12,14 +12,18 @@ export const monthOfDay = (day: string) => day.slice(0, 7);
 /**
  * Refuses a change to what is dated in a closed month; call it inside the change's transaction.
  * Corrections, ledger entries and voids all pass through it, from the console, the phone and the
- * command line alike.
+ * command line alike. The month's row is made if need be and held shared until the change
+ * commits, so a close waits for the changes under way and no change starts on a month whose close
+ * has committed: between them, the order is the database's.
  */
 export async function refuseClosedMonth(db: Db, month: string): Promise<void> {
-  const [closed] = await db
-    .select({ id: payPeriods.id })
+  await db.insert(payPeriods).values({ month }).onConflictDoNothing();
+  const [period] = await db
+    .select({ closedAt: payPeriods.closedAt })
     .from(payPeriods)
-    .where(and(eq(payPeriods.month, month), isNotNull(payPeriods.closedAt)));
-  if (closed) {
+    .where(eq(payPeriods.month, month))
+    .for('share');
+  if (period?.closedAt) {
     throw new AdminError(
       `the pay period ${month} is closed; an admin must reopen it first`,
       'err_period_closed',
