@@ -11,6 +11,7 @@ import { signInAdmin } from '../testing/adminSignIn';
 import { scanIn } from '../testing/scanIn';
 import { startFixture, type Fixture } from '../testing/testServer';
 import { AdminError, addLedgerEntry } from './adminActions';
+import { refuseClosedMonth, setPeriodClosed } from './payPeriods';
 
 let f: Fixture;
 let admin: Awaited<ReturnType<typeof signInAdmin>>;
@@ -104,6 +105,33 @@ describe('a closed pay period', () => {
     } finally {
       await setClosed('2025-03', false);
     }
+  });
+
+  it('is closed only once the changes under way in its month have committed', async () => {
+    // Closed and reopened once, so its row exists and only the lock on it can make the close wait.
+    await setClosed('2024-11', true);
+    await setClosed('2024-11', false);
+    const order: string[] = [];
+    let started: () => void = () => {};
+    const inside = new Promise<void>((resolve) => (started = resolve));
+    const change = f.database.db.transaction(async (tx) => {
+      await refuseClosedMonth(tx, '2024-11');
+      started();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      order.push('change');
+    });
+    await inside;
+    await setPeriodClosed(f.database.db, {
+      month: '2024-11',
+      closed: true,
+      actorId: admin.id,
+      now: f.time.clock(),
+      timeZone: f.config.timeZone,
+    });
+    order.push('closed');
+    await change;
+    expect(order).toEqual(['change', 'closed']);
+    await setClosed('2024-11', false);
   });
 
   it('shows in the payroll who closed it and when, and each close and reopen is audited once', async () => {
