@@ -29,6 +29,11 @@ const thisMonth = () =>
     .format(new Date())
     .slice(0, 7);
 
+const monthInSpanish = (month: string) =>
+  new Intl.DateTimeFormat('es-ES', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(
+    new Date(`${month}-01T00:00:00Z`),
+  );
+
 let bearer: Promise<string> | undefined;
 async function asAdmin<T>(method: string, path: string, body?: unknown) {
   bearer ??= adminToken(suite.system.baseUrl);
@@ -94,6 +99,7 @@ describe('money in the office console', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('button', { name: c.void_entry }).click();
     await dialog.getByText(c.err_reason_required, { exact: true }).waitFor();
+    await screenshot(page, 'console-money-0-void-reason-es');
     await dialog.getByRole('textbox', { name: c.reason }).fill('Recorded twice by mistake');
     await dialog.getByRole('button', { name: c.void_entry }).dblclick();
     await dialog.waitFor({ state: 'detached' });
@@ -176,7 +182,7 @@ describe('money in the office console', () => {
     assert.equal(await page.getByText('"latitude"').count(), 0);
     await page
       .locator('tr[data-audit="period.close"]')
-      .getByText(`${c.target_pay_period} · ${thisMonth()}`)
+      .getByText(`${c.target_pay_period} · ${monthInSpanish(thisMonth())}`)
       .waitFor();
     await fitsTheWidth(page);
     await screenshot(page, 'console-money-4-audit-es');

@@ -194,7 +194,7 @@ export const ar: Record<TranslationKey, string> = {
 
   // Money: voids, closed months, hand-off files; the audit's filters and words
   void_entry: 'إلغاء',
-  void_entry_title: 'إلغاء {{type}} بمبلغ {{amount}} ({{when}})',
+  void_entry_title: 'إلغاء الحركة بمبلغ {{amount}} ({{when}})',
   void_entry_hint:
     'تبقى الحركة في السجل مشطوبة، ولا تُحتسب بعد ذلك في الرصيد ولا في الرواتب. ويُحفظ السبب في سجل التدقيق.',
   voided: 'ملغاة',

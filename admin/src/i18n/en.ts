@@ -204,7 +204,7 @@ export const en = {
 
   // Money: voids, closed months, hand-off files; the audit's filters and words
   void_entry: 'Void',
-  void_entry_title: 'Void the {{type}} of {{amount}} ({{when}})',
+  void_entry_title: 'Void the entry of {{amount}} ({{when}})',
   void_entry_hint:
     'The entry stays in the ledger, struck through, and no longer counts in the balance or the payroll. The reason goes to the audit.',
   voided: 'Voided',

@@ -196,7 +196,7 @@ export const es: Record<TranslationKey, string> = {
 
   // Money: voids, closed months, hand-off files; the audit's filters and words
   void_entry: 'Anular',
-  void_entry_title: 'Anular el {{type}} de {{amount}} ({{when}})',
+  void_entry_title: 'Anular el movimiento de {{amount}} ({{when}})',
   void_entry_hint:
     'El movimiento queda en el registro, tachado, y deja de contar en el saldo y en la nómina. El motivo queda en la auditoría.',
   voided: 'Anulado',

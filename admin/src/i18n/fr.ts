@@ -195,7 +195,7 @@ export const fr: Record<TranslationKey, string> = {
 
   // Money: voids, closed months, hand-off files; the audit's filters and words
   void_entry: 'Annuler',
-  void_entry_title: 'Annuler le {{type}} de {{amount}} ({{when}})',
+  void_entry_title: 'Annuler le mouvement de {{amount}} ({{when}})',
   void_entry_hint:
     'Le mouvement reste dans le registre, barré, et ne compte plus dans le solde ni dans la paie. Le motif est conservé dans l’audit.',
   voided: 'Annulé',

@@ -164,7 +164,6 @@ function VoidEntryModal({
     <FormModal
       onClose={onClose}
       title={t('void_entry_title', {
-        type: t(entry.type === 'payment' ? 'entry_payment' : 'entry_withdrawal'),
         amount: formatMoney(Number(entry.amount), language),
         when: formatDateTime(entry.created_at, language),
       })}
