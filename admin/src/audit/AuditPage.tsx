@@ -240,7 +240,7 @@ function Corrections() {
   });
   const list = corrections.data?.corrections ?? [];
   const values = ({ start_time, end_time, rest_minutes }: SessionValues) =>
-    `${wallClock(start_time)?.time ?? '—'} – ${wallClock(end_time)?.time ?? '—'} · ${rest_minutes} min`;
+    `${wallClock(start_time)?.time ?? '—'} – ${wallClock(end_time)?.time ?? '—'} · ${t('rest_minutes')}: ${rest_minutes}`;
   return (
     <Stack>
       <DayAndWorkerFilter filter={filter} />
