@@ -64,12 +64,11 @@ export type PayrollFileForm =
 const yesNo = (value: boolean) => (value ? 'yes' : 'no');
 const pad2 = (value: number) => String(value).padStart(2, '0');
 
-/** Worked minutes as decimal hours with two decimals, in the form's decimal mark. */
-export const decimalHours = (minutes: number, mark: '.' | ',') =>
-  (minutes / 60).toFixed(2).replace('.', mark);
+/** Worked minutes as decimal hours with two decimals and a decimal comma ("7,50"). */
+const decimalHours = (minutes: number) => (minutes / 60).toFixed(2).replace('.', ',');
 
 /** Worked minutes as hours and minutes ("7:05"). */
-export const clockHours = (minutes: number) => `${Math.floor(minutes / 60)}:${pad2(minutes % 60)}`;
+const clockHours = (minutes: number) => `${Math.floor(minutes / 60)}:${pad2(minutes % 60)}`;
 
 /** "2025-03-04T08:00:00+01:00" → "2025-03-04 08:00": the company's wall clock, as a spreadsheet reads a date-time. */
 const wallClockText = (instant: string) => instant.slice(0, 16).replace('T', ' ');
@@ -224,7 +223,7 @@ function spreadsheetFiles(sessions: SessionLine[], ledger: LedgerLine[], words: 
         row.start && wallClockText(row.start),
         row.end && wallClockText(row.end),
         row.rest_minutes,
-        decimalHours(row.worked_minutes, ','),
+        decimalHours(row.worked_minutes),
         clockHours(row.worked_minutes),
         comma(row.hourly_rate),
         comma(row.earnings),
