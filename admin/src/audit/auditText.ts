@@ -94,7 +94,7 @@ export function targetLine(entry: AdminAuditEntry, words: AuditWords): string {
 const isAbsent = (value: unknown) => value === null || value === undefined || value === '';
 
 /** Absent values show as a dash, never "null"; ids as the names they stand for. */
-export function shownValue(member: string, value: unknown, words: AuditWords): ShownValue {
+function shownValue(member: string, value: unknown, words: AuditWords): ShownValue {
   const { t, language, names } = words;
   if (isAbsent(value)) return { text: '—' };
   if (member === 'polygon_data') {

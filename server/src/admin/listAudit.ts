@@ -7,7 +7,7 @@ import { addDays, dayStart, formatInstant } from '../time/companyTime';
 
 const pageSize = 100;
 
-export interface AuditFilter {
+interface AuditFilter {
   actorId?: number;
   action?: string;
   subjectId?: number;
