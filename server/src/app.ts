@@ -19,6 +19,7 @@ import {
 } from './http/consoleFiles';
 import { consoleFieldCodes } from './http/adminSchemas';
 import { errorHandler } from './http/errorHandler';
+import { registerIdempotentWrites } from './http/idempotentWrites';
 import { registerOpenApiDocs } from './http/openApiDocs';
 import { registerVendorFiles } from './http/vendorFiles';
 import { registerSecurityHeaders } from './http/securityHeaders';
@@ -116,12 +117,14 @@ export async function buildApp(
     reply.header('vary', 'Origin');
     if (request.method === 'OPTIONS') {
       reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', 'authorization, content-type');
+      reply.header('access-control-allow-headers', 'authorization, content-type, idempotency-key');
       reply.header('access-control-max-age', '600');
       return reply.status(204).send();
     }
   });
 
+  // Its reply-keeping hook must see replies before compression turns them into streams.
+  const guardConsoleWrites = registerIdempotentWrites(app, db, clock);
   await registerSecurityHeaders(app, config);
   // Lists of sessions shrink to a tenth; brotli at its top quality would cost more time than the
   // bytes it saves, so dynamic replies take a middle one.
@@ -163,6 +166,8 @@ export async function buildApp(
         consoleApi.addHook('onRoute', (route) => {
           route.config = { fieldCodes: consoleFieldCodes, ...route.config };
         });
+        // The console's writes may be sent again with their key and are done once.
+        guardConsoleWrites(consoleApi);
         for (const routes of [
           adminAccountRoutes,
           adminZoneRoutes,

@@ -184,6 +184,7 @@ async function run(
         type: oneOf(required(values, 'type'), ['payment', 'withdrawal'] as const, 'type'),
         amount: numberOption(values, 'amount') ?? Number.NaN,
         note: values.note ?? null,
+        timeZone: config.timeZone,
       });
       return `added ${entry.type} of €${entry.amount} (id ${entry.id})`;
     }

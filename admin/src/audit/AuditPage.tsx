@@ -1,18 +1,23 @@
-import { Button, Code, Stack, Table, Tabs, Text, TextInput } from '@mantine/core';
+import { Button, Group, Select, Stack, Table, Tabs, Text, TextInput } from '@mantine/core';
 import {
   adminPaths,
   displayName,
   withQuery,
+  type AdminAction,
+  type AdminAuditEntry,
   type AdminAuditReply,
   type CorrectionsReply,
   type SessionValues,
 } from '@kelvora/domain';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { apiGet } from '../core/api';
+import { useStaff } from '../core/queries';
 import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
 import { useT } from '../i18n/i18n';
-import { actionText, changeLines, targetText } from './auditText';
+import { WorkerPicker } from '../ui/WorkerPicker';
+import { actionText, changeLines, targetLine, type AuditWords, type ShownValue } from './auditText';
+import { PolygonPreview } from './PolygonPreview';
 import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
@@ -40,64 +45,172 @@ export function AuditPage() {
   );
 }
 
-/** The changed members of a record; a record that did not exist shows nothing. */
-function Changes({ values }: { values: Record<string, unknown> | null }) {
+/** Each changed member as "label: before → after"; a polygon drawn small instead of its corners. */
+function Changes({ entry, words }: { entry: AdminAuditEntry; words: AuditWords }) {
+  const lines = changeLines(entry.before, entry.after, words);
+  if (lines.length === 0) return null;
+  const value = (shown: ShownValue) =>
+    'polygon' in shown ? (
+      <PolygonPreview corners={shown.polygon} label={shown.text} />
+    ) : (
+      <span>{shown.text}</span>
+    );
+  return (
+    <Stack gap={4}>
+      {lines.map((line) => (
+        <div key={line.member} className="audit-change">
+          <Text size="sm" fw={600} span>
+            {line.label}
+          </Text>
+          <Group gap={6} wrap="wrap" className="wrap-anywhere">
+            {line.before && (
+              <Text size="sm" span c={line.after ? 'dimmed' : undefined}>
+                {value(line.before)}
+              </Text>
+            )}
+            {line.before && line.after && (
+              <Text size="sm" span aria-hidden>
+                {words.language === 'ar' ? '←' : '→'}
+              </Text>
+            )}
+            {line.after && (
+              <Text size="sm" span>
+                {value(line.after)}
+              </Text>
+            )}
+          </Group>
+        </div>
+      ))}
+    </Stack>
+  );
+}
+
+const auditActions: AdminAction[] = [
+  'account.create',
+  'account.update',
+  'account.password',
+  'account.suspend',
+  'account.restore',
+  'worker.device_reset',
+  'zone.create',
+  'zone.update',
+  'zone.delete',
+  'ledger.create',
+  'ledger.void',
+  'session.correct',
+  'period.close',
+  'period.reopen',
+];
+
+/** The filters, kept in the page's address. */
+function useAuditFilter() {
+  const params = {
+    actor_id: useSearchParam('admin'),
+    action: useSearchParam('action'),
+    subject_id: useSearchParam('worker'),
+    from: useSearchParam('from'),
+    to: useSearchParam('to'),
+  };
+  const query: Record<string, string> = {};
+  for (const [name, [value]] of Object.entries(params)) if (value) query[name] = value;
+  return { params, query };
+}
+
+function AuditFilter({ filter }: { filter: ReturnType<typeof useAuditFilter> }) {
   const { t } = useT();
-  if (values === null) return null;
-  return <Code block>{changeLines(values, t).join('\n')}</Code>;
+  const staff = useStaff();
+  const { actor_id, action, subject_id, from, to } = filter.params;
+  const admins = (staff.data?.accounts ?? []).filter((account) => account.role === 'admin');
+  return (
+    <Group align="flex-end" wrap="wrap">
+      <Select
+        label={t('filter_admin')}
+        placeholder={t('filter_any')}
+        data={admins.map((account) => ({
+          value: String(account.id),
+          label: `${displayName(account)} (${account.username})`,
+        }))}
+        value={actor_id[0]}
+        onChange={actor_id[1]}
+        clearable
+        searchable
+        w={200}
+      />
+      <Select
+        label={t('filter_action')}
+        placeholder={t('filter_any')}
+        data={auditActions.map((name) => ({ value: name, label: actionText(name, t) }))}
+        value={action[0]}
+        onChange={action[1]}
+        clearable
+        w={200}
+      />
+      <WorkerPicker value={subject_id[0]} onChange={subject_id[1]} clearable />
+      <TextInput
+        label={t('from_day')}
+        type="date"
+        value={from[0] ?? ''}
+        onChange={(event) => from[1](event.currentTarget.value || null)}
+      />
+      <TextInput
+        label={t('to_day')}
+        type="date"
+        value={to[0] ?? ''}
+        onChange={(event) => to[1](event.currentTarget.value || null)}
+      />
+    </Group>
+  );
 }
 
 function ConsoleActions() {
   const { t, language } = useT();
-  const [day, setDay] = useSearchParam('day');
+  const filter = useAuditFilter();
   const audit = useInfiniteQuery({
-    queryKey: ['audit', day],
+    queryKey: ['audit', filter.query],
     queryFn: ({ pageParam }) =>
       apiGet<AdminAuditReply>(
         withQuery(adminPaths.audit, {
-          ...(day ? { date: day } : {}),
+          ...filter.query,
           ...(pageParam === null ? {} : { before_id: String(pageParam) }),
         }),
       ),
     initialPageParam: null as number | null,
     getNextPageParam: (last) => last.next_before_id,
   });
-  const entries = audit.data?.pages.flatMap((page) => page.entries) ?? [];
+  const pages = audit.data?.pages ?? [];
+  const rows = pages.flatMap((page) =>
+    page.entries.map((entry) => ({
+      entry,
+      words: { t, language, names: page.names } satisfies AuditWords,
+    })),
+  );
   return (
     <Stack>
-      <TextInput
-        label={t('day')}
-        type="date"
-        value={day ?? ''}
-        onChange={(event) => setDay(event.currentTarget.value || null)}
-        w={200}
-      />
-      <QueryStatus query={audit} empty={entries.length === 0} />
-      {entries.length > 0 && (
-        <Table striped verticalSpacing="xs">
+      <AuditFilter filter={filter} />
+      <QueryStatus query={audit} empty={rows.length === 0} />
+      {rows.length > 0 && (
+        <Table striped verticalSpacing="xs" layout="fixed" className="audit-table">
           <Table.Thead>
             <Table.Tr>
-              <Table.Th>{t('when')}</Table.Th>
-              <Table.Th>{t('who')}</Table.Th>
-              <Table.Th>{t('what')}</Table.Th>
-              <Table.Th>{t('before')}</Table.Th>
-              <Table.Th>{t('after')}</Table.Th>
+              <Table.Th w="16%">{t('when')}</Table.Th>
+              <Table.Th w="14%">{t('who')}</Table.Th>
+              <Table.Th w="24%">{t('what')}</Table.Th>
+              <Table.Th>{t('changes')}</Table.Th>
             </Table.Tr>
           </Table.Thead>
           <Table.Tbody>
-            {entries.map((entry) => (
-              <Table.Tr key={entry.id}>
+            {rows.map(({ entry, words }) => (
+              <Table.Tr key={entry.id} data-audit={entry.action}>
                 <Table.Td>{formatDateTime(entry.at, language)}</Table.Td>
-                <Table.Td>{entry.actor.username}</Table.Td>
-                <Table.Td>
-                  {actionText(entry.action, t)} · {targetText(entry.target_type, t)}{' '}
-                  {entry.target_id}
+                <Table.Td className="wrap-anywhere">{displayName(entry.actor)}</Table.Td>
+                <Table.Td className="wrap-anywhere">
+                  <Text size="sm" fw={600}>
+                    {actionText(entry.action, t)}
+                  </Text>
+                  <Text size="sm">{targetLine(entry, words)}</Text>
                 </Table.Td>
                 <Table.Td>
-                  <Changes values={entry.before} />
-                </Table.Td>
-                <Table.Td>
-                  <Changes values={entry.after} />
+                  <Changes entry={entry} words={words} />
                 </Table.Td>
               </Table.Tr>
             ))}
@@ -127,7 +240,7 @@ function Corrections() {
   });
   const list = corrections.data?.corrections ?? [];
   const values = ({ start_time, end_time, rest_minutes }: SessionValues) =>
-    `${wallClock(start_time)?.time ?? '—'} – ${wallClock(end_time)?.time ?? '—'} · ${rest_minutes} min`;
+    `${wallClock(start_time)?.time ?? '—'} – ${wallClock(end_time)?.time ?? '—'} · ${t('rest_minutes')}: ${rest_minutes}`;
   return (
     <Stack>
       <DayAndWorkerFilter filter={filter} />

@@ -14,8 +14,13 @@ export class ApiError extends Error {
   }
 }
 
-async function send(method: string, path: string, body?: unknown): Promise<Response> {
-  const headers: Record<string, string> = {};
+async function send(
+  method: string,
+  path: string,
+  body?: unknown,
+  extraHeaders: Record<string, string> = {},
+): Promise<Response> {
+  const headers: Record<string, string> = { ...extraHeaders };
   const token = currentSession()?.token;
   if (token) headers.authorization = `Bearer ${token}`;
   if (isUnattended()) headers[unattendedHeader] = '1';
@@ -44,8 +49,13 @@ async function send(method: string, path: string, body?: unknown): Promise<Respo
   throw new ApiError(code, response.status);
 }
 
-export async function apiJson<T>(method: string, path: string, body?: unknown): Promise<T> {
-  const response = await send(method, path, body);
+export async function apiJson<T>(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers?: Record<string, string>,
+): Promise<T> {
+  const response = await send(method, path, body, headers);
   return (response.status === 204 ? undefined : await response.json()) as T;
 }
 

@@ -5,7 +5,7 @@ import {
   type AdminWorkersReply,
   type AdminZonesReply,
 } from '@kelvora/domain';
-import { useMutation, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { apiGet } from './api';
 
 // Lists more than one page reads, under one key each so that a change refreshes them everywhere.
@@ -30,26 +30,5 @@ export function useZones() {
   return useQuery({
     queryKey: ['zones'],
     queryFn: () => apiGet<AdminZonesReply>(adminPaths.zones),
-  });
-}
-
-/**
- * A change sent to the API; on success the named lists (and the audit, which every change
- * writes to) are read again.
- */
-export function useChange<Variables, Reply>(
-  send: (variables: Variables) => Promise<Reply>,
-  refresh: readonly QueryKey[],
-  onSuccess?: (reply: Reply) => void,
-) {
-  const queryClient = useQueryClient();
-  return useMutation({
-    mutationFn: send,
-    onSuccess: async (reply) => {
-      await Promise.all(
-        [...refresh, ['audit']].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
-      );
-      onSuccess?.(reply);
-    },
   });
 }

@@ -225,8 +225,51 @@ export const en = {
   err_polygon_self_crossing: 'The edges of the polygon must not cross each other.',
   err_working_hours_invalid: 'Enter both times as HH:MM, or neither.',
   err_amount_invalid: 'Enter an amount above 0 with at most two decimals.',
-  err_reason_required: 'Give the reason for the correction.',
+  err_reason_required: 'Give the reason.',
   invalid_time: 'These times are not possible: check the bounds and the other sessions of the day.',
+
+  // Money: voids, closed months, hand-off files; the audit's filters and words
+  void_entry: 'Void',
+  void_entry_title: 'Void the entry of {{amount}} ({{when}})',
+  void_entry_hint:
+    'The entry stays in the ledger, struck through, and no longer counts in the balance or the payroll. The reason goes to the audit.',
+  voided: 'Voided',
+  void_reason: 'Reason for voiding',
+  voided_by: 'Voided on {{when}} by {{who}}: {{reason}}',
+  downloads: 'Downloads',
+  download_workbook: 'Payroll (XLSX)',
+  download_sessions_spreadsheet: 'Sessions (CSV for spreadsheets)',
+  download_ledger_spreadsheet: 'Payments (CSV for spreadsheets)',
+  close_period: 'Close the month',
+  reopen_period: 'Reopen the month',
+  close_period_note:
+    'Once {{month}} is closed, no session of it can be corrected and no payment dated in it can be recorded or voided, here or on the phones, until an admin reopens it.',
+  reopen_period_note:
+    'Reopening {{month}} lets its sessions be corrected and its payments recorded or voided again. Closing and reopening are both kept in the audit.',
+  period_open: 'Open',
+  period_closed: 'Closed',
+  period_closed_by: 'Closed on {{when}} by {{who}}',
+  audit_work_start: 'Working hours from',
+  audit_work_end: 'Working hours until',
+  changes: 'Changes',
+  filter_admin: 'Administrator',
+  filter_action: 'Action',
+  filter_any: 'Any',
+  from_day: 'From',
+  to_day: 'To',
+  yes: 'Yes',
+  no: 'No',
+  target_pay_period: 'Pay period',
+  action_ledger_void: 'Entry voided',
+  action_period_close: 'Month closed',
+  action_period_reopen: 'Month reopened',
+  err_already_voided: 'This entry is already voided.',
+  err_period_closed:
+    "This month's payroll is closed: reopen the month to change anything dated in it.",
+  err_period_in_future: 'A month that has not begun cannot be closed.',
+  err_idempotency_key_reused:
+    'This change clashes with another one sent just before. Reload the page and try again.',
+  err_request_in_progress: 'The same change is still being saved. Wait a moment and look again.',
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -218,6 +218,50 @@ export const es: Record<TranslationKey, string> = {
   err_polygon_self_crossing: 'Los lados del polígono no pueden cruzarse.',
   err_working_hours_invalid: 'Introduzca ambas horas como HH:MM, o ninguna.',
   err_amount_invalid: 'Introduzca un importe mayor que 0 con dos decimales como máximo.',
-  err_reason_required: 'Indique el motivo de la corrección.',
+  err_reason_required: 'Indique el motivo.',
   invalid_time: 'Estas horas no son posibles: revise los límites y las demás sesiones del día.',
+
+  // Money: voids, closed months, hand-off files; the audit's filters and words
+  void_entry: 'Anular',
+  void_entry_title: 'Anular el movimiento de {{amount}} ({{when}})',
+  void_entry_hint:
+    'El movimiento queda en el registro, tachado, y deja de contar en el saldo y en la nómina. El motivo queda en la auditoría.',
+  voided: 'Anulado',
+  void_reason: 'Motivo de la anulación',
+  voided_by: 'Anulado el {{when}} por {{who}}: {{reason}}',
+  downloads: 'Descargas',
+  download_workbook: 'Nómina (XLSX)',
+  download_sessions_spreadsheet: 'Sesiones (CSV para hoja de cálculo)',
+  download_ledger_spreadsheet: 'Pagos (CSV para hoja de cálculo)',
+  close_period: 'Cerrar el mes',
+  reopen_period: 'Reabrir el mes',
+  close_period_note:
+    'Con {{month}} cerrado, ninguna de sus sesiones se puede corregir ni se puede registrar o anular un pago con fecha en él, aquí ni en los teléfonos, hasta que un administrador lo reabra.',
+  reopen_period_note:
+    'Reabrir {{month}} permite volver a corregir sus sesiones y registrar o anular sus pagos. El cierre y la reapertura quedan en la auditoría.',
+  period_open: 'Abierto',
+  period_closed: 'Cerrado',
+  period_closed_by: 'Cerrado el {{when}} por {{who}}',
+  audit_work_start: 'Horario desde',
+  audit_work_end: 'Horario hasta',
+  changes: 'Cambios',
+  filter_admin: 'Administrador',
+  filter_action: 'Acción',
+  filter_any: 'Cualquiera',
+  from_day: 'Desde',
+  to_day: 'Hasta',
+  yes: 'Sí',
+  no: 'No',
+  target_pay_period: 'Periodo de nómina',
+  action_ledger_void: 'Movimiento anulado',
+  action_period_close: 'Mes cerrado',
+  action_period_reopen: 'Mes reabierto',
+  err_already_voided: 'Este movimiento ya está anulado.',
+  err_period_closed:
+    'La nómina de este mes está cerrada: reabra el mes para cambiar algo con fecha en él.',
+  err_period_in_future: 'No se puede cerrar un mes que aún no ha empezado.',
+  err_idempotency_key_reused:
+    'Este cambio choca con otro enviado justo antes. Recargue la página e inténtelo de nuevo.',
+  err_request_in_progress:
+    'El mismo cambio aún se está guardando. Espere un momento y vuelva a mirar.',
 };

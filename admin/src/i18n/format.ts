@@ -14,6 +14,11 @@ export function formatMoney(amount: number, language: Language): string {
   );
 }
 
+/** A measure (a radius, a latitude) with the language's decimal mark. */
+export function formatNumber(value: number, language: Language): string {
+  return new Intl.NumberFormat(locales[language], { maximumFractionDigits: 6 }).format(value);
+}
+
 export function formatHours(hours: number, language: Language): string {
   return new Intl.NumberFormat(locales[language], { maximumFractionDigits: 2 }).format(hours);
 }
@@ -28,13 +33,21 @@ export function formatTime(iso: string, language: Language, timeZone?: string): 
   }).format(new Date(iso));
 }
 
-export function formatDateTime(iso: string, language: Language, timeZone?: string): string {
+/**
+ * An instant as the server writes it ("2026-12-23T17:30:00+01:00": the company's zone with its
+ * offset) shown as that wall-clock date and time in the console's language, whatever zone the
+ * office computer is in. A text without that form is shown as it is.
+ */
+export function formatDateTime(iso: string, language: Language): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(iso);
+  if (!match) return iso;
+  const [year, month, day, hour, minute] = match.slice(1).map(Number);
   return new Intl.DateTimeFormat(locales[language], {
     dateStyle: 'medium',
     timeStyle: 'short',
     hourCycle: 'h23',
-    timeZone,
-  }).format(new Date(iso));
+    timeZone: 'UTC',
+  }).format(new Date(Date.UTC(year, month - 1, day, hour, minute)));
 }
 
 /** A calendar day "2026-03-09" as a date, with no time zone shifting it to another day. */

@@ -216,7 +216,51 @@ export const fr: Record<TranslationKey, string> = {
   err_polygon_self_crossing: 'Les côtés du polygone ne doivent pas se croiser.',
   err_working_hours_invalid: 'Saisissez les deux heures au format HH:MM, ou aucune.',
   err_amount_invalid: 'Saisissez un montant supérieur à 0 avec au plus deux décimales.',
-  err_reason_required: 'Indiquez le motif de la correction.',
+  err_reason_required: 'Indiquez le motif.',
   invalid_time:
     'Ces heures sont impossibles : vérifiez les limites et les autres sessions de la journée.',
+
+  // Money: voids, closed months, hand-off files; the audit's filters and words
+  void_entry: 'Annuler',
+  void_entry_title: 'Annuler le mouvement de {{amount}} ({{when}})',
+  void_entry_hint:
+    'Le mouvement reste dans le registre, barré, et ne compte plus dans le solde ni dans la paie. Le motif est conservé dans l’audit.',
+  voided: 'Annulé',
+  void_reason: 'Motif de l’annulation',
+  voided_by: 'Annulé le {{when}} par {{who}} : {{reason}}',
+  downloads: 'Téléchargements',
+  download_workbook: 'Paie (XLSX)',
+  download_sessions_spreadsheet: 'Sessions (CSV pour tableur)',
+  download_ledger_spreadsheet: 'Paiements (CSV pour tableur)',
+  close_period: 'Clôturer le mois',
+  reopen_period: 'Rouvrir le mois',
+  close_period_note:
+    'Une fois {{month}} clôturé, aucune de ses sessions ne peut être corrigée et aucun paiement daté de ce mois ne peut être enregistré ni annulé, ici comme sur les téléphones, jusqu’à sa réouverture par un administrateur.',
+  reopen_period_note:
+    'Rouvrir {{month}} permet de nouveau de corriger ses sessions et d’enregistrer ou d’annuler ses paiements. La clôture et la réouverture restent dans l’audit.',
+  period_open: 'Ouvert',
+  period_closed: 'Clôturé',
+  period_closed_by: 'Clôturé le {{when}} par {{who}}',
+  audit_work_start: 'Horaires à partir de',
+  audit_work_end: 'Horaires jusqu’à',
+  changes: 'Modifications',
+  filter_admin: 'Administrateur',
+  filter_action: 'Action',
+  filter_any: 'Tous',
+  from_day: 'Du',
+  to_day: 'Au',
+  yes: 'Oui',
+  no: 'Non',
+  target_pay_period: 'Période de paie',
+  action_ledger_void: 'Mouvement annulé',
+  action_period_close: 'Mois clôturé',
+  action_period_reopen: 'Mois rouvert',
+  err_already_voided: 'Ce mouvement est déjà annulé.',
+  err_period_closed:
+    'La paie de ce mois est clôturée : rouvrez le mois pour modifier ce qui y est daté.',
+  err_period_in_future: 'Un mois qui n’a pas commencé ne peut pas être clôturé.',
+  err_idempotency_key_reused:
+    'Cette modification entre en conflit avec une autre envoyée juste avant. Rechargez la page et réessayez.',
+  err_request_in_progress:
+    'La même modification est encore en cours d’enregistrement. Patientez un instant puis vérifiez.',
 };

@@ -11,17 +11,20 @@ import {
 } from '@mantine/core';
 import {
   adminPaths,
+  type AdminLedgerEntry,
   type AdminLedgerEntryReply,
   type AdminLedgerReply,
   type NewLedgerEntryRequest,
+  type VoidLedgerEntryRequest,
 } from '@kelvora/domain';
 import { useQuery } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
-import { apiGet, apiJson } from '../core/api';
-import { useChange } from '../core/queries';
-import { formatDateTime, formatMoney } from '../i18n/format';
+import { apiGet } from '../core/api';
+import { useChange } from '../core/useChange';
+import { formatMoney, formatDateTime } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
 import { FormAlert } from '../ui/FormAlert';
+import { FormModal } from '../ui/FormModal';
 import { fieldError, formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
@@ -48,6 +51,7 @@ function WorkerLedger({ workerId }: { workerId: string }) {
     queryKey: ['ledger', workerId],
     queryFn: () => apiGet<AdminLedgerReply>(adminPaths.workerLedger(workerId)),
   });
+  const [voiding, setVoiding] = useState<AdminLedgerEntry | null>(null);
   const money = (amount: string) => formatMoney(Number(amount), language);
   const entries = ledger.data?.entries ?? [];
   return (
@@ -85,27 +89,99 @@ function WorkerLedger({ workerId }: { workerId: string }) {
               <Table.Th>{t('note')}</Table.Th>
               <Table.Th>{t('recorded_by')}</Table.Th>
               <Table.Th>{t('balance')}</Table.Th>
+              <Table.Th>{t('actions')}</Table.Th>
             </Table.Tr>
           </Table.Thead>
           <Table.Tbody>
             {entries.map((entry) => (
-              <Table.Tr key={entry.id}>
-                <Table.Td>{formatDateTime(entry.created_at, language)}</Table.Td>
-                <Table.Td>
+              <Table.Tr
+                key={entry.id}
+                className={entry.voided ? 'voided-entry' : undefined}
+                data-entry={entry.id}
+              >
+                <Table.Td className="voidable">
+                  {formatDateTime(entry.created_at, language)}
+                </Table.Td>
+                <Table.Td className="voidable">
                   <Badge variant="light" color={entry.type === 'payment' ? 'blue' : 'grape'}>
                     {t(entry.type === 'payment' ? 'entry_payment' : 'entry_withdrawal')}
                   </Badge>
                 </Table.Td>
-                <Table.Td>{money(entry.amount)}</Table.Td>
-                <Table.Td>{entry.note ?? ''}</Table.Td>
+                <Table.Td className="voidable">{money(entry.amount)}</Table.Td>
+                <Table.Td className="wrap-anywhere">
+                  {entry.note ?? ''}
+                  {entry.voided && (
+                    <Text size="sm" c="red.9" data-testid="void-note">
+                      {t('voided_by', {
+                        when: formatDateTime(entry.voided.at, language),
+                        who: entry.voided.by ?? '—',
+                        reason: entry.voided.reason,
+                      })}
+                    </Text>
+                  )}
+                </Table.Td>
                 <Table.Td>{entry.created_by ?? ''}</Table.Td>
                 <Table.Td>{money(entry.balance)}</Table.Td>
+                <Table.Td>
+                  {!entry.voided && (
+                    <Button size="xs" variant="default" onClick={() => setVoiding(entry)}>
+                      {t('void_entry')}
+                    </Button>
+                  )}
+                </Table.Td>
               </Table.Tr>
             ))}
           </Table.Tbody>
         </Table>
       )}
+      {voiding && (
+        <VoidEntryModal workerId={workerId} entry={voiding} onClose={() => setVoiding(null)} />
+      )}
     </Stack>
+  );
+}
+
+/** Voids an entry recorded by mistake: it stays in the ledger, struck through, and counts for nothing. */
+function VoidEntryModal({
+  workerId,
+  entry,
+  onClose,
+}: {
+  workerId: string;
+  entry: AdminLedgerEntry;
+  onClose: () => void;
+}) {
+  const { t, language } = useT();
+  const [reason, setReason] = useState('');
+  const cancel = useChange(
+    (request: VoidLedgerEntryRequest, write) =>
+      write<AdminLedgerEntryReply>('POST', adminPaths.ledgerEntryVoid(entry.id), request),
+    [['ledger', workerId], ['payroll']],
+    onClose,
+  );
+  const problem = formProblem(cancel.error, ['reason']);
+  return (
+    <FormModal
+      onClose={onClose}
+      title={t('void_entry_title', {
+        amount: formatMoney(Number(entry.amount), language),
+        when: formatDateTime(entry.created_at, language),
+      })}
+      onSubmit={() => cancel.mutate({ reason })}
+      pending={cancel.isPending}
+      problem={problem}
+      submitLabel={t('void_entry')}
+    >
+      <Text size="sm">{t('void_entry_hint')}</Text>
+      <TextInput
+        label={t('reason')}
+        required
+        value={reason}
+        onChange={(event) => setReason(event.currentTarget.value)}
+        error={fieldError(problem, 'reason')}
+        data-autofocus
+      />
+    </FormModal>
   );
 }
 
@@ -115,8 +191,8 @@ function LedgerEntryForm({ workerId }: { workerId: string }) {
   const [typedWrong, setTypedWrong] = useState(false);
   const { values, setValues, bind } = useFields({ amount: '', note: '' });
   const record = useChange(
-    (request: NewLedgerEntryRequest) =>
-      apiJson<AdminLedgerEntryReply>('POST', adminPaths.workerLedger(workerId), request),
+    (request: NewLedgerEntryRequest, write) =>
+      write<AdminLedgerEntryReply>('POST', adminPaths.workerLedger(workerId), request),
     [['ledger', workerId], ['payroll']],
     () => setValues({ amount: '', note: '' }),
   );

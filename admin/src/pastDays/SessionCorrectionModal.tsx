@@ -8,8 +8,7 @@ import {
   type WorkSession,
 } from '@kelvora/domain';
 import { useState } from 'react';
-import { apiJson } from '../core/api';
-import { useChange } from '../core/queries';
+import { useChange } from '../core/useChange';
 import { dateTimeFieldValue } from '../core/wallClock';
 import { formatDay } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
@@ -37,8 +36,8 @@ export function SessionCorrectionModal({
     reason: '',
   });
   const correct = useChange(
-    (request: AdminSessionCorrectionRequest) =>
-      apiJson<SessionReply>('PATCH', adminPaths.session(session.id), request),
+    (request: AdminSessionCorrectionRequest, write) =>
+      write<SessionReply>('PATCH', adminPaths.session(session.id), request),
     [['sessions'], ['today'], ['workers'], ['payroll'], ['ledger'], ['corrections']],
     onClose,
   );

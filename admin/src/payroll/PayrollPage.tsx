@@ -1,26 +1,69 @@
-import { Anchor, Button, Table, Text, TextInput } from '@mantine/core';
+import { Anchor, Badge, Button, Group, Table, Text, TextInput } from '@mantine/core';
 import { adminPaths, displayName, withQuery, type PayrollReply } from '@kelvora/domain';
 import { useMutation, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { apiGet } from '../core/api';
-import { formatHours, formatMoney, formatMonth } from '../i18n/format';
+import { formatDateTime, formatHours, formatMoney, formatMonth } from '../i18n/format';
 import { useT } from '../i18n/i18n';
+import type { TranslationKey } from '../i18n/en';
 import { downloadFile } from '../ui/download';
 import { FormAlert } from '../ui/FormAlert';
 import { formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { useSearchParam } from '../ui/useSearchParam';
+import { PeriodModal } from './PeriodModal';
 
 function thisMonth(): string {
   const now = new Date();
   return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}`;
 }
 
-const csvFiles = [
-  { path: adminPaths.payrollSessionsCsv, label: 'download_sessions_csv', name: 'sessions' },
-  { path: adminPaths.payrollLedgerCsv, label: 'download_ledger_csv', name: 'ledger' },
-] as const;
+/**
+ * The hand-off files: those made for people (the table as a workbook, the CSVs a spreadsheet
+ * opens as they are, in the console's language) first, then the plain ones programs read.
+ */
+const files: {
+  path: string;
+  label: TranslationKey;
+  name: string;
+  forPeople: boolean;
+  query?: Record<string, string>;
+}[] = [
+  {
+    path: adminPaths.payrollWorkbook,
+    label: 'download_workbook',
+    name: 'payroll.xlsx',
+    forPeople: true,
+  },
+  {
+    path: adminPaths.payrollSessionsCsv,
+    label: 'download_sessions_spreadsheet',
+    name: 'sessions-spreadsheet.csv',
+    forPeople: true,
+    query: { format: 'spreadsheet' },
+  },
+  {
+    path: adminPaths.payrollLedgerCsv,
+    label: 'download_ledger_spreadsheet',
+    name: 'ledger-spreadsheet.csv',
+    forPeople: true,
+    query: { format: 'spreadsheet' },
+  },
+  {
+    path: adminPaths.payrollSessionsCsv,
+    label: 'download_sessions_csv',
+    name: 'sessions.csv',
+    forPeople: false,
+  },
+  {
+    path: adminPaths.payrollLedgerCsv,
+    label: 'download_ledger_csv',
+    name: 'ledger.csv',
+    forPeople: false,
+  },
+];
 
 export function PayrollPage() {
   const { t, language } = useT();
@@ -31,11 +74,16 @@ export function PayrollPage() {
     queryFn: () => apiGet<PayrollReply>(withQuery(adminPaths.payroll, { month })),
   });
   const download = useMutation({
-    mutationFn: ({ path, name }: { path: string; name: string }) =>
-      downloadFile(withQuery(path, { month }), `kelvora-${name}-${month}.csv`),
+    mutationFn: ({ path, name, query }: (typeof files)[number]) =>
+      downloadFile(
+        withQuery(path, { month, lang: language, ...query }),
+        `kelvora-${month}-${name}`,
+      ),
   });
+  const [changingPeriod, setChangingPeriod] = useState(false);
   const money = (amount: string) => formatMoney(Number(amount), language);
   const rows = payroll.data?.rows ?? [];
+  const period = payroll.data?.period;
 
   return (
     <>
@@ -46,13 +94,46 @@ export function PayrollPage() {
           value={month}
           onChange={(event) => setMonth(event.currentTarget.value || null)}
         />
-        {csvFiles.map(({ path, label, name }) => (
-          <Button key={name} variant="default" onClick={() => download.mutate({ path, name })}>
-            {t(label)}
+        {period && (
+          <Button
+            variant={period.closed ? 'default' : 'filled'}
+            onClick={() => setChangingPeriod(true)}
+          >
+            {t(period.closed ? 'reopen_period' : 'close_period')}
+          </Button>
+        )}
+      </PageHeader>
+      {period && (
+        <Group mb="md" gap="xs">
+          <Badge variant="light" color={period.closed ? 'red' : 'green'} data-testid="period-state">
+            {period.closed ? t('period_closed') : t('period_open')}
+          </Badge>
+          {period.closed && period.closed_at && (
+            <Text size="sm" c="dimmed">
+              {t('period_closed_by', {
+                when: formatDateTime(period.closed_at, language),
+                who: period.closed_by ?? '—',
+              })}
+            </Text>
+          )}
+        </Group>
+      )}
+      <Group mb="md" gap="xs" aria-label={t('downloads')} role="group">
+        {files.map((file) => (
+          <Button
+            key={file.name}
+            size="xs"
+            variant={file.forPeople ? 'light' : 'default'}
+            onClick={() => download.mutate(file)}
+          >
+            {t(file.label)}
           </Button>
         ))}
-      </PageHeader>
+      </Group>
       <FormAlert problem={formProblem(download.error, [])} />
+      {changingPeriod && period && (
+        <PeriodModal period={period} onClose={() => setChangingPeriod(false)} />
+      )}
       <QueryStatus query={payroll} empty={rows.length === 0} />
       {payroll.data && rows.length > 0 && (
         <Table striped highlightOnHover>

@@ -8,8 +8,8 @@ import {
   type StaffRole,
 } from '@kelvora/domain';
 import { useState } from 'react';
-import { apiJson } from '../core/api';
-import { useChange, useStaff } from '../core/queries';
+import { useStaff } from '../core/queries';
+import { useChange } from '../core/useChange';
 import { formatDateTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { AccountFields } from '../ui/AccountFields';
@@ -104,7 +104,8 @@ function NewStaffModal({ onClose }: { onClose: () => void }) {
     password: '',
   });
   const create = useChange(
-    (request: NewStaffRequest) => apiJson<AdminAccountReply>('POST', adminPaths.staff, request),
+    (request: NewStaffRequest, write) =>
+      write<AdminAccountReply>('POST', adminPaths.staff, request),
     [['staff']],
     onClose,
   );

@@ -8,8 +8,7 @@ import {
   type SuspensionRequest,
 } from '@kelvora/domain';
 import { useState } from 'react';
-import { apiJson } from '../core/api';
-import { useChange } from '../core/queries';
+import { useChange } from '../core/useChange';
 import { useT } from '../i18n/i18n';
 import { ConfirmModal } from './ConfirmModal';
 import { FormModal } from './FormModal';
@@ -31,8 +30,8 @@ export function PasswordResetModal({
   const { t } = useT();
   const [password, setPassword] = useState('');
   const reset = useChange(
-    (request: PasswordResetRequest) =>
-      apiJson<AdminAccountReply>('POST', adminPaths.accountPassword(account.id), request),
+    (request: PasswordResetRequest, write) =>
+      write<AdminAccountReply>('POST', adminPaths.accountPassword(account.id), request),
     accountLists,
     () => onDone(t('password_reset_done')),
   );
@@ -69,8 +68,8 @@ export function SuspensionModal({
   const { t } = useT();
   const suspending = !account.suspended;
   const change = useChange(
-    (request: SuspensionRequest) =>
-      apiJson<AdminAccountReply>('POST', adminPaths.accountSuspension(account.id), request),
+    (request: SuspensionRequest, write) =>
+      write<AdminAccountReply>('POST', adminPaths.accountSuspension(account.id), request),
     accountLists,
     onClose,
   );

@@ -6,8 +6,8 @@ import {
   type EditWorkerRequest,
   type NewWorkerRequest,
 } from '@kelvora/domain';
-import { apiJson } from '../core/api';
-import { useChange, useZones } from '../core/queries';
+import { useZones } from '../core/queries';
+import { useChange } from '../core/useChange';
 import { useT } from '../i18n/i18n';
 import { AccountFields } from '../ui/AccountFields';
 import { FormModal } from '../ui/FormModal';
@@ -35,10 +35,10 @@ export function WorkerFormModal({
     zone_id: worker?.zone ? String(worker.zone.id) : '',
   });
   const save = useChange(
-    (request: NewWorkerRequest | EditWorkerRequest) =>
+    (request: NewWorkerRequest | EditWorkerRequest, write) =>
       worker
-        ? apiJson<AdminWorkerReply>('PATCH', adminPaths.worker(worker.id), request)
-        : apiJson<AdminWorkerReply>('POST', adminPaths.workers, request),
+        ? write<AdminWorkerReply>('PATCH', adminPaths.worker(worker.id), request)
+        : write<AdminWorkerReply>('POST', adminPaths.workers, request),
     [['workers'], ['payroll']],
     onClose,
   );

@@ -8,8 +8,8 @@ import {
   type AdminWorkerReply,
 } from '@kelvora/domain';
 import { useState } from 'react';
-import { apiJson } from '../core/api';
-import { useChange, useWorkers } from '../core/queries';
+import { useWorkers } from '../core/queries';
+import { useChange } from '../core/useChange';
 import { formatMoney } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { AccountPhoto } from '../ui/AccountPhoto';
@@ -176,7 +176,7 @@ function DeviceResetModal({
 }) {
   const { t } = useT();
   const reset = useChange(
-    () => apiJson<AdminWorkerReply>('POST', adminPaths.workerDeviceReset(worker.id)),
+    (_: void, write) => write<AdminWorkerReply>('POST', adminPaths.workerDeviceReset(worker.id)),
     [['workers']],
     onDone,
   );

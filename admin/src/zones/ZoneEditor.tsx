@@ -20,8 +20,7 @@ import {
   type ZoneShape,
 } from '@kelvora/domain';
 import { useState } from 'react';
-import { apiJson } from '../core/api';
-import { useChange } from '../core/queries';
+import { useChange } from '../core/useChange';
 import { messageText, useT } from '../i18n/i18n';
 import { FormAlert } from '../ui/FormAlert';
 import { fieldError, formProblem, type FormProblem } from '../ui/formProblem';
@@ -112,10 +111,10 @@ export function ZoneEditor({ zone, onClose }: { zone?: AdminZone; onClose: () =>
   });
 
   const save = useChange(
-    (request: ZoneRequest) =>
+    (request: ZoneRequest, write) =>
       zone
-        ? apiJson<AdminZoneReply>('PUT', adminPaths.zone(zone.id), request)
-        : apiJson<AdminZoneReply>('POST', adminPaths.zones, request),
+        ? write<AdminZoneReply>('PUT', adminPaths.zone(zone.id), request)
+        : write<AdminZoneReply>('POST', adminPaths.zones, request),
     [['zones'], ['workers'], ['payroll']],
     onClose,
   );

@@ -7,8 +7,8 @@ import {
   type ZoneShape,
 } from '@kelvora/domain';
 import { useState } from 'react';
-import { apiJson } from '../core/api';
-import { useChange, useZones } from '../core/queries';
+import { useZones } from '../core/queries';
+import { useChange } from '../core/useChange';
 import { formatMoney } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { ConfirmModal } from '../ui/ConfirmModal';
@@ -136,7 +136,7 @@ function ZoneRow({
 function DeleteZoneModal({ zone, onClose }: { zone: AdminZone; onClose: () => void }) {
   const { t } = useT();
   const remove = useChange(
-    () => apiJson<void>('DELETE', adminPaths.zone(zone.id)),
+    (_: void, write) => write<void>('DELETE', adminPaths.zone(zone.id)),
     [['zones']],
     onClose,
   );

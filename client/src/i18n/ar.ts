@@ -245,4 +245,5 @@ export const ar: Record<TranslationKey, string> = {
   start_now: 'البدء الآن',
   end_now: 'الإنهاء الآن',
   err_admin_console_only: 'هذا حساب مسؤول: سجّل الدخول إلى لوحة إدارة المكتب من متصفح.',
+  err_period_closed: 'رواتب هذا الشهر مغلقة: يجب أن يعيد المكتب فتحها قبل أي تغيير فيها.',
 };

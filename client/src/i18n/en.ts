@@ -248,6 +248,8 @@ export const en = {
   end_now: 'End now',
   err_admin_console_only:
     "This account is an administrator's: sign in to the office console in a browser.",
+  err_period_closed:
+    "This month's payroll is closed: the office must reopen it before anything in it changes.",
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -251,4 +251,6 @@ export const es: Record<TranslationKey, string> = {
   end_now: 'Terminar ahora',
   err_admin_console_only:
     'Esta cuenta es de administración: inicia sesión en la consola de oficina desde un navegador.',
+  err_period_closed:
+    'La nómina de este mes está cerrada: la oficina debe reabrirla antes de cambiar nada en ella.',
 };

@@ -256,4 +256,6 @@ export const fr: Record<TranslationKey, string> = {
   end_now: 'Terminer maintenant',
   err_admin_console_only:
     'Ce compte est un compte administrateur : connectez-vous à la console de bureau depuis un navigateur.',
+  err_period_closed:
+    'La paie de ce mois est clôturée : le bureau doit la rouvrir avant toute modification.',
 };

@@ -9,6 +9,13 @@ import type { Zone, ZoneVertex } from './zone';
  * a message code in `message` (`ErrorReply`); `adminFieldOfCode` names the form field a code
  * belongs to. Money is a text with two decimals ("12.50"); instants are ISO-8601 with offset;
  * days are YYYY-MM-DD and months YYYY-MM in the company's calendar.
+ *
+ * Every write (POST, PUT, PATCH, DELETE) may carry an `Idempotency-Key` header (1 to 100 visible
+ * ASCII characters, unique per write): the same key sent again by the same admin within a day is
+ * answered with the first successful reply (same status and body, and `Idempotent-Replay: true`)
+ * and does nothing more; with another path or body it is refused (422
+ * `err_idempotency_key_reused`), and while the first is still running it is 409
+ * `err_request_in_progress`. A refused write is not kept, so its key can be sent again.
  */
 export const adminPaths = {
   /** POST `AdminLoginRequest` → `LoginReply`. Admin accounts only; no device binding. */
@@ -23,8 +30,14 @@ export const adminPaths = {
   /** POST (no body) → `AdminWorkerReply`: the worker can sign in on a new phone. */
   workerDeviceReset: (id: number | string) =>
     `/admin/workers/${encodeURIComponent(String(id))}/device-reset`,
-  /** GET → `AdminLedgerReply`; POST `NewLedgerEntryRequest` → `AdminLedgerEntryReply`. */
+  /** GET → `AdminLedgerReply`; POST `NewLedgerEntryRequest` → `AdminLedgerEntryReply` (409 `err_period_closed` in a closed month). */
   workerLedger: (id: number | string) => `/admin/workers/${encodeURIComponent(String(id))}/ledger`,
+  /**
+   * POST `VoidLedgerEntryRequest` → `AdminLedgerEntryReply`: the entry stays, counting for nothing.
+   * 409 `err_already_voided`, or `err_period_closed` when the entry's month is closed.
+   */
+  ledgerEntryVoid: (id: number | string) =>
+    `/admin/ledger-entries/${encodeURIComponent(String(id))}/void`,
 
   /** GET `?role=manager|admin` (both without it) → `AdminStaffReply`; POST `NewStaffRequest` → `AdminAccountReply`. */
   staff: '/admin/staff',
@@ -43,10 +56,17 @@ export const adminPaths = {
 
   /** GET `?month=YYYY-MM` → `PayrollReply`. */
   payroll: '/admin/payroll',
-  /** GET `?month=YYYY-MM` → text/csv, the export's sessions file. */
+  /**
+   * GET `PayrollFileQuery` → text/csv, the export's sessions file: as the command line writes it, or
+   * with `format=spreadsheet` in the form a spreadsheet opens as it is (see `PayrollFileQuery`).
+   */
   payrollSessionsCsv: '/admin/payroll/sessions.csv',
-  /** GET `?month=YYYY-MM` → text/csv, the export's ledger file. */
+  /** GET `PayrollFileQuery` → text/csv, the export's ledger file, in either form. */
   payrollLedgerCsv: '/admin/payroll/ledger.csv',
+  /** GET `?month=YYYY-MM&lang=es|en|fr|ar` → the payroll table as an XLSX workbook. */
+  payrollWorkbook: '/admin/payroll/summary.xlsx',
+  /** POST `PayPeriodRequest` → `PayPeriodReply`: close a month (or reopen it). */
+  payrollPeriod: '/admin/payroll/period',
 
   /** GET → `AdminTodayReply`. */
   today: '/admin/today',
@@ -57,7 +77,7 @@ export const adminPaths = {
 
   /** GET `?date=YYYY-MM-DD` and/or `?worker_id=N` (at least one) → `CorrectionsReply`, oldest first. */
   corrections: '/admin/corrections',
-  /** GET `?date=YYYY-MM-DD` (optional) and `?before_id=N` (paging) → `AdminAuditReply`, newest first. */
+  /** GET `AuditQuery` → `AdminAuditReply`, newest first. */
   audit: '/admin/audit',
 } as const;
 
@@ -203,6 +223,19 @@ export interface AdminLedgerEntry {
   created_by: string | null;
   /** The worker's balance right after this entry: earned up to its day less paid up to it. */
   balance: string;
+  /** Set once the entry is voided: it stays listed but no total or balance counts it. */
+  voided: LedgerVoid | null;
+}
+
+export interface LedgerVoid {
+  at: string;
+  by: string | null;
+  reason: string;
+}
+
+export interface VoidLedgerEntryRequest {
+  /** Required, 1 to 500 characters (400 `err_reason_required`). */
+  reason: string;
 }
 
 export interface AdminLedgerReply {
@@ -242,10 +275,46 @@ export interface PayrollRow {
 
 export interface PayrollReply {
   month: string;
+  period: PayPeriod;
   rows: PayrollRow[];
   total_hours: number;
   total_earned: string;
   total_paid: string;
+}
+
+/** Whether a month's payroll is closed: then nothing dated in it is corrected or recorded. */
+export interface PayPeriod {
+  month: string;
+  closed: boolean;
+  /** When and by whom it was closed; null while open. */
+  closed_at: string | null;
+  closed_by: string | null;
+}
+
+export interface PayPeriodRequest {
+  month: string;
+  /** True closes the month (400 `err_period_in_future` for a month not begun); false reopens it. */
+  closed: boolean;
+}
+
+export interface PayPeriodReply {
+  period: PayPeriod;
+}
+
+export const payrollLanguages = ['es', 'en', 'fr', 'ar'] as const;
+export type PayrollLanguage = (typeof payrollLanguages)[number];
+
+/**
+ * A download of the payroll. `format=spreadsheet` writes the file a spreadsheet set up for Spain
+ * opens with a double click: UTF-8 with a byte-order mark, ";" between fields, decimal commas, the
+ * headings and yes/no in `lang` (Spanish by default), and worked time both as decimal hours and as
+ * h:mm, each in its own column. Without it the file is the command line's (",", points, English
+ * column names).
+ */
+export interface PayrollFileQuery {
+  month: string;
+  format?: 'plain' | 'spreadsheet';
+  lang?: PayrollLanguage;
 }
 
 export interface AdminTodayReply {
@@ -315,23 +384,36 @@ export type AdminAction =
   | 'zone.update'
   | 'zone.delete'
   | 'ledger.create'
-  | 'session.correct';
+  | 'ledger.void'
+  | 'session.correct'
+  | 'period.close'
+  | 'period.reopen';
 
 export interface AdminAuditEntry {
   id: number;
   at: string;
-  actor: { id: number; username: string };
+  actor: { id: number; username: string; name: string; lastname: string | null };
   action: AdminAction | string;
-  /** What was acted on: "user", "zone", "ledger_entry" or "session", with its id. */
+  /** What was acted on: "user", "zone", "ledger_entry", "session" or "pay_period", with its id. */
   target_type: string;
   target_id: number;
-  /** The changed members, before and after (null where the record did not exist). Passwords are never written. */
+  /**
+   * What the target is called: an account's or zone's name, the worker of a ledger entry or a
+   * session, a pay period's month; null when it no longer exists.
+   */
+  target_name: string | null;
+  /**
+   * The changed members, before and after (null where the record did not exist). Passwords are
+   * never written. Instants are in the company's zone with its offset.
+   */
   before: Record<string, unknown> | null;
   after: Record<string, unknown> | null;
 }
 
 export interface AdminAuditReply {
   entries: AdminAuditEntry[];
+  /** Names of the accounts and zones that members of this page's rows name by id (`zone_id`, `worker_id`). */
+  names: { accounts: Record<string, string>; zones: Record<string, string> };
   /** Pass as `before_id` for the next page; null on the last page. */
   next_before_id: number | null;
 }
@@ -364,6 +446,18 @@ export const consoleBounds = {
   /** A session's rest in whole minutes. */
   restMinutes: { min: 0, max: 1440 },
 } as const;
+
+/** Every filter is optional; days are company days, `from` and `to` both included. */
+export interface AuditQuery {
+  actor_id?: string;
+  action?: string;
+  /** The account the change concerns: the account itself, or the worker of an entry or a session. */
+  subject_id?: string;
+  from?: string;
+  to?: string;
+  /** Paging: the previous page's `next_before_id`. */
+  before_id?: string;
+}
 
 /** The form field each console refusal belongs to, so a form shows it at the field. */
 export const adminFieldOfCode = {

@@ -42,6 +42,8 @@ export const messageCodes = [
   'err_too_many_attempts',
   // The phone's sign-in refusing an admin account.
   'err_admin_console_only',
+  // A correction of a session in a pay period the office has closed.
+  'err_period_closed',
 ] as const;
 
 /**
@@ -67,6 +69,10 @@ export const adminMessageCodes = [
   'err_working_hours_invalid',
   'err_amount_invalid',
   'err_reason_required',
+  'err_already_voided',
+  'err_period_in_future',
+  'err_idempotency_key_reused',
+  'err_request_in_progress',
 ] as const;
 
 export type MessageCode = (typeof messageCodes)[number] | (typeof adminMessageCodes)[number];

@@ -9,6 +9,7 @@ import {
   type NewZone,
 } from './adminActions';
 
+const timeZone = 'Europe/Madrid';
 let f: Fixture;
 beforeAll(async () => {
   f = await startFixture();
@@ -71,15 +72,23 @@ describe('administration refuses what would store a broken record', () => {
     { name: 'a zone that does not exist', run: () => assignZone(f.database.db, 'ana', 999) },
     {
       name: 'a zero amount',
-      run: () => addLedgerEntry(f.database.db, { username: 'ana', type: 'payment', amount: 0 }),
+      run: () =>
+        addLedgerEntry(f.database.db, { username: 'ana', type: 'payment', amount: 0, timeZone }),
     },
     {
       name: 'a fraction of a cent',
-      run: () => addLedgerEntry(f.database.db, { username: 'ana', type: 'payment', amount: 1.005 }),
+      run: () =>
+        addLedgerEntry(f.database.db, {
+          username: 'ana',
+          type: 'payment',
+          amount: 1.005,
+          timeZone,
+        }),
     },
     {
       name: 'an entry for a manager',
-      run: () => addLedgerEntry(f.database.db, { username: 'marta', type: 'payment', amount: 5 }),
+      run: () =>
+        addLedgerEntry(f.database.db, { username: 'marta', type: 'payment', amount: 5, timeZone }),
     },
   ])('$name', async ({ run }) => {
     const before = await f.counts();
@@ -88,7 +97,12 @@ describe('administration refuses what would store a broken record', () => {
   });
 
   it.each([0.29, 120.5, 0.01])('takes an amount of %s exactly', async (amount) => {
-    const entry = await addLedgerEntry(f.database.db, { username: 'ana', type: 'payment', amount });
+    const entry = await addLedgerEntry(f.database.db, {
+      username: 'ana',
+      type: 'payment',
+      amount,
+      timeZone,
+    });
     expect(Number(entry.amount)).toBe(amount);
   });
 });

@@ -4,6 +4,8 @@ import { hashPassword } from '../auth/passwords';
 import type { Db, Tx } from '../db/openDatabase';
 import { ApiError } from '../http/ApiError';
 import { isUniqueViolation } from '../db/postgresErrors';
+import { companyDay } from '../time/companyTime';
+import { monthOfDay, refuseClosedMonth } from './payPeriods';
 import {
   authTokens,
   avatars,
@@ -17,7 +19,14 @@ import {
 /** How a refused change answers: a missing record, a conflict with what exists, or bad input. */
 function statusOf(code: MessageCode): number {
   if (code === 'err_not_found') return 404;
-  if (code === 'err_username_taken' || code.startsWith('err_zone_has_')) return 409;
+  if (
+    code === 'err_username_taken' ||
+    code.startsWith('err_zone_has_') ||
+    code === 'err_period_closed' ||
+    code === 'err_already_voided'
+  ) {
+    return 409;
+  }
   return 400;
 }
 
@@ -359,6 +368,7 @@ export async function assignZone(db: Db, key: UserKey, zoneId: number | null) {
   return { before: user, after };
 }
 
+/** An entry is dated when it is recorded; one dated in a closed month is refused. */
 export async function addLedgerEntry(
   db: Db,
   input: {
@@ -368,6 +378,7 @@ export async function addLedgerEntry(
     note?: string | null;
     at?: Date;
     recordedBy?: number | null;
+    timeZone: string;
   },
 ) {
   const user = await findUser(db, input.username);
@@ -380,18 +391,22 @@ export async function addLedgerEntry(
       'err_amount_invalid',
     );
   }
-  const [entry] = await db
-    .insert(ledgerEntries)
-    .values({
-      workerId: user.id,
-      type: input.type,
-      amount: input.amount.toFixed(2),
-      note: input.note ?? null,
-      createdAt: input.at ?? new Date(),
-      recordedBy: input.recordedBy ?? null,
-    })
-    .returning();
-  return entry;
+  const at = input.at ?? new Date();
+  return db.transaction(async (tx) => {
+    await refuseClosedMonth(tx, monthOfDay(companyDay(at, input.timeZone)));
+    const [entry] = await tx
+      .insert(ledgerEntries)
+      .values({
+        workerId: user.id,
+        type: input.type,
+        amount: input.amount.toFixed(2),
+        note: input.note ?? null,
+        createdAt: at,
+        recordedBy: input.recordedBy ?? null,
+      })
+      .returning();
+    return entry;
+  });
 }
 
 /** Stores the photo and bumps the account's avatar reference; returns the updated account. */

@@ -1,13 +1,12 @@
-import type { AdminAction, AdminAuditEntry } from '@kelvora/domain';
-import { and, desc, eq, gte, lt, type SQL } from 'drizzle-orm';
+import type { AdminAction } from '@kelvora/domain';
+import { eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
-import { adminAudit, users } from '../db/schema';
-import { addDays, dayStart, formatInstant } from '../time/companyTime';
+import { adminAudit, ledgerEntries, workSessions } from '../db/schema';
 
 type Values = Record<string, unknown>;
 
 export interface AuditedChange<T> {
-  targetType: 'user' | 'zone' | 'ledger_entry' | 'session';
+  targetType: 'user' | 'zone' | 'ledger_entry' | 'session' | 'pay_period';
   targetId: number;
   /** The record's audited members before and after; null where it did not exist. */
   before: Values | null;
@@ -25,6 +24,27 @@ function changedMembers(before: Values | null, after: Values | null) {
   return { before: pick(before), after: pick(after) };
 }
 
+/** The account a change concerns: the account itself, or the worker of an entry or a session. */
+async function subjectOf(tx: Db, change: Omit<AuditedChange<unknown>, 'result'>) {
+  const { targetType, targetId } = change;
+  if (targetType === 'user') return targetId;
+  if (targetType === 'ledger_entry') {
+    const [entry] = await tx
+      .select({ workerId: ledgerEntries.workerId })
+      .from(ledgerEntries)
+      .where(eq(ledgerEntries.id, targetId));
+    return entry?.workerId ?? null;
+  }
+  if (targetType === 'session') {
+    const [session] = await tx
+      .select({ workerId: workSessions.workerId })
+      .from(workSessions)
+      .where(eq(workSessions.id, targetId));
+    return session?.workerId ?? null;
+  }
+  return null;
+}
+
 /** Writes the audit row of a change; call it inside the change's transaction. */
 export async function writeAudit(
   tx: Db,
@@ -39,6 +59,7 @@ export async function writeAudit(
     action,
     targetType: change.targetType,
     targetId: change.targetId,
+    subjectId: await subjectOf(tx, change),
     ...changedMembers(change.before, change.after),
   });
 }
@@ -59,41 +80,4 @@ export async function audited<T>(
     await writeAudit(tx, actorId, action, at, done);
     return done.result;
   });
-}
-
-const pageSize = 100;
-
-/** Newest first, a page at a time; `date` keeps one company day. */
-export async function listAudit(
-  db: Db,
-  filter: { date?: string; beforeId?: number },
-  timeZone: string,
-): Promise<{ entries: AdminAuditEntry[]; nextBeforeId: number | null }> {
-  const conditions: SQL[] = [];
-  if (filter.date !== undefined) {
-    conditions.push(gte(adminAudit.at, dayStart(filter.date, timeZone)));
-    conditions.push(lt(adminAudit.at, dayStart(addDays(filter.date, 1), timeZone)));
-  }
-  if (filter.beforeId !== undefined) conditions.push(lt(adminAudit.id, filter.beforeId));
-  const rows = await db
-    .select({ row: adminAudit, username: users.username })
-    .from(adminAudit)
-    .innerJoin(users, eq(users.id, adminAudit.actorId))
-    .where(and(...conditions))
-    .orderBy(desc(adminAudit.id))
-    .limit(pageSize + 1);
-  const page = rows.slice(0, pageSize);
-  return {
-    entries: page.map(({ row, username }) => ({
-      id: row.id,
-      at: formatInstant(row.at, timeZone),
-      actor: { id: row.actorId, username },
-      action: row.action,
-      target_type: row.targetType,
-      target_id: row.targetId,
-      before: row.before,
-      after: row.after,
-    })),
-    nextBeforeId: rows.length > pageSize ? page[page.length - 1].row.id : null,
-  };
 }

@@ -142,6 +142,7 @@ describe('payroll export of a month', () => {
         amount: 1,
         note: name,
         at: new Date('2025-06-03T10:00:00Z'),
+        timeZone: 'Europe/Madrid',
       });
     }
     const { sessions, ledger } = await readBack('2025-06');

@@ -1,5 +1,6 @@
+import type { PayrollLanguage } from '@kelvora/domain';
 import { stringify } from 'csv-stringify/sync';
-import { and, asc, between, eq, gte, lt, sql } from 'drizzle-orm';
+import { and, asc, between, eq, gte, isNull, lt, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions, zones } from '../db/schema';
 import { centsText, earnedCents, toCents, workedMinutes } from '../domain/workedTime';
@@ -13,6 +14,7 @@ import {
 } from '../time/companyTime';
 import { AdminError } from './adminActions';
 import { fullName } from './fullName';
+import { payrollHeadings, type PayrollHeadings } from './payrollHeadings';
 
 export const sessionColumns = [
   'worker',
@@ -49,7 +51,27 @@ export interface PayrollExport {
   ledgerCount: number;
 }
 
+/**
+ * `plain`: the command line's files, for programs: ",", decimal points, English column names.
+ * `spreadsheet`: the files a spreadsheet set up for Spain opens as they are with a double click:
+ * a byte-order mark (else it reads UTF-8 as Latin-1), ";" between fields (the comma is the decimal
+ * mark there), decimal commas, and headings and words in the given language.
+ */
+export type PayrollFileForm =
+  | { format: 'plain' }
+  | { format: 'spreadsheet'; language: PayrollLanguage };
+
 const yesNo = (value: boolean) => (value ? 'yes' : 'no');
+const pad2 = (value: number) => String(value).padStart(2, '0');
+
+/** Worked minutes as decimal hours with two decimals and a decimal comma ("7,50"). */
+const decimalHours = (minutes: number) => (minutes / 60).toFixed(2).replace('.', ',');
+
+/** Worked minutes as hours and minutes ("7:05"). */
+const clockHours = (minutes: number) => `${Math.floor(minutes / 60)}:${pad2(minutes % 60)}`;
+
+/** "2025-03-04T08:00:00+01:00" → "2025-03-04 08:00": the company's wall clock, as a spreadsheet reads a date-time. */
+const wallClockText = (instant: string) => instant.slice(0, 16).replace('T', ' ');
 
 /**
  * A spreadsheet runs a cell starting with one of these as a formula (`=HYPERLINK(…)` in a
@@ -68,6 +90,7 @@ export async function exportPayroll(
   db: Db,
   month: string,
   timeZone: string,
+  form: PayrollFileForm = { format: 'plain' },
 ): Promise<PayrollExport> {
   if (!isCalendarMonth(month)) throw new AdminError(`--month must be YYYY-MM, got "${month}"`);
   const first = `${month}-01`;
@@ -105,8 +128,8 @@ export async function exportPayroll(
       worked_minutes: minutes,
       hourly_rate: centsText(rate),
       earnings: centsText(earnedCents(minutes, rate)),
-      complete: yesNo(session.startTime !== null && session.endTime !== null),
-      corrected: yesNo(Boolean(corrected)),
+      complete: session.startTime !== null && session.endTime !== null,
+      corrected: Boolean(corrected),
     };
   });
 
@@ -114,10 +137,12 @@ export async function exportPayroll(
     .select({ entry: ledgerEntries, worker: users })
     .from(ledgerEntries)
     .innerJoin(users, eq(users.id, ledgerEntries.workerId))
+    // A voided entry was never money paid; the console's ledger and audit keep it.
     .where(
       and(
         gte(ledgerEntries.createdAt, dayStart(first, timeZone)),
         lt(ledgerEntries.createdAt, dayStart(addDays(last, 1), timeZone)),
+        isNull(ledgerEntries.voidedAt),
       ),
     )
     .orderBy(asc(users.username), asc(ledgerEntries.createdAt), asc(ledgerEntries.id));
@@ -126,16 +151,127 @@ export async function exportPayroll(
     worker_name: fullName(worker),
     date: companyDay(entry.createdAt, timeZone),
     created_at: formatInstant(entry.createdAt, timeZone),
-    type: entry.type,
+    type: entry.type === 'withdrawal' ? ('withdrawal' as const) : ('payment' as const),
     amount: centsText(toCents(entry.amount)),
     note: entry.note ?? '',
   }));
 
+  if (form.format === 'spreadsheet') {
+    const words = payrollHeadings[form.language];
+    return {
+      month,
+      ...spreadsheetFiles(sessions, ledger, words),
+      sessionCount: sessions.length,
+      ledgerCount: ledger.length,
+    };
+  }
   return {
     month,
-    sessions: stringify(sessions, { ...csvOptions, columns: [...sessionColumns] }),
+    sessions: stringify(
+      sessions.map((row) => ({
+        ...row,
+        complete: yesNo(row.complete),
+        corrected: yesNo(row.corrected),
+      })),
+      { ...csvOptions, columns: [...sessionColumns] },
+    ),
     ledger: stringify(ledger, { ...csvOptions, columns: [...ledgerColumns] }),
     sessionCount: sessions.length,
     ledgerCount: ledger.length,
+  };
+}
+
+interface SessionLine {
+  worker: string;
+  worker_name: string;
+  date: string;
+  session_id: number;
+  zone: string;
+  start: string;
+  end: string;
+  rest_minutes: number;
+  worked_minutes: number;
+  hourly_rate: string;
+  earnings: string;
+  complete: boolean;
+  corrected: boolean;
+}
+
+interface LedgerLine {
+  worker: string;
+  worker_name: string;
+  date: string;
+  created_at: string;
+  type: 'payment' | 'withdrawal';
+  amount: string;
+  note: string;
+}
+
+/** The two files in the spreadsheet form: worked time once as decimal hours and once as h:mm. */
+function spreadsheetFiles(sessions: SessionLine[], ledger: LedgerLine[], words: PayrollHeadings) {
+  const options = { ...csvOptions, bom: true, delimiter: ';' };
+  const comma = (euros: string) => euros.replace('.', ',');
+  const yes = (value: boolean) => (value ? words.yes : words.no);
+  return {
+    sessions: stringify(
+      sessions.map((row) => [
+        row.worker,
+        row.worker_name,
+        row.date,
+        row.session_id,
+        row.zone,
+        row.start && wallClockText(row.start),
+        row.end && wallClockText(row.end),
+        row.rest_minutes,
+        decimalHours(row.worked_minutes),
+        clockHours(row.worked_minutes),
+        comma(row.hourly_rate),
+        comma(row.earnings),
+        yes(row.complete),
+        yes(row.corrected),
+      ]),
+      {
+        ...options,
+        columns: [
+          words.worker,
+          words.workerName,
+          words.date,
+          words.session,
+          words.zone,
+          words.start,
+          words.end,
+          words.restMinutes,
+          words.hoursDecimal,
+          words.hoursClock,
+          words.hourlyRate,
+          words.earnings,
+          words.complete,
+          words.corrected,
+        ],
+      },
+    ),
+    ledger: stringify(
+      ledger.map((row) => [
+        row.worker,
+        row.worker_name,
+        row.date,
+        wallClockText(row.created_at),
+        row.type === 'payment' ? words.payment : words.withdrawal,
+        comma(row.amount),
+        row.note,
+      ]),
+      {
+        ...options,
+        columns: [
+          words.worker,
+          words.workerName,
+          words.date,
+          words.recordedAt,
+          words.type,
+          words.amount,
+          words.note,
+        ],
+      },
+    ),
   };
 }

@@ -21,6 +21,7 @@ import {
 } from '../time/companyTime';
 import { AdminError } from './adminActions';
 import { toAdminAccount } from './consoleViews';
+import { payPeriodOf } from './payPeriods';
 
 const raw = sql.raw;
 
@@ -100,6 +101,7 @@ export async function payrollMonth(
     centsText(rows.reduce((total, row) => total + toCents(pick(row)), 0));
   return {
     month,
+    period: await payPeriodOf(db, month, timeZone),
     rows,
     total_hours: roundHours(rows.reduce((total, row) => total + Math.round(row.hours * 60), 0)),
     total_earned: sum((row) => row.earned),

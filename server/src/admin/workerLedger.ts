@@ -9,11 +9,12 @@ import { AdminError } from './adminActions';
 import { toAdminAccount } from './consoleViews';
 
 const recorders = alias(users, 'recorders');
+const voiders = alias(users, 'voiders');
 type EntryRow = typeof ledgerEntries.$inferSelect;
 
 function toLedgerEntry(
   entry: EntryRow,
-  recordedBy: string | null,
+  names: { recordedBy: string | null; voidedBy: string | null },
   balanceCents: number,
   timeZone: string,
 ): AdminLedgerEntry {
@@ -23,8 +24,16 @@ function toLedgerEntry(
     amount: centsText(toCents(entry.amount)),
     note: entry.note,
     created_at: formatInstant(entry.createdAt, timeZone),
-    created_by: recordedBy,
+    created_by: names.recordedBy,
     balance: centsText(balanceCents),
+    voided:
+      entry.voidedAt && entry.voidReason !== null
+        ? {
+            at: formatInstant(entry.voidedAt, timeZone),
+            by: names.voidedBy,
+            reason: entry.voidReason,
+          }
+        : null,
   };
 }
 
@@ -52,22 +61,27 @@ export async function workerLedger(
     .groupBy(workSessions.workDate)
     .orderBy(asc(workSessions.workDate));
   const rows = await db
-    .select({ entry: ledgerEntries, recordedBy: recorders.username })
+    .select({
+      entry: ledgerEntries,
+      recordedBy: recorders.username,
+      voidedBy: voiders.username,
+    })
     .from(ledgerEntries)
     .leftJoin(recorders, eq(recorders.id, ledgerEntries.recordedBy))
+    .leftJoin(voiders, eq(voiders.id, ledgerEntries.voidedBy))
     .where(and(eq(ledgerEntries.workerId, workerId), lte(ledgerEntries.createdAt, now)))
     .orderBy(asc(ledgerEntries.createdAt), asc(ledgerEntries.id));
 
   let earned = 0;
   let paid = 0;
   let day = 0;
-  const entries = rows.map(({ entry, recordedBy }) => {
+  const entries = rows.map(({ entry, ...names }) => {
     const entryDay = companyDay(entry.createdAt, timeZone);
     for (; day < earnedByDay.length && earnedByDay[day].day <= entryDay; day++) {
       earned += Number(earnedByDay[day].cents);
     }
-    paid += signedCents(entry.type, entry.amount);
-    return toLedgerEntry(entry, recordedBy, earned - paid, timeZone);
+    paid += signedCents(entry.type, entry.amount, entry.voidedAt !== null);
+    return toLedgerEntry(entry, names, earned - paid, timeZone);
   });
   for (; day < earnedByDay.length; day++) earned += Number(earnedByDay[day].cents);
   return {

@@ -10,6 +10,7 @@ import {
   jsonb,
   numeric,
   pgTable,
+  primaryKey,
   serial,
   text,
   timestamp,
@@ -196,11 +197,68 @@ export const ledgerEntries = pgTable(
     createdAt: instant('created_at').notNull(),
     /** The admin who recorded it in the console; null for entries from the command line. */
     recordedBy: integer('recorded_by').references(() => users.id),
+    /**
+     * A voided entry stays in the ledger for the record but counts for nothing: an entry recorded
+     * by mistake is voided, never deleted.
+     */
+    voidedAt: instant('voided_at'),
+    voidedBy: integer('voided_by').references(() => users.id),
+    voidReason: text('void_reason'),
   },
   (t) => [
     index('ledger_entries_worker').on(t.workerId, t.createdAt),
     check('ledger_entries_type_known', sql`${t.type} in ('payment', 'withdrawal')`),
     check('ledger_entries_amount_positive', sql`${t.amount} > 0`),
+    check(
+      'ledger_entries_void_has_reason',
+      sql`(${t.voidedAt} is null) = (${t.voidReason} is null)`,
+    ),
+  ],
+);
+
+/**
+ * A month of the company's calendar ("2026-03") whose payroll has been handed off: while
+ * `closed_at` is set, no session of it is corrected and no ledger entry dated in it is recorded or
+ * voided. Reopening clears it; the row stays, so the audit's rows keep pointing at it.
+ */
+export const payPeriods = pgTable(
+  'pay_periods',
+  {
+    id: serial('id').primaryKey(),
+    month: text('month').notNull(),
+    closedAt: instant('closed_at'),
+    closedBy: integer('closed_by').references(() => users.id),
+  },
+  (t) => [
+    uniqueIndex('pay_periods_month_unique').on(t.month),
+    check('pay_periods_month_form', sql`${t.month} ~ '^[0-9]{4}-(0[1-9]|1[0-2])$'`),
+  ],
+);
+
+/**
+ * The first reply to a console write sent with an idempotency key, so that the same write sent
+ * again (a double click, a retry after a lost reply) is answered with it instead of being done
+ * twice. Held in the database so that it holds across processes and instances; a row without a
+ * status is a write still in progress.
+ */
+export const idempotentRequests = pgTable(
+  'idempotent_requests',
+  {
+    actorId: integer('actor_id')
+      .notNull()
+      .references(() => users.id, { onDelete: 'cascade' }),
+    key: text('key').notNull(),
+    /** SHA-256 of the method, path and body: the same key with another request is refused. */
+    fingerprint: text('fingerprint').notNull(),
+    statusCode: integer('status_code'),
+    contentType: text('content_type'),
+    body: text('body'),
+    createdAt: instant('created_at').notNull(),
+    expiresAt: instant('expires_at').notNull(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.actorId, t.key] }),
+    index('idempotent_requests_expiry').on(t.expiresAt),
   ],
 );
 
@@ -218,6 +276,12 @@ export const adminAudit = pgTable(
     targetId: integer('target_id').notNull(),
     before: jsonb('before').$type<Record<string, unknown>>(),
     after: jsonb('after').$type<Record<string, unknown>>(),
+    /** The account the change concerns (the worker of a ledger entry or a session), to filter by. */
+    subjectId: integer('subject_id').references(() => users.id),
   },
-  (t) => [index('admin_audit_at').on(t.at)],
+  (t) => [
+    index('admin_audit_at').on(t.at),
+    index('admin_audit_actor').on(t.actorId, t.id),
+    index('admin_audit_subject').on(t.subjectId, t.id),
+  ],
 );

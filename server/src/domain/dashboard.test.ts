@@ -40,7 +40,14 @@ beforeAll(async () => {
     session('2025-03-10', '08:00', '16:00', 0, '12.00', f.ids.idle), // another worker
   ]);
   const entry = (type: 'payment' | 'withdrawal', amount: number, at: string) =>
-    addLedgerEntry(f.database.db, { username: 'ana', type, amount, note: type, at: new Date(at) });
+    addLedgerEntry(f.database.db, {
+      username: 'ana',
+      type,
+      amount,
+      note: type,
+      at: new Date(at),
+      timeZone: f.config.timeZone,
+    });
   await entry('payment', 50, '2025-02-25T17:00:00Z');
   await entry('payment', 100, '2025-03-10T17:00:00Z');
   await entry('withdrawal', 20, '2025-03-11T09:00:00Z');

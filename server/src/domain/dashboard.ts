@@ -49,9 +49,9 @@ const dashboardOfWorker = statement<{ dashboard: string }>(
      from work_sessions s
      where s.worker_id = $1::int and s.work_date between least($2::date, $8::date) and $3::date
    ), entries as (
-     select l.id, l.type, l.amount, l.note, l.created_at from ledger_entries l
+     select l.id, l.type, l.amount, l.note, l.created_at, l.voided_at from ledger_entries l
      where l.worker_id = $1::int and l.created_at >= $6::timestamptz
-       and l.created_at < $7::timestamptz
+       and l.created_at < $7::timestamptz and l.voided_at is null
    ), summary as (
      select $10::text as period, $8::date as "from", $3::date as "to",
        ${roundHoursSql('(select coalesce(sum(minutes), 0) from worked where work_date >= $8::date)')} as total_hours,

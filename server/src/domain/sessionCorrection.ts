@@ -1,6 +1,7 @@
 import type { SessionCorrectionRequest, WorkSession } from '@kelvora/domain';
 import { and, between, eq, ne } from 'drizzle-orm';
 import type { Db, Tx } from '../db/openDatabase';
+import { monthOfDay, refuseClosedMonth } from '../admin/payPeriods';
 import { lockWorker } from '../db/workerLock';
 import { sessionCorrections, workSessions, type SessionSnapshot } from '../db/schema';
 import { ApiError } from '../http/ApiError';
@@ -120,7 +121,7 @@ const snapshot = (values: Correction): SessionSnapshot => ({
 
 /**
  * Applies a correction under the rules every correction keeps (bounds, no two sessions of a worker
- * at once) and writes its trail row, in one transaction. Which sessions a caller may correct at all
+ * at once, nothing in a closed pay period) and writes its trail row, in one transaction. Which sessions a caller may correct at all
  * is the caller's rule, given as `mayCorrect`.
  */
 export async function applyCorrection(
@@ -138,6 +139,7 @@ export async function applyCorrection(
       .for('update');
     if (!current) throw new ApiError(404, 'err_not_found');
     rules.mayCorrect(current);
+    await refuseClosedMonth(tx, monthOfDay(current.workDate));
     const next = readCorrection(body, current, timeZone);
     checkBounds(next, current.workDate, timeZone);
     // Corrections of one worker's sessions take turns, so two of them cannot each pass the overlap

@@ -14,9 +14,9 @@ export function toCents(amount: string | number): number {
   return Math.round(Number(amount) * 100);
 }
 
-/** A ledger entry's effect on what was paid: payments add, withdrawals take away. */
-export const signedCents = (type: string, amount: string | number): number =>
-  (type === 'payment' ? 1 : -1) * toCents(amount);
+/** A ledger entry's effect on what was paid: payments add, withdrawals take away, voided ones nothing. */
+export const signedCents = (type: string, amount: string | number, voided = false): number =>
+  voided ? 0 : (type === 'payment' ? 1 : -1) * toCents(amount);
 
 /** Pay for the minutes at the rate, rounded to the cent per session. */
 export function earnedCents(minutes: number, rateCents: number): number {
@@ -48,9 +48,10 @@ export const workedMinutesSql = (s: string) =>
 export const earnedCentsSql = (s: string) =>
   `round((${workedMinutesSql(s)}) * round(${s}.hourly_rate * 100) / 60)`;
 
-/** `signedCents(type, amount)` of the ledger row `l` in SQL. */
+/** `signedCents(type, amount, voided)` of the ledger row `l` in SQL. */
 export const signedCentsSql = (l: string) =>
-  `case when ${l}.type = 'payment' then 1 else -1 end * round(${l}.amount * 100)`;
+  `case when ${l}.voided_at is not null then 0 when ${l}.type = 'payment' then 1 else -1 end
+     * round(${l}.amount * 100)`;
 
 /** `centsText(cents)` in SQL, as a text: whole cents with exactly two decimals. */
 export const centsTextSql = (cents: string) => `((${cents})::numeric / 100)::numeric(20, 2)::text`;

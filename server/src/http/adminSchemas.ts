@@ -1,5 +1,5 @@
 /** JSON schemas of the office console's requests and replies. */
-import { consoleBounds, type MessageCode } from '@kelvora/domain';
+import { consoleBounds, payrollLanguages, type MessageCode } from '@kelvora/domain';
 import {
   failureReplies,
   money,
@@ -48,16 +48,15 @@ const dayText = {
   pattern: `^${yearPattern}-[0-9]{2}-[0-9]{2}$`,
   description: `A day from ${consoleBounds.year.min}-01-01 to ${consoleBounds.year.max}-12-31`,
 } as const;
+const monthText = {
+  type: 'string',
+  pattern: `^${yearPattern}-[0-9]{2}$`,
+  description: `A month from ${consoleBounds.year.min}-01 to ${consoleBounds.year.max}-12`,
+} as const;
 export const monthQuery = {
   type: 'object',
   required: ['month'],
-  properties: {
-    month: {
-      type: 'string',
-      pattern: `^${yearPattern}-[0-9]{2}$`,
-      description: `A month from ${consoleBounds.year.min}-01 to ${consoleBounds.year.max}-12`,
-    },
-  },
+  properties: { month: monthText },
 } as const;
 
 /** A list of sessions or corrections: by day, by worker, or both. */
@@ -68,7 +67,15 @@ export const dayOrWorkerQuery = {
 
 export const auditQuery = {
   type: 'object',
-  properties: { date: dayText, before_id: idText },
+  properties: {
+    actor_id: idText,
+    action: { type: 'string', pattern: '^[a-z_]{1,40}\\.[a-z_]{1,40}$' },
+    subject_id: idText,
+    from: dayText,
+    to: dayText,
+    date: dayText,
+    before_id: idText,
+  },
 } as const;
 
 export const workersQuery = {
@@ -158,6 +165,39 @@ export const zoneBody = {
   },
 } as const;
 
+export const voidBody = {
+  type: 'object',
+  required: ['reason'],
+  additionalProperties: false,
+  properties: { reason: text(500) },
+} as const;
+
+export const periodBody = {
+  type: 'object',
+  required: ['month', 'closed'],
+  additionalProperties: false,
+  properties: { month: monthText, closed: { type: 'boolean' } },
+} as const;
+
+const languageText = { type: 'string', enum: [...payrollLanguages] } as const;
+
+/** The month, and for the spreadsheet form the language of the headings. */
+export const payrollFileQuery = {
+  type: 'object',
+  required: ['month'],
+  properties: {
+    month: monthText,
+    format: { type: 'string', enum: ['plain', 'spreadsheet'] },
+    lang: languageText,
+  },
+} as const;
+
+export const workbookQuery = {
+  type: 'object',
+  required: ['month'],
+  properties: { month: monthText, lang: languageText },
+} as const;
+
 export const ledgerBody = {
   type: 'object',
   required: ['type', 'amount'],
@@ -223,7 +263,7 @@ const adminZoneSchema = {
 
 const ledgerEntrySchema = {
   type: 'object',
-  required: ['id', 'type', 'amount', 'note', 'created_at', 'created_by', 'balance'],
+  required: ['id', 'type', 'amount', 'note', 'created_at', 'created_by', 'balance', 'voided'],
   properties: {
     id: { type: 'integer' },
     type: { type: 'string' },
@@ -232,6 +272,22 @@ const ledgerEntrySchema = {
     created_at: { type: 'string' },
     created_by: nullable('string'),
     balance: money,
+    voided: {
+      ...nullable('object'),
+      required: ['at', 'by', 'reason'],
+      properties: { at: { type: 'string' }, by: nullable('string'), reason: { type: 'string' } },
+    },
+  },
+} as const;
+
+const payPeriodSchema = {
+  type: 'object',
+  required: ['month', 'closed', 'closed_at', 'closed_by'],
+  properties: {
+    month: { type: 'string' },
+    closed: { type: 'boolean' },
+    closed_at: nullable('string'),
+    closed_by: nullable('string'),
   },
 } as const;
 
@@ -273,8 +329,10 @@ export const replies = {
     balance: money,
   }),
   ledgerEntry: replyOf({ entry: ledgerEntrySchema }),
+  period: replyOf({ period: payPeriodSchema }),
   payroll: replyOf({
     month: { type: 'string' },
+    period: payPeriodSchema,
     rows: {
       type: 'array',
       items: {
@@ -307,6 +365,17 @@ export const replies = {
     200: {
       description: 'The CSV file',
       content: { 'text/csv': { schema: { type: 'string' } } },
+    },
+    ...failureReplies,
+  },
+  workbook: {
+    200: {
+      description: 'The XLSX workbook',
+      content: {
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': {
+          schema: { type: 'string', format: 'binary' },
+        },
+      },
     },
     ...failureReplies,
   },
@@ -370,15 +439,29 @@ export const replies = {
           at: { type: 'string' },
           actor: {
             type: 'object',
-            required: ['id', 'username'],
-            properties: { id: { type: 'integer' }, username: { type: 'string' } },
+            required: ['id', 'username', 'name', 'lastname'],
+            properties: {
+              id: { type: 'integer' },
+              username: { type: 'string' },
+              name: { type: 'string' },
+              lastname: nullable('string'),
+            },
           },
           action: { type: 'string' },
           target_type: { type: 'string' },
           target_id: { type: 'integer' },
+          target_name: nullable('string'),
           before: looseObject,
           after: looseObject,
         },
+      },
+    },
+    names: {
+      type: 'object',
+      required: ['accounts', 'zones'],
+      properties: {
+        accounts: { type: 'object', additionalProperties: { type: 'string' } },
+        zones: { type: 'object', additionalProperties: { type: 'string' } },
       },
     },
     next_before_id: nullable('integer'),

@@ -222,6 +222,7 @@ const attacks: { route: string; attack: string; run: () => Promise<string>; outc
         amount: 1,
         note: '@SUM(1)',
         at: new Date('2025-03-04T10:00:00Z'),
+        timeZone: f.config.timeZone,
       });
       const { ledger } = await exportPayroll(db, '2025-03', f.config.timeZone);
       const [row] = parse(ledger, { columns: true }) as Record<string, string>[];

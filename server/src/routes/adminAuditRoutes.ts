@@ -1,11 +1,12 @@
 import {
   adminPaths,
   type AdminAuditReply,
+  type AuditQuery,
   type CorrectionsReply,
   type SessionValues,
 } from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
-import { listAudit } from '../admin/adminAudit';
+import { listAudit } from '../admin/listAudit';
 import { listCorrections } from '../admin/correctionLog';
 import type { SessionSnapshot } from '../db/schema';
 import { auditQuery, dayOrWorkerQuery, replies } from '../http/adminSchemas';
@@ -47,19 +48,31 @@ export async function adminAuditRoutes(app: FastifyInstance, { db, config, guard
     },
   );
 
-  app.get<{ Querystring: { date?: string; before_id?: string } }>(
+  app.get<{ Querystring: AuditQuery & { date?: string } }>(
     adminPaths.audit,
     { onRequest, schema: { querystring: auditQuery, response: replies.audit } },
     async (request): Promise<AdminAuditReply> => {
-      const { date, before_id: beforeId } = request.query;
-      if (date !== undefined && !isCalendarDay(date))
-        throw new ApiError(400, 'err_invalid_request');
-      const page = await listAudit(
+      const query = request.query;
+      // `date` is one day: the range from it to it.
+      const from = query.from ?? query.date;
+      const to = query.to ?? query.date;
+      for (const day of [from, to]) {
+        if (day !== undefined && !isCalendarDay(day))
+          throw new ApiError(400, 'err_invalid_request');
+      }
+      const id = (text: string | undefined) => (text === undefined ? undefined : Number(text));
+      return listAudit(
         db,
-        { date, beforeId: beforeId === undefined ? undefined : Number(beforeId) },
+        {
+          actorId: id(query.actor_id),
+          action: query.action,
+          subjectId: id(query.subject_id),
+          from,
+          to,
+          beforeId: id(query.before_id),
+        },
         timeZone,
       );
-      return { entries: page.entries, next_before_id: page.nextBeforeId };
     },
   );
 }

@@ -2,16 +2,28 @@ import {
   type AdminLedgerEntryReply,
   type AdminLedgerReply,
   type NewLedgerEntryRequest,
+  type VoidLedgerEntryRequest,
 } from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
 import { addLedgerEntry } from '../admin/adminActions';
 import { audited } from '../admin/adminAudit';
+import { voidLedgerEntry } from '../admin/voidLedgerEntry';
 import { workerLedger } from '../admin/workerLedger';
-import { idParams, ledgerBody, replies } from '../http/adminSchemas';
+import type { Db } from '../db/openDatabase';
+import { idParams, ledgerBody, replies, voidBody } from '../http/adminSchemas';
+import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 
 type IdParams = { Params: { id: string } };
+
+/** An entry as the worker's ledger lists it, with the running balance it leaves. */
+async function listedEntry(db: Db, workerId: number, entryId: number, now: Date, timeZone: string) {
+  const ledger = await workerLedger(db, workerId, now, timeZone);
+  const entry = ledger.entries.find((listed) => listed.id === entryId);
+  if (!entry) throw new ApiError(404, 'err_not_found');
+  return entry;
+}
 
 export async function adminLedgerRoutes(
   app: FastifyInstance,
@@ -40,6 +52,7 @@ export async function adminLedgerRoutes(
           ...request.body,
           at: now,
           recordedBy: admin.id,
+          timeZone,
         });
         return {
           targetType: 'ledger_entry',
@@ -49,10 +62,37 @@ export async function adminLedgerRoutes(
           result: entry,
         };
       });
-      // The new entry with the running balance it leaves.
-      const ledger = await workerLedger(db, workerId, now, timeZone);
-      const entry = ledger.entries.find((listed) => listed.id === created.id)!;
-      return { entry };
+      return { entry: await listedEntry(db, workerId, created.id, now, timeZone) };
+    },
+  );
+
+  app.post<IdParams & { Body: VoidLedgerEntryRequest }>(
+    '/admin/ledger-entries/:id/void',
+    {
+      onRequest,
+      config: { invalidInput: 'err_reason_required' },
+      schema: { params: idParams, body: voidBody, response: replies.ledgerEntry },
+    },
+    async (request): Promise<AdminLedgerEntryReply> => {
+      const admin = accountOf(request);
+      const now = clock();
+      const voided = await audited(db, admin.id, 'ledger.void', now, async (tx) => {
+        const after = await voidLedgerEntry(tx, {
+          entryId: Number(request.params.id),
+          reason: request.body.reason,
+          by: admin.id,
+          at: now,
+          timeZone,
+        });
+        return {
+          targetType: 'ledger_entry',
+          targetId: after.id,
+          before: { voided: false, void_reason: null },
+          after: { voided: true, void_reason: after.voidReason },
+          result: after,
+        };
+      });
+      return { entry: await listedEntry(db, voided.workerId, voided.id, now, timeZone) };
     },
   );
 }

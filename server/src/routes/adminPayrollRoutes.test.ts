@@ -9,6 +9,7 @@ import {
 } from '@kelvora/domain';
 import { parse } from 'csv-parse/sync';
 import { eq } from 'drizzle-orm';
+import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { addLedgerEntry, createUser } from '../admin/adminActions';
 import { sessionColumns, ledgerColumns } from '../admin/payrollExport';
@@ -90,7 +91,7 @@ async function addEdgeWorkers() {
     ['withdrawal', 3.5, new Date('2025-10-26T02:30:00+01:00')],
     ['payment', 5, new Date('2025-11-01T00:00:00+01:00')],
   ] as const) {
-    await addLedgerEntry(db, { username: 'bruno', type, amount, at });
+    await addLedgerEntry(db, { username: 'bruno', type, amount, at, timeZone: 'Europe/Madrid' });
   }
 }
 
@@ -243,4 +244,112 @@ describe('payroll of a month against the dashboards', () => {
       expect(workers.find((w) => w.id === row.worker.id)).toMatchObject(row.worker);
     }
   });
+});
+
+describe('the hand-off files made for people', () => {
+  let token: string;
+  beforeAll(async () => {
+    f.time.set('2025-03-31T21:00:00+02:00');
+    token = await adminTokenNow();
+  });
+  const download = (path: string, query: Record<string, string>) =>
+    f.app.inject({
+      method: 'GET',
+      url: `/api${withQuery(path, { month: '2025-03', ...query })}`,
+      headers: f.bearer(token),
+    });
+
+  it('writes the spreadsheet CSVs with a byte-order mark, semicolons, decimal commas and Spanish headings', async () => {
+    const sessions = await download(adminPaths.payrollSessionsCsv, { format: 'spreadsheet' });
+    expect(sessions.headers['content-disposition']).toContain(
+      'payroll-2025-03-sessions-spreadsheet.csv',
+    );
+    expect(sessions.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+    const [heading] = sessions.body
+      .replace(/^\uFEFF/, '')
+      .split('\r\n')[0]
+      .split('\n');
+    expect(heading).toBe(
+      'Usuario;Trabajador;Fecha;Sesión;Zona;Inicio;Fin;Descanso (min);Horas (decimal);Horas (h:mm);Tarifa (€/h);Importe (€);Completa;Corregida',
+    );
+    const rows = parse(sessions.body, { columns: true, delimiter: ';', bom: true }) as Record<
+      string,
+      string
+    >[];
+    expect(rows.find((row) => row.Fecha === '2025-03-03')).toMatchObject({
+      Usuario: 'ana',
+      Inicio: '2025-03-03 08:00',
+      Fin: '2025-03-03 16:30',
+      'Horas (decimal)': '8,00',
+      'Horas (h:mm)': '8:00',
+      'Tarifa (€/h)': '12,00',
+      'Importe (€)': '96,00',
+      Completa: 'sí',
+    });
+    // 262 minutes: one column in decimal hours, the other in hours and minutes, never mixed.
+    expect(rows.find((row) => row.Fecha === '2025-03-10')).toMatchObject({
+      'Horas (decimal)': '4,37',
+      'Horas (h:mm)': '4:22',
+    });
+
+    const ledger = await download(adminPaths.payrollLedgerCsv, {
+      format: 'spreadsheet',
+      lang: 'fr',
+    });
+    const entries = parse(ledger.body, { columns: true, delimiter: ';', bom: true }) as Record<
+      string,
+      string
+    >[];
+    expect(entries.find((row) => row.Type === 'Retrait')).toMatchObject({
+      Identifiant: 'ana',
+      'Montant (€)': '20,50',
+      Enregistré: '2025-03-20 12:00',
+    });
+  });
+
+  it.each([
+    { lang: 'es', sheet: 'Nómina 2025-03', first: 'Trabajador', rightToLeft: false },
+    { lang: 'ar', sheet: 'الرواتب 2025-03', first: 'العامل', rightToLeft: true },
+  ])(
+    'downloads the payroll table as a workbook ($lang) whose figures read back as numbers',
+    async ({ lang, sheet, first, rightToLeft }) => {
+      const payroll = (
+        await get(withQuery(adminPaths.payroll, { month: '2025-03' }), token)
+      ).json<PayrollReply>();
+      const reply = await download(adminPaths.payrollWorkbook, { lang });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe(
+        'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      );
+      const workbook = new ExcelJS.Workbook();
+      // Its types name a Buffer of an older Node's typings; the bytes are the same.
+      await workbook.xlsx.load(reply.rawPayload as unknown as ExcelJS.Buffer);
+      const [worksheet] = workbook.worksheets;
+      expect(worksheet.name).toBe(sheet);
+      expect(Boolean(worksheet.views[0]?.rightToLeft)).toBe(rightToLeft);
+      expect(worksheet.getRow(1).getCell(1).value).toBe(first);
+
+      const values = (row: number) =>
+        (worksheet.getRow(row).values as ExcelJS.CellValue[]).slice(1);
+      const ana = payroll.rows.findIndex((row) => row.worker.username === 'ana');
+      const minutes = Math.round(payroll.rows[ana].hours * 60);
+      expect(values(ana + 2)).toEqual([
+        'Ana García',
+        'ana',
+        minutes / 60,
+        // A duration cell: the reader gives it back as that long after the sheets' day zero.
+        new Date(Date.UTC(1899, 11, 30) + minutes * 60_000),
+        Number(payroll.rows[ana].earned),
+        Number(payroll.rows[ana].paid),
+        Number(payroll.rows[ana].balance),
+        payroll.rows[ana].sessions,
+        payroll.rows[ana].incomplete_sessions,
+      ]);
+      expect(worksheet.getRow(ana + 2).getCell(4).numFmt).toBe('[h]:mm');
+      const totals = values(payroll.rows.length + 2);
+      expect(totals[2]).toBeCloseTo(payroll.total_hours, 6);
+      expect(totals[4]).toBe(Number(payroll.total_earned));
+      expect(worksheet.rowCount).toBe(payroll.rows.length + 2);
+    },
+  );
 });

@@ -1,11 +1,29 @@
-import { adminPaths, type PayrollReply } from '@kelvora/domain';
+import {
+  adminPaths,
+  type PayPeriodReply,
+  type PayPeriodRequest,
+  type PayrollFileQuery,
+  type PayrollReply,
+} from '@kelvora/domain';
 import type { FastifyInstance } from 'fastify';
-import { exportPayroll } from '../admin/payrollExport';
+import { exportPayroll, type PayrollFileForm } from '../admin/payrollExport';
 import { payrollMonth } from '../admin/payrollMonth';
-import { monthQuery, replies } from '../http/adminSchemas';
+import { payrollWorkbook } from '../admin/payrollWorkbook';
+import { setPeriodClosed } from '../admin/payPeriods';
+import {
+  monthQuery,
+  payrollFileQuery,
+  periodBody,
+  replies,
+  workbookQuery,
+} from '../http/adminSchemas';
+import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 
 type MonthQuery = { Querystring: { month: string } };
+type FileQuery = { Querystring: PayrollFileQuery };
+
+const workbookType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export async function adminPayrollRoutes(
   app: FastifyInstance,
@@ -21,23 +39,54 @@ export async function adminPayrollRoutes(
       payrollMonth(db, request.query.month, clock(), timeZone),
   );
 
-  // The two files of the command line's export, as downloads named the way it names them.
+  // The two files of the command line's export, as downloads named the way it names them; in the
+  // spreadsheet form they are named for it too, so both can sit in one folder.
   for (const [path, file] of [
     [adminPaths.payrollSessionsCsv, 'sessions'],
     [adminPaths.payrollLedgerCsv, 'ledger'],
   ] as const) {
-    app.get<MonthQuery>(
+    app.get<FileQuery>(
       path,
-      { onRequest, schema: { querystring: monthQuery, response: replies.csv } },
+      { onRequest, schema: { querystring: payrollFileQuery, response: replies.csv } },
       async (request, reply) => {
-        const { month } = request.query;
-        const payroll = await exportPayroll(db, month, timeZone);
+        const { month, format = 'plain', lang = 'es' } = request.query;
+        const form: PayrollFileForm =
+          format === 'spreadsheet' ? { format, language: lang } : { format: 'plain' };
+        const payroll = await exportPayroll(db, month, timeZone, form);
+        const name = `payroll-${month}-${file}${format === 'spreadsheet' ? '-spreadsheet' : ''}`;
         return reply
           .type('text/csv; charset=utf-8')
-          .header('content-disposition', `attachment; filename="payroll-${month}-${file}.csv"`)
+          .header('content-disposition', `attachment; filename="${name}.csv"`)
           .header('cache-control', 'no-store')
           .send(payroll[file]);
       },
     );
   }
+
+  app.get<{ Querystring: Omit<PayrollFileQuery, 'format'> }>(
+    adminPaths.payrollWorkbook,
+    { onRequest, schema: { querystring: workbookQuery, response: replies.workbook } },
+    async (request, reply) => {
+      const { month, lang = 'es' } = request.query;
+      const payroll = await payrollMonth(db, month, clock(), timeZone);
+      return reply
+        .type(workbookType)
+        .header('content-disposition', `attachment; filename="payroll-${month}.xlsx"`)
+        .header('cache-control', 'no-store')
+        .send(await payrollWorkbook(payroll, lang));
+    },
+  );
+
+  app.post<{ Body: PayPeriodRequest }>(
+    adminPaths.payrollPeriod,
+    { onRequest, schema: { body: periodBody, response: replies.period } },
+    async (request): Promise<PayPeriodReply> => ({
+      period: await setPeriodClosed(db, {
+        ...request.body,
+        actorId: accountOf(request).id,
+        now: clock(),
+        timeZone,
+      }),
+    }),
+  );
 }

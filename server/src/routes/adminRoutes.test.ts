@@ -129,6 +129,28 @@ const consoleRoutes: { route: string; request: () => InjectOptions; admin: numbe
     admin: 200,
   },
   {
+    route: 'GET /api/admin/payroll/summary.xlsx',
+    request: () => ({
+      method: 'GET',
+      url: api(withQuery(adminPaths.payrollWorkbook, { month: '2025-03' })),
+    }),
+    admin: 200,
+  },
+  {
+    route: 'POST /api/admin/payroll/period',
+    request: () => ({ method: 'POST', url: api(adminPaths.payrollPeriod), payload: {} }),
+    admin: 400,
+  },
+  {
+    route: 'POST /api/admin/ledger-entries/:id/void',
+    request: () => ({
+      method: 'POST',
+      url: api(adminPaths.ledgerEntryVoid(999)),
+      payload: { reason: 'twice' },
+    }),
+    admin: 404,
+  },
+  {
     route: 'GET /api/admin/today',
     request: () => ({ method: 'GET', url: api(adminPaths.today) }),
     admin: 200,

@@ -104,7 +104,8 @@ export async function managerRoutes(
           'A null time keeps the recorded one. Refused with 400 `invalid_time`: an unreadable ' +
           "time, a start outside the session's company day, an end before the start or more " +
           'than 24 hours after it, a rest longer than the span between the times. Refused with ' +
-          '409 `err_session_overlap`: times that would overlap another session of the worker.',
+          '409 `err_session_overlap`: times that would overlap another session of the worker; ' +
+          '409 `err_period_closed`: a session of a month whose payroll the office has closed.',
         params: {
           type: 'object',
           required: ['id'],

@@ -21,15 +21,22 @@ export async function signInAdmin(f: Fixture) {
     name: 'Olga',
     role: 'admin',
   });
-  const reply = await f.app.inject({
-    method: 'POST',
-    url: `/api${adminPaths.login}`,
-    payload: { username: 'olga', password: PASSWORD },
-  });
-  if (reply.statusCode !== 200) throw new Error(`admin sign-in failed: ${reply.body}`);
-  return {
+  const signIn = async () => {
+    const reply = await f.app.inject({
+      method: 'POST',
+      url: `/api${adminPaths.login}`,
+      payload: { username: 'olga', password: PASSWORD },
+    });
+    if (reply.statusCode !== 200) throw new Error(`admin sign-in failed: ${reply.body}`);
+    return reply.json<{ token: string }>().token;
+  };
+  const signedIn = {
     id: admin.id,
-    token: reply.json<{ token: string }>().token,
+    token: await signIn(),
+    /** A console sign-in ends within a day: a test that moves the clock further signs in again. */
+    signInAgain: async () => {
+      signedIn.token = await signIn();
+    },
     /** The console's audit, oldest first. */
     auditRows: () =>
       queryRows<AuditRow>(
@@ -37,4 +44,5 @@ export async function signInAdmin(f: Fixture) {
         sql`select actor_id, action, target_type, target_id, before, after from admin_audit order by id`,
       ),
   };
+  return signedIn;
 }

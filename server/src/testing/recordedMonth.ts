@@ -73,6 +73,7 @@ export async function recordedMonth(): Promise<Fixture & { sessions: WorkSession
       ...entry,
       note: `${entry.type} ${at}`,
       at: new Date(at),
+      timeZone: f.config.timeZone,
     });
   }
   f.time.set('2025-03-31T21:00:00+02:00');
