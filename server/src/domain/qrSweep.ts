@@ -1,5 +1,6 @@
 import { and, isNull, lt } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
+import { databaseFailure } from '../db/databaseFailure';
 import type { Db } from '../db/openDatabase';
 import { qrCodes } from '../db/schema';
 import type { Clock } from '../time/Clock';
@@ -32,7 +33,10 @@ export function scheduleQrSweep(app: FastifyInstance, db: Db, clock: Clock) {
       (count) => {
         if (count > 0) app.log.info({ count }, 'expired QR codes deleted');
       },
-      (error: unknown) => app.log.warn({ err: error }, 'QR code sweep failed'),
+      (error: unknown) => {
+        const failure = databaseFailure(error);
+        app.log.warn(failure ? { database: failure } : { err: error }, 'QR code sweep failed');
+      },
     );
   let timer: NodeJS.Timeout | null = null;
   app.addHook('onReady', async () => {
