@@ -59,5 +59,6 @@ describe('a client that trickles its request', () => {
     expect(openMs).toBeLessThan((requestTimeoutSeconds + 3) * 1000);
     expect(bytesSent).toBeLessThan(40);
     expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    expect(server.output()).toContain('request cut off: not whole within REQUEST_TIMEOUT_SECONDS');
   });
 });
