@@ -1,22 +1,30 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { parse } from 'csv-parse/sync';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addLedgerEntry, createUser, setPassword } from '../admin/adminActions';
 import { exportPayroll } from '../admin/payrollExport';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { startNginxProxy, type NginxProxy } from '../testing/nginxProxy';
 import { photoUploadBody } from '../testing/photoUploadBody';
+import { tableDigest } from '../testing/tableDigest';
 import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { startServerProcess, stopServerProcess } from './serverProcess';
 
-// The server behind real nginx trusting that one hop, as the README deploys it.
+// The server behind real nginx on this machine, trusting that proxy's address, as the README
+// deploys it.
 let f: Fixture;
 let proxy: NginxProxy;
 let direct: number;
+let digest: () => Promise<Record<string, string>>;
 beforeAll(async () => {
   f = await startFixture({
     env: {
-      TRUST_PROXY: '1',
+      TRUST_PROXY: '127.0.0.1',
       LOGIN_ATTEMPTS_PER_MINUTE: '3',
       LOGIN_ATTEMPTS_PER_ADDRESS_PER_MINUTE: '10',
       REQUEST_TIMEOUT_SECONDS: '2',
@@ -25,22 +33,26 @@ beforeAll(async () => {
   await f.app.listen({ port: 0, host: '127.0.0.1' });
   direct = (f.app.server.address() as { port: number }).port;
   proxy = await startNginxProxy(`127.0.0.1:${direct}`);
+  digest = await tableDigest(f.database.db);
 });
 afterAll(async () => {
   await proxy?.stop();
   await f?.close();
 });
 
-/** One request through nginx from the loopback address `from` (each address is a client). */
+/**
+ * One request through nginx (or `straight` to the server's port) from the loopback address `from`
+ * (each address is a client).
+ */
 function send(
   from: string,
   method: string,
   path: string,
-  options: { headers?: Record<string, string>; body?: Buffer | string } = {},
+  options: { headers?: Record<string, string>; body?: Buffer | string; straight?: boolean } = {},
 ) {
   return new Promise<string>((resolve, reject) => {
     const sent = request(
-      `${proxy.origin}${path}`,
+      `${options.straight ? `http://127.0.0.1:${direct}` : proxy.origin}${path}`,
       { method, localAddress: from, headers: options.headers, agent: false },
       (reply) => {
         let text = '';
@@ -75,6 +87,112 @@ const photoUpload = (token: string, photo: Buffer) => {
     headers: { authorization: `Bearer ${token}`, 'content-type': contentType },
     body,
   });
+};
+
+/** The attack's outcome, and whether it left a row of any record changed. */
+const unchanged = async (attack: () => Promise<string>) => {
+  const before = await digest();
+  const outcome = await attack();
+  const after = await digest();
+  const changed = Object.keys(after).filter((table) => after[table] !== before[table]);
+  return changed.length === 0 ? outcome : `${outcome}, changed ${changed.join(' ')}`;
+};
+
+/** Resolves with what a promise gave, or `no reply` when it takes longer than `ms`. */
+const within = (ms: number, reply: Promise<string>) =>
+  Promise.race([
+    reply,
+    new Promise<string>((resolve) => setTimeout(() => resolve(`no reply within ${ms} ms`), ms)),
+  ]);
+
+/**
+ * A photo upload straight to the server, its head and the start of its body sent and then
+ * `stall`ed: nothing more, one byte every 200 ms, or the connection closed by the client. Resolves
+ * with the status the server answered, or how the connection ended.
+ */
+const rawUpload = (token: string, stall: 'trickle' | 'give up after 500 ms') =>
+  new Promise<string>((resolve) => {
+    const { body, contentType } = photoUploadBody(demoPhotoJpeg());
+    const socket = connect(direct, '127.0.0.1');
+    let reply = '';
+    socket.write(
+      `POST /api/user/avatar HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+        `Content-Type: ${contentType}\r\nContent-Length: ${body.length}\r\n\r\n`,
+    );
+    let sent = 200;
+    socket.write(body.subarray(0, sent));
+    const timer =
+      stall === 'trickle'
+        ? setInterval(() => sent < body.length && socket.write(body.subarray(sent, ++sent)), 200)
+        : setTimeout(() => socket.destroy(), 500);
+    socket.on('data', (chunk) => (reply += chunk.toString()));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(/^HTTP\/1\.1 (\d+)/.exec(reply)?.[1] ?? 'closed');
+    });
+  });
+
+/**
+ * Worker A's upload stalls and holds the one slot; B's waits behind it and B gives up; A is cut
+ * off by the request time limit. Then uploads of other accounts, and B's next one, go through.
+ */
+const wedgedUploads = async () => {
+  const stalled = rawUpload(f.tokens.worker, 'trickle');
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const abandoned = await rawUpload(f.tokens.manager, 'give up after 500 ms');
+  const cut = await stalled;
+  const after = await within(
+    10000,
+    Promise.all([
+      photoUpload(f.tokens.idle, demoPhotoJpeg()),
+      photoUpload(f.tokens.manager, demoPhotoJpeg()),
+    ]).then((replies) => replies.join(' and ')),
+  );
+  return `A ${cut}, B ${abandoned}; then ${after}`;
+};
+
+/** `photo` as its frame header claims it to be, its data unchanged. */
+const claimingSize = (photo: Buffer, width: number, height: number) => {
+  const copy = Buffer.from(photo);
+  const frame = copy.indexOf(Buffer.from([0xff, 0xc0]));
+  copy.writeUInt16BE(height, frame + 5);
+  copy.writeUInt16BE(width, frame + 7);
+  return copy;
+};
+
+const pixels640by480 = () =>
+  sharp({ create: { width: 640, height: 480, channels: 3, background: '#a05030' } })
+    .jpeg()
+    .toBuffer();
+
+/**
+ * How a server process started with `TRUST_PROXY=value` fared: listening (with the warnings it
+ * gave), or stopped, and whether its message named the setting and carried a stack trace.
+ */
+const startTrusting = async (value: string) => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-trust-'));
+  try {
+    const server = await startServerProcess({ DATA_DIR: dataDir, TRUST_PROXY: value }).catch(
+      (error: Error) => error.message,
+    );
+    if (typeof server === 'string') {
+      const named = server.includes('TRUST_PROXY') ? 'naming TRUST_PROXY' : 'naming nothing';
+      const stack = /\n\s+at /.test(server) ? 'with a stack trace' : 'no stack trace';
+      return `${/exited \((\d+)\)/.exec(server)?.[0] ?? 'failed'} ${named}, ${stack}`;
+    }
+    await stopServerProcess(server);
+    const warned = server.output().includes(`TRUST_PROXY=${value} is a hop count`);
+    return warned ? 'listens, warning of the hop count' : 'listens';
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+};
+
+/** Each value's outcome, the values of one outcome together. */
+const startsTrusting = async (values: string[]) => {
+  const outcomes = await Promise.all(values.map(startTrusting));
+  return [...new Set(outcomes)].join(' | ');
 };
 
 const last = async (attempts: (() => Promise<string>)[]) => {
@@ -146,6 +264,41 @@ const attacks: { route: string; attack: string; run: () => Promise<string>; outc
   },
   {
     route: 'POST /login',
+    attack: 'wrong passwords straight to the server past nginx, each with another X-Forwarded-For',
+    run: () =>
+      last(
+        Array.from(
+          { length: 4 },
+          (_, n) => () =>
+            send('127.0.0.5', 'POST', '/api/login', {
+              straight: true,
+              headers: { ...json, 'x-forwarded-for': `198.51.100.${n + 1}` },
+              body: JSON.stringify({ username: 'marta', password: 'wrong', device_id: 'd' }),
+            }),
+        ),
+      ),
+    outcome: '429 err_too_many_attempts',
+  },
+  {
+    route: 'start',
+    attack: 'TRUST_PROXY covering every address',
+    run: () => startsTrusting(['true', '0.0.0.0/0', '0.0.0.0/1,128.0.0.0/1', '::/0']),
+    outcome: 'exited (1) naming TRUST_PROXY, no stack trace',
+  },
+  {
+    route: 'start',
+    attack: 'an unreadable TRUST_PROXY',
+    run: () => startsTrusting(['10.0.0.0/abc', 'proxy.local', 'fe80::1%eth0']),
+    outcome: 'exited (1) naming TRUST_PROXY, no stack trace',
+  },
+  {
+    route: 'start',
+    attack: 'TRUST_PROXY as a hop count',
+    run: () => startsTrusting(['1']),
+    outcome: 'listens, warning of the hop count',
+  },
+  {
+    route: 'POST /login',
     attack: 'one password sprayed over many names from one address',
     run: () =>
       last(
@@ -184,6 +337,21 @@ const attacks: { route: string; attack: string; run: () => Promise<string>; outc
       return photoUpload(f.tokens.worker, photo);
     },
     outcome: '415 err_avatar_failed',
+  },
+  {
+    route: 'POST /user/avatar',
+    attack: 'a JPEG of 640 by 480 whose header claims 30000 by 2600',
+    run: async () =>
+      unchanged(async () =>
+        photoUpload(f.tokens.worker, claimingSize(await pixels640by480(), 30000, 2600)),
+      ),
+    outcome: '415 err_avatar_failed',
+  },
+  {
+    route: 'POST /user/avatar',
+    attack: 'an upload stalled in the one slot, one given up while it waits behind it',
+    run: wedgedUploads,
+    outcome: 'A 408, B closed; then 200 and 200',
   },
   {
     route: 'GET /zones/current',
