@@ -8,11 +8,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addLedgerEntry, createUser, setPassword } from '../admin/adminActions';
 import { exportPayroll } from '../admin/payrollExport';
+import { workSessions } from '../db/schema';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { startNginxProxy, type NginxProxy } from '../testing/nginxProxy';
 import { photoUploadBody } from '../testing/photoUploadBody';
 import { tableDigest } from '../testing/tableDigest';
-import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { HQ, PASSWORD, startFixture, type Fixture } from '../testing/testServer';
 import { startServerProcess, stopServerProcess } from './serverProcess';
 
 // The server behind real nginx on this machine, trusting that proxy's address, as the README
@@ -150,6 +151,48 @@ const wedgedUploads = async () => {
     ]).then((replies) => replies.join(' and ')),
   );
   return `A ${cut}, B ${abandoned}; then ${after}`;
+};
+
+/** A session of Ana's this morning, 08:00-09:00 in Madrid; the fixture's clock says 10:00. */
+let morningSession = 0;
+const recordMorningSession = async () => {
+  const [row] = await f.database.db
+    .insert(workSessions)
+    .values({
+      workerId: f.ids.worker,
+      zoneId: f.zoneId,
+      workDate: '2025-03-04',
+      startTime: new Date('2025-03-04T07:00:00Z'),
+      endTime: new Date('2025-03-04T08:00:00Z'),
+      hourlyRate: '12.00',
+      scanSource: 'qr',
+      createdAt: new Date('2025-03-04T07:00:00Z'),
+    })
+    .returning();
+  morningSession = row.id;
+};
+
+const correctMorning = (start: string, end: string) =>
+  send('127.0.0.1', 'PATCH', `/api/manager/sessions/${morningSession}`, {
+    headers: { ...json, authorization: `Bearer ${f.tokens.manager}` },
+    body: JSON.stringify({ start_time: start, end_time: end, rest_minutes: 0 }),
+  });
+
+/** Ana shows a code at HQ and the manager scans it. */
+const scanAna = async () => {
+  const issued = await f.app.inject({
+    method: 'POST',
+    url: '/api/worker/qr',
+    headers: f.bearer(f.tokens.worker),
+    payload: { zone_id: f.zoneId, ...HQ },
+  });
+  const { qr_string: code } = issued.json<{ qr_string: string }>();
+  return unchanged(() =>
+    send('127.0.0.1', 'POST', '/api/manager/scan', {
+      headers: { ...json, authorization: `Bearer ${f.tokens.manager}` },
+      body: JSON.stringify({ qr: code }),
+    }),
+  );
 };
 
 /** `photo` as its frame header claims it to be, its data unchanged. */
@@ -352,6 +395,24 @@ const attacks: { route: string; attack: string; run: () => Promise<string>; outc
     attack: 'an upload stalled in the one slot, one given up while it waits behind it',
     run: wedgedUploads,
     outcome: 'A 408, B closed; then 200 and 200',
+  },
+  {
+    route: 'PATCH /manager/sessions/ID',
+    attack: "the morning's session corrected at 10:00 to 00:05-23:55, ahead of the day",
+    run: async () => {
+      await recordMorningSession();
+      return unchanged(() => correctMorning('2025-03-04T00:05:00', '2025-03-04T23:55:00'));
+    },
+    outcome: '400 invalid_time',
+  },
+  {
+    route: 'POST /manager/scan',
+    attack: "the worker's code scanned inside her session, which the manager closed a minute ahead",
+    run: async () => {
+      const corrected = await correctMorning('2025-03-04T00:05:00', '2025-03-04T10:01:00');
+      return `${corrected}, then ${await scanAna()}`;
+    },
+    outcome: '200, then 409 err_session_overlap',
   },
   {
     route: 'GET /zones/current',

@@ -103,7 +103,8 @@ export async function managerRoutes(
           "Corrects a session of the company's current day (403 `view_only` for other days). " +
           'A null time keeps the recorded one. Refused with 400 `invalid_time`: an unreadable ' +
           "time, a start outside the session's company day, an end before the start or more " +
-          'than 24 hours after it, a rest longer than the span between the times. Refused with ' +
+          'than 24 hours after it, a start or end it sets later than now (two minutes of clock ' +
+          'skew allowed), a rest longer than the span between the times. Refused with ' +
           '409 `err_session_overlap`: times that would overlap another session of the worker.',
         params: {
           type: 'object',
@@ -119,6 +120,7 @@ export async function managerRoutes(
       const today = companyDay(now, timeZone);
       const session = await applyCorrection(db, Number(request.params.id), request.body, {
         timeZone,
+        now,
         trail: { changedBy: accountOf(request).id, changedAt: now },
         // The phone corrects only the company's current day; past days are for viewing.
         mayCorrect: ({ workDate }) => {
