@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import sharp from 'sharp';
+import { adminPaths } from '@kelvora/domain';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addLedgerEntry, createUser, setPassword } from '../admin/adminActions';
 import { exportPayroll } from '../admin/payrollExport';
@@ -193,6 +194,62 @@ const scanAna = async () => {
       body: JSON.stringify({ qr: code }),
     }),
   );
+};
+
+/** An admin of the console, signed in from an address of its own (the limits count per address). */
+const consoleAdmin = async (name: string, n: number) => {
+  const user = await createUser(f.database.db, {
+    username: name,
+    password: PASSWORD,
+    name,
+    role: 'admin',
+  });
+  const login = () =>
+    f.app.inject({
+      method: 'POST',
+      url: `/api${adminPaths.login}`,
+      remoteAddress: `127.1.${n}.1`,
+      payload: { username: name, password: PASSWORD },
+    });
+  const { token } = (await login()).json<{ token: string }>();
+  return { id: user.id, token, login };
+};
+
+/**
+ * Ten pairs of a company's two admins, each turning on the other at the same instant: five
+ * suspend each other, five suspend the one that resets their password. Answers how many pairs
+ * keep an admin who can still sign in with the password they know, and the refusals heard.
+ */
+const adminsTurningOnEachOther = async () => {
+  const pairs = await Promise.all(
+    Array.from({ length: 10 }, async (_, n) => [
+      await consoleAdmin(`boss${n}a`, 2 * n),
+      await consoleAdmin(`boss${n}b`, 2 * n + 1),
+    ]),
+  );
+  const act = (token: string, path: string, body: object) =>
+    send('127.0.0.1', 'POST', `/api${path}`, {
+      headers: { ...json, authorization: `Bearer ${token}` },
+      body: JSON.stringify(body),
+    });
+  const replies = await Promise.all(
+    pairs.map(([a, b], n) =>
+      Promise.all([
+        act(a.token, adminPaths.accountSuspension(b.id), { suspended: true }),
+        n < 5
+          ? act(b.token, adminPaths.accountSuspension(a.id), { suspended: true })
+          : act(b.token, adminPaths.accountPassword(a.id), { password: 'taken-over-1' }),
+      ]),
+    ),
+  );
+  const kept = await Promise.all(
+    pairs.map(async (pair) => {
+      const signIns = await Promise.all(pair.map((admin) => admin.login()));
+      return signIns.some((reply) => reply.statusCode === 200);
+    }),
+  );
+  const refusals = [...new Set(replies.flat().filter((reply) => reply !== '200'))];
+  return `${kept.filter(Boolean).length} of 10 keep an admin; refused ${refusals.join(', ')}`;
 };
 
 /** `photo` as its frame header claims it to be, its data unchanged. */
@@ -413,6 +470,12 @@ const attacks: { route: string; attack: string; run: () => Promise<string>; outc
       return `${corrected}, then ${await scanAna()}`;
     },
     outcome: '200, then 409 err_session_overlap',
+  },
+  {
+    route: 'POST /admin/accounts/ID/suspension',
+    attack: "two admins turning on each other at the same instant, ten companies' worth",
+    run: adminsTurningOnEachOther,
+    outcome: '10 of 10 keep an admin; refused 401 err_unauthorized',
   },
   {
     route: 'GET /zones/current',
