@@ -190,5 +190,6 @@ export const ar: Record<TranslationKey, string> = {
   err_working_hours_invalid: 'أدخل الوقتين بصيغة HH:MM، أو اتركهما فارغين.',
   err_amount_invalid: 'أدخل مبلغًا أكبر من 0 بمنزلتين عشريتين على الأكثر.',
   err_reason_required: 'اذكر سبب التصحيح.',
+  err_session_overlap: 'هذه الأوقات تتداخل مع جلسة أخرى للعامل.',
   invalid_time: 'هذه الأوقات غير ممكنة: راجع الحدود وبقية جلسات اليوم.',
 };
