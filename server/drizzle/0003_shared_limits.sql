@@ -1,4 +1,4 @@
-CREATE TABLE "shared_limits" (
+CREATE UNLOGGED TABLE "shared_limits" (
 	"key_hash" text PRIMARY KEY NOT NULL,
 	"slots" bigint[] NOT NULL,
 	"hits" integer[] NOT NULL,
