@@ -1,4 +1,4 @@
-import { PGlite, types, type Transaction } from '@electric-sql/pglite';
+import { PGlite, types } from '@electric-sql/pglite';
 import pg from 'pg';
 import { StatementError } from './databaseFailure';
 import type { Db } from './openDatabase';
@@ -37,66 +37,31 @@ export type RunStatement = <Row>(statement: Statement<Row>, values: unknown[]) =
 // Calendar days stay YYYY-MM-DD texts, as node-postgres is set to give them (see openDatabase).
 const pgliteOptions = { parsers: { [types.DATE]: (value: string) => value } };
 
-type Query = (statement: Statement<unknown>, values: unknown[]) => Promise<unknown[]>;
-
-const onPostgres =
-  (client: pg.Pool | pg.PoolClient): Query =>
-  async (statement, values) =>
-    (await client.query({ name: statement.name, text: statement.text, values })).rows;
-
-const onPglite =
-  (client: PGlite | Transaction): Query =>
-  async (statement, values) =>
-    (await client.query(statement.text, values, pgliteOptions)).rows;
-
-/** A failure names its statement, so that the log can say which one failed without its values. */
-const naming =
-  (query: Query): RunStatement =>
-  async <Row>(statement: Statement<Row>, values: unknown[]) => {
-    try {
-      return (await query(statement, values)) as Row[];
-    } catch (error) {
-      throw new StatementError(statement.name, error);
-    }
-  };
-
-function clientOf(db: Db): pg.Pool | PGlite {
-  const client = (db as unknown as { $client: unknown }).$client;
-  if (client instanceof pg.Pool || client instanceof PGlite) return client;
-  throw new Error('statements need a database opened by openDatabase');
-}
-
 const runners = new WeakMap<Db, RunStatement>();
 
 /** Runs statements on the connection pool or the embedded database behind `db`. */
 export function statementRunner(db: Db): RunStatement {
   let run = runners.get(db);
   if (run) return run;
-  const client = clientOf(db);
-  run = naming(client instanceof pg.Pool ? onPostgres(client) : onPglite(client));
+  const client = (db as unknown as { $client: unknown }).$client;
+  let query: <Row>(statement: Statement<Row>, values: unknown[]) => Promise<Row[]>;
+  if (client instanceof pg.Pool) {
+    query = async <Row>(statement: Statement<Row>, values: unknown[]) =>
+      (await client.query({ name: statement.name, text: statement.text, values })).rows as Row[];
+  } else if (client instanceof PGlite) {
+    query = async <Row>(statement: Statement<Row>, values: unknown[]) =>
+      (await client.query<Row>(statement.text, values, pgliteOptions)).rows;
+  } else {
+    throw new Error('statements need a database opened by openDatabase');
+  }
+  // A failure names its statement, so that the log can say which one failed without its values.
+  run = async <Row>(statement: Statement<Row>, values: unknown[]) => {
+    try {
+      return await query(statement, values);
+    } catch (error) {
+      throw new StatementError(statement.name, error);
+    }
+  };
   runners.set(db, run);
   return run;
-}
-
-/** Runs `work`'s statements in one transaction, on one connection: all of it commits or none. */
-export async function statementTransaction<T>(
-  db: Db,
-  work: (run: RunStatement) => Promise<T>,
-): Promise<T> {
-  const client = clientOf(db);
-  if (client instanceof PGlite) return client.transaction((tx) => work(naming(onPglite(tx))));
-  const connection = await client.connect();
-  let broken = false;
-  try {
-    await connection.query('begin');
-    const result = await work(naming(onPostgres(connection)));
-    await connection.query('commit');
-    return result;
-  } catch (error) {
-    // A connection that cannot even roll back is not handed out again.
-    await connection.query('rollback').catch(() => (broken = true));
-    throw error;
-  } finally {
-    connection.release(broken);
-  }
 }

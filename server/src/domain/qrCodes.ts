@@ -5,7 +5,7 @@ import { lockWorker } from '../db/workerLock';
 import { isUniqueViolation } from '../db/postgresErrors';
 import { and, count, eq, gt } from 'drizzle-orm';
 import { qrCodes } from '../db/schema';
-import { statement, statementTransaction } from '../db/statements';
+import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';
 import { companyDay, minuteOfDay } from '../time/companyTime';
 import { findZone } from './findZone';
@@ -92,35 +92,13 @@ function codeFromScan(qr: unknown): string | null {
 }
 
 /**
- * A closed session of the worker of `q` that a session opened at $2 would share an instant with,
- * by the rule of corrections (an open session is the instant of its start): one started at that
- * instant or running across it. An open one of the day is the one-open-session index's to refuse.
- * Within bounds a session reaches at most into the next company day, so today's and yesterday's
- * sessions hold every candidate.
- */
-const overlapsScanInstant = `exists (
-  select 1 from work_sessions s
-  where s.worker_id = q.worker_id and s.work_date between $3::date - 1 and $3::date
-    and s.end_time is not null
-    and (s.start_time = $2::timestamptz
-      or (s.start_time < $2::timestamptz and s.end_time > $2::timestamptz)))`;
-
-/**
- * The code's worker, locked as code issues and corrections lock it: a scan and a correction of
- * one worker take turns, so neither can pass its overlap check against the other's old times.
- */
-const lockCodeWorker = statement<{ worker_id: number }>(
-  'lock_code_worker',
-  `select w.id as worker_id from qr_codes q join users w on w.id = q.worker_id
-   where q.code_hash = $1 for no key update of w`,
-);
-
-/**
- * The scan in one statement, under the worker's lock: the code is claimed by a conditional update
- * only while its worker may start, and the session is inserted from the claim. When the worker
- * already has an open session that day, the one-open-session index refuses the insert and the
- * claim goes with it, so the code stays unused. A code with a newer one of its worker is ended:
- * the newer one is the only one that can be live.
+ * The scan in one statement, under the worker's lock (`worker_free_for_scan`, a function of the
+ * migrations, which also refuses a session inside a closed one of the worker): the code is claimed
+ * by a conditional update only while its worker may start, and the session is inserted from the
+ * claim. When the worker already has an open session that day, the one-open-session index
+ * refuses the insert and the claim goes with it, so the code stays unused. Two scans of one code:
+ * the second waits for the first's locks, finds the code used on its recheck and claims nothing.
+ * A code with a newer one of its worker is ended: the newer one is the only one that can be live.
  */
 const scanCode = statement<{ session: WorkSession; avatar_version: number }>(
   'scan_code',
@@ -130,7 +108,7 @@ const scanCode = statement<{ session: WorkSession; avatar_version: number }>(
        and q.work_date = $3::date
        and not exists (select 1 from users w where w.id = q.worker_id and w.suspended)
        and not exists (select 1 from qr_codes n where n.worker_id = q.worker_id and n.id > q.id)
-       and not ${overlapsScanInstant}
+       and worker_free_for_scan($1, $2::timestamptz, $3::date)
      returning q.id, q.worker_id, q.zone_id
    ), started as (
      insert into work_sessions (worker_id, zone_id, work_date, start_time, rest_minutes,
@@ -156,7 +134,8 @@ const unclaimedCode = statement<{
   'unclaimed_code',
   `select q.used_at, q.expires_at,
      exists (select 1 from qr_codes n where n.worker_id = q.worker_id and n.id > q.id) as superseded,
-     q.work_date = $3::date as on_day, w.suspended, ${overlapsScanInstant} as overlapping
+     q.work_date = $3::date as on_day, w.suspended,
+     not worker_free_for_scan($1, $2::timestamptz, $3::date) as overlapping
    from qr_codes q join users w on w.id = q.worker_id
    where q.code_hash = $1`,
 );
@@ -180,16 +159,16 @@ export async function redeemQr(
   if (code === null) throw new ApiError(400, 'err_invalid_qr');
   const today = companyDay(now, timeZone);
   const codeHash = hashSecret(code);
-  return statementTransaction(db, async (run) => {
-    const [locked] = await run(lockCodeWorker, [codeHash]);
-    if (locked) {
-      try {
-        const [opened] = await run(scanCode, [codeHash, now, today, manager.id, timeZone]);
-        if (opened) return withPhoto(opened.session, opened);
-      } catch (error) {
-        if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
-        throw error;
-      }
+  const run = statementRunner(db);
+  // A second round only when the code turned fit between the claim and the look at why it failed
+  // (another scan of it held it, then failed).
+  for (let round = 0; round < 2; round += 1) {
+    try {
+      const [opened] = await run(scanCode, [codeHash, now, today, manager.id, timeZone]);
+      if (opened) return withPhoto(opened.session, opened);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
+      throw error;
     }
     // Refusals in the order the rules give them.
     const [known] = await run(unclaimedCode, [codeHash, now, today]);
@@ -199,6 +178,6 @@ export async function redeemQr(
     if (!known.on_day) throw new ApiError(409, 'err_wrong_day');
     if (known.suspended) throw new ApiError(403, 'err_account_suspended');
     if (known.overlapping) throw new ApiError(409, 'err_session_overlap');
-    throw new ApiError(409, 'err_qr_used');
-  });
+  }
+  throw new ApiError(409, 'err_qr_used');
 }

@@ -61,7 +61,8 @@ export async function managerRoutes(
           "Opens a session from a worker's code. The reply's `session.worker.avatar` is the " +
           "address of the worker's photo (fetched with the bearer token), so that the manager " +
           'can see who is being clocked in. A code with a newer one of its worker is 409 ' +
-          '`err_qr_used`.',
+          '`err_qr_used`; a scan inside a closed session of the worker is 409 ' +
+          '`err_session_overlap`.',
         body: scanBody,
         response: { 200: sessionReply, ...failureReplies },
       },
