@@ -64,8 +64,8 @@ if (multiples.some((multiple) => !Number.isFinite(multiple) || multiple <= 1)) {
 const instances = 2;
 const socketsPerThread = 64;
 const config = loadConfig(process.env);
-// Behind nginx: the one setting a real company changes for this deployment.
-const serverSettings = { TRUST_PROXY: '1', LOG_LEVEL: 'info' };
+// Behind nginx on this machine: the one setting a real company changes for this deployment.
+const serverSettings = { TRUST_PROXY: '127.0.0.1', LOG_LEVEL: 'info' };
 
 const loadBefore = loadavg();
 const started = performance.now();
@@ -204,7 +204,7 @@ async function runRush(stops: (() => Promise<unknown>)[]) {
     outcomes,
     `The rush on ${instances} server instances (${config.serverProcesses} process` +
       `${config.serverProcesses === 1 ? '' : 'es'} each, ${config.databasePoolSize} database ` +
-      `connections a process, TRUST_PROXY=1) behind nginx, PostgreSQL ${about[0].version} ` +
+      `connections a process, TRUST_PROXY=127.0.0.1) behind nginx, PostgreSQL ${about[0].version} ` +
       `(synchronous_commit ${about[0].commit}, fsync ${about[0].fsync}); ${workerCount} workers ` +
       `and ${zoneCount} managers, ${threads} load threads; ${todayLoads[today]}`,
   );

@@ -27,10 +27,10 @@ const suite = useSystemAndBrowser(camera.browserArgs);
 const devices = { worker: 'e2e-road-ana', manager: 'e2e-road-marta' };
 const phone = { locale: 'es-ES', timezoneId: 'Europe/Madrid' };
 
-/** "HH:MM" two hours after an "HH:MM", on the 24-hour clock (past midnight it wraps). */
-function twoHoursAfter(start: string): string {
-  const [hour, minute] = start.split(':').map(Number);
-  return `${String((hour + 2) % 24).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+/** "HH:MM" two hours before an "HH:MM", on the 24-hour clock (before 02:00 it wraps). */
+function twoHoursBefore(end: string): string {
+  const [hour, minute] = end.split(':').map(Number);
+  return `${String((hour + 22) % 24).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
 }
 
 test('a worker clocked in by the manager finds the corrected session on the dashboard', async () => {
@@ -73,14 +73,16 @@ test('a worker clocked in by the manager finds the corrected session on the dash
   await screenshot(manager.page, 'road-3-code-held');
   await dismissAlertsAndCloseCamera(manager.page);
 
-  // Today lists the open session; its end is set two hours after its start.
+  // Today lists the open session; it is set to the two hours before the scan (no end may lie
+  // ahead of the clock).
   await manager.page.getByRole('tab', { name: es.today }).click();
   const row = manager.page.getByRole('group', { name: 'Ana García' });
   await row.getByText(`${es.missing} ${es.end_lc}`).waitFor();
   await row.getByRole('button', { name: es.edit_times }).click();
   const sheet = manager.page.getByRole('dialog', { name: es.edit_times });
-  const start = await sheet.getByPlaceholder(es.hhmm_placeholder).inputValue();
-  await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill(twoHoursAfter(start));
+  const scanned = await sheet.getByPlaceholder(es.hhmm_placeholder).inputValue();
+  await sheet.getByPlaceholder(es.hhmm_placeholder).fill(twoHoursBefore(scanned));
+  await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill(scanned);
   await sheet.getByRole('button', { name: es.save, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
   await row.getByText(`${es.worked}: 2h 00min`).waitFor();

@@ -1,6 +1,7 @@
 // The manager's today list against the real system, on a phone whose clock runs in another zone
 // than the company's: a worker scanned in through the API shows up, a corrected end gives the
-// worked time, and the start left alone keeps its instant.
+// worked time, the start left alone keeps its instant, and a night shift filled in before it is
+// over is refused for each session in the manager's language.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { paths, type ScanReply, type TodayReply } from '@kelvora/domain';
@@ -59,6 +60,9 @@ async function sheetShown(page: Page) {
 
 const wholeMinute = (instant: number) => Math.floor(instant / 60_000) * 60_000;
 
+/** When Ana's session of the first test ends: a scan of hers before then falls inside it. */
+let anaBusyUntil = 0;
+
 /** The language button of the tab shown; the tabs visited before stay alive behind it. */
 async function pressFlag(page: Page, flag: string) {
   await page.getByRole('button', { name: flag, exact: true }).filter({ visible: true }).click();
@@ -97,13 +101,16 @@ test('a scanned worker is listed today and a corrected end shows the worked time
   assert.equal(await sheet.getByPlaceholder(es.hhmm_placeholder).inputValue(), phoneHHmm(start));
   assert.equal(await toggle.getAttribute('aria-checked'), 'true', 'Edit times does not toggle');
 
-  const end = wholeMinute(start) + 60 * 60_000;
+  // The next minute: the server takes no end that has not come yet, but allows a phone's clock
+  // to run a little ahead.
+  const end = wholeMinute(start) + 60_000;
+  anaBusyUntil = end;
   await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill(phoneHHmm(end));
   await sheetShown(page);
   await screenshot(page, 'today-2-edit');
   await sheet.getByRole('button', { name: es.save, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
-  await row.getByText(`${es.worked}: 1h 00min`).waitFor();
+  await row.getByText(`${es.worked}: 0h 01min`).waitFor();
   assert.equal(await row.getByText(`${es.missing} ${es.end_lc}`).count(), 0);
   await screenshot(page, 'today-3-saved');
 
@@ -132,7 +139,7 @@ test('a scanned worker is listed today and a corrected end shows the worked time
   await context.close();
 });
 
-test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h each', async () => {
+test('a bulk 22:00-06:00 night shift saved before it is over is refused for each session, in the phone language', async () => {
   const { baseUrl } = suite.system;
   const managerToken = await apiSignIn(baseUrl, demo.manager, managerDevice);
   // The demo worker without a photo takes one first: no photo, no code.
@@ -140,6 +147,7 @@ test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h e
   const luisToken = await apiSignIn(baseUrl, demo.workerWithoutPhoto, luisDevice);
   await uploadPhoto(baseUrl, luisToken, demoPhotoJpeg());
   const ids: number[] = [];
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, anaBusyUntil - Date.now())));
   for (const [device, account] of [
     ['e2e-today-ana', demo.worker],
     [luisDevice, demo.workerWithoutPhoto],
@@ -164,41 +172,45 @@ test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h e
   await luis.waitFor();
   for (const row of [ana, luis])
     await row.getByRole('checkbox').click({ position: { x: 8, y: 8 } });
-  await page.getByRole('button', { name: es.edit_selected, exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: es.edit_selected });
-  await sheet.getByText(`2 ${es.selected}`).waitFor();
-  await sheet.getByPlaceholder(es.hhmm_placeholder).fill('22:00');
-  await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill('06:00');
-  await sheet.getByText(`${es.end} \u2066+1\u2069`).waitFor();
-  await sheetShown(page);
-  await screenshot(page, 'today-5-night-shift');
-  await sheet.getByRole('button', { name: es.save, exact: true }).click();
 
-  // The end before the start is asked about once; the answer saves both.
-  await page.getByText(es.next_day_body, { exact: true }).waitFor();
-  await screenshot(page, 'today-6-next-day-question');
-  await page.getByRole('button', { name: es.next_day_confirm, exact: true }).click();
-  await sheet.waitFor({ state: 'detached' });
-  const shift = `${es.start}: 22:00 • ${es.end}: 06:00 \u2066+1\u2069 • ${es.rest}: 0m`;
-  for (const row of [ana, luis]) {
-    await row.getByText(shift).waitFor();
-    await row.getByText(`${es.worked}: 8h 00min`).waitFor();
-  }
-  await screenshot(page, 'today-7-night-shift-saved');
+  /** The night shift saved for the selection in the language of `table`; the sheet stays open. */
+  const saveNightShift = async (table: typeof es, shot: string) => {
+    await page.getByRole('button', { name: table.edit_selected, exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: table.edit_selected });
+    await sheet.getByText(`2 ${table.selected}`).waitFor();
+    await sheet.getByPlaceholder(table.hhmm_placeholder).fill('22:00');
+    await sheet.getByPlaceholder(table.hhmm_placeholder_finish).fill('06:00');
+    await sheet.getByText(`${table.end} \u2066+1\u2069`).waitFor();
+    await sheetShown(page);
+    await screenshot(page, `${shot}-night-shift`);
+    await sheet.getByRole('button', { name: table.save, exact: true }).click();
+    // The end before the start is asked about once; the answer sends both.
+    await page.getByText(table.next_day_body, { exact: true }).waitFor();
+    await page.getByRole('button', { name: table.next_day_confirm, exact: true }).click();
+    // Neither end has come yet: the server refuses both, and the alert names each worker.
+    await page.getByText(table.not_saved_for, { exact: false }).waitFor();
+    for (const name of ['Ana García', 'Luis Martín']) {
+      await page.getByText(`${name}: ${table.invalid_time}`, { exact: false }).waitFor();
+    }
+    await screenshot(page, `${shot}-night-shift-refused`);
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await sheet.getByRole('button', { name: table.cancel, exact: true }).click();
+    await sheet.waitFor({ state: 'detached' });
+  };
+  await saveNightShift(es, 'today-5');
   await pressFlag(page, '🇪🇸');
   await pressFlag(page, '🇫🇷');
-  await luis.getByText(`${ar.worked}: \u20668h 00min\u2069`).waitFor();
-  await screenshot(page, 'today-8-night-shift-ar');
+  await saveNightShift(ar, 'today-6-ar');
 
   const after = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
   for (const id of ids) {
     const stored = after.body.sessions.find((candidate) => candidate.id === id);
-    assert.equal(stored?.total_hours, 8);
-    assert.equal(
-      Date.parse(stored?.end_time ?? '') - Date.parse(stored?.start_time ?? ''),
-      8 * 3_600_000,
-    );
+    assert.equal(stored?.end_time, null, 'still open');
   }
-  assert.deepEqual(errors, []);
+  // The browser logs each refused save; nothing else went wrong.
+  assert.deepEqual(
+    errors.filter((text) => !/status of 400/.test(text)),
+    [],
+  );
   await context.close();
 });

@@ -2,7 +2,6 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, {
-  LogController,
   type FastifyInstance,
   type FastifyReply,
   type FastifyServerOptions,
@@ -21,10 +20,11 @@ import { consoleFieldCodes } from './http/adminSchemas';
 import { errorHandler } from './http/errorHandler';
 import { registerIdempotentWrites } from './http/idempotentWrites';
 import { registerOpenApiDocs } from './http/openApiDocs';
+import { ServerLogController } from './http/ServerLogController';
 import { registerVendorFiles } from './http/vendorFiles';
 import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerWebClient } from './http/webClientPage';
-import { scheduleQrSweep } from './domain/qrSweep';
+import { scheduleSweeps } from './domain/scheduleSweeps';
 import type { RouteContext } from './http/RouteContext';
 import { adminAccountRoutes } from './routes/adminAccountRoutes';
 import { adminAuditRoutes } from './routes/adminAuditRoutes';
@@ -72,7 +72,7 @@ export async function buildApp(
   const app = Fastify({
     logger: options.logger ?? { level: config.logLevel, redact: redactedLogPaths },
     // The onResponse hook below writes the one line per request instead.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new ServerLogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     trustProxy: trustedHops(config.trustProxy),
     // A client that sends its request slowly (a byte now and then) holds a connection and its
@@ -143,12 +143,16 @@ export async function buildApp(
     db,
     clock,
     guards: createAuthGuards(db, clock, config.consoleIdleMinutes),
-    signInLimiter: createSignInLimiter({
-      perNameAndAddress: config.loginAttemptsPerMinute,
-      perAddress: config.loginAttemptsPerAddressPerMinute,
-    }),
+    signInLimiter: createSignInLimiter(
+      db,
+      {
+        perNameAndAddress: config.loginAttemptsPerMinute,
+        perAddress: config.loginAttemptsPerAddressPerMinute,
+      },
+      clock,
+    ),
   };
-  scheduleQrSweep(app, db, clock);
+  scheduleSweeps(app, db, clock);
   await app.register(
     async (api) => {
       for (const routes of [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadConfig } from './config';
+import { loadConfig, settingWarnings } from './config';
 
 describe('loadConfig', () => {
   it('starts with the documented defaults', () => {
@@ -48,11 +48,32 @@ describe('loadConfig', () => {
     expect(loadConfig({ TRUST_PROXY: raw }).trustProxy).toEqual(trust);
   });
 
-  // "true" would take the client's own X-Forwarded-For as its address.
-  it.each(['true', 'yes', '-1', '10.0.0.300', '10.0.0.0/33', 'proxy.local'])(
-    'refuses TRUST_PROXY=%s',
+  // Each of these would let a client name its own address in X-Forwarded-For.
+  it.each([
+    'true',
+    '0.0.0.0/0',
+    '::/0',
+    '0.0.0.0/1,128.0.0.0/1',
+    '10.0.0.5, 0.0.0.0/2, 64.0.0.0/2, 128.0.0.0/1',
+    '::ffff:0:0/96',
+  ])('refuses TRUST_PROXY=%s as trusting every address', (raw) => {
+    expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY must never trust every/);
+  });
+
+  it.each(['yes', '-1', '10.0.0.300', '10.0.0.0/33', '10.0.0.0/08', 'fe80::1%eth0', 'proxy.local'])(
+    'refuses the unreadable TRUST_PROXY=%s',
     (raw) => {
-      expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/);
+      expect(() => loadConfig({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY must be false/);
     },
   );
+
+  it.each([
+    { raw: '1', warned: true },
+    { raw: '127.0.0.1', warned: false },
+    { raw: '0.0.0.0/1', warned: false },
+    { raw: undefined, warned: false },
+  ])('warns at start of TRUST_PROXY=$raw: $warned', ({ raw, warned }) => {
+    const warnings = settingWarnings(loadConfig({ TRUST_PROXY: raw }));
+    expect(warnings.some((text) => /TRUST_PROXY=1 is a hop count/.test(text))).toBe(warned);
+  });
 });

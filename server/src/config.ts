@@ -1,6 +1,6 @@
-import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { coversEveryAddress, parseAddressRange, type AddressRange } from './http/addressRanges';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -62,26 +62,48 @@ export interface Config {
 
 export class ConfigError extends Error {}
 
-const cidr = (entry: string) => {
-  const [address, bits, ...rest] = entry.split('/');
-  const family = isIP(address);
-  if (family === 0 || rest.length > 0) return false;
-  if (bits === undefined) return true;
-  const max = family === 4 ? 32 : 128;
-  return /^[0-9]{1,3}$/.test(bits) && Number(bits) <= max;
-};
+const trustProxyForms =
+  'false, the addresses of the proxies in front of the server (127.0.0.1 behind an nginx on ' +
+  'the same machine; 10.0.0.5,10.1.0.0/16) or, with a warning at start, their number';
 
-/** "false" or "0", a hop count, or a comma-separated list of addresses and address ranges. */
+/**
+ * "false" or "0", a hop count, or a comma-separated list of addresses and address ranges. Never
+ * every client: a client writes whatever it likes into X-Forwarded-For, so a list covering every
+ * address, like "true", would let each one name its own.
+ */
 function readTrustProxy(raw: string, problems: string[]): Config['trustProxy'] {
   if (raw === 'false' || raw === '0') return false;
   if (/^[0-9]{1,2}$/.test(raw)) return Number(raw);
   const entries = raw.split(',').map((entry) => entry.trim());
-  if (raw !== 'true' && entries.every(cidr)) return entries;
-  problems.push(
-    `TRUST_PROXY must be false, the number of proxies in front of the server (1 behind one nginx) ` +
-      `or their addresses (10.0.0.5,10.1.0.0/16), never every hop; got "${raw}"`,
-  );
-  return false;
+  const ranges = entries.map(parseAddressRange);
+  const readable = ranges.every((range): range is AddressRange => range !== null);
+  if (raw === 'true' || (readable && coversEveryAddress(ranges))) {
+    problems.push(
+      `TRUST_PROXY must never trust every address ("${raw}"): a client could then name its own ` +
+        `address and pass every limit; give ${trustProxyForms}`,
+    );
+    return false;
+  }
+  if (!readable) {
+    problems.push(`TRUST_PROXY must be ${trustProxyForms}; cannot read "${raw}"`);
+    return false;
+  }
+  return entries;
+}
+
+/**
+ * What a start should warn of: settings that are accepted but weaker than their safe form. A hop
+ * count trusts whoever connects, so a client that reaches the port past the proxy names its own
+ * address.
+ */
+export function settingWarnings(config: Config): string[] {
+  if (typeof config.trustProxy !== 'number') return [];
+  return [
+    `TRUST_PROXY=${config.trustProxy} is a hop count: it trusts whoever connects to port ` +
+      `${config.port}, so a client that reaches the server directly, not through the proxy, can ` +
+      `write any X-Forwarded-For and pass for another address, around the sign-in limits; give ` +
+      `the proxy's address instead (TRUST_PROXY=127.0.0.1 behind an nginx on this machine)`,
+  ];
 }
 
 const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];

@@ -1,7 +1,7 @@
 import './supportedNode';
 import cluster from 'node:cluster';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, settingWarnings } from './config';
 import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
 import { openDatabase } from './db/openDatabase';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
@@ -16,6 +16,7 @@ async function main() {
   const database = await openDatabase(config);
   const app = await buildApp(config, database.db);
   app.log.info(`data: ${database.description}`);
+  for (const warning of settingWarnings(config)) app.log.warn(warning);
   if (config.serverProcesses > 1 && !config.databaseUrl) {
     app.log.warn(
       `SERVER_PROCESSES=${config.serverProcesses} ignored: the embedded database lives in one process, so one server process serves it (set DATABASE_URL to run several)`,

@@ -215,6 +215,7 @@ export const ar: Record<TranslationKey, string> = {
   err_working_hours_invalid: 'أدخل الوقتين بصيغة HH:MM، أو اتركهما فارغين.',
   err_amount_invalid: 'أدخل مبلغًا أكبر من 0 بمنزلتين عشريتين على الأكثر.',
   err_reason_required: 'اذكر السبب.',
+  err_session_overlap: 'هذه الأوقات تتداخل مع جلسة أخرى للعامل.',
   invalid_time: 'هذه الأوقات غير ممكنة: راجع الحدود وبقية جلسات اليوم.',
 
   // Money: voids, closed months, hand-off files; the audit's filters and words

@@ -226,6 +226,7 @@ export const en = {
   err_working_hours_invalid: 'Enter both times as HH:MM, or neither.',
   err_amount_invalid: 'Enter an amount above 0 with at most two decimals.',
   err_reason_required: 'Give the reason.',
+  err_session_overlap: 'These times overlap another session of the worker.',
   invalid_time: 'These times are not possible: check the bounds and the other sessions of the day.',
 
   // Money: voids, closed months, hand-off files; the audit's filters and words

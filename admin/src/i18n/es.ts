@@ -219,6 +219,7 @@ export const es: Record<TranslationKey, string> = {
   err_working_hours_invalid: 'Introduzca ambas horas como HH:MM, o ninguna.',
   err_amount_invalid: 'Introduzca un importe mayor que 0 con dos decimales como máximo.',
   err_reason_required: 'Indique el motivo.',
+  err_session_overlap: 'Estas horas se solapan con otra sesión del trabajador.',
   invalid_time: 'Estas horas no son posibles: revise los límites y las demás sesiones del día.',
 
   // Money: voids, closed months, hand-off files; the audit's filters and words

@@ -217,6 +217,7 @@ export const fr: Record<TranslationKey, string> = {
   err_working_hours_invalid: 'Saisissez les deux heures au format HH:MM, ou aucune.',
   err_amount_invalid: 'Saisissez un montant supérieur à 0 avec au plus deux décimales.',
   err_reason_required: 'Indiquez le motif.',
+  err_session_overlap: "Ces heures chevauchent une autre session de l'employé.",
   invalid_time:
     'Ces heures sont impossibles : vérifiez les limites et les autres sessions de la journée.',
 

@@ -18,6 +18,7 @@ const sharedCodes = [
   'err_unknown',
   'err_network',
   'invalid_time',
+  'err_session_overlap',
 ];
 
 describe('translation tables', () => {

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import {
+  bigint,
   boolean,
   check,
   customType,
@@ -284,4 +285,23 @@ export const adminAudit = pgTable(
     index('admin_audit_actor').on(t.actorId, t.id),
     index('admin_audit_subject').on(t.subjectId, t.id),
   ],
+);
+
+/**
+ * Limits that every server process and instance shares: sign-in attempts in a sliding minute, and
+ * the one upload an account may have running. A row per counted key, found by the key's SHA-256
+ * (client addresses and typed user names are not kept), and of no use after `expires_at`, when the
+ * sweep deletes it.
+ */
+export const sharedLimits = pgTable(
+  'shared_limits',
+  {
+    keyHash: text('key_hash').primaryKey(),
+    /** The one-second slots (seconds since 1970) of the window that had hits, oldest first… */
+    slots: bigint('slots', { mode: 'number' }).array().notNull(),
+    /** …and the hits in each. */
+    hits: integer('hits').array().notNull(),
+    expiresAt: instant('expires_at').notNull(),
+  },
+  (t) => [index('shared_limits_expiry').on(t.expiresAt)],
 );

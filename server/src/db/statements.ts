@@ -1,5 +1,6 @@
 import { PGlite, types } from '@electric-sql/pglite';
 import pg from 'pg';
+import { StatementError } from './databaseFailure';
 import type { Db } from './openDatabase';
 
 /**
@@ -43,15 +44,24 @@ export function statementRunner(db: Db): RunStatement {
   let run = runners.get(db);
   if (run) return run;
   const client = (db as unknown as { $client: unknown }).$client;
+  let query: <Row>(statement: Statement<Row>, values: unknown[]) => Promise<Row[]>;
   if (client instanceof pg.Pool) {
-    run = async <Row>(statement: Statement<Row>, values: unknown[]) =>
+    query = async <Row>(statement: Statement<Row>, values: unknown[]) =>
       (await client.query({ name: statement.name, text: statement.text, values })).rows as Row[];
   } else if (client instanceof PGlite) {
-    run = async <Row>(statement: Statement<Row>, values: unknown[]) =>
+    query = async <Row>(statement: Statement<Row>, values: unknown[]) =>
       (await client.query<Row>(statement.text, values, pgliteOptions)).rows;
   } else {
     throw new Error('statements need a database opened by openDatabase');
   }
+  // A failure names its statement, so that the log can say which one failed without its values.
+  run = async <Row>(statement: Statement<Row>, values: unknown[]) => {
+    try {
+      return await query(statement, values);
+    } catch (error) {
+      throw new StatementError(statement.name, error);
+    }
+  };
   runners.set(db, run);
   return run;
 }

@@ -3,9 +3,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetDevice, setAvatar, setPassword, setSuspended } from '../admin/adminActions';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
-import { qrCodes, users, zones } from '../db/schema';
+import { qrCodes, users, workSessions, zones } from '../db/schema';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { HQ, startFixture, type Fixture } from '../testing/testServer';
+import { companyDay } from '../time/companyTime';
 
 let f: Fixture;
 beforeEach(async () => {
@@ -214,6 +215,64 @@ describe('scanning a code', () => {
     expect([reply.statusCode, reply.json().message]).toEqual([409, 'err_already_active']);
     expect(await f.counts()).toEqual(before);
     expect(await isUnused(second)).toBe(true);
+  });
+
+  it.each([
+    { name: 'running across the scan', start: '2025-03-04T07:00:00Z', end: '2025-03-04T09:01:00Z' },
+    { name: 'started at the scan', start: '2025-03-04T09:00:00Z', end: '2025-03-04T09:00:00Z' },
+    { name: 'of the night before', start: '2025-03-03T22:00:00Z', end: '2025-03-04T10:00:00Z' },
+  ])(
+    'opens no session inside a closed one of the worker $name, and leaves the code unused',
+    async ({ start, end }) => {
+      const code = await issuedCode();
+      await f.database.db.insert(workSessions).values({
+        workerId: f.ids.worker,
+        zoneId: f.zoneId,
+        workDate: companyDay(new Date(start), f.config.timeZone),
+        startTime: new Date(start),
+        endTime: new Date(end),
+        hourlyRate: '12.00',
+        scanSource: 'qr',
+        createdAt: new Date(start),
+      });
+      const before = await f.counts();
+      const reply = await scan(code);
+      expect([reply.statusCode, reply.json().message]).toEqual([409, 'err_session_overlap']);
+      expect(await f.counts()).toEqual(before);
+      expect(await isUnused(code)).toBe(true);
+    },
+  );
+
+  it('lets a scan and a correction reaching over it not both through', async () => {
+    const [closed] = await f.database.db
+      .insert(workSessions)
+      .values({
+        workerId: f.ids.worker,
+        zoneId: f.zoneId,
+        workDate: '2025-03-04',
+        startTime: new Date('2025-03-04T07:00:00Z'),
+        endTime: new Date('2025-03-04T08:00:00Z'),
+        hourlyRate: '12.00',
+        scanSource: 'qr',
+        createdAt: new Date('2025-03-04T07:00:00Z'),
+      })
+      .returning();
+    const code = await issuedCode();
+    // An end a minute ahead, inside the allowance for the phone's clock.
+    const [scanned, corrected] = await Promise.all([
+      scan(code),
+      f.app.inject({
+        method: 'PATCH',
+        url: `/api/manager/sessions/${closed.id}`,
+        headers: f.bearer(f.tokens.manager),
+        payload: { start_time: null, end_time: '2025-03-04T09:01:00Z', rest_minutes: 0 },
+      }),
+    ]);
+    const outcomes = [scanned, corrected].map((reply) => reply.statusCode).sort();
+    expect(outcomes).toEqual([200, 409]);
+    expect([scanned, corrected].find((reply) => reply.statusCode === 409)?.json()).toEqual({
+      message: 'err_session_overlap',
+    });
   });
 
   it.each([

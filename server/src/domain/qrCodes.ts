@@ -92,12 +92,13 @@ function codeFromScan(qr: unknown): string | null {
 }
 
 /**
- * The scan in one statement, whose atomicity does what a transaction did: the code is claimed by a
- * conditional update only while its worker may start, and the session is inserted from the claim.
- * When the worker already has an open session that day, the one-open-session index refuses the
- * insert and the claim goes with it, so the code stays unused. Two scans of one code: the second
- * waits for the first's row lock, finds the code used on its recheck and claims nothing. A code
- * with a newer one of its worker is ended: the newer one is the only one that can be live.
+ * The scan in one statement, under the worker's lock (`worker_free_for_scan`, a function of the
+ * migrations, which also refuses a session inside a closed one of the worker): the code is claimed
+ * by a conditional update only while its worker may start, and the session is inserted from the
+ * claim. When the worker already has an open session that day, the one-open-session index
+ * refuses the insert and the claim goes with it, so the code stays unused. Two scans of one code:
+ * the second waits for the first's locks, finds the code used on its recheck and claims nothing.
+ * A code with a newer one of its worker is ended: the newer one is the only one that can be live.
  */
 const scanCode = statement<{ session: WorkSession; avatar_version: number }>(
   'scan_code',
@@ -107,6 +108,7 @@ const scanCode = statement<{ session: WorkSession; avatar_version: number }>(
        and q.work_date = $3::date
        and not exists (select 1 from users w where w.id = q.worker_id and w.suspended)
        and not exists (select 1 from qr_codes n where n.worker_id = q.worker_id and n.id > q.id)
+       and worker_free_for_scan($1, $2::timestamptz, $3::date)
      returning q.id, q.worker_id, q.zone_id
    ), started as (
      insert into work_sessions (worker_id, zone_id, work_date, start_time, rest_minutes,
@@ -127,10 +129,13 @@ const unclaimedCode = statement<{
   expires_at: Date;
   on_day: boolean;
   suspended: boolean;
+  overlapping: boolean;
 }>(
   'unclaimed_code',
   `select q.used_at, q.expires_at,
-     exists (select 1 from qr_codes n where n.worker_id = q.worker_id and n.id > q.id) as superseded, q.work_date = $2::date as on_day, w.suspended
+     exists (select 1 from qr_codes n where n.worker_id = q.worker_id and n.id > q.id) as superseded,
+     q.work_date = $3::date as on_day, w.suspended,
+     not worker_free_for_scan($1, $2::timestamptz, $3::date) as overlapping
    from qr_codes q join users w on w.id = q.worker_id
    where q.code_hash = $1`,
 );
@@ -166,12 +171,13 @@ export async function redeemQr(
       throw error;
     }
     // Refusals in the order the rules give them.
-    const [known] = await run(unclaimedCode, [codeHash, today]);
+    const [known] = await run(unclaimedCode, [codeHash, now, today]);
     if (!known) throw new ApiError(404, 'err_unknown_qr');
     if (known.used_at !== null || known.superseded) throw new ApiError(409, 'err_qr_used');
     if (known.expires_at.getTime() <= now.getTime()) throw new ApiError(410, 'err_qr_expired');
     if (!known.on_day) throw new ApiError(409, 'err_wrong_day');
     if (known.suspended) throw new ApiError(403, 'err_account_suspended');
+    if (known.overlapping) throw new ApiError(409, 'err_session_overlap');
   }
   throw new ApiError(409, 'err_qr_used');
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
-import { qrCodes } from '../db/schema';
+import { qrCodes, sharedLimits } from '../db/schema';
 import { startFixture, type Fixture } from '../testing/testServer';
 import { sweepExpiredQrCodes } from './qrSweep';
 
@@ -43,11 +43,24 @@ describe('the sweep of expired QR codes', () => {
     expect(await storedNames()).toEqual(['fresh', 'lately', 'scanned']);
   });
 
-  it('runs as a server gets ready', async () => {
+  it('runs as a server gets ready, with the sweep of expired limit counts', async () => {
     await storeCodes([{ name: 'old', expiresAt: '2025-03-04T06:00:00Z' }]);
+    const limit = (keyHash: string, expiresAt: string) => ({
+      keyHash,
+      slots: [],
+      hits: [],
+      expiresAt: new Date(expiresAt),
+    });
+    await f.database.db
+      .insert(sharedLimits)
+      .values([limit('past', '2025-03-04T08:59:00Z'), limit('live', '2025-03-04T09:00:30Z')]);
     const app = await buildApp(f.config, f.database.db, { clock: f.time.clock });
     await app.ready();
     await app.close();
     expect(await storedNames()).toEqual([]);
+    const limits = await f.database.db.select({ key: sharedLimits.keyHash }).from(sharedLimits);
+    // The fixture's sign-ins of a moment ago are counted still.
+    expect(limits.map((row) => row.key)).toContain('live');
+    expect(limits.map((row) => row.key)).not.toContain('past');
   });
 });

@@ -1,6 +1,8 @@
+import { adminPaths } from '@kelvora/domain';
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionCorrections, workSessions } from '../db/schema';
+import { signInAdmin } from '../testing/adminSignIn';
 import { startFixture, type Fixture } from '../testing/testServer';
 
 let f: Fixture;
@@ -32,8 +34,8 @@ async function addSession(values: Partial<typeof workSessions.$inferInsert> = {}
 }
 
 beforeEach(async () => {
-  // 10:00 in Madrid.
-  f = await startFixture({ now: '2025-03-04T09:00:00Z' });
+  // 22:00 in Madrid: the fixture's session of 08:00-16:00 has ended.
+  f = await startFixture({ now: '2025-03-04T21:00:00Z' });
   sessionId = await addSession();
 });
 afterEach(() => f.close());
@@ -72,7 +74,7 @@ describe('PATCH /manager/sessions/ID', () => {
     expect(audit).toEqual([
       expect.objectContaining({
         changedBy: f.ids.manager,
-        changedAt: new Date('2025-03-04T09:00:00Z'),
+        changedAt: new Date('2025-03-04T21:00:00Z'),
         before: {
           start_time: '2025-03-04T07:00:00.000Z',
           end_time: '2025-03-04T15:00:00.000Z',
@@ -229,16 +231,6 @@ describe('PATCH /manager/sessions/ID', () => {
 
   it.each([
     {
-      name: 'a night shift ending the next morning',
-      body: { start_time: '2025-03-04T22:00:00', end_time: '2025-03-05T06:00:00', rest_minutes: 0 },
-      total_hours: 8,
-    },
-    {
-      name: 'an end exactly a day after the start',
-      body: { start_time: '2025-03-04T08:00:00', end_time: '2025-03-05T08:00:00', rest_minutes: 0 },
-      total_hours: 24,
-    },
-    {
       name: 'a rest as long as the span',
       body: {
         start_time: '2025-03-04T08:00:00',
@@ -247,9 +239,49 @@ describe('PATCH /manager/sessions/ID', () => {
       },
       total_hours: 0,
     },
+    {
+      name: 'an end as far ahead as the clock skew allows',
+      body: { start_time: '2025-03-04T08:02:00', end_time: '2025-03-04T22:02:00', rest_minutes: 0 },
+      total_hours: 14,
+    },
   ])('accepts $name', async ({ body, total_hours }) => {
     const reply = await patch(body);
     expect([reply.statusCode, reply.json().session?.total_hours]).toEqual([200, total_hours]);
+  });
+
+  // Saved at 22:00 in Madrid.
+  it.each([
+    {
+      name: 'the end of the day filled in early',
+      body: { start_time: '2025-03-04T00:05:00', end_time: '2025-03-04T23:55:00', rest_minutes: 0 },
+    },
+    {
+      name: 'an end a second past the clock skew',
+      body: { start_time: null, end_time: '2025-03-04T22:02:01', rest_minutes: 0 },
+    },
+    {
+      name: 'a night shift saved before it began',
+      body: { start_time: '2025-03-04T22:30:00', end_time: '2025-03-05T06:00:00', rest_minutes: 0 },
+    },
+    {
+      name: 'an end tomorrow morning given with its offset',
+      body: { start_time: null, end_time: '2025-03-05T06:00:00+01:00', rest_minutes: 0 },
+    },
+  ])('refuses $name with invalid_time and changes nothing', async ({ body }) => {
+    const counts = await f.counts();
+    const before = await f.database.db.select().from(workSessions);
+    const reply = await patch(body);
+    expect([reply.statusCode, reply.json()]).toEqual([400, { message: 'invalid_time' }]);
+    expect(await f.database.db.select().from(workSessions)).toEqual(before);
+    expect(await f.counts()).toEqual(counts);
+  });
+
+  it('leaves a later time recorded before alone when the correction keeps it', async () => {
+    const early = await addSession({
+      startTime: new Date('2025-03-04T20:00:00Z'),
+      endTime: new Date('2025-03-04T22:55:00Z'),
+    });
+    expect((await patch({ rest_minutes: 5 }, early)).statusCode).toBe(200);
   });
 
   // The fixture's session runs 08:00-16:00 in Madrid; `other` is a second session beside it.
@@ -310,6 +342,37 @@ describe('PATCH /manager/sessions/ID', () => {
     expect(reply.json()).toEqual({ message: 'err_session_overlap' });
     expect(await f.database.db.select().from(workSessions)).toEqual(before);
     expect(await f.counts()).toEqual(counts);
+  });
+
+  it('lets the console record a night shift and a whole day once they are over, not before', async () => {
+    f.time.set('2025-03-05T09:00:00Z');
+    const admin = await signInAdmin(f);
+    const night = await addSession({ workerId: f.ids.idle, startTime: null, endTime: null });
+    const thisMorning = await addSession({
+      workDate: '2025-03-05',
+      startTime: new Date('2025-03-05T07:00:00Z'),
+      endTime: null,
+    });
+    const correct = (id: number, start: string, end: string) =>
+      f.app.inject({
+        method: 'PATCH',
+        url: `/api${adminPaths.session(id)}`,
+        headers: f.bearer(admin.token),
+        payload: { start_time: start, end_time: end, rest_minutes: 0, reason: 'after the shift' },
+      });
+    const replies = [
+      await correct(night, '2025-03-04T22:00:00', '2025-03-05T06:00:00'),
+      await correct(sessionId, '2025-03-04T08:00:00', '2025-03-05T08:00:00'),
+      await correct(sessionId, '2025-03-04T08:00:00', '2025-03-05T08:01:00'),
+      // At 10:00 in Madrid.
+      await correct(thisMorning, '2025-03-05T08:00:00', '2025-03-05T14:00:00'),
+    ];
+    expect(replies.map((reply) => [reply.statusCode, reply.json().session?.total_hours])).toEqual([
+      [200, 8],
+      [200, 24],
+      [400, undefined],
+      [400, undefined],
+    ]);
   });
 
   it('keeps sessions of past days closed, as the client shows them', async () => {

@@ -19,6 +19,8 @@ export type CorrectionTrail = Omit<
 
 export interface CorrectionRules {
   timeZone: string;
+  /** The instant of the correction: no time it sets may lie after it. */
+  now: Date;
   trail: CorrectionTrail;
   /** Refuses (throws) a session this caller may not correct, before the body is read. */
   mayCorrect: (session: SessionRow) => void;
@@ -28,6 +30,8 @@ export interface CorrectionRules {
 
 const minuteMs = 60_000;
 const dayMs = 24 * 60 * minuteMs;
+/** How far a phone's clock may run ahead of the server's before its "now" is refused. */
+export const clockSkewMs = 2 * minuteMs;
 
 /** A null (or, in the rest form, absent) time keeps the recorded one. */
 function readTime(value: string | null | undefined, recorded: Date | null, timeZone: string) {
@@ -73,6 +77,23 @@ function checkBounds(next: Correction, workDate: string, timeZone: string): void
     if (end.getTime() < earliest.getTime() || end.getTime() > latest.getTime()) refuse();
   }
   if (start && end && restMinutes * minuteMs > end.getTime() - start.getTime()) refuse();
+}
+
+/**
+ * A record records what happened: a start or end this correction sets may not lie in the future
+ * beyond the clock skew (an end filled in for the evening, in the morning, would earn hours not
+ * worked and shut the worker's next scan out). A time the correction keeps is left as recorded.
+ */
+function refuseFuture(next: Correction, current: SessionRow, now: Date): void {
+  const latest = now.getTime() + clockSkewMs;
+  for (const [set, recorded] of [
+    [next.startTime, current.startTime],
+    [next.endTime, current.endTime],
+  ]) {
+    if (set && set.getTime() !== recorded?.getTime() && set.getTime() > latest) {
+      throw new ApiError(400, 'invalid_time');
+    }
+  }
 }
 
 interface Span {
@@ -142,6 +163,7 @@ export async function applyCorrection(
     await refuseClosedMonth(tx, monthOfDay(current.workDate));
     const next = readCorrection(body, current, timeZone);
     checkBounds(next, current.workDate, timeZone);
+    refuseFuture(next, current, rules.now);
     // Corrections of one worker's sessions take turns, so two of them cannot each pass the overlap
     // check against the other's old times.
     await lockWorker(tx, current.workerId);

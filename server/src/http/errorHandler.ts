@@ -1,5 +1,6 @@
 import type { MessageCode } from '@kelvora/domain';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseFailure } from '../db/databaseFailure';
 import { isUnstorableText } from '../db/postgresErrors';
 import { ApiError } from './ApiError';
 
@@ -44,6 +45,8 @@ export function errorHandler(error: FastifyError, request: FastifyRequest, reply
     request.log.info({ reason }, 'refused input');
     return reply.status(status).send({ message: code });
   }
-  request.log.error({ err: error }, 'request failed');
+  // A database error is logged by its statement and code: its message carries the query's values.
+  const failure = databaseFailure(error);
+  request.log.error(failure ? { database: failure } : { err: error }, 'request failed');
   return reply.status(500).send({ message: 'err_unknown' });
 }

@@ -1,13 +1,12 @@
 import { adminMessageCodes, messageCodes } from '@kelvora/domain';
-import { sql } from 'drizzle-orm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../auth/secretTokens';
 import { authTokens, users } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
-import { queryRows } from '../testing/queryRows';
 import { scanIn } from '../testing/scanIn';
+import { tableDigest } from '../testing/tableDigest';
 import { startFixture, type Fixture } from '../testing/testServer';
 import { hostileRequests, type HostileRequest } from './hostileRequests';
 
@@ -50,21 +49,7 @@ beforeAll(async () => {
   ];
   // An open session, so that corrections have something to refuse.
   await scanIn(f);
-  const rows = await queryRows<{ name: string }>(
-    f.database.db,
-    sql`select table_name as name from information_schema.tables
-        where table_schema = 'public' and table_type = 'BASE TABLE' order by table_name`,
-  );
-  // One statement hashes every row of every table, so a change anywhere shows.
-  const query = sql.raw(
-    `select ${rows
-      .map(
-        ({ name }) =>
-          `(select md5(coalesce(string_agg(t::text, '|' order by t::text), '')) from "${name}" t) as "${name}"`,
-      )
-      .join(', ')}`,
-  );
-  digest = async () => (await queryRows<Record<string, string>>(f.database.db, query))[0];
+  digest = await tableDigest(f.database.db);
 });
 afterAll(() => f.close());
 

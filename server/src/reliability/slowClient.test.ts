@@ -59,5 +59,11 @@ describe('a client that trickles its request', () => {
     expect(openMs).toBeLessThan((requestTimeoutSeconds + 3) * 1000);
     expect(bytesSent).toBeLessThan(40);
     expect(reply).toMatch(/^HTTP\/1\.1 408/);
+    // The log line may reach the pipe after the connection's end.
+    const logged = 'request cut off: not whole within REQUEST_TIMEOUT_SECONDS';
+    for (let wait = 0; wait < 50 && !server.output().includes(logged); wait += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(server.output()).toContain(logged);
   });
 });

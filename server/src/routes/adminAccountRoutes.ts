@@ -12,7 +12,7 @@ import {
   type StaffRole,
   type SuspensionRequest,
 } from '@kelvora/domain';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   assignZone,
   createUser,
@@ -22,6 +22,8 @@ import {
   updateUser,
 } from '../admin/adminActions';
 import { audited, type AuditedChange } from '../admin/adminAudit';
+import { lockAccessChange } from '../admin/lockAccessChange';
+import { hashSecret } from '../auth/secretTokens';
 import {
   auditedUser,
   findWorker,
@@ -44,10 +46,13 @@ import {
   workersQuery,
 } from '../http/adminSchemas';
 import { ApiError } from '../http/ApiError';
-import { accountOf } from '../http/authGuard';
+import { accountOf, bearerTokenOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
 
 type IdParams = { Params: { id: string } };
+
+/** The stored form of the bearer token the guard let in. */
+const tokenHashOf = (request: FastifyRequest) => hashSecret(bearerTokenOf(request) ?? '');
 
 /** An account's audited change; `before` is null for a new one. */
 const accountChange = <T>(
@@ -184,23 +189,19 @@ export async function adminAccountRoutes(
     { onRequest, schema: { params: idParams, body: passwordBody, response: replies.account } },
     async (request): Promise<AdminAccountReply> => {
       const id = Number(request.params.id);
-      const user = await audited(
-        db,
-        accountOf(request).id,
-        'account.password',
-        clock(),
-        async (tx) => {
-          const after = await setPassword(tx, id, request.body.password);
-          // The audit says that the password changed, never what it was or is.
-          return {
-            targetType: 'user',
-            targetId: id,
-            before: null,
-            after: { password_reset: true },
-            result: after,
-          };
-        },
-      );
+      const actorId = accountOf(request).id;
+      const user = await audited(db, actorId, 'account.password', clock(), async (tx) => {
+        await lockAccessChange(tx, { actorId, tokenHash: tokenHashOf(request), targetId: id });
+        const after = await setPassword(tx, id, request.body.password);
+        // The audit says that the password changed, never what it was or is.
+        return {
+          targetType: 'user',
+          targetId: id,
+          before: null,
+          after: { password_reset: true },
+          result: after,
+        };
+      });
       return { account: toAdminAccount(user, timeZone) };
     },
   );
@@ -216,6 +217,11 @@ export async function adminAccountRoutes(
       if (id === actor.id && suspended) throw new ApiError(409, 'err_own_account');
       const action = suspended ? 'account.suspend' : 'account.restore';
       const user = await audited(db, actor.id, action, clock(), async (tx) => {
+        await lockAccessChange(tx, {
+          actorId: actor.id,
+          tokenHash: tokenHashOf(request),
+          targetId: id,
+        });
         const { before, after } = await setSuspended(tx, id, suspended);
         return accountChange(before, after, after);
       });

@@ -681,6 +681,8 @@ describe('what the console changes is what the phone and the dashboard see', () 
     const today = await asAdmin({ method: 'GET', url: api(adminPaths.today) });
     expect(today.json()).toMatchObject({ date: '2025-03-04', working_now: [f.ids.worker] });
 
+    // Closed once the two hours are over.
+    f.time.set('2025-03-04T10:30:00Z');
     await f.app.inject({
       method: 'PATCH',
       url: `/api/manager/sessions/${session.id}`,

@@ -81,6 +81,7 @@ export async function adminSessionRoutes(
       const now = clock();
       const session = await applyCorrection(db, id, values, {
         timeZone,
+        now,
         trail: { changedBy: admin.id, changedAt: now, reason },
         // Past days stay view-only on the phone; the office corrects any day.
         mayCorrect: () => {},

@@ -132,6 +132,14 @@ describe('POST /user/avatar', () => {
       status: 415,
       message: 'err_avatar_failed',
     },
+    {
+      name: 'a JPEG whose header claims more than its data holds',
+      body: multipart([
+        { field: 'avatar', bytes: claimingSize(photo, 3000, 2600), filename: 'a.jpg' },
+      ]),
+      status: 415,
+      message: 'err_avatar_failed',
+    },
   ])('refuses $name: $status $message, nothing stored', async ({ body, status, message }) => {
     const before = await f.counts();
     const reply = await upload(body);
@@ -199,6 +207,17 @@ describe('POST /user/avatar', () => {
     // A small photo keeps its size.
     await upload(multipart([{ field: 'avatar', bytes: photo, filename: 'a.jpg' }]));
     expect(await sharp(await storedPhoto()).metadata()).toMatchObject({ width: 64, height: 64 });
+    // Stray bytes before a marker, as some cameras write, make libjpeg warn but cost no pixel.
+    const scan = photo.indexOf(Buffer.from([0xff, 0xda]));
+    const stray = Buffer.concat([
+      photo.subarray(0, scan),
+      Buffer.from([1, 2, 3]),
+      photo.subarray(scan),
+    ]);
+    const strayReply = await upload(
+      multipart([{ field: 'avatar', bytes: stray, filename: 'a.jpg' }]),
+    );
+    expect(strayReply.statusCode).toBe(200);
   });
 
   it('takes one upload per worker at a time', async () => {

@@ -1,10 +1,11 @@
 import type { AvatarReply } from '@kelvora/domain';
 import { eq } from 'drizzle-orm';
 import { setAvatar } from '../admin/adminActions';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { avatars } from '../db/schema';
 import { reencodeAvatar } from '../domain/avatarPhoto';
 import { toUser } from '../domain/wireViews';
+import { createUploadClaims } from '../http/uploadClaims';
 import { createUploadGate } from '../http/uploadGate';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
@@ -15,7 +16,9 @@ export async function avatarRoutes(
   app: FastifyInstance,
   { db, config, clock, guards }: RouteContext,
 ) {
-  const runUpload = createUploadGate(config.avatarUploadsAtOnce);
+  // An upload cannot outlast its request's time limit; its claim outlasts it by a minute.
+  const claims = createUploadClaims(db, clock, (config.requestTimeoutSeconds + 60) * 1000);
+  const runUpload = createUploadGate(config.avatarUploadsAtOnce, claims);
   app.post(
     '/user/avatar',
     {
@@ -28,10 +31,11 @@ export async function avatarRoutes(
         },
       },
     },
-    async (request): Promise<AvatarReply> => {
+    async (request, reply): Promise<AvatarReply> => {
       const account = accountOf(request);
       if (!request.isMultipart()) throw new ApiError(400, 'err_avatar_missing');
-      return runUpload(account.id, async () => {
+      const upload = { accountId: account.id, ended: connectionClosed(reply), log: request.log };
+      return runUpload(upload, async () => {
         const photo = await readPhoto(request, config.avatarMaxBytes);
         const stored = await reencodeAvatar(photo);
         if (!stored) throw new ApiError(415, 'err_avatar_failed');
@@ -75,6 +79,19 @@ export async function avatarRoutes(
         .send(avatar.content);
     },
   );
+}
+
+/**
+ * Aborted when the connection closes before the reply is sent: the client gave up, or the request
+ * time limit cut it. The reply's own close is the one sign of both that a request whose body was
+ * never read gives.
+ */
+function connectionClosed(reply: FastifyReply): AbortSignal {
+  const closed = new AbortController();
+  const response = reply.raw;
+  if (response.destroyed) closed.abort();
+  else response.once('close', () => !response.writableFinished && closed.abort());
+  return closed.signal;
 }
 
 /** The one file part named avatar, read whole; at most `maxBytes`. */

@@ -61,7 +61,8 @@ export async function managerRoutes(
           "Opens a session from a worker's code. The reply's `session.worker.avatar` is the " +
           "address of the worker's photo (fetched with the bearer token), so that the manager " +
           'can see who is being clocked in. A code with a newer one of its worker is 409 ' +
-          '`err_qr_used`.',
+          '`err_qr_used`; a scan inside a closed session of the worker is 409 ' +
+          '`err_session_overlap`.',
         body: scanBody,
         response: { 200: sessionReply, ...failureReplies },
       },
@@ -103,7 +104,8 @@ export async function managerRoutes(
           "Corrects a session of the company's current day (403 `view_only` for other days). " +
           'A null time keeps the recorded one. Refused with 400 `invalid_time`: an unreadable ' +
           "time, a start outside the session's company day, an end before the start or more " +
-          'than 24 hours after it, a rest longer than the span between the times. Refused with ' +
+          'than 24 hours after it, a start or end it sets later than now (two minutes of clock ' +
+          'skew allowed), a rest longer than the span between the times. Refused with ' +
           '409 `err_session_overlap`: times that would overlap another session of the worker; ' +
           '409 `err_period_closed`: a session of a month whose payroll the office has closed.',
         params: {
@@ -120,6 +122,7 @@ export async function managerRoutes(
       const today = companyDay(now, timeZone);
       const session = await applyCorrection(db, Number(request.params.id), request.body, {
         timeZone,
+        now,
         trail: { changedBy: accountOf(request).id, changedAt: now },
         // The phone corrects only the company's current day; past days are for viewing.
         mayCorrect: ({ workDate }) => {
