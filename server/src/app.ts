@@ -29,6 +29,7 @@ import { adminAuditRoutes } from './routes/adminAuditRoutes';
 import { adminLedgerRoutes } from './routes/adminLedgerRoutes';
 import { adminPayrollRoutes } from './routes/adminPayrollRoutes';
 import { adminSessionRoutes } from './routes/adminSessionRoutes';
+import { adminWorkerBatchRoutes } from './routes/adminWorkerBatchRoutes';
 import { adminZoneRoutes } from './routes/adminZoneRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { avatarRoutes } from './routes/avatarRoutes';
@@ -155,6 +156,7 @@ export async function buildApp(
         dashboardRoutes,
         managerRoutes,
         adminAccountRoutes,
+        adminWorkerBatchRoutes,
         adminZoneRoutes,
         adminLedgerRoutes,
         adminPayrollRoutes,
