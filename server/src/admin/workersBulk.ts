@@ -63,11 +63,13 @@ export async function changeWorkers(
     );
     if (toChange.length === 0) return 0;
     const ids = toChange.map(({ id }) => id);
-    const changed = await tx
-      .update(users)
-      .set(action === 'assign_zone' ? { zoneId } : { suspended })
-      .where(inArray(users.id, ids))
-      .returning();
+    const changed = (
+      await tx
+        .update(users)
+        .set(action === 'assign_zone' ? { zoneId } : { suspended })
+        .where(inArray(users.id, ids))
+        .returning()
+    ).sort((a, b) => a.id - b.id);
     if (suspended) {
       // As a single suspension does: what was handed out before must not open anything now.
       await tx.delete(authTokens).where(inArray(authTokens.userId, ids));
