@@ -230,7 +230,7 @@ export async function importWorkers(
   const passwords = checked.map((row) => row.filePassword ?? generatedPassword());
   const hashes = await hashAll(passwords);
   try {
-    return await db.transaction(async (tx) => {
+    const result = await db.transaction(async (tx) => {
       const created = await tx
         .insert(users)
         .values(
@@ -272,6 +272,10 @@ export async function importWorkers(
         })),
       };
     });
+    // A thousand new rows change what the planner should know of the table; the embedded
+    // database has no autovacuum to tell it.
+    await db.execute(sql`analyze users`);
+    return result;
   } catch (error) {
     // Someone took one of the names since the check: the whole file waits for a new preview.
     if (isUniqueViolation(error)) {

@@ -151,15 +151,15 @@ export async function listWorkers(
   const tieBreak =
     sort === 'name' ? [] : [collated(users.name, language), collated(users.lastname, language)];
 
-  let pageQuery = db
-    .select({ id: users.id })
-    .from(users)
-    .leftJoin(zones, eq(zones.id, users.zoneId))
-    .$dynamic();
+  let pageQuery = db.select({ id: users.id }).from(users).$dynamic();
   let countQuery = db
     .select({ total: sql<number>`count(*)::int` })
     .from(users)
     .$dynamic();
+  // Joined only when the order reads it: the default order is then a walk of the name index.
+  if (sort === 'zone' || sort === 'rate') {
+    pageQuery = pageQuery.leftJoin(zones, eq(zones.id, users.zoneId));
+  }
   if (states) {
     pageQuery = pageQuery.leftJoin(states, eq(states.workerId, users.id));
     countQuery = countQuery.leftJoin(states, eq(states.workerId, users.id));

@@ -85,6 +85,17 @@ export const users = pgTable(
     ),
     uniqueIndex('users_device_unique').on(t.deviceId),
     index('users_zone').on(t.zoneId),
+    // The console's default order, one index per language: its first page and its deep pages
+    // walk the index instead of sorting every worker.
+    ...(['es', 'en', 'fr', 'ar'] as const).map((language) =>
+      index(`users_workers_by_name_${language}`)
+        .on(
+          sql.raw(`name collate kelvora_${language}`),
+          sql.raw(`lastname collate kelvora_${language}`),
+          t.id,
+        )
+        .where(sql`${t.role} = 'worker'`),
+    ),
     index('users_search').using('gin', sql`${t.searchText} gin_trgm_ops`),
     index('users_phone_digits')
       .on(sql`regexp_replace(${t.phone}, '[^0-9]', '', 'g')`)

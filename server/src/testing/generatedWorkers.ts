@@ -43,7 +43,7 @@ export const generatedLastNames = [
 /**
  * `count` workers named from the lists above in one statement (passwords that match nothing:
  * they never sign in), user names `prefix` and a number, phones written in three ways, each
- * zone of `zoneIds` in turn and every fifth without one, every thirteenth suspended.
+ * zone of `zoneIds` in turn but every fifth worker, who has none, every thirteenth suspended.
  */
 export async function addGeneratedWorkers(
   db: Db,
@@ -65,6 +65,6 @@ export async function addGeneratedWorkers(
       'generated-no-sign-in',
       i % 13 = 0,
       case when i % 5 = 0 or ${zoneIds.length} = 0 then null
-        else (${zonesJson}::jsonb ->> (i % greatest(${zoneIds.length}, 1)))::int end
+        else (${zonesJson}::jsonb ->> ((i - i / 5) % greatest(${zoneIds.length}, 1)))::int end
     from generate_series(1, ${count}) as i`);
 }
