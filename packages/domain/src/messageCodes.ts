@@ -78,6 +78,7 @@ export const adminMessageCodes = [
   'err_import_column_repeated',
   'err_import_row_cells',
   'err_import_username_repeated',
+  'err_import_zone_unknown',
   'err_unreadable_text',
   // A warning, not a refusal: another account has the same phone number.
   'warn_phone_shared',

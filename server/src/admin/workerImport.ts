@@ -152,7 +152,7 @@ async function checkRows(db: Db, rows: FileRow[]): Promise<CheckedRow[]> {
     }
     if (folded !== undefined) seenNames.add(folded);
     const foundZone = zone === null ? null : (zoneOf.get(zone) ?? null);
-    if (zone !== null && !foundZone && !problems.zone) problems.zone = 'err_zone_unknown';
+    if (zone !== null && !foundZone && !problems.zone) problems.zone = 'err_import_zone_unknown';
     if (overflow) problems.row = 'err_import_row_cells';
     const digits = phone === null ? '' : phoneDigits(phone);
     const shared = digits !== '' && (heldPhones.has(digits) || (phoneCount.get(digits) ?? 0) > 1);

@@ -262,7 +262,7 @@ describe('importing workers from a file', () => {
       6: { username: 'err_import_username_repeated' },
       7: { username: 'err_username_invalid' },
       8: { password: 'err_password_too_short' },
-      9: { zone: 'err_zone_unknown' },
+      9: { zone: 'err_import_zone_unknown' },
       10: { row: 'err_import_row_cells' },
       11: { name: 'err_unreadable_text' },
     });
