@@ -33,7 +33,7 @@ CREATE UNIQUE INDEX "users_username_folded_unique" ON "users" USING btree (lower
 CREATE INDEX "users_zone" ON "users" USING btree ("zone_id");--> statement-breakpoint
 CREATE INDEX "users_search" ON "users" USING gin ("search_text" gin_trgm_ops);--> statement-breakpoint
 CREATE INDEX "users_phone_digits" ON "users" USING btree (regexp_replace("phone", '[^0-9]', '', 'g')) WHERE "users"."phone" is not null;--> statement-breakpoint
-CREATE INDEX "users_workers_by_name_es" ON "users" USING btree (name collate kelvora_es,lastname collate kelvora_es,"id") WHERE "users"."role" = 'worker';--> statement-breakpoint
-CREATE INDEX "users_workers_by_name_en" ON "users" USING btree (name collate kelvora_en,lastname collate kelvora_en,"id") WHERE "users"."role" = 'worker';--> statement-breakpoint
-CREATE INDEX "users_workers_by_name_fr" ON "users" USING btree (name collate kelvora_fr,lastname collate kelvora_fr,"id") WHERE "users"."role" = 'worker';--> statement-breakpoint
-CREATE INDEX "users_workers_by_name_ar" ON "users" USING btree (name collate kelvora_ar,lastname collate kelvora_ar,"id") WHERE "users"."role" = 'worker';
+CREATE INDEX "users_workers_by_name_es" ON "users" USING btree (name collate kelvora_es,lastname collate kelvora_es nulls first,"id") WHERE "users"."role" = 'worker';--> statement-breakpoint
+CREATE INDEX "users_workers_by_name_en" ON "users" USING btree (name collate kelvora_en,lastname collate kelvora_en nulls first,"id") WHERE "users"."role" = 'worker';--> statement-breakpoint
+CREATE INDEX "users_workers_by_name_fr" ON "users" USING btree (name collate kelvora_fr,lastname collate kelvora_fr nulls first,"id") WHERE "users"."role" = 'worker';--> statement-breakpoint
+CREATE INDEX "users_workers_by_name_ar" ON "users" USING btree (name collate kelvora_ar,lastname collate kelvora_ar nulls first,"id") WHERE "users"."role" = 'worker';

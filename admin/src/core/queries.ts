@@ -11,20 +11,28 @@ import { apiGet } from './api';
 
 // Lists more than one page reads, under one key each so that a change refreshes them everywhere.
 
+/**
+ * A page of a list, with the offset it starts at: while the next page loads the previous one
+ * stays on screen, and what the page says of its place must be that of the rows shown.
+ */
+async function listPage<Reply>(path: string, query: Record<string, string>) {
+  const reply = await apiGet<Reply>(withQuery(path, query));
+  return { ...reply, offset: Number(query.offset ?? 0) };
+}
+
 /** A page of workers as the query asks for it (search, filters, order, page, language). */
-export function useWorkers(query: Record<string, string>, enabled = true) {
+export function useWorkers(query: Record<string, string>) {
   return useQuery({
     queryKey: ['workers', query],
-    queryFn: () => apiGet<AdminWorkersReply>(withQuery(adminPaths.workers, query)),
+    queryFn: () => listPage<AdminWorkersReply>(adminPaths.workers, query),
     placeholderData: (previous) => previous,
-    enabled,
   });
 }
 
 export function useStaff(query: Record<string, string>) {
   return useQuery({
     queryKey: ['staff', query],
-    queryFn: () => apiGet<AdminStaffReply>(withQuery(adminPaths.staff, query)),
+    queryFn: () => listPage<AdminStaffReply>(adminPaths.staff, query),
     placeholderData: (previous) => previous,
   });
 }

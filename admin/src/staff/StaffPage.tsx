@@ -105,7 +105,12 @@ export function StaffPage() {
       <QueryStatus query={staff} empty={accounts.length === 0} />
       {accounts.length > 0 && (
         <Table.ScrollContainer minWidth={900}>
-          <Table striped highlightOnHover>
+          <Table
+            striped
+            highlightOnHover
+            className="list-table"
+            aria-busy={staff.isPlaceholderData}
+          >
             <Table.Thead>
               <Table.Tr>
                 {sortHeader('name', t('name'))}
@@ -147,7 +152,7 @@ export function StaffPage() {
           </Table>
         </Table.ScrollContainer>
       )}
-      {staff.data && <ListPager page={list.page} total={staff.data.total} onPage={list.setPage} />}
+      {staff.data && <ListPager list={staff.data} onPage={list.setPage} />}
       {dialog?.kind === 'create' && <StaffFormModal onClose={close} />}
       {dialog?.kind === 'edit' && <StaffFormModal account={dialog.account} onClose={close} />}
       {dialog?.kind === 'password' && (

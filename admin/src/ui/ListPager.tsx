@@ -4,19 +4,21 @@ import { pageSize } from './useListParams';
 
 /** Where the page lies in the list ("51–100 of 10 000") and the way to the others. */
 export function ListPager({
-  page,
-  total,
+  list,
   onPage,
 }: {
-  page: number;
-  total: number;
+  /** The page shown: where it starts and how many rows the list has. */
+  list: { offset: number; total: number };
   onPage: (page: number) => void;
 }) {
   const { t, language } = useT();
+  const { total } = list;
+  const page = Math.floor(list.offset / pageSize) + 1;
   const pages = Math.max(1, Math.ceil(total / pageSize));
   const number = (value: number) => new Intl.NumberFormat(language).format(value);
-  const from = total === 0 ? 0 : (page - 1) * pageSize + 1;
-  const to = Math.min(total, page * pageSize);
+  // A page past the end (an old link) shows no rows, and the way back.
+  const from = list.offset >= total ? 0 : list.offset + 1;
+  const to = from === 0 ? 0 : Math.min(total, list.offset + pageSize);
   return (
     <Group justify="space-between" mt="md" wrap="wrap">
       <Text size="sm" c="dimmed" role="status">

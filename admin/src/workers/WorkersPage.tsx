@@ -156,7 +156,13 @@ export function WorkersPage() {
       <QueryStatus query={workers} empty={rows.length === 0} />
       {rows.length > 0 && (
         <Table.ScrollContainer minWidth={900}>
-          <Table striped highlightOnHover verticalSpacing="xs">
+          <Table
+            striped
+            highlightOnHover
+            verticalSpacing="xs"
+            className="list-table"
+            aria-busy={workers.isPlaceholderData}
+          >
             <Table.Thead>
               <Table.Tr>
                 <Table.Th>
@@ -258,9 +264,9 @@ export function WorkersPage() {
           </Table>
         </Table.ScrollContainer>
       )}
-      {workers.data && <ListPager page={list.page} total={total} onPage={list.setPage} />}
+      {workers.data && <ListPager list={workers.data} onPage={list.setPage} />}
       {dialog?.kind === 'create' && <WorkerFormModal onClose={close} />}
-      {dialog?.kind === 'import' && <ImportWorkersModal onClose={close} onDone={setNotice} />}
+      {dialog?.kind === 'import' && <ImportWorkersModal onClose={close} onDone={done} />}
       {dialog?.kind === 'edit' && <WorkerFormModal worker={dialog.worker} onClose={close} />}
       {dialog?.kind === 'password' && (
         <PasswordResetModal account={dialog.worker} onClose={close} onDone={done} />

@@ -32,10 +32,25 @@ const collations: Record<ListLanguage, string> = {
 export const collated = (column: AnyColumn | SQL, language: ListLanguage = 'es'): SQL =>
   sql`${column} collate ${sql.identifier(collations[language])}`;
 
-/** The sort key first, in the order asked, then what makes the order total. */
-export function ordered(keys: SQL[], order: SortOrder = 'asc', tieBreak: SQL[] = []): SQL[] {
+/**
+ * By name, as a reader expects it: the name, then the last name, a name alone before the same
+ * name with a last name ("Ana" before "Ana García"). Ascending, it is a walk of the name index.
+ */
+export function nameOrder(language: ListLanguage, order: SortOrder = 'asc'): SQL[] {
+  const [name, lastname] = [collated(users.name, language), collated(users.lastname, language)];
+  return order === 'desc'
+    ? [sql`${name} desc`, sql`${lastname} desc nulls last`]
+    : [sql`${name} asc`, sql`${lastname} asc nulls first`];
+}
+
+/**
+ * A list's order: by name (`keys` null), or by a column, absent values last either way, with
+ * ties by name; then by id, so that pages never share or skip a row.
+ */
+export function ordered(keys: SQL[] | null, order: SortOrder, language: ListLanguage): SQL[] {
+  if (keys === null) return [...nameOrder(language, order), sql`${users.id}`];
   const direction = order === 'desc' ? sql`desc nulls last` : sql`asc nulls last`;
-  return [...keys.map((key) => sql`${key} ${direction}`), ...tieBreak, sql`${users.id}`];
+  return [...keys.map((key) => sql`${key} ${direction}`), ...nameOrder(language), sql`${users.id}`];
 }
 
 const likeEscaped = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);

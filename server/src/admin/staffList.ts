@@ -11,10 +11,11 @@ import { users } from '../db/schema';
 import { toAdminAccount } from './consoleViews';
 import { collated, ordered, searchCondition, type Page } from './listQuery';
 
-function sortKeys(sort: StaffSort, language: ListLanguage): SQL[] {
+/** The column a list is sorted by; null for the name, which `ordered` knows. */
+function sortKeys(sort: StaffSort, language: ListLanguage): SQL[] | null {
   switch (sort) {
     case 'name':
-      return [collated(users.name, language), collated(users.lastname, language)];
+      return null;
     case 'lastname':
       return [collated(users.lastname, language)];
     case 'username':
@@ -52,14 +53,12 @@ export async function listStaff(
     filter.status === undefined ? undefined : eq(users.suspended, filter.status === 'suspended'),
     searchCondition(filter.search, false),
   );
-  const tieBreak =
-    sort === 'name' ? [] : [collated(users.name, language), collated(users.lastname, language)];
   const [rows, [{ total }]] = await Promise.all([
     db
       .select()
       .from(users)
       .where(where)
-      .orderBy(...ordered(sortKeys(sort, language), order, tieBreak))
+      .orderBy(...ordered(sortKeys(sort, language), order, language))
       .limit(page.limit)
       .offset(page.offset),
     db

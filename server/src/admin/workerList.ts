@@ -100,11 +100,15 @@ export async function matchingWorkerIds(
   return rows.map(({ id }) => id);
 }
 
-function sortKeys(sort: WorkerSort, language: ListLanguage, states: StatesTable | null): SQL[] {
-  const name = [collated(users.name, language), collated(users.lastname, language)];
+/** The column a list is sorted by; null for the name, which `ordered` knows. */
+function sortKeys(
+  sort: WorkerSort,
+  language: ListLanguage,
+  states: StatesTable | null,
+): SQL[] | null {
   switch (sort) {
     case 'name':
-      return name;
+      return null;
     case 'lastname':
       return [collated(users.lastname, language)];
     case 'username':
@@ -147,9 +151,6 @@ export async function listWorkers(
   const today = companyDay(now, timeZone);
   const states = filter.today !== undefined || sort === 'today' ? todayStates(db, today) : null;
   const where = filterCondition(filter, states);
-  const keys = sortKeys(sort, language, states);
-  const tieBreak =
-    sort === 'name' ? [] : [collated(users.name, language), collated(users.lastname, language)];
 
   let pageQuery = db.select({ id: users.id }).from(users).$dynamic();
   let countQuery = db
@@ -167,7 +168,7 @@ export async function listWorkers(
   const [ids, [{ total }]] = await Promise.all([
     pageQuery
       .where(where)
-      .orderBy(...ordered(keys, order, tieBreak))
+      .orderBy(...ordered(sortKeys(sort, language, states), order, language))
       .limit(page.limit)
       .offset(page.offset),
     countQuery.where(where),

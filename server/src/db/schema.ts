@@ -85,13 +85,13 @@ export const users = pgTable(
     ),
     uniqueIndex('users_device_unique').on(t.deviceId),
     index('users_zone').on(t.zoneId),
-    // The console's default order, one index per language: its first page and its deep pages
-    // walk the index instead of sorting every worker.
+    // The console's default order (a name alone before the same name with a last name), one
+    // index per language: its first page and its deep pages walk the index, sorting no one.
     ...(['es', 'en', 'fr', 'ar'] as const).map((language) =>
       index(`users_workers_by_name_${language}`)
         .on(
           sql.raw(`name collate kelvora_${language}`),
-          sql.raw(`lastname collate kelvora_${language}`),
+          sql.raw(`lastname collate kelvora_${language} nulls first`),
           t.id,
         )
         .where(sql`${t.role} = 'worker'`),

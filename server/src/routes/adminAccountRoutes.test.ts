@@ -125,13 +125,15 @@ const columnOf: Record<WorkerSort, (w: AdminWorker) => string | number | null> =
 };
 
 function expectedOrder(list: AdminWorker[], sort: WorkerSort, desc: boolean, language = 'es') {
+  // A name alone comes before the same name with a last name, as a reader sorts them.
   const byName = (a: AdminWorker, b: AdminWorker) =>
-    texts(language, (w) => w.name)(a, b) || texts(language, (w) => w.lastname)(a, b);
+    texts(language, (w) => w.name)(a, b) || texts(language, (w) => w.lastname ?? '')(a, b);
   const primary = (a: AdminWorker, b: AdminWorker) => {
     if (sort === 'name') {
       if (!desc) return byName(a, b);
       return (
-        texts(language, (w) => w.name, true)(a, b) || texts(language, (w) => w.lastname, true)(a, b)
+        texts(language, (w) => w.name, true)(a, b) ||
+        texts(language, (w) => w.lastname ?? '', true)(a, b)
       );
     }
     const [x, y] = [columnOf[sort](a), columnOf[sort](b)];
