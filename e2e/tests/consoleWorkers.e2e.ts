@@ -21,6 +21,7 @@ import { zones } from '../../server/src/db/schema';
 import { seedDemoIfEmpty } from '../../server/src/seed/demoSeed';
 import { addGeneratedWorkers } from '../../server/src/testing/generatedWorkers';
 import { apiCall, apiSignIn, demo } from '../support/accounts';
+import { auditScreen, type AxeFinding } from '../support/axeAudit';
 import { screenshot } from '../support/browser';
 import { adminToken, consoleEs as c, consolePage, consoleSignIn } from '../support/console';
 import { useSystemAndBrowser } from '../support/suite';
@@ -248,6 +249,44 @@ describe('the console’s workers at the size of a company', () => {
       withQuery(adminPaths.staff, { search: 'marta' }),
     );
     assert.equal(staff.body.accounts[0].phone, '699 00 11 22');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test('axe finds nothing on the paged lists, the selection bar and the new dialogs, in Spanish and in Arabic', async () => {
+    const { page, context, errors } = await signedInConsole();
+    const findings: AxeFinding[] = [];
+    const audit = async (screen: string) => findings.push(...(await auditScreen(page, screen, [])));
+    const file = join(tmpdir(), `kelvora-import-axe-${process.pid}.csv`);
+    await writeFile(file, 'name,username,zone\nAxe,ANA,Atlantis\nBien,axe.bien,\n');
+    for (const language of ['es', 'ar'] as const) {
+      await page.getByRole('combobox', { name: c.language }).selectOption(language);
+      await page.goto(`${suite.system.baseUrl}/admin/workers?page=2`);
+      await page.locator('tbody tr').first().waitFor();
+      await page.locator('thead input[type=checkbox]').check();
+      await page.locator('.bulk-bar').waitFor();
+      await audit(`${language} workers, page 2, chosen`);
+      await page.locator('.bulk-bar button').nth(1).click();
+      await page.getByRole('dialog').waitFor();
+      await audit(`${language} bulk dialog`);
+      const words = language === 'es' ? c : ar;
+      await page.getByRole('dialog').getByRole('button', { name: words.cancel }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.locator('main').getByRole('button').nth(1).click();
+      await page.getByRole('dialog').locator('input[type=file]').setInputFiles(file);
+      await page.locator('.import-row-bad').waitFor();
+      await audit(`${language} import preview`);
+      await page.goto(`${suite.system.baseUrl}/admin/staff`);
+      await page.locator('tbody tr').first().waitFor();
+      await audit(`${language} staff`);
+      await page.locator('tbody tr').last().getByRole('button').click();
+      await page.getByRole('menuitem').first().click();
+      await page.getByRole('dialog').waitFor();
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      await audit(`${language} staff edit`);
+      await page.goto(`${suite.system.baseUrl}/admin/workers`);
+    }
+    assert.deepEqual(findings, []);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -261,4 +261,5 @@ export const ar: Record<TranslationKey, string> = {
   err_import_zone_unknown: 'لا توجد منطقة بهذا الاسم.',
   err_unreadable_text: 'لا يمكن قراءة الملف هنا: احفظه بصيغة CSV (UTF-8) واختره مجددًا.',
   warn_phone_shared: 'حساب أو سطر آخر يحمل رقم الهاتف هذا.',
+  import_clear_file: 'إزالة الملف',
 };

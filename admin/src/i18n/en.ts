@@ -272,6 +272,7 @@ export const en = {
   err_import_zone_unknown: 'No zone has this name.',
   err_unreadable_text: 'The file cannot be read here: save it as CSV (UTF-8) and choose it again.',
   warn_phone_shared: 'Another account or line has this phone number.',
+  import_clear_file: 'Remove the file',
 } as const;
 
 export type TranslationKey = keyof typeof en;

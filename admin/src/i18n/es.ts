@@ -268,4 +268,5 @@ export const es: Record<TranslationKey, string> = {
   err_unreadable_text:
     'El archivo no se puede leer aquí: guárdelo como CSV (UTF-8) y vuelva a elegirlo.',
   warn_phone_shared: 'Otra cuenta o línea tiene este teléfono.',
+  import_clear_file: 'Quitar el archivo',
 };

@@ -267,4 +267,5 @@ export const fr: Record<TranslationKey, string> = {
   err_unreadable_text:
     'Le fichier ne peut pas être lu ici : enregistrez-le en CSV (UTF-8) et choisissez-le de nouveau.',
   warn_phone_shared: 'Un autre compte ou une autre ligne a ce numéro.',
+  import_clear_file: 'Retirer le fichier',
 };

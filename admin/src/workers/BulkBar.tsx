@@ -148,7 +148,6 @@ function AssignZoneModal({ count, request, onClose, onDone }: BulkModalProps) {
         value={zone}
         onChange={setZone}
         searchable
-        data-autofocus
         error={missing ? t('zone_required') : undefined}
       />
     </FormModal>

@@ -170,6 +170,7 @@ export function ImportWorkersModal({
         accept=".csv,text/csv,text/plain"
         onChange={(file) => void choose(file)}
         clearable
+        clearButtonProps={{ 'aria-label': t('import_clear_file') }}
         data-autofocus
       />
       {preview.isPending && <Text c="dimmed">{t('loading')}</Text>}

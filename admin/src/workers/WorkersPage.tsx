@@ -210,7 +210,7 @@ export function WorkersPage() {
                     <Table.Td>
                       {worker.zone ? (
                         <>
-                          {worker.zone.name}
+                          <span>{worker.zone.name}</span>
                           {rate !== null && (
                             <Text size="xs" c="dimmed">
                               {t('rate_per_hour', { amount: formatMoney(rate, language) })}
