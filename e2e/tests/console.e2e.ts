@@ -429,7 +429,8 @@ describe('the office console', () => {
     await keys.type('teclado');
     await tabTo(page.getByLabel(c.first_password));
     await keys.type('teclado-pass');
-    await tabTo(textbox(c.zone));
+    // The dialog's zone, not the list's zone filter behind it.
+    await tabTo(page.getByRole('dialog').getByRole('textbox', { name: c.zone, exact: true }));
     await keys.type('Central');
     await page.getByRole('option', { name: 'Kelvora Central Depot' }).waitFor();
     await keys.press('ArrowDown');

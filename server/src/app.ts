@@ -31,6 +31,7 @@ import { adminAuditRoutes } from './routes/adminAuditRoutes';
 import { adminLedgerRoutes } from './routes/adminLedgerRoutes';
 import { adminPayrollRoutes } from './routes/adminPayrollRoutes';
 import { adminSessionRoutes } from './routes/adminSessionRoutes';
+import { adminWorkerBatchRoutes } from './routes/adminWorkerBatchRoutes';
 import { adminZoneRoutes } from './routes/adminZoneRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { avatarRoutes } from './routes/avatarRoutes';
@@ -174,6 +175,7 @@ export async function buildApp(
         guardConsoleWrites(consoleApi);
         for (const routes of [
           adminAccountRoutes,
+          adminWorkerBatchRoutes,
           adminZoneRoutes,
           adminLedgerRoutes,
           adminPayrollRoutes,

@@ -118,7 +118,8 @@ function useAuditFilter() {
 
 function AuditFilter({ filter }: { filter: ReturnType<typeof useAuditFilter> }) {
   const { t } = useT();
-  const staff = useStaff();
+  // A company has a handful of admins: one page holds them all.
+  const staff = useStaff({ role: 'admin', limit: '100' });
   const { actor_id, action, subject_id, from, to } = filter.params;
   const admins = (staff.data?.accounts ?? []).filter((account) => account.role === 'admin');
   return (

@@ -4,15 +4,30 @@ import { currentSession, endSession } from './session';
 
 const apiBase = '/api';
 
-/** A failure reply of the API (its message code), or "err_network" when no reply came. */
+/**
+ * A failure reply of the API (its message code, and for a form every field's code), or
+ * "err_network" when no reply came.
+ */
 export class ApiError extends Error {
   constructor(
     readonly code: string,
     readonly status: number,
+    readonly fields: Record<string, string> = {},
+    /** The rest of the reply, for the few refusals that say more (an import's preview). */
+    readonly reply: unknown = null,
   ) {
     super(code);
   }
 }
+
+const textsOf = (value: unknown): Record<string, string> =>
+  typeof value === 'object' && value !== null
+    ? Object.fromEntries(
+        Object.entries(value).filter(
+          (entry): entry is [string, string] => typeof entry[1] === 'string',
+        ),
+      )
+    : {};
 
 async function send(
   method: string,
@@ -37,8 +52,9 @@ async function send(
   }
   if (response.ok) return response;
   let code = 'err_unknown';
+  let reply: unknown = null;
   try {
-    const reply: unknown = await response.json();
+    reply = await response.json();
     const message = (reply as { message?: unknown } | null)?.message;
     if (typeof message === 'string' && message !== '') code = message;
   } catch {
@@ -46,7 +62,8 @@ async function send(
   }
   // An expired or revoked token ends the console session; a sign-in over the page takes over.
   if (response.status === 401 && token) endSession(token);
-  throw new ApiError(code, response.status);
+  const fields = textsOf((reply as { fields?: unknown } | null)?.fields);
+  throw new ApiError(code, response.status, fields, reply);
 }
 
 export async function apiJson<T>(

@@ -4,25 +4,36 @@ import {
   type AdminStaffReply,
   type AdminWorkersReply,
   type AdminZonesReply,
+  type PhoneHoldersReply,
 } from '@kelvora/domain';
 import { useQuery } from '@tanstack/react-query';
 import { apiGet } from './api';
 
 // Lists more than one page reads, under one key each so that a change refreshes them everywhere.
 
-export function useWorkers(search = '') {
-  const query: Record<string, string> = search.trim() === '' ? {} : { search: search.trim() };
+/**
+ * A page of a list, with the offset it starts at: while the next page loads the previous one
+ * stays on screen, and what the page says of its place must be that of the rows shown.
+ */
+async function listPage<Reply>(path: string, query: Record<string, string>) {
+  const reply = await apiGet<Reply>(withQuery(path, query));
+  return { ...reply, offset: Number(query.offset ?? 0) };
+}
+
+/** A page of workers as the query asks for it (search, filters, order, page, language). */
+export function useWorkers(query: Record<string, string>) {
   return useQuery({
     queryKey: ['workers', query],
-    queryFn: () => apiGet<AdminWorkersReply>(withQuery(adminPaths.workers, query)),
+    queryFn: () => listPage<AdminWorkersReply>(adminPaths.workers, query),
     placeholderData: (previous) => previous,
   });
 }
 
-export function useStaff() {
+export function useStaff(query: Record<string, string>) {
   return useQuery({
-    queryKey: ['staff'],
-    queryFn: () => apiGet<AdminStaffReply>(adminPaths.staff),
+    queryKey: ['staff', query],
+    queryFn: () => listPage<AdminStaffReply>(adminPaths.staff, query),
+    placeholderData: (previous) => previous,
   });
 }
 
@@ -30,5 +41,16 @@ export function useZones() {
   return useQuery({
     queryKey: ['zones'],
     queryFn: () => apiGet<AdminZonesReply>(adminPaths.zones),
+  });
+}
+
+/** The other accounts with the phone number typed, once it has digits. */
+export function usePhoneHolders(phone: string, exceptId?: number) {
+  const query: Record<string, string> = { phone };
+  if (exceptId !== undefined) query.except_id = String(exceptId);
+  return useQuery({
+    queryKey: ['workers', 'phone', query],
+    queryFn: () => apiGet<PhoneHoldersReply>(withQuery(adminPaths.phoneHolders, query)),
+    enabled: /[0-9]/.test(phone),
   });
 }

@@ -72,7 +72,7 @@ export const es: Record<TranslationKey, string> = {
   session_ended:
     'Tu sesión ha terminado, vuelve a iniciar sesión. Lo que estabas escribiendo se conserva y sigues donde estabas.',
 
-  search_workers: 'Buscar por nombre o usuario',
+  search_workers: 'Nombre, usuario, teléfono o zona',
   new_worker: 'Nuevo trabajador',
   edit_worker: 'Editar trabajador',
   photo: 'Foto',
@@ -90,7 +90,7 @@ export const es: Record<TranslationKey, string> = {
   history_kept: 'Suspender impide iniciar sesión; el historial nunca se borra.',
   restore_note:
     'Al reactivarla, la cuenta podrá volver a iniciar sesión; su historial se ha conservado.',
-  device: 'Teléfono',
+  device: 'Dispositivo',
   device_bound: 'Vinculado',
   device_free: 'Sin vincular',
 
@@ -202,7 +202,8 @@ export const es: Record<TranslationKey, string> = {
   err_not_found: 'No se encontró; puede que se haya eliminado entretanto.',
   err_unknown: 'Algo ha fallado. Inténtelo de nuevo.',
   err_network: 'No se puede contactar con el servidor. Revise la conexión.',
-  err_username_taken: 'Este nombre de usuario ya está en uso.',
+  err_username_taken:
+    'Este nombre de usuario ya está en uso (mayúsculas y minúsculas cuentan como iguales).',
   err_username_invalid: 'Use de 1 a 100 letras, cifras, puntos, guiones o guiones bajos.',
   err_password_too_short: 'La contraseña necesita al menos 8 caracteres.',
   err_name_required: 'Introduzca un nombre.',
@@ -265,4 +266,79 @@ export const es: Record<TranslationKey, string> = {
     'Este cambio choca con otro enviado justo antes. Recargue la página e inténtelo de nuevo.',
   err_request_in_progress:
     'El mismo cambio aún se está guardando. Espere un momento y vuelva a mirar.',
+  search_staff: 'Nombre, usuario o teléfono',
+  all_zones: 'Todas las zonas',
+  all_statuses: 'Todos',
+  all_states: 'Cualquiera',
+  all_roles: 'Todos los roles',
+  filter_working: 'Trabajando ahora',
+  filter_missing_end: 'Sesión pasada sin fin',
+  filter_clocked_out: 'Jornada terminada',
+  filter_not_clocked_in: 'Sin fichar',
+  list_range: '{{from}}–{{to}} de {{total}}',
+  pages: 'Páginas',
+  page_first: 'Primera página',
+  page_previous: 'Página anterior',
+  page_next: 'Página siguiente',
+  page_last: 'Última página',
+  page_number: 'Página {{page}}',
+  select_page: 'Seleccionar los trabajadores de esta página',
+  select_row: 'Seleccionar a {{name}}',
+  selected_count: 'Seleccionados: {{selected}}',
+  select_all_matching: 'Seleccionar los {{total}} que coinciden',
+  all_matching_selected: 'Están seleccionados los {{total}} trabajadores que coinciden',
+  clear_selection: 'Quitar la selección',
+  assign_zone: 'Asignar zona',
+  zone_required: 'Elija una zona, o «Sin zona».',
+  bulk_title: '{{action}}: {{selected}} trabajadores',
+  bulk_suspend_note:
+    'No podrán iniciar sesión, y sus sesiones abiertas y códigos QR sin usar terminan ahora. Su historial se conserva.',
+  bulk_restore_note: 'Podrán volver a iniciar sesión con su contraseña.',
+  bulk_done: 'Trabajadores cambiados: {{changed}}.',
+  import_workers: 'Importar desde un archivo',
+  import_title: 'Importar trabajadores desde un archivo CSV',
+  import_help:
+    'Un trabajador por línea, bajo una primera línea con los nombres de las columnas: nombre, apellidos, teléfono, usuario, zona y contraseña inicial (nombre y usuario son obligatorios; si falta la contraseña, se genera). No se guarda nada hasta que todas las líneas sean correctas.',
+  import_template: 'Descargar una plantilla vacía',
+  import_template_file: 'plantilla-trabajadores',
+  import_file: 'Archivo CSV',
+  import_choose: 'Elija un archivo',
+  import_ready: 'Todas las líneas son correctas: {{rows}} trabajadores listos para importar.',
+  import_bad_rows:
+    '{{bad}} de {{rows}} líneas tienen errores. Corríjalas en el archivo y vuelva a elegirlo; no se ha guardado nada.',
+  import_send: 'Importar {{rows}} trabajadores',
+  import_done: 'Trabajadores importados: {{imported}}.',
+  import_passwords_once:
+    'Las contraseñas iniciales generadas solo se muestran ahora: guárdelas o cópielas antes de cerrar.',
+  download_passwords: 'Guardar las contraseñas (CSV)',
+  import_passwords_file: 'contrasenas-iniciales',
+  import_line: 'Línea',
+  import_problems: 'Errores y avisos',
+  password_from_file: 'La del archivo',
+  password_generated: 'Generada',
+  phone_shared_with: 'Este número también es el de {{names}}.',
+  edit_account: 'Editar cuenta',
+  device_reset_confirm_account:
+    '¿Desvincular el teléfono de esta cuenta? Podrá iniciar sesión en uno nuevo.',
+  device_reset_account_done: 'Teléfono desvinculado: la cuenta puede iniciar sesión en uno nuevo.',
+  action_account_device_reset: 'Teléfono desvinculado',
+  err_text_too_long: 'Este texto es demasiado largo.',
+  err_selection_invalid: 'La selección ha cambiado entretanto; vuelva a elegir los trabajadores.',
+  err_import_invalid: 'Algunas líneas tienen errores; no se ha importado nada.',
+  err_import_no_rows: 'El archivo no tiene trabajadores bajo su primera línea.',
+  err_import_too_many_rows:
+    'Un archivo puede tener como mucho 1.000 trabajadores; divídalo en varios.',
+  err_import_column_missing:
+    'La primera línea debe nombrar al menos las columnas de nombre y usuario.',
+  err_import_column_unknown:
+    'La primera línea nombra una columna que la importación no conoce; use los nombres de la plantilla.',
+  err_import_column_repeated: 'La primera línea nombra dos veces la misma columna.',
+  err_import_row_cells:
+    'Esta línea tiene más celdas que columnas el archivo (¿un separador dentro de un valor sin comillas?).',
+  err_import_username_repeated: 'Una línea anterior del archivo tiene este usuario.',
+  err_import_zone_unknown: 'Ninguna zona tiene este nombre.',
+  err_unreadable_text:
+    'El archivo no se puede leer aquí: guárdelo como CSV (UTF-8) y vuelva a elegirlo.',
+  warn_phone_shared: 'Otra cuenta o línea tiene este teléfono.',
+  import_clear_file: 'Quitar el archivo',
 };

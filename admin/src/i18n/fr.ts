@@ -70,7 +70,7 @@ export const fr: Record<TranslationKey, string> = {
   session_ended:
     'Votre session a pris fin, reconnectez-vous. Ce que vous saisissiez est conservé et vous reprenez où vous étiez.',
 
-  search_workers: "Rechercher par nom ou nom d'utilisateur",
+  search_workers: 'Nom, identifiant, téléphone ou zone',
   new_worker: 'Nouvel employé',
   edit_worker: "Modifier l'employé",
   photo: 'Photo',
@@ -88,7 +88,7 @@ export const fr: Record<TranslationKey, string> = {
   history_kept: "Suspendre bloque la connexion ; l'historique n'est jamais supprimé.",
   restore_note:
     'Une fois réactivé, le compte pourra se reconnecter ; son historique a été conservé.',
-  device: 'Téléphone',
+  device: 'Appareil',
   device_bound: 'Lié',
   device_free: 'Non lié',
 
@@ -200,7 +200,8 @@ export const fr: Record<TranslationKey, string> = {
   err_not_found: 'Introuvable ; cela a peut-être été supprimé entre-temps.',
   err_unknown: "Une erreur s'est produite. Veuillez réessayer.",
   err_network: 'Le serveur est injoignable. Vérifiez la connexion.',
-  err_username_taken: "Ce nom d'utilisateur est déjà pris.",
+  err_username_taken:
+    'Cet identifiant est déjà pris (majuscules et minuscules comptent comme identiques).',
   err_username_invalid: 'Utilisez de 1 à 100 lettres, chiffres, points, tirets ou tirets bas.',
   err_password_too_short: 'Le mot de passe doit comporter au moins 8 caractères.',
   err_name_required: 'Saisissez un nom.',
@@ -264,4 +265,79 @@ export const fr: Record<TranslationKey, string> = {
     'Cette modification entre en conflit avec une autre envoyée juste avant. Rechargez la page et réessayez.',
   err_request_in_progress:
     'La même modification est encore en cours d’enregistrement. Patientez un instant puis vérifiez.',
+  search_staff: 'Nom, identifiant ou téléphone',
+  all_zones: 'Toutes les zones',
+  all_statuses: 'Tous',
+  all_states: 'Tous',
+  all_roles: 'Tous les rôles',
+  filter_working: 'Au travail',
+  filter_missing_end: 'Session passée sans fin',
+  filter_clocked_out: 'Journée terminée',
+  filter_not_clocked_in: 'Pas pointé',
+  list_range: '{{from}}–{{to}} sur {{total}}',
+  pages: 'Pages',
+  page_first: 'Première page',
+  page_previous: 'Page précédente',
+  page_next: 'Page suivante',
+  page_last: 'Dernière page',
+  page_number: 'Page {{page}}',
+  select_page: 'Sélectionner les employés de cette page',
+  select_row: 'Sélectionner {{name}}',
+  selected_count: 'Sélectionnés : {{selected}}',
+  select_all_matching: 'Sélectionner les {{total}} qui correspondent',
+  all_matching_selected: 'Les {{total}} employés qui correspondent sont sélectionnés',
+  clear_selection: 'Annuler la sélection',
+  assign_zone: 'Affecter une zone',
+  zone_required: 'Choisissez une zone, ou « Sans zone ».',
+  bulk_title: '{{action}} : {{selected}} employés',
+  bulk_suspend_note:
+    'Ils ne pourront plus se connecter ; leurs connexions ouvertes et leurs codes QR inutilisés prennent fin maintenant. Leur historique est conservé.',
+  bulk_restore_note: 'Ils pourront de nouveau se connecter avec leur mot de passe.',
+  bulk_done: 'Employés modifiés : {{changed}}.',
+  import_workers: 'Importer un fichier',
+  import_title: 'Importer des employés depuis un fichier CSV',
+  import_help:
+    'Un employé par ligne, sous une première ligne qui nomme les colonnes : prénom, nom, téléphone, identifiant, zone et premier mot de passe (prénom et identifiant obligatoires ; un mot de passe vide est généré). Rien n’est enregistré tant que toutes les lignes ne sont pas correctes.',
+  import_template: 'Télécharger un modèle vide',
+  import_template_file: 'modele-employes',
+  import_file: 'Fichier CSV',
+  import_choose: 'Choisissez un fichier',
+  import_ready: 'Toutes les lignes sont correctes : {{rows}} employés prêts à importer.',
+  import_bad_rows:
+    '{{bad}} lignes sur {{rows}} comportent des erreurs. Corrigez-les dans le fichier et choisissez-le de nouveau ; rien n’a été enregistré.',
+  import_send: 'Importer {{rows}} employés',
+  import_done: 'Employés importés : {{imported}}.',
+  import_passwords_once:
+    'Les premiers mots de passe générés ne sont affichés qu’une fois : enregistrez-les ou copiez-les avant de fermer.',
+  download_passwords: 'Enregistrer les mots de passe (CSV)',
+  import_passwords_file: 'premiers-mots-de-passe',
+  import_line: 'Ligne',
+  import_problems: 'Erreurs et avertissements',
+  password_from_file: 'Celui du fichier',
+  password_generated: 'Généré',
+  phone_shared_with: 'Ce numéro est aussi celui de {{names}}.',
+  edit_account: 'Modifier le compte',
+  device_reset_confirm_account:
+    'Dissocier le téléphone de ce compte ? Il pourra se connecter sur un nouveau.',
+  device_reset_account_done: 'Téléphone dissocié : le compte peut se connecter sur un nouveau.',
+  action_account_device_reset: 'Téléphone dissocié',
+  err_text_too_long: 'Ce texte est trop long.',
+  err_selection_invalid: 'La sélection a changé entre-temps ; choisissez de nouveau les employés.',
+  err_import_invalid: 'Certaines lignes comportent des erreurs ; rien n’a été importé.',
+  err_import_no_rows: 'Le fichier n’a aucun employé sous sa première ligne.',
+  err_import_too_many_rows:
+    'Un fichier peut contenir au plus 1 000 employés ; divisez-le en plusieurs.',
+  err_import_column_missing:
+    'La première ligne doit nommer au moins les colonnes prénom et identifiant.',
+  err_import_column_unknown:
+    'La première ligne nomme une colonne inconnue de l’import ; utilisez les noms du modèle.',
+  err_import_column_repeated: 'La première ligne nomme deux fois la même colonne.',
+  err_import_row_cells:
+    'Cette ligne a plus de cellules que le fichier n’a de colonnes (un séparateur dans une valeur sans guillemets ?).',
+  err_import_username_repeated: 'Une ligne précédente du fichier a cet identifiant.',
+  err_import_zone_unknown: 'Aucune zone ne porte ce nom.',
+  err_unreadable_text:
+    'Le fichier ne peut pas être lu ici : enregistrez-le en CSV (UTF-8) et choisissez-le de nouveau.',
+  warn_phone_shared: 'Un autre compte ou une autre ligne a ce numéro.',
+  import_clear_file: 'Retirer le fichier',
 };

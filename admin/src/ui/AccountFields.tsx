@@ -1,4 +1,7 @@
 import { PasswordInput, TextInput } from '@mantine/core';
+import { useDebouncedValue } from '@mantine/hooks';
+import { displayName } from '@kelvora/domain';
+import { usePhoneHolders } from '../core/queries';
 import { useT } from '../i18n/i18n';
 import { fieldError, type FormProblem } from './formProblem';
 
@@ -9,17 +12,31 @@ type Bind = (field: AccountField) => {
   onChange: (event: React.ChangeEvent<HTMLInputElement>) => void;
 };
 
-/** The fields every new or edited account has; the first password only when creating. */
+/**
+ * The fields every new or edited account has; the first password only when creating. A phone
+ * number another account already has is pointed out, and may still be saved.
+ */
 export function AccountFields({
   bind,
   problem,
   withPassword,
+  accountId,
 }: {
   bind: Bind;
   problem: FormProblem | null;
   withPassword: boolean;
+  /** The account edited, which does not count as another holder of its own number. */
+  accountId?: number;
 }) {
   const { t } = useT();
+  const [phone] = useDebouncedValue(bind('phone').value.trim(), 400);
+  const holders = usePhoneHolders(phone, accountId).data?.accounts ?? [];
+  const shared =
+    holders.length === 0
+      ? undefined
+      : t('phone_shared_with', {
+          names: holders.map((holder) => `${displayName(holder)} (${holder.username})`).join(', '),
+        });
   return (
     <>
       <TextInput
@@ -29,8 +46,18 @@ export function AccountFields({
         error={fieldError(problem, 'name')}
         data-autofocus
       />
-      <TextInput label={t('lastname')} {...bind('lastname')} />
-      <TextInput label={t('phone')} type="tel" {...bind('phone')} />
+      <TextInput
+        label={t('lastname')}
+        {...bind('lastname')}
+        error={fieldError(problem, 'lastname')}
+      />
+      <TextInput
+        label={t('phone')}
+        type="tel"
+        {...bind('phone')}
+        description={shared && `⚠ ${shared}`}
+        error={fieldError(problem, 'phone')}
+      />
       <TextInput
         label={t('username')}
         required

@@ -1,7 +1,8 @@
 import { Avatar } from '@mantine/core';
-import { displayName, initialsOf, type NamedWorker } from '@kelvora/domain';
+import { initialsOf, type NamedWorker } from '@kelvora/domain';
 import { useQuery } from '@tanstack/react-query';
 import { apiBlob } from '../core/api';
+import { useT } from '../i18n/i18n';
 
 // Photos are private: the image is fetched with the bearer token and shown from a blob address,
 // kept for the session like the query that holds it.
@@ -9,7 +10,9 @@ function apiPath(reference: string): string {
   return reference.startsWith('/api/') ? reference.slice('/api'.length) : reference;
 }
 
+/** The account's photo, or its initials; shown beside the name, which it does not repeat. */
 export function AccountPhoto({ account }: { account: NamedWorker & { avatar: string | null } }) {
+  const { t } = useT();
   const reference = account.avatar;
   const photo = useQuery({
     queryKey: ['photo', reference],
@@ -18,7 +21,7 @@ export function AccountPhoto({ account }: { account: NamedWorker & { avatar: str
     staleTime: Infinity,
   });
   return (
-    <Avatar src={photo.data} alt={displayName(account)} radius="xl" size="md">
+    <Avatar src={photo.data} alt={t('photo')} radius="xl" size="md">
       {initialsOf(account)}
     </Avatar>
   );

@@ -1,9 +1,25 @@
 import { Select } from '@mantine/core';
-import { displayName } from '@kelvora/domain';
+import { useDebouncedValue } from '@mantine/hooks';
+import { adminPaths, displayName, type AdminWorker, type AdminWorkerReply } from '@kelvora/domain';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { apiGet } from '../core/api';
 import { useWorkers } from '../core/queries';
 import { useT } from '../i18n/i18n';
 
-/** Chooses one worker by name or user name; `value` is the worker's id as text. */
+const shownAtOnce = '20';
+
+// Isolated, so a Latin name with its user name reads in its own direction on an Arabic page.
+const optionOf = (worker: AdminWorker) => ({
+  value: String(worker.id),
+  label: `\u2068${displayName(worker)} (${worker.username})\u2069`,
+});
+
+/**
+ * Chooses one worker; the server searches as the admin types (name, last name, user name, phone
+ * or zone, case and accents aside), so it works for ten thousand as for ten. `value` is the
+ * worker's id as text.
+ */
 export function WorkerPicker({
   value,
   onChange,
@@ -13,19 +29,35 @@ export function WorkerPicker({
   onChange: (id: string | null) => void;
   clearable?: boolean;
 }) {
-  const { t } = useT();
-  const workers = useWorkers();
+  const { t, language } = useT();
+  const [typed, setTyped] = useState('');
+  const [search] = useDebouncedValue(typed.trim(), 250);
+  // The chosen worker's own record, so the field names them whatever the search shows.
+  const chosen = useQuery({
+    queryKey: ['workers', 'one', value],
+    queryFn: () => apiGet<AdminWorkerReply>(adminPaths.worker(value ?? '')),
+    enabled: value !== null,
+  });
+  const chosenOption = chosen.data && optionOf(chosen.data.worker);
+  const searching = chosenOption?.label !== typed;
+  const found = useWorkers({ search: searching ? search : '', limit: shownAtOnce, language });
+  const options = (found.data?.workers ?? []).map(optionOf);
+  if (chosenOption && !options.some((option) => option.value === chosenOption.value)) {
+    options.unshift(chosenOption);
+  }
   return (
     <Select
       label={t('worker')}
       placeholder={t('pick_worker')}
-      data={(workers.data?.workers ?? []).map((worker) => ({
-        value: String(worker.id),
-        label: `${displayName(worker)} (${worker.username})`,
-      }))}
+      data={options}
       value={value}
       onChange={onChange}
       searchable
+      searchValue={typed}
+      onSearchChange={setTyped}
+      // The server has already chosen the rows that match; the list shows them all.
+      filter={({ options: all }) => all}
+      nothingFoundMessage={found.isFetching ? t('loading') : t('nothing_found')}
       clearable={clearable}
       w={320}
     />

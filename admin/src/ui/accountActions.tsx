@@ -14,7 +14,7 @@ import { ConfirmModal } from './ConfirmModal';
 import { FormModal } from './FormModal';
 import { fieldError, formProblem } from './formProblem';
 
-// What workers, managers and admins share: a new password and suspension, both on any account.
+// What workers, managers and admins share: a new password, suspension and a device reset.
 
 const accountLists = [['workers'], ['staff']] as const;
 
@@ -82,6 +82,35 @@ export function SuspensionModal({
       onConfirm={() => change.mutate({ suspended: suspending })}
       pending={change.isPending}
       error={change.error}
+    />
+  );
+}
+
+/** Frees the account for a new phone; `path` is the worker's or the staff member's reset. */
+export function DeviceResetModal({
+  account,
+  path,
+  message,
+  onClose,
+  onDone,
+}: {
+  account: AdminAccount;
+  path: string;
+  message: string;
+  onClose: () => void;
+  onDone: () => void;
+}) {
+  const { t } = useT();
+  const reset = useChange((_: void, write) => write<unknown>('POST', path), accountLists, onDone);
+  return (
+    <ConfirmModal
+      onClose={onClose}
+      title={`${t('reset_device')}: ${displayName(account)}`}
+      message={message}
+      confirmLabel={t('reset_device')}
+      onConfirm={() => reset.mutate(undefined)}
+      pending={reset.isPending}
+      error={reset.error}
     />
   );
 }

@@ -1,8 +1,8 @@
 import { apiBlob } from '../core/api';
 
-/** Saves a file of the API under `fileName`; the request carries the bearer token. */
-export async function downloadFile(path: string, fileName: string): Promise<void> {
-  const address = URL.createObjectURL(await apiBlob(path));
+/** Hands a file made in the page to the browser to save under `fileName`. */
+export function saveBlob(blob: Blob, fileName: string): void {
+  const address = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = address;
   link.download = fileName;
@@ -11,4 +11,9 @@ export async function downloadFile(path: string, fileName: string): Promise<void
   link.remove();
   // The browser has taken the file once the click has been handled.
   setTimeout(() => URL.revokeObjectURL(address), 0);
+}
+
+/** Saves a file of the API under `fileName`; the request carries the bearer token. */
+export async function downloadFile(path: string, fileName: string): Promise<void> {
+  saveBlob(await apiBlob(path), fileName);
 }

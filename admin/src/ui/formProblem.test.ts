@@ -2,7 +2,7 @@ import i18next from 'i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { ApiError } from '../core/api';
 import { en } from '../i18n/en';
-import { formProblem } from './formProblem';
+import { fieldError, formProblem } from './formProblem';
 
 beforeAll(() => i18next.init({ lng: 'en', resources: { en: { translation: en } } }));
 
@@ -43,5 +43,32 @@ describe('where a form shows a refusal', () => {
     expect(formProblem(new TypeError('x'), [])).toEqual({ field: null, text: en.err_unknown });
     // A code this console has no text for must not show as the bare code.
     expect(formProblem(new ApiError('err_from_the_future', 400), [])?.text).toBe(en.err_unknown);
+  });
+});
+
+describe('a form refused with every field at once', () => {
+  it('shows each code at its field, and a code of a field the form lacks above the buttons', () => {
+    const error = new ApiError('err_name_required', 400, {
+      name: 'err_name_required',
+      username: 'err_username_taken',
+    });
+    expect(formProblem(error, ['name', 'username'])).toEqual({
+      field: 'name',
+      text: en.err_name_required,
+      fields: { name: en.err_name_required, username: en.err_username_taken },
+    });
+    const elsewhere = formProblem(
+      new ApiError('err_zone_unknown', 400, {
+        zone_id: 'err_zone_unknown',
+        name: 'err_name_required',
+      }),
+      ['name'],
+    );
+    expect(elsewhere).toEqual({
+      field: null,
+      text: en.err_zone_unknown,
+      fields: { name: en.err_name_required },
+    });
+    expect(fieldError(elsewhere, 'name')).toBe(en.err_name_required);
   });
 });

@@ -11,10 +11,8 @@ import { useChange } from '../core/useChange';
 import { useT } from '../i18n/i18n';
 import { AccountFields } from '../ui/AccountFields';
 import { FormModal } from '../ui/FormModal';
-import { fieldError, formProblem } from '../ui/formProblem';
-import { optionalText, useFields } from '../ui/useFields';
-
-const fields = ['name', 'username', 'password', 'zone_id'];
+import { fieldError } from '../ui/formProblem';
+import { useAccountForm } from '../ui/useAccountForm';
 
 /** Creates a worker (`worker` absent) or edits one, the zone assignment included. */
 export function WorkerFormModal({
@@ -26,14 +24,17 @@ export function WorkerFormModal({
 }) {
   const { t } = useT();
   const zones = useZones();
-  const { values, setValues, bind } = useFields({
-    name: worker?.name ?? '',
-    lastname: worker?.lastname ?? '',
-    phone: worker?.phone ?? '',
-    username: worker?.username ?? '',
-    password: '',
-    zone_id: worker?.zone ? String(worker.zone.id) : '',
-  });
+  const form = useAccountForm(
+    {
+      name: worker?.name ?? '',
+      lastname: worker?.lastname ?? '',
+      phone: worker?.phone ?? '',
+      username: worker?.username ?? '',
+      password: '',
+      zone_id: worker?.zone ? String(worker.zone.id) : '',
+    },
+    { withPassword: !worker, extraFields: ['zone_id'] },
+  );
   const save = useChange(
     (request: NewWorkerRequest | EditWorkerRequest, write) =>
       worker
@@ -42,14 +43,13 @@ export function WorkerFormModal({
     [['workers'], ['payroll']],
     onClose,
   );
-  const problem = formProblem(save.error, fields);
+  const problem = form.problem(save.error);
 
   const submit = () => {
+    if (!form.check()) return;
+    const { values } = form;
     const common = {
-      name: values.name.trim(),
-      lastname: optionalText(values.lastname),
-      phone: optionalText(values.phone),
-      username: values.username.trim(),
+      ...form.person,
       zone_id: values.zone_id === '' ? null : Number(values.zone_id),
     };
     save.mutate(worker ? common : { ...common, password: values.password });
@@ -63,7 +63,12 @@ export function WorkerFormModal({
       pending={save.isPending}
       problem={problem}
     >
-      <AccountFields bind={bind} problem={problem} withPassword={!worker} />
+      <AccountFields
+        bind={form.bind}
+        problem={problem}
+        withPassword={!worker}
+        accountId={worker?.id}
+      />
       <Select
         label={t('zone')}
         placeholder={t('no_zone')}
@@ -71,8 +76,8 @@ export function WorkerFormModal({
           value: String(zone.id),
           label: zone.name,
         }))}
-        value={values.zone_id === '' ? null : values.zone_id}
-        onChange={(value) => setValues((current) => ({ ...current, zone_id: value ?? '' }))}
+        value={form.values.zone_id === '' ? null : form.values.zone_id}
+        onChange={(value) => form.setValues((current) => ({ ...current, zone_id: value ?? '' }))}
         clearable
         searchable
         error={fieldError(problem, 'zone_id')}

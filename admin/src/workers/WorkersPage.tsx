@@ -1,37 +1,77 @@
-import { Alert, Badge, Button, Table, Text, TextInput } from '@mantine/core';
-import { useDebouncedValue } from '@mantine/hooks';
+import {
+  Alert,
+  Badge,
+  Button,
+  Checkbox,
+  Group,
+  Select,
+  Table,
+  Text,
+  TextInput,
+} from '@mantine/core';
+import { useDebouncedCallback } from '@mantine/hooks';
 import {
   adminPaths,
   displayName,
   readDecimal,
+  workerSorts,
   type AdminWorker,
-  type AdminWorkerReply,
+  type WorkersFilter,
 } from '@kelvora/domain';
 import { useState } from 'react';
-import { useWorkers } from '../core/queries';
-import { useChange } from '../core/useChange';
+import { useWorkers, useZones } from '../core/queries';
 import { formatMoney } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { AccountPhoto } from '../ui/AccountPhoto';
-import { PasswordResetModal, SuspensionModal } from '../ui/accountActions';
-import { ConfirmModal } from '../ui/ConfirmModal';
+import { DeviceResetModal, PasswordResetModal, SuspensionModal } from '../ui/accountActions';
+import { ListPager } from '../ui/ListPager';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { RowMenu } from '../ui/RowMenu';
+import { SortHeader } from '../ui/SortHeader';
 import { StatusBadge } from '../ui/StatusBadge';
 import { useNotice } from '../ui/useNotice';
+import { oneOf, useListParams } from '../ui/useListParams';
+import { BulkBar } from './BulkBar';
+import { ImportWorkersModal } from './ImportWorkersModal';
 import { todayStateColor, todayStateText } from './todayStateText';
+import { useSelection } from './useSelection';
 import { WorkerFormModal } from './WorkerFormModal';
 
 type Dialog =
-  | { kind: 'create' }
+  | { kind: 'create' | 'import' }
   | { kind: 'edit' | 'password' | 'suspension' | 'device'; worker: AdminWorker };
+
+const todayStates = ['working', 'missing_end', 'clocked_out', 'not_clocked_in'] as const;
+const statuses = ['active', 'suspended'] as const;
+const statusOf = oneOf(statuses);
+const todayOf = oneOf(todayStates);
+const filters = {
+  search: () => true,
+  zone_id: (value: string) => /^([1-9][0-9]{0,8}|none)$/.test(value),
+  status: (value: string) => statusOf(value) !== undefined,
+  today: (value: string) => todayOf(value) !== undefined,
+};
 
 export function WorkersPage() {
   const { t, language } = useT();
-  const [search, setSearch] = useState('');
-  const [debouncedSearch] = useDebouncedValue(search, 250);
-  const workers = useWorkers(debouncedSearch);
+  const list = useListParams(filters, workerSorts);
+  const [search, setSearch] = useState(list.values.search ?? '');
+  const sendSearch = useDebouncedCallback(
+    (text: string) => list.setFilter('search', text.trim()),
+    250,
+  );
+  const query = list.query(language);
+  const workers = useWorkers(query);
+  const zones = useZones();
+  const { search: searched, zone_id: zoneId, status, today } = list.values;
+  const filter: WorkersFilter = {
+    search: searched,
+    zone_id: zoneId,
+    status: statusOf(status),
+    today: todayOf(today),
+  };
+  const selection = useSelection(JSON.stringify(filter));
   const [dialog, setDialogState] = useState<Dialog | null>(null);
   const { notice, show: setNotice, clear: clearNotice } = useNotice();
   const setDialog = (next: Dialog | null) => {
@@ -39,21 +79,73 @@ export function WorkersPage() {
     setDialogState(next);
   };
   const close = () => setDialog(null);
+  const done = (text: string) => {
+    close();
+    setNotice(text);
+  };
   const rows = workers.data?.workers ?? [];
+  const total = workers.data?.total ?? 0;
+  const pageIds = rows.map((worker) => worker.id);
+  const pageChosen = pageIds.length > 0 && pageIds.every((id) => selection.has(id));
+  const sortHeader = (column: (typeof workerSorts)[number], label: string) => (
+    <SortHeader column={column} label={label} list={list} />
+  );
 
   return (
     <>
       <PageHeader title={t('nav_workers')}>
+        <Button onClick={() => setDialog({ kind: 'create' })}>{t('new_worker')}</Button>
+        <Button variant="default" onClick={() => setDialog({ kind: 'import' })}>
+          {t('import_workers')}
+        </Button>
+      </PageHeader>
+      <Group mb="md" align="flex-end" wrap="wrap" className="list-filters">
         <TextInput
-          aria-label={t('search_workers')}
+          label={t('search')}
           placeholder={t('search_workers')}
           type="search"
           value={search}
-          onChange={(event) => setSearch(event.currentTarget.value)}
-          w={280}
+          onChange={(event) => {
+            setSearch(event.currentTarget.value);
+            sendSearch(event.currentTarget.value);
+          }}
+          w={300}
         />
-        <Button onClick={() => setDialog({ kind: 'create' })}>{t('new_worker')}</Button>
-      </PageHeader>
+        <Select
+          label={t('zone')}
+          placeholder={t('all_zones')}
+          data={[
+            { value: 'none', label: t('no_zone') },
+            ...(zones.data?.zones ?? []).map((zone) => ({
+              value: String(zone.id),
+              label: zone.name,
+            })),
+          ]}
+          value={list.values.zone_id ?? null}
+          onChange={(value) => list.setFilter('zone_id', value)}
+          clearable
+          searchable
+          w={200}
+        />
+        <Select
+          label={t('status')}
+          placeholder={t('all_statuses')}
+          data={statuses.map((value) => ({ value, label: t(value) }))}
+          value={list.values.status ?? null}
+          onChange={(value) => list.setFilter('status', value)}
+          clearable
+          w={160}
+        />
+        <Select
+          label={t('today_state')}
+          placeholder={t('all_states')}
+          data={todayStates.map((state) => ({ value: state, label: t(`filter_${state}`) }))}
+          value={list.values.today ?? null}
+          onChange={(value) => list.setFilter('today', value)}
+          clearable
+          w={200}
+        />
+      </Group>
       {notice !== null && (
         <Alert
           color="green"
@@ -66,20 +158,40 @@ export function WorkersPage() {
           {notice}
         </Alert>
       )}
+      <BulkBar
+        selection={selection}
+        filter={filter}
+        total={total}
+        pageIds={pageIds}
+        onDone={setNotice}
+      />
       <QueryStatus query={workers} empty={rows.length === 0} />
       {rows.length > 0 && (
         <Table.ScrollContainer minWidth={900}>
-          <Table striped highlightOnHover verticalSpacing="xs">
+          <Table
+            striped
+            highlightOnHover
+            verticalSpacing="xs"
+            className="list-table"
+            aria-busy={workers.isPlaceholderData}
+          >
             <Table.Thead>
               <Table.Tr>
-                <Table.Th>{t('photo')}</Table.Th>
-                <Table.Th>{t('name')}</Table.Th>
-                <Table.Th>{t('username')}</Table.Th>
-                <Table.Th>{t('zone')}</Table.Th>
-                <Table.Th>{t('hourly_rate')}</Table.Th>
-                <Table.Th>{t('today_state')}</Table.Th>
-                <Table.Th>{t('device')}</Table.Th>
-                <Table.Th>{t('status')}</Table.Th>
+                <Table.Th>
+                  <Checkbox
+                    aria-label={t('select_page')}
+                    checked={pageChosen}
+                    indeterminate={!pageChosen && pageIds.some((id) => selection.has(id))}
+                    onChange={() => selection.togglePage(pageIds)}
+                  />
+                </Table.Th>
+                {sortHeader('name', t('name'))}
+                {sortHeader('username', t('username'))}
+                {sortHeader('phone', t('phone'))}
+                {sortHeader('zone', t('zone'))}
+                {sortHeader('today', t('today_state'))}
+                {sortHeader('device', t('device'))}
+                {sortHeader('status', t('status'))}
                 <Table.Th>{t('actions')}</Table.Th>
               </Table.Tr>
             </Table.Thead>
@@ -89,20 +201,46 @@ export function WorkersPage() {
                 return (
                   <Table.Tr key={worker.id}>
                     <Table.Td>
-                      <AccountPhoto account={worker} />
+                      <Checkbox
+                        aria-label={t('select_row', { name: displayName(worker) })}
+                        checked={selection.has(worker.id)}
+                        onChange={() => selection.toggle(worker.id)}
+                      />
                     </Table.Td>
-                    <Table.Td>{displayName(worker)}</Table.Td>
+                    <Table.Td>
+                      <Group gap="sm" wrap="nowrap">
+                        <AccountPhoto account={worker} />
+                        <span>{displayName(worker)}</span>
+                      </Group>
+                    </Table.Td>
                     <Table.Td>{worker.username}</Table.Td>
                     <Table.Td>
-                      {worker.zone?.name ?? <Text c="dimmed">{t('no_zone')}</Text>}
+                      <span dir="ltr" className="phone-number">
+                        {worker.phone ?? ''}
+                      </span>
                     </Table.Td>
                     <Table.Td>
-                      {rate === null
-                        ? ''
-                        : t('rate_per_hour', { amount: formatMoney(rate, language) })}
+                      {worker.zone ? (
+                        <>
+                          <span>{worker.zone.name}</span>
+                          {rate !== null && (
+                            <Text size="xs" c="dimmed">
+                              {t('rate_per_hour', { amount: formatMoney(rate, language) })}
+                            </Text>
+                          )}
+                        </>
+                      ) : (
+                        <Text size="sm" c="dimmed">
+                          {t('no_zone')}
+                        </Text>
+                      )}
                     </Table.Td>
                     <Table.Td>
-                      <Badge color={todayStateColor(worker.today)} variant="light">
+                      <Badge
+                        color={todayStateColor(worker.today)}
+                        variant="light"
+                        className="whole-badge"
+                      >
                         {todayStateText(worker.today, t, language)}
                       </Badge>
                     </Table.Td>
@@ -138,57 +276,23 @@ export function WorkersPage() {
           </Table>
         </Table.ScrollContainer>
       )}
+      {workers.data && <ListPager list={workers.data} onPage={list.setPage} />}
       {dialog?.kind === 'create' && <WorkerFormModal onClose={close} />}
+      {dialog?.kind === 'import' && <ImportWorkersModal onClose={close} onDone={done} />}
       {dialog?.kind === 'edit' && <WorkerFormModal worker={dialog.worker} onClose={close} />}
       {dialog?.kind === 'password' && (
-        <PasswordResetModal
-          account={dialog.worker}
-          onClose={close}
-          onDone={(text) => {
-            close();
-            setNotice(text);
-          }}
-        />
+        <PasswordResetModal account={dialog.worker} onClose={close} onDone={done} />
       )}
       {dialog?.kind === 'suspension' && <SuspensionModal account={dialog.worker} onClose={close} />}
       {dialog?.kind === 'device' && (
         <DeviceResetModal
-          worker={dialog.worker}
+          account={dialog.worker}
+          path={adminPaths.workerDeviceReset(dialog.worker.id)}
+          message={t('confirm_device_reset')}
           onClose={close}
-          onDone={() => {
-            close();
-            setNotice(t('device_reset_done'));
-          }}
+          onDone={() => done(t('device_reset_done'))}
         />
       )}
     </>
-  );
-}
-
-function DeviceResetModal({
-  worker,
-  onClose,
-  onDone,
-}: {
-  worker: AdminWorker;
-  onClose: () => void;
-  onDone: () => void;
-}) {
-  const { t } = useT();
-  const reset = useChange(
-    (_: void, write) => write<AdminWorkerReply>('POST', adminPaths.workerDeviceReset(worker.id)),
-    [['workers']],
-    onDone,
-  );
-  return (
-    <ConfirmModal
-      onClose={onClose}
-      title={`${t('reset_device')}: ${displayName(worker)}`}
-      message={t('confirm_device_reset')}
-      confirmLabel={t('reset_device')}
-      onConfirm={() => reset.mutate(undefined)}
-      pending={reset.isPending}
-      error={reset.error}
-    />
   );
 }

@@ -1,3 +1,4 @@
+import type { FieldProblems } from './accountFields';
 import type { MessageCode } from './messageCodes';
 import type { User, WorkSession } from './types';
 import type { Zone, ZoneVertex } from './zone';
@@ -23,10 +24,16 @@ export const adminPaths = {
   /** GET → `AdminMeReply`: the signed-in admin, to check a kept token. */
   me: '/admin/me',
 
-  /** GET `?search=` (part of the name, last name or user name) → `AdminWorkersReply`; POST `NewWorkerRequest` → `AdminWorkerReply`. */
+  /** GET `AdminWorkersQuery` → `AdminWorkersReply`, a page; POST `NewWorkerRequest` → `AdminWorkerReply`. */
   workers: '/admin/workers',
-  /** PATCH `EditWorkerRequest` → `AdminWorkerReply`. */
+  /** GET → `AdminWorkerReply`; PATCH `EditWorkerRequest` → `AdminWorkerReply`. */
   worker: (id: number | string) => `/admin/workers/${encodeURIComponent(String(id))}`,
+  /** POST `WorkersBulkRequest` → `WorkersBulkReply`: one transaction, one audit row per worker changed. */
+  workersBulk: '/admin/workers/bulk',
+  /** POST `WorkerImportRequest` → `WorkerImportPreview`; writes nothing. */
+  workersImportPreview: '/admin/workers/import/preview',
+  /** POST `WorkerImportRequest` → `WorkerImportReply`: every row or, with one bad row, none (400 `err_import_invalid` with the preview). */
+  workersImport: '/admin/workers/import',
   /** POST (no body) → `AdminWorkerReply`: the worker can sign in on a new phone. */
   workerDeviceReset: (id: number | string) =>
     `/admin/workers/${encodeURIComponent(String(id))}/device-reset`,
@@ -39,8 +46,15 @@ export const adminPaths = {
   ledgerEntryVoid: (id: number | string) =>
     `/admin/ledger-entries/${encodeURIComponent(String(id))}/void`,
 
-  /** GET `?role=manager|admin` (both without it) → `AdminStaffReply`; POST `NewStaffRequest` → `AdminAccountReply`. */
+  /** GET `AdminStaffQuery` → `AdminStaffReply`, a page; POST `NewStaffRequest` → `AdminAccountReply`. */
   staff: '/admin/staff',
+  /** PATCH `EditAccountRequest` → `AdminAccountReply`; a manager or admin. */
+  staffAccount: (id: number | string) => `/admin/staff/${encodeURIComponent(String(id))}`,
+  /** POST (no body) → `AdminAccountReply`: the manager can sign in on a new phone. */
+  staffDeviceReset: (id: number | string) =>
+    `/admin/staff/${encodeURIComponent(String(id))}/device-reset`,
+  /** GET `?phone=…&except_id=N` → `PhoneHoldersReply`: the accounts whose phone has the same digits. */
+  phoneHolders: '/admin/phone-holders',
 
   /** Any account (worker, manager or admin). POST `PasswordResetRequest` → `AdminAccountReply`; ends its sign-ins. */
   accountPassword: (id: number | string) =>
@@ -83,6 +97,72 @@ export const adminPaths = {
 
 export type StaffRole = 'manager' | 'admin';
 
+/** The languages a list can be sorted in, each by its own collation ("Ángela" among the A). */
+export const listLanguages = ['es', 'en', 'fr', 'ar'] as const;
+export type ListLanguage = (typeof listLanguages)[number];
+
+export type SortOrder = 'asc' | 'desc';
+
+/** The workers table's columns a list can be sorted by; ties go by name. */
+export const workerSorts = [
+  'name',
+  'lastname',
+  'username',
+  'phone',
+  'zone',
+  'rate',
+  'today',
+  'device',
+  'status',
+] as const;
+export type WorkerSort = (typeof workerSorts)[number];
+
+export const staffSorts = [
+  'name',
+  'lastname',
+  'username',
+  'role',
+  'phone',
+  'device',
+  'created_at',
+  'status',
+] as const;
+export type StaffSort = (typeof staffSorts)[number];
+
+export type AccountStatus = 'active' | 'suspended';
+
+/** Where a page of a list starts and how long it is (1 to 200, 50 by default). */
+export interface PageQuery {
+  offset?: string;
+  limit?: string;
+  order?: SortOrder;
+  /** The console's language, whose collation orders every text column. Spanish by default. */
+  language?: ListLanguage;
+}
+
+/**
+ * Which workers a list or a bulk action takes. `search` is a few words, each found (without
+ * regard to case or accents) in the name, last name, user name, phone or zone; `zone_id` is an id
+ * or "none"; `today` is a `WorkerTodayState` state.
+ */
+export interface WorkersFilter {
+  search?: string;
+  zone_id?: string;
+  status?: AccountStatus;
+  today?: WorkerTodayState['state'];
+}
+
+export interface AdminWorkersQuery extends WorkersFilter, PageQuery {
+  sort?: WorkerSort;
+}
+
+export interface AdminStaffQuery extends PageQuery {
+  search?: string;
+  role?: StaffRole;
+  status?: AccountStatus;
+  sort?: StaffSort;
+}
+
 export interface AdminLoginRequest {
   username: string;
   password: string;
@@ -101,6 +181,8 @@ export interface AdminAccount {
   phone: string | null;
   role: 'worker' | 'manager' | 'admin' | string;
   suspended: boolean;
+  /** Whether a phone is bound to the account (never for an admin, who signs in at the console only). */
+  device_bound: boolean;
   /** Reference to the profile photo (under the API base address, needs the token), or null. */
   avatar: string | null;
   created_at: string;
@@ -118,8 +200,6 @@ export type WorkerTodayState =
 
 export interface AdminWorker extends AdminAccount {
   role: 'worker';
-  /** Whether a phone is bound to the account. */
-  device_bound: boolean;
   /** The assigned zone, its `hourly_rate` the current rate; null without assignment. */
   zone: Zone | null;
   today: WorkerTodayState;
@@ -127,17 +207,23 @@ export interface AdminWorker extends AdminAccount {
 
 export interface AdminWorkersReply {
   workers: AdminWorker[];
+  /** How many workers the filter takes, on every page. */
+  total: number;
 }
 
 export interface AdminWorkerReply {
   worker: AdminWorker;
 }
 
+/**
+ * A refused account form answers with every field's code at once in `fields` (and the first of
+ * them in `message`): 409 when the user name is taken and nothing else is wrong, 400 otherwise.
+ */
 export interface NewWorkerRequest {
   name: string;
   lastname?: string | null;
   phone?: string | null;
-  /** 1 to 100 letters, digits, dots, dashes or underscores; unique (409 `err_username_taken`). */
+  /** 1 to 100 letters, digits, dots, dashes or underscores; unique without regard to case (409 `err_username_taken`). */
   username: string;
   /** At least 8 characters. */
   password: string;
@@ -162,8 +248,91 @@ export interface NewStaffRequest {
   password: string;
 }
 
+/** Members left out stay as they are. */
+export interface EditAccountRequest {
+  name?: string;
+  lastname?: string | null;
+  phone?: string | null;
+  username?: string;
+}
+
 export interface AdminStaffReply {
   accounts: AdminAccount[];
+  total: number;
+}
+
+export interface PhoneHolder {
+  id: number;
+  username: string;
+  name: string;
+  lastname: string | null;
+  role: string;
+}
+
+export interface PhoneHoldersReply {
+  accounts: PhoneHolder[];
+}
+
+/**
+ * The workers named by `ids` (at most 1 000) or every worker `filter` takes when the action
+ * runs. `assign_zone` needs `zone_id` (null takes the zone away). Workers already so are left
+ * alone; each one changed gets its audit row, as when changed one by one.
+ */
+export interface WorkersBulkRequest {
+  action: 'assign_zone' | 'suspend' | 'restore';
+  zone_id?: number | null;
+  ids?: number[];
+  filter?: WorkersFilter;
+}
+
+export interface WorkersBulkReply {
+  /** How many workers changed. */
+  changed: number;
+}
+
+/**
+ * A CSV file: a first line naming the columns (`workerImportColumns`: name, last name, phone,
+ * user name, zone and first password, in any of the console's languages), then one worker a
+ * line, comma, semicolon or tab separated; at most 1 000 workers. A zone is named as the zones
+ * list names it, or left empty; an empty password is generated.
+ */
+export interface WorkerImportRequest {
+  csv: string;
+}
+
+export interface WorkerImportRow {
+  /** The line of the file, counting the header as 1. */
+  line: number;
+  name: string;
+  lastname: string | null;
+  phone: string | null;
+  username: string;
+  zone: { id: number; name: string } | null;
+  /** Whether the first password comes from the file or is generated at the import. */
+  password: 'file' | 'generated';
+  /** What keeps the row out, by field ("zone" for an unknown zone); empty when it can be imported. */
+  problems: FieldProblems;
+  /** Phones another account or row already has: imported all the same. */
+  warnings: FieldProblems;
+}
+
+export interface WorkerImportPreview {
+  rows: WorkerImportRow[];
+  /** A problem of the whole file (no header, a missing column, too many rows), else null. */
+  problem: MessageCode | null;
+}
+
+export interface ImportedWorker {
+  id: number;
+  username: string;
+  name: string;
+  lastname: string | null;
+  /** The generated first password, shown this once; null where the file set it. */
+  password: string | null;
+}
+
+export interface WorkerImportReply {
+  workers: ImportedWorker[];
 }
 
 export interface AdminAccountReply {
@@ -380,6 +549,7 @@ export type AdminAction =
   | 'account.suspend'
   | 'account.restore'
   | 'worker.device_reset'
+  | 'account.device_reset'
   | 'zone.create'
   | 'zone.update'
   | 'zone.delete'

@@ -5,3 +5,5 @@ export type * from './zone';
 export * from './zoneGeometry';
 export * from './admin';
 export * from './displayName';
+export * from './accountFields';
+export * from './workerImportColumns';

@@ -73,6 +73,21 @@ export const adminMessageCodes = [
   'err_period_in_future',
   'err_idempotency_key_reused',
   'err_request_in_progress',
+  'err_text_too_long',
+  'err_selection_invalid',
+  // A worker import's refusals: of the whole file, then of one row.
+  'err_import_invalid',
+  'err_import_no_rows',
+  'err_import_too_many_rows',
+  'err_import_column_missing',
+  'err_import_column_unknown',
+  'err_import_column_repeated',
+  'err_import_row_cells',
+  'err_import_username_repeated',
+  'err_import_zone_unknown',
+  'err_unreadable_text',
+  // A warning, not a refusal: another account has the same phone number.
+  'warn_phone_shared',
 ] as const;
 
 export type MessageCode = (typeof messageCodes)[number] | (typeof adminMessageCodes)[number];

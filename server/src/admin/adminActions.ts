@@ -1,5 +1,12 @@
-import { consoleBounds, polygonProblem, readPolygon, type MessageCode } from '@kelvora/domain';
-import { and, eq, isNull, sql } from 'drizzle-orm';
+import {
+  accountFieldProblems,
+  consoleBounds,
+  polygonProblem,
+  readPolygon,
+  type FieldProblems,
+  type MessageCode,
+} from '@kelvora/domain';
+import { and, eq, isNull, ne, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db, Tx } from '../db/openDatabase';
 import { ApiError } from '../http/ApiError';
@@ -32,13 +39,37 @@ function statusOf(code: MessageCode): number {
 
 /**
  * A refusal of an administrative change: the text is for the command line, the status and code
- * for the console's reply.
+ * (and a form's every field's code) for the console's reply.
  */
 export class AdminError extends ApiError {
-  constructor(message: string, code: MessageCode = 'err_invalid_request') {
-    super(statusOf(code), code);
+  constructor(message: string, code: MessageCode = 'err_invalid_request', fields?: FieldProblems) {
+    super(statusOf(code), code, fields);
     this.message = message;
   }
+}
+
+const fieldTexts: Partial<Record<MessageCode, string>> = {
+  err_name_required: 'must not be empty',
+  err_username_invalid: 'must be 1 to 100 letters, digits, dots, dashes or underscores',
+  err_username_taken: 'is already taken (user names are unique without regard to case)',
+  err_password_too_short: 'needs at least 8 characters',
+  err_text_too_long: 'is too long',
+  err_zone_unknown: 'names no zone',
+};
+
+/**
+ * Refuses a form with every field's problem at once: 409 when the only problem is a taken user
+ * name, else 400 with the first bad field's code.
+ */
+function refuseFields(problems: FieldProblems) {
+  const entries = Object.entries(problems).filter(
+    (entry): entry is [string, MessageCode] => entry[1] !== undefined,
+  );
+  if (entries.length === 0) return;
+  const text = entries.map(([field, code]) => `${field} ${fieldTexts[code] ?? code}`).join('; ');
+  const conflict = entries.every(([, code]) => code === 'err_username_taken');
+  const [, first] = entries.find(([, code]) => code !== 'err_username_taken') ?? entries[0];
+  throw new AdminError(text, conflict ? 'err_username_taken' : first, problems);
 }
 
 export interface NewUser {
@@ -48,6 +79,8 @@ export interface NewUser {
   lastname?: string | null;
   phone?: string | null;
   role: 'worker' | 'manager' | 'admin';
+  /** A worker's zone from the start. */
+  zoneId?: number | null;
 }
 
 export interface UserChanges {
@@ -87,29 +120,14 @@ async function findUser(db: Db, key: UserKey) {
   return user;
 }
 
-function checkUsername(username: string) {
-  if (!/^[A-Za-z0-9._-]{1,100}$/.test(username)) {
-    throw new AdminError(
-      'user names are 1 to 100 letters, digits, dots, dashes or underscores',
-      'err_username_invalid',
-    );
-  }
-}
-
 function checkPassword(password: string) {
-  if (password.length < 8) {
-    throw new AdminError('passwords need at least 8 characters', 'err_password_too_short');
-  }
-}
-
-function checkName(name: string | undefined) {
-  if (name !== undefined && name.trim() === '') {
-    throw new AdminError('the name must not be empty', 'err_name_required');
-  }
+  refuseFields(accountFieldProblems({ password }));
 }
 
 const usernameTaken = (username: string) =>
-  new AdminError(`user "${username}" already exists`, 'err_username_taken');
+  new AdminError(`username ${fieldTexts.err_username_taken}: "${username}"`, 'err_username_taken', {
+    username: 'err_username_taken',
+  });
 
 /** The unique index decides between two requests for the same new name. */
 async function refusingTakenName<T>(username: string | undefined, write: () => Promise<T>) {
@@ -121,19 +139,42 @@ async function refusingTakenName<T>(username: string | undefined, write: () => P
   }
 }
 
-async function checkNameFree(db: Db, username: string, exceptId?: number) {
-  const [existing] = await db
-    .select({ id: users.id })
+/** The user names of `names` that an account other than `exceptId` has, whatever their case. */
+export async function takenUsernames(db: Db, names: string[], exceptId?: number) {
+  if (names.length === 0) return new Set<string>();
+  const rows = await db
+    .select({ username: sql<string>`lower(${users.username})` })
     .from(users)
-    .where(eq(users.username, username));
-  if (existing && existing.id !== exceptId) throw usernameTaken(username);
+    .where(
+      and(
+        sql`lower(${users.username}) in (${sql.join(
+          names.map((name) => sql`lower(${name})`),
+          sql`, `,
+        )})`,
+        exceptId === undefined ? undefined : ne(users.id, exceptId),
+      ),
+    );
+  return new Set(rows.map(({ username }) => username));
+}
+
+async function zoneProblem(db: Db, zoneId: number | null | undefined): Promise<FieldProblems> {
+  if (zoneId === null || zoneId === undefined) return {};
+  const [zone] = await db.select({ id: zones.id }).from(zones).where(eq(zones.id, zoneId));
+  return zone ? {} : { zone_id: 'err_zone_unknown' };
 }
 
 export async function createUser(db: Db, input: NewUser) {
-  checkUsername(input.username);
-  checkPassword(input.password);
-  checkName(input.name);
-  await checkNameFree(db, input.username);
+  const problems: FieldProblems = {
+    ...accountFieldProblems(input),
+    ...(await zoneProblem(db, input.zoneId)),
+  };
+  if (!problems.username && (await takenUsernames(db, [input.username])).size > 0) {
+    problems.username = 'err_username_taken';
+  }
+  refuseFields(problems);
+  if (input.zoneId != null && input.role !== 'worker') {
+    throw new AdminError('only workers have a zone');
+  }
   const passwordHash = await hashPassword(input.password);
   const [user] = await refusingTakenName(input.username, () =>
     db
@@ -145,23 +186,46 @@ export async function createUser(db: Db, input: NewUser) {
         phone: input.phone ?? null,
         role: input.role,
         passwordHash,
+        zoneId: input.zoneId ?? null,
       })
       .returning(),
   );
   return user;
 }
 
-/** Changes the members given; the others stay. Returns the account before and after. */
-export async function updateUser(db: Db, key: UserKey, changes: UserChanges) {
+/**
+ * Changes the members given; the others stay. Every field is checked before anything changes,
+ * `zoneId` (a worker's, null for none) with them. Returns the account before and after.
+ */
+export async function updateUser(
+  db: Db,
+  key: UserKey,
+  changes: UserChanges,
+  zoneId?: number | null,
+) {
   const before = await findUser(db, key);
-  if (changes.username !== undefined) {
-    checkUsername(changes.username);
-    await checkNameFree(db, changes.username, before.id);
+  // An account that kept a case twin of its name keeps it while the name is sent unchanged.
+  const { username } = changes;
+  const renamed = username !== undefined && username !== before.username;
+  const problems: FieldProblems = {
+    ...accountFieldProblems({ ...changes, username: renamed ? username : undefined }),
+    ...(await zoneProblem(db, zoneId)),
+  };
+  if (renamed && !problems.username && (await takenUsernames(db, [username], before.id)).size) {
+    problems.username = 'err_username_taken';
   }
-  checkName(changes.name);
-  if (Object.keys(changes).length === 0) return { before, after: before };
-  const [after] = await refusingTakenName(changes.username, () =>
-    db.update(users).set(changes).where(eq(users.id, before.id)).returning(),
+  refuseFields(problems);
+  const values = {
+    ...changes,
+    ...(renamed ? { usernameCaseVariant: 0 } : {}),
+    ...(zoneId === undefined ? {} : { zoneId }),
+  };
+  if (zoneId !== undefined && before.role !== 'worker') {
+    throw new AdminError('only workers have a zone');
+  }
+  if (Object.keys(values).length === 0) return { before, after: before };
+  const [after] = await refusingTakenName(username, () =>
+    db.update(users).set(values).where(eq(users.id, before.id)).returning(),
   );
   return { before, after };
 }
@@ -297,7 +361,9 @@ function zoneValues(input: NewZone) {
       'err_working_hours_invalid',
     );
   }
-  checkName(input.name);
+  if (input.name.trim() === '') {
+    throw new AdminError('the name must not be empty', 'err_name_required');
+  }
   return {
     name: input.name,
     latitude,

@@ -64,6 +64,29 @@ export async function writeAudit(
   });
 }
 
+/** The audit rows of many changes of one action, as `writeAudit` writes each; a batch at a time. */
+export async function writeAudits(
+  tx: Db,
+  actorId: number,
+  action: AdminAction,
+  at: Date,
+  changes: Omit<AuditedChange<unknown>, 'result'>[],
+) {
+  const batch = 1000;
+  for (let start = 0; start < changes.length; start += batch) {
+    await tx.insert(adminAudit).values(
+      changes.slice(start, start + batch).map((change) => ({
+        actorId,
+        at,
+        action,
+        targetType: change.targetType,
+        targetId: change.targetId,
+        ...changedMembers(change.before, change.after),
+      })),
+    );
+  }
+}
+
 /**
  * Runs a console change and writes its audit row in the same transaction, so there is never a
  * change without its row nor a row without its change.

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
@@ -29,6 +31,13 @@ const migrationsFolder = path.resolve(
 );
 
 const migrationLockKey = 7_243_001;
+
+/** The extensions the migrations create; the embedded database loads them at its start. */
+const pgliteExtensions = { pg_trgm, unaccent };
+
+/** An embedded database in `dataDir`, or in memory without one. */
+export const newPglite = (dataDir?: string) =>
+  new PGlite({ dataDir, extensions: pgliteExtensions });
 
 // node-postgres would hand back `date` columns as JavaScript dates at local midnight; the calendar
 // day text is what every rule here compares.
@@ -81,7 +90,7 @@ export async function openDatabase(options: {
 
   const inMemory = options.pglite !== undefined || options.dataDir === ':memory:';
   if (!inMemory) mkdirSync(options.dataDir, { recursive: true });
-  const client = options.pglite ?? (inMemory ? new PGlite() : new PGlite(options.dataDir));
+  const client = options.pglite ?? newPglite(inMemory ? undefined : options.dataDir);
   const db = drizzlePglite(client, { schema });
   try {
     await migratePglite(db, { migrationsFolder });

@@ -13,6 +13,7 @@ import {
   pgTable,
   primaryKey,
   serial,
+  smallint,
   text,
   timestamp,
   uniqueIndex,
@@ -62,10 +63,45 @@ export const users = pgTable(
     /** Bumped on each upload so the avatar reference changes and caches refetch. */
     avatarVersion: integer('avatar_version').notNull().default(0),
     createdAt: instant('created_at').notNull().defaultNow(),
+    /**
+     * 0, but for the accounts that already shared a user name differing only in case when names
+     * became unique without regard to case: the newer of them count 1, 2, … and keep signing in
+     * as they are. Every new or renamed account has 0, so it cannot take such a name again.
+     */
+    usernameCaseVariant: smallint('username_case_variant').notNull().default(0),
+    /**
+     * What the console's search reads: the name, last name, user name and phone (as written and
+     * as digits) in lower case without accents; the database keeps it up to date.
+     */
+    searchText: text('search_text')
+      .notNull()
+      .generatedAlwaysAs(
+        sql`kelvora_fold(name || ' ' || coalesce(lastname, '') || ' ' || username || ' ' || coalesce(phone, '') || ' ' || regexp_replace(coalesce(phone, ''), '[^0-9]', '', 'g'))`,
+      ),
   },
   (t) => [
     uniqueIndex('users_username_unique').on(t.username),
+    uniqueIndex('users_username_folded_unique').on(
+      sql`lower(${t.username})`,
+      t.usernameCaseVariant,
+    ),
     uniqueIndex('users_device_unique').on(t.deviceId),
+    index('users_zone').on(t.zoneId),
+    // The console's default order (a name alone before the same name with a last name), one
+    // index per language: its first page and its deep pages walk the index, sorting no one.
+    ...(['es', 'en', 'fr', 'ar'] as const).map((language) =>
+      index(`users_workers_by_name_${language}`)
+        .on(
+          sql.raw(`name collate kelvora_${language}`),
+          sql.raw(`lastname collate kelvora_${language} nulls first`),
+          t.id,
+        )
+        .where(sql`${t.role} = 'worker'`),
+    ),
+    index('users_search').using('gin', sql`${t.searchText} gin_trgm_ops`),
+    index('users_phone_digits')
+      .on(sql`regexp_replace(${t.phone}, '[^0-9]', '', 'g')`)
+      .where(sql`${t.phone} is not null`),
     check('users_role_known', sql`${t.role} in ('worker', 'manager', 'admin')`),
   ],
 );

@@ -1,10 +1,14 @@
-import type { MessageCode } from '@kelvora/domain';
+import type { FieldProblems, MessageCode } from '@kelvora/domain';
 
-/** A refusal with its status and message code; the central error handler turns it into the reply. */
+/**
+ * A refusal with its status and message code, and for a form every field's code; the central
+ * error handler turns it into the reply.
+ */
 export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     readonly code: MessageCode,
+    readonly fields?: FieldProblems,
   ) {
     super(code);
   }

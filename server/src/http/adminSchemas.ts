@@ -1,5 +1,12 @@
 /** JSON schemas of the office console's requests and replies. */
-import { consoleBounds, payrollLanguages, type MessageCode } from '@kelvora/domain';
+import {
+  consoleBounds,
+  listLanguages,
+  payrollLanguages,
+  staffSorts,
+  workerSorts,
+  type MessageCode,
+} from '@kelvora/domain';
 import {
   failureReplies,
   money,
@@ -78,14 +85,71 @@ export const auditQuery = {
   },
 } as const;
 
+const statusText = { type: 'string', enum: ['active', 'suspended'] } as const;
+
+const workersFilterMembers = {
+  search: text(100),
+  zone_id: { type: 'string', pattern: '^([1-9][0-9]{0,8}|none)$' },
+  status: statusText,
+  today: { type: 'string', enum: ['not_clocked_in', 'working', 'missing_end', 'clocked_out'] },
+} as const;
+
+const pageMembers = {
+  offset: { type: 'string', pattern: '^[0-9]{1,7}$' },
+  limit: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
+  order: { type: 'string', enum: ['asc', 'desc'] },
+  language: { type: 'string', enum: [...listLanguages] },
+} as const;
+
 export const workersQuery = {
   type: 'object',
-  properties: { search: text(100) },
+  properties: {
+    ...workersFilterMembers,
+    ...pageMembers,
+    sort: { type: 'string', enum: [...workerSorts] },
+  },
 } as const;
 
 export const staffQuery = {
   type: 'object',
-  properties: { role: { type: 'string', enum: ['manager', 'admin'] } },
+  properties: {
+    search: text(100),
+    role: { type: 'string', enum: ['manager', 'admin'] },
+    status: statusText,
+    ...pageMembers,
+    sort: { type: 'string', enum: [...staffSorts] },
+  },
+} as const;
+
+export const phoneHoldersQuery = {
+  type: 'object',
+  required: ['phone'],
+  properties: { phone: text(40), except_id: idText },
+} as const;
+
+export const workersBulkBody = {
+  type: 'object',
+  required: ['action'],
+  additionalProperties: false,
+  properties: {
+    action: { type: 'string', enum: ['assign_zone', 'suspend', 'restore'] },
+    zone_id: { ...nullable('integer'), minimum: 1, maximum: 2147483647 },
+    ids: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 1000,
+      items: { type: 'integer', minimum: 1, maximum: 2147483647 },
+    },
+    filter: { type: 'object', additionalProperties: false, properties: workersFilterMembers },
+  },
+} as const;
+
+/** A thousand rows of a few fields each, with room for long names and quoting. */
+export const workerImportBody = {
+  type: 'object',
+  required: ['csv'],
+  additionalProperties: false,
+  properties: { csv: text(1_000_000) },
 } as const;
 
 const zoneId = { ...nullable('integer'), ...within(consoleBounds.id) } as const;
@@ -103,6 +167,12 @@ export const newWorkerBody = {
   required: ['name', 'username', 'password'],
   additionalProperties: false,
   properties: { ...personMembers, password: text(200), zone_id: zoneId },
+} as const;
+
+export const editAccountBody = {
+  type: 'object',
+  additionalProperties: false,
+  properties: personMembers,
 } as const;
 
 export const editWorkerBody = {
@@ -224,20 +294,20 @@ export const sessionCorrectionBody = {
 
 export const accountSchema = {
   type: 'object',
-  required: [...userSchema.required, 'lastname', 'phone', 'suspended'],
+  required: [...userSchema.required, 'lastname', 'phone', 'suspended', 'device_bound'],
   properties: {
     ...userSchema.properties,
     suspended: { type: 'boolean' },
+    device_bound: { type: 'boolean' },
     created_at: { type: 'string' },
   },
 } as const;
 
 const workerSchema = {
   type: 'object',
-  required: [...accountSchema.required, 'device_bound', 'zone', 'today'],
+  required: [...accountSchema.required, 'zone', 'today'],
   properties: {
     ...accountSchema.properties,
-    device_bound: { type: 'boolean' },
     zone: { ...zoneSchema, ...nullable('object') },
     today: {
       type: 'object',
@@ -312,12 +382,100 @@ const replyOf = (properties: Record<string, unknown>) => ({
 
 const sessions = { type: 'array', items: workSessionSchema } as const;
 
+const fieldCodes = { type: 'object', additionalProperties: { type: 'string' } } as const;
+
+const importPreviewSchema = {
+  type: 'object',
+  required: ['rows', 'problem'],
+  properties: {
+    rows: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: [
+          'line',
+          'name',
+          'lastname',
+          'phone',
+          'username',
+          'zone',
+          'password',
+          'problems',
+          'warnings',
+        ],
+        properties: {
+          line: { type: 'integer' },
+          name: { type: 'string' },
+          lastname: nullable('string'),
+          phone: nullable('string'),
+          username: { type: 'string' },
+          zone: {
+            ...nullable('object'),
+            required: ['id', 'name'],
+            properties: { id: { type: 'integer' }, name: { type: 'string' } },
+          },
+          password: { type: 'string', enum: ['file', 'generated'] },
+          problems: fieldCodes,
+          warnings: fieldCodes,
+        },
+      },
+    },
+    problem: nullable('string'),
+  },
+} as const;
+
+const nameOfAccount = {
+  id: { type: 'integer' },
+  username: { type: 'string' },
+  name: { type: 'string' },
+  lastname: nullable('string'),
+} as const;
+
 export const replies = {
   me: replyOf({ user: userSchema }),
-  workers: replyOf({ workers: { type: 'array', items: workerSchema } }),
+  workers: replyOf({
+    workers: { type: 'array', items: workerSchema },
+    total: { type: 'integer' },
+  }),
   worker: replyOf({ worker: workerSchema }),
-  staff: replyOf({ accounts: { type: 'array', items: accountSchema } }),
+  staff: replyOf({
+    accounts: { type: 'array', items: accountSchema },
+    total: { type: 'integer' },
+  }),
   account: replyOf({ account: accountSchema }),
+  phoneHolders: replyOf({
+    accounts: {
+      type: 'array',
+      items: {
+        type: 'object',
+        required: ['id', 'username', 'name', 'lastname', 'role'],
+        properties: { ...nameOfAccount, role: { type: 'string' } },
+      },
+    },
+  }),
+  workersBulk: replyOf({ changed: { type: 'integer' } }),
+  importPreview: {
+    200: importPreviewSchema,
+    ...failureReplies,
+  },
+  imported: {
+    ...replyOf({
+      workers: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['id', 'username', 'name', 'lastname', 'password'],
+          properties: { ...nameOfAccount, password: nullable('string') },
+        },
+      },
+    }),
+    // A file with a bad row writes nothing and answers with its preview, so each row shows why.
+    400: {
+      type: 'object',
+      required: ['message'],
+      properties: { message: { type: 'string' }, preview: importPreviewSchema },
+    },
+  },
   zones: replyOf({ zones: { type: 'array', items: adminZoneSchema } }),
   zone: replyOf({ zone: adminZoneSchema }),
   deleted: { 204: { description: 'Deleted', type: 'null' }, ...failureReplies },

@@ -29,7 +29,8 @@ function fieldCodeOf(error: FastifyError, codes: Readonly<Record<string, Message
 /** 4xx replies carry their message code; 5xx replies say nothing of the cause, which is logged. */
 export function errorHandler(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof ApiError) {
-    return reply.status(error.statusCode).send({ message: error.code });
+    const { statusCode, code, fields } = error;
+    return reply.status(statusCode).send(fields ? { message: code, fields } : { message: code });
   }
   const unstorable = isUnstorableText(error);
   const status = unstorable ? 400 : (error.statusCode ?? 500);

@@ -7,10 +7,14 @@ export const nullable = (type: string | string[]) => ({
 export const errorReply = {
   type: 'object',
   required: ['message'],
-  properties: { message: { type: 'string' } },
+  properties: {
+    message: { type: 'string' },
+    /** A form's refusal: every field's code at once. */
+    fields: { type: 'object', additionalProperties: { type: 'string' } },
+  },
 } as const;
 
-/** Every failure status a route can answer with carries only a message code. */
+/** Every failure status a route can answer with carries a message code (and a form's, its fields'). */
 export const failureReplies = { '4xx': errorReply, '5xx': errorReply } as const;
 
 /** Money goes out as a numeric text with exactly two decimals, so every figure reads alike. */

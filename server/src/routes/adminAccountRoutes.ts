@@ -2,19 +2,22 @@ import {
   adminPaths,
   type AdminAccountReply,
   type AdminMeReply,
+  type AdminStaffQuery,
   type AdminStaffReply,
   type AdminWorkerReply,
+  type AdminWorkersQuery,
   type AdminWorkersReply,
+  type EditAccountRequest,
   type EditWorkerRequest,
   type NewStaffRequest,
   type NewWorkerRequest,
   type PasswordResetRequest,
-  type StaffRole,
+  type PhoneHoldersReply,
   type SuspensionRequest,
 } from '@kelvora/domain';
+import { and, eq, inArray } from 'drizzle-orm';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
-  assignZone,
   createUser,
   resetDevice,
   setPassword,
@@ -22,27 +25,27 @@ import {
   updateUser,
 } from '../admin/adminActions';
 import { audited, type AuditedChange } from '../admin/adminAudit';
+import { auditedUser, toAdminAccount } from '../admin/consoleViews';
+import { readPage } from '../admin/listQuery';
 import { lockAccessChange } from '../admin/lockAccessChange';
+import { phoneHolders } from '../admin/phoneHolders';
+import { listStaff } from '../admin/staffList';
+import { findWorker, listWorkers } from '../admin/workerList';
 import { hashSecret } from '../auth/secretTokens';
-import {
-  auditedUser,
-  findWorker,
-  listStaff,
-  listWorkers,
-  toAdminAccount,
-} from '../admin/consoleViews';
 import type { Db } from '../db/openDatabase';
-import type { users } from '../db/schema';
+import { users } from '../db/schema';
 import { toUser } from '../domain/wireViews';
 import {
+  editAccountBody,
+  editWorkerBody,
   idParams,
   newStaffBody,
   newWorkerBody,
   passwordBody,
+  phoneHoldersQuery,
   replies,
   staffQuery,
   suspensionBody,
-  editWorkerBody,
   workersQuery,
 } from '../http/adminSchemas';
 import { ApiError } from '../http/ApiError';
@@ -88,11 +91,42 @@ export async function adminAccountRoutes(
     async (request): Promise<AdminMeReply> => ({ user: toUser(accountOf(request)) }),
   );
 
-  app.get<{ Querystring: { search?: string } }>(
+  /** A manager or admin, read inside the change's transaction. */
+  const staffAccount = async (tx: Db, id: number) => {
+    const [account] = await tx
+      .select()
+      .from(users)
+      .where(and(eq(users.id, id), inArray(users.role, ['manager', 'admin'])));
+    if (!account) throw new ApiError(404, 'err_not_found');
+    return account;
+  };
+
+  app.get<{ Querystring: AdminWorkersQuery }>(
     adminPaths.workers,
     { onRequest, schema: { querystring: workersQuery, response: replies.workers } },
-    async (request): Promise<AdminWorkersReply> => ({
-      workers: await listWorkers(db, { search: request.query.search }, clock(), timeZone),
+    async (request): Promise<AdminWorkersReply> => {
+      const { sort = 'name', order = 'asc', language = 'es', ...filter } = request.query;
+      const { search, zone_id: zoneId, status, today } = filter;
+      return listWorkers(
+        db,
+        {
+          filter: { search, zone_id: zoneId, status, today },
+          sort,
+          order,
+          language,
+          page: readPage(request.query),
+        },
+        clock(),
+        timeZone,
+      );
+    },
+  );
+
+  app.get<IdParams>(
+    '/admin/workers/:id',
+    { onRequest, schema: { params: idParams, response: replies.worker } },
+    async (request): Promise<AdminWorkerReply> => ({
+      worker: await workerView(db, Number(request.params.id)),
     }),
   );
 
@@ -107,8 +141,7 @@ export async function adminAccountRoutes(
         'account.create',
         clock(),
         async (tx) => {
-          let user = await createUser(tx, { ...person, role: 'worker' });
-          if (zoneId !== null) user = (await assignZone(tx, user.id, zoneId)).after;
+          const user = await createUser(tx, { ...person, role: 'worker', zoneId });
           return accountChange(null, user, await workerView(tx, user.id));
         },
       );
@@ -129,8 +162,7 @@ export async function adminAccountRoutes(
         clock(),
         async (tx) => {
           await workerView(tx, id);
-          const { before, after: updated } = await updateUser(tx, id, changes);
-          const after = zoneId === undefined ? updated : (await assignZone(tx, id, zoneId)).after;
+          const { before, after } = await updateUser(tx, id, changes, zoneId);
           return accountChange(before, after, await workerView(tx, id));
         },
       );
@@ -158,12 +190,17 @@ export async function adminAccountRoutes(
     },
   );
 
-  app.get<{ Querystring: { role?: StaffRole } }>(
+  app.get<{ Querystring: AdminStaffQuery }>(
     adminPaths.staff,
     { onRequest, schema: { querystring: staffQuery, response: replies.staff } },
-    async (request): Promise<AdminStaffReply> => ({
-      accounts: await listStaff(db, request.query.role, timeZone),
-    }),
+    async (request): Promise<AdminStaffReply> => {
+      const { search, role, status, sort = 'name', order = 'asc', language = 'es' } = request.query;
+      return listStaff(
+        db,
+        { filter: { search, role, status }, sort, order, language, page: readPage(request.query) },
+        timeZone,
+      );
+    },
   );
 
   app.post<{ Body: NewStaffRequest }>(
@@ -181,6 +218,61 @@ export async function adminAccountRoutes(
         },
       );
       return { account: toAdminAccount(user, timeZone) };
+    },
+  );
+
+  app.patch<IdParams & { Body: EditAccountRequest }>(
+    '/admin/staff/:id',
+    { onRequest, schema: { params: idParams, body: editAccountBody, response: replies.account } },
+    async (request): Promise<AdminAccountReply> => {
+      const id = Number(request.params.id);
+      const user = await audited(
+        db,
+        accountOf(request).id,
+        'account.update',
+        clock(),
+        async (tx) => {
+          await staffAccount(tx, id);
+          const { before, after } = await updateUser(tx, id, request.body);
+          return accountChange(before, after, after);
+        },
+      );
+      return { account: toAdminAccount(user, timeZone) };
+    },
+  );
+
+  app.post<IdParams>(
+    '/admin/staff/:id/device-reset',
+    { onRequest, schema: { params: idParams, response: replies.account } },
+    async (request): Promise<AdminAccountReply> => {
+      const id = Number(request.params.id);
+      const user = await audited(
+        db,
+        accountOf(request).id,
+        'account.device_reset',
+        clock(),
+        async (tx) => {
+          await staffAccount(tx, id);
+          const { before, after } = await resetDevice(tx, id);
+          return accountChange(before, after, after);
+        },
+      );
+      return { account: toAdminAccount(user, timeZone) };
+    },
+  );
+
+  app.get<{ Querystring: { phone: string; except_id?: string } }>(
+    adminPaths.phoneHolders,
+    { onRequest, schema: { querystring: phoneHoldersQuery, response: replies.phoneHolders } },
+    async (request): Promise<PhoneHoldersReply> => {
+      const { phone, except_id: exceptId } = request.query;
+      return {
+        accounts: await phoneHolders(
+          db,
+          phone,
+          exceptId === undefined ? undefined : Number(exceptId),
+        ),
+      };
     },
   );
 

@@ -41,6 +41,30 @@ const consoleRoutes: { route: string; request: () => InjectOptions; admin: numbe
     admin: 400,
   },
   {
+    route: 'GET /api/admin/workers/:id',
+    request: () => ({ method: 'GET', url: api(adminPaths.worker(999)) }),
+    admin: 404,
+  },
+  {
+    route: 'POST /api/admin/workers/bulk',
+    request: () => ({ method: 'POST', url: api(adminPaths.workersBulk), payload: {} }),
+    admin: 400,
+  },
+  {
+    route: 'POST /api/admin/workers/import/preview',
+    request: () => ({
+      method: 'POST',
+      url: api(adminPaths.workersImportPreview),
+      payload: { csv: 'name,username\n' },
+    }),
+    admin: 200,
+  },
+  {
+    route: 'POST /api/admin/workers/import',
+    request: () => ({ method: 'POST', url: api(adminPaths.workersImport), payload: {} }),
+    admin: 400,
+  },
+  {
     route: 'PATCH /api/admin/workers/:id',
     request: () => ({ method: 'PATCH', url: api(adminPaths.worker(999)), payload: {} }),
     admin: 404,
@@ -69,6 +93,28 @@ const consoleRoutes: { route: string; request: () => InjectOptions; admin: numbe
     route: 'POST /api/admin/staff',
     request: () => ({ method: 'POST', url: api(adminPaths.staff), payload: {} }),
     admin: 400,
+  },
+  {
+    route: 'PATCH /api/admin/staff/:id',
+    request: () => ({
+      method: 'PATCH',
+      url: api(adminPaths.staffAccount(f.ids.worker)),
+      payload: {},
+    }),
+    admin: 404,
+  },
+  {
+    route: 'POST /api/admin/staff/:id/device-reset',
+    request: () => ({ method: 'POST', url: api(adminPaths.staffDeviceReset(999)) }),
+    admin: 404,
+  },
+  {
+    route: 'GET /api/admin/phone-holders',
+    request: () => ({
+      method: 'GET',
+      url: api(withQuery(adminPaths.phoneHolders, { phone: '600' })),
+    }),
+    admin: 200,
   },
   {
     route: 'POST /api/admin/accounts/:id/password',
@@ -324,6 +370,12 @@ describe('bad input is refused at its field and changes nothing', () => {
       message: 'err_username_taken',
     },
     {
+      name: 'a user name taken in another case',
+      request: () => post(adminPaths.workers, { ...newWorker, username: 'ANA' }),
+      status: 409,
+      message: 'err_username_taken',
+    },
+    {
       name: 'a user name with a blank',
       request: () => post(adminPaths.workers, { ...newWorker, username: 'no ra' }),
       status: 400,
@@ -356,6 +408,36 @@ describe('bad input is refused at its field and changes nothing', () => {
       }),
       status: 409,
       message: 'err_username_taken',
+    },
+    {
+      name: 'renaming to a taken name in another case',
+      request: () => ({
+        method: 'PATCH',
+        url: api(adminPaths.worker(f.ids.idle)),
+        payload: { username: 'Ana' },
+      }),
+      status: 409,
+      message: 'err_username_taken',
+    },
+    {
+      name: 'renaming a manager to a worker’s name',
+      request: () => ({
+        method: 'PATCH',
+        url: api(adminPaths.staffAccount(f.ids.manager)),
+        payload: { username: 'ANA' },
+      }),
+      status: 409,
+      message: 'err_username_taken',
+    },
+    {
+      name: 'a manager with an empty name',
+      request: () => ({
+        method: 'PATCH',
+        url: api(adminPaths.staffAccount(f.ids.manager)),
+        payload: { name: ' ' },
+      }),
+      status: 400,
+      message: 'err_name_required',
     },
     {
       name: 'a short reset password',
@@ -483,8 +565,41 @@ describe('bad input is refused at its field and changes nothing', () => {
     const before = { counts: await f.counts(), audit: (await admin.auditRows()).length };
     const reply = await asAdmin(request());
     expect(reply.statusCode, reply.body).toBe(status);
-    expect(reply.json()).toEqual({ message });
+    expect(reply.json().message).toBe(message);
     expect({ counts: await f.counts(), audit: (await admin.auditRows()).length }).toEqual(before);
+  });
+
+  it.each([
+    {
+      name: 'every bad field of a new worker',
+      request: () =>
+        post(adminPaths.workers, { name: ' ', username: 'no ra', password: 'short', zone_id: 999 }),
+      status: 400,
+      fields: {
+        name: 'err_name_required',
+        username: 'err_username_invalid',
+        password: 'err_password_too_short',
+        zone_id: 'err_zone_unknown',
+      },
+    },
+    {
+      name: 'a taken name beside a bad one',
+      request: () => post(adminPaths.workers, { ...newWorker, name: '', username: 'ANA' }),
+      status: 400,
+      fields: { name: 'err_name_required', username: 'err_username_taken' },
+    },
+    {
+      name: 'a taken name alone',
+      request: () => post(adminPaths.staff, { ...newWorker, role: 'manager', username: 'Marta' }),
+      status: 409,
+      fields: { username: 'err_username_taken' },
+    },
+  ])('answers $name at once, and changes nothing', async ({ request, status, fields }) => {
+    const before = await f.counts();
+    const reply = await asAdmin(request());
+    expect(reply.statusCode, reply.body).toBe(status);
+    expect(reply.json().fields).toEqual(fields);
+    expect(await f.counts()).toEqual(before);
   });
 });
 

@@ -9,7 +9,7 @@ import pg from 'pg';
 import { assignZone, createUser, createZone, setAvatar, type NewZone } from '../admin/adminActions';
 import { buildApp } from '../app';
 import { loadConfig, type Config } from '../config';
-import { openDatabase, type Database } from '../db/openDatabase';
+import { newPglite, openDatabase, type Database } from '../db/openDatabase';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { queryRows } from './queryRows';
 
@@ -29,7 +29,7 @@ let template: Promise<PGlite> | null = null;
 /** Starting an embedded database costs seconds; cloning a migrated one costs a fraction. */
 function migratedTemplate(): Promise<PGlite> {
   template ??= (async () => {
-    const client = new PGlite();
+    const client = newPglite();
     await openDatabase({ databaseUrl: null, dataDir: ':memory:', pglite: client });
     return client;
   })();

@@ -1,0 +1,26 @@
+/**
+ * The text of a chosen file: UTF-8 when it reads as such, else Windows-1252, which is how a
+ * spreadsheet on an office computer often saves "CSV".
+ */
+export function decodeFile(bytes: ArrayBuffer): string {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return new TextDecoder('windows-1252').decode(bytes);
+  }
+}
+
+/** One cell: quoted, and a leading =, +, - or @ kept as text so a spreadsheet runs no formula. */
+function cell(value: string): string {
+  const text = /^[=+\-@]/.test(value) ? `'${value}` : value;
+  return `"${text.replace(/"/g, '""')}"`;
+}
+
+/**
+ * A CSV file as a spreadsheet in Spanish opens it with a double click: a byte-order mark, so it
+ * reads as UTF-8, and semicolons between the cells.
+ */
+export function csvFile(rows: string[][]): Blob {
+  const text = rows.map((row) => row.map(cell).join(';')).join('\r\n');
+  return new Blob([`\uFEFF${text}\r\n`], { type: 'text/csv;charset=utf-8' });
+}
