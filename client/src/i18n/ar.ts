@@ -165,7 +165,7 @@ export const ar: Record<TranslationKey, string> = {
   logged_out: 'تم تسجيل الخروج',
   ping_received: 'تم استلام الإشارة.',
   err_unknown: 'حدث خطأ غير معروف.',
-  err_network: 'خطأ في الشبكة. تحقق من عنوان API والاتصال بالإنترنت.',
+  err_network: 'تعذّر الوصول إلى الخادم. تحقّق من الاتصال وحاول مرة أخرى.',
   err_invalid_request: 'تعذّرت قراءة الطلب. تحقق مما أدخلته وحاول مرة أخرى.',
   err_not_found: 'العنصر المطلوب غير موجود.',
   err_too_many_attempts: 'محاولات كثيرة جدًا. انتظر دقيقة ثم حاول مرة أخرى.',

@@ -163,7 +163,7 @@ export const en = {
   logged_out: 'Logged out',
   ping_received: 'Ping received.',
   err_unknown: 'An unknown error occurred.',
-  err_network: 'Network error. Check API URL and internet connection.',
+  err_network: 'Could not reach the server. Check your connection and try again.',
   err_invalid_request: 'The request could not be read. Check what you entered and try again.',
   err_not_found: 'What you asked for was not found.',
   err_too_many_attempts: 'Too many attempts. Wait a minute and try again.',

@@ -167,7 +167,7 @@ export const es: Record<TranslationKey, string> = {
   logged_out: 'Sesión cerrada',
   ping_received: 'Ping recibido.',
   err_unknown: 'Ocurrió un error desconocido.',
-  err_network: 'Error de red. Verifique la URL del API y la conexión a internet.',
+  err_network: 'No se pudo conectar con el servidor. Compruebe la conexión e inténtelo de nuevo.',
   err_invalid_request: 'No se pudo leer la solicitud. Revise los datos e inténtelo de nuevo.',
   err_not_found: 'No se encontró lo solicitado.',
   err_too_many_attempts: 'Demasiados intentos. Espere un minuto e inténtelo de nuevo.',

@@ -168,7 +168,7 @@ export const fr: Record<TranslationKey, string> = {
   logged_out: 'Déconnecté',
   ping_received: 'Ping reçu.',
   err_unknown: "Une erreur inconnue s'est produite.",
-  err_network: "Erreur réseau. Vérifiez l'URL de l'API et la connexion internet.",
+  err_network: 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
   err_invalid_request: "La demande n'a pas pu être lue. Vérifiez votre saisie et réessayez.",
   err_not_found: "L'élément demandé est introuvable.",
   err_too_many_attempts: 'Trop de tentatives. Patientez une minute puis réessayez.',

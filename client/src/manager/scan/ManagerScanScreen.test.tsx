@@ -298,7 +298,7 @@ describe('ManagerScanScreen', () => {
     {
       name: 'a reply without message',
       reply: { status: 500, data: {} },
-      body: 'Request failed with status code 500',
+      body: es.err_unknown,
     },
   ] satisfies { name: string; reply: FakeReply; body: string }[])(
     'shows $name as an alert and changes nothing of the last scan',

@@ -122,7 +122,8 @@ describe('MapScreen', () => {
   it.each([
     { reply: { status: 403, data: { message: 'err_outside_hours' } }, text: en.err_outside_hours },
     { reply: { status: 500, data: {} }, text: en.err_unknown },
-    { reply: 'no reply', text: en.err_unknown },
+    { reply: 'no reply', text: en.err_network },
+    { reply: { status: 502, data: '<html>Bad Gateway</html>' }, text: en.err_network },
     { reply: { status: 200, data: '<html>proxy</html>' }, text: en.err_unknown },
   ] satisfies { reply: FakeReply; text: string }[])(
     'a QR request failing with $reply shows "$text"',
@@ -147,7 +148,7 @@ describe('MapScreen', () => {
   it.each([
     { reply: { status: 404, data: { message: 'err_not_found' } }, text: en.err_not_found },
     { reply: { status: 500, data: 'oops' }, text: en.err_failed_fetch_zone },
-    { reply: 'no reply', text: en.err_failed_fetch_zone },
+    { reply: 'no reply', text: en.err_network },
     { reply: { status: 200, data: { zones: [] } }, text: null },
   ] satisfies { reply: FakeReply; text: string | null }[])(
     'a zone refresh answered with $reply keeps the zone shown (alert: $text)',

@@ -3,7 +3,7 @@ import { distanceToZone, isInsideZone, paths } from '@kelvora/domain';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/ApiClient';
-import { replyMessageCode } from '../../core/replyMessageCode';
+import { messageCodeOf } from '../../core/messageCodeOf';
 import { translate, useLanguage } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
@@ -46,10 +46,7 @@ export function MapScreen() {
         if (first) setZone(first);
       })
       .catch((failure: unknown) =>
-        showAlert(
-          translate('error'),
-          translate(replyMessageCode(failure) ?? 'err_failed_fetch_zone'),
-        ),
+        showAlert(translate('error'), translate(messageCodeOf(failure, 'err_failed_fetch_zone'))),
       )
       .finally(() => {
         fetching.current = false;
@@ -87,7 +84,7 @@ export function MapScreen() {
       setQr(readQrReply(data));
       setSheetOpen(true);
     } catch (failure) {
-      showAlert(translate('error'), translate(replyMessageCode(failure) ?? 'err_unknown'));
+      showAlert(translate('error'), translate(messageCodeOf(failure)));
     } finally {
       requesting.current = false;
       setIssuing(false);
