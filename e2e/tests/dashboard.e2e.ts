@@ -74,7 +74,7 @@ function workedOf(session: WorkSession) {
 }
 
 const euroText = (amount: number) =>
-  `€${amount < 0 ? '-' : ''}${(Math.abs(amount) / 100).toFixed(2)}`;
+  `${amount < 0 ? '-' : ''}€${(Math.abs(amount) / 100).toFixed(2)}`;
 
 function durationText(minutes: number) {
   const h = Math.floor(minutes / 60);
@@ -209,7 +209,8 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   const dateLines = newestFirst.map((s) => {
     const start = s.start_time ?? '';
     const date = new Date(start).toLocaleDateString('es-ES', { timeZone });
-    return `${date} • ${clock(start)} - ${s.end_time ? clock(s.end_time) : '...'}`;
+    // What the phone's locale writes stands apart, in its own direction.
+    return `\u2068${date}\u2069 • ${clock(start)} - ${s.end_time ? clock(s.end_time) : '...'}`;
   });
   assert.deepEqual(
     await dashboard.getByText(/ • \u2066?\d\d:\d\d - /).allTextContents(),

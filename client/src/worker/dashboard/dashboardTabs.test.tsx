@@ -16,7 +16,9 @@ jest.mock('react-native-chart-kit', () => ({
 
 // Zone-less texts are device-local, so the clock reads the same on any test machine.
 const at = (day: number, time: string) => `2025-03-0${day}T${time}:00`;
-const dateOf = (text: string) => new Date(text).toLocaleDateString();
+// What the phone's locale writes stands apart, in its own direction.
+const written = (text: string) => `\u2068${text}\u2069`;
+const dateOf = (text: string) => written(new Date(text).toLocaleDateString());
 
 const zone = { id: 1, name: 'Depot', latitude: 0, longitude: 0, hourly_rate: 8 };
 
@@ -152,7 +154,7 @@ describe('renderSessions', () => {
 describe('renderLedger', () => {
   it('lists the entries as received, each by its type, with its note when it has one', () => {
     const created = at(4, '14:05');
-    const line = `${dateOf(created)} • ${new Date(created).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}`;
+    const line = `${dateOf(created)} • ${written(new Date(created).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' }))}`;
     show(renderLedger, {
       transactions: [
         { id: 1, type: 'withdrawal', amount: '25.00', note: 'Returned', created_at: created },

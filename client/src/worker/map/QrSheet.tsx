@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { ltrRun, textLine } from '../../i18n/bidi';
+import { localeRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { formatLocalTime } from './formatLocalTime';
@@ -58,7 +58,7 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
           {isEmpty(expiry) ? null : (
             <Text style={styles.expiry}>
               {textLine(
-                `${translate('expires_in_1h')} • ${translate('expires_at')}: ${ltrRun(formatLocalTime(expiry))}`,
+                `${translate('expires_in_1h')} • ${translate('expires_at')}: ${localeRun(formatLocalTime(expiry))}`,
               )}
             </Text>
           )}
