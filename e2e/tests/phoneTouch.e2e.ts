@@ -3,12 +3,22 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { es } from '../../client/src/i18n/es';
-import { demo, demoZoneCentre, openLogin, presetDeviceId, signIn } from '../support/accounts';
+import {
+  demo,
+  demoZoneCentre,
+  issueDemoWorkerCode,
+  openLogin,
+  presetDeviceId,
+  signIn,
+} from '../support/accounts';
 import { screenshot, touchPhonePage } from '../support/browser';
+import { fakeCameraFeed } from '../support/scanCamera';
 import { holdFinger } from '../support/touch';
 import { useSystemAndBrowser } from '../support/suite';
 
-const suite = useSystemAndBrowser();
+const camera = fakeCameraFeed('touch', 'nothing yet');
+const suite = useSystemAndBrowser(camera.browserArgs);
+const devices = { ana: 'e2e-touch-ana', marta: 'e2e-touch-marta' };
 
 test('a held logout whose finger lifts over the login screen leaves its language button alone', async () => {
   const { baseUrl } = suite.system;
@@ -16,7 +26,7 @@ test('a held logout whose finger lifts over the login screen leaves its language
     geolocation: demoZoneCentre,
     permissions: ['geolocation'],
   });
-  await presetDeviceId(context, 'e2e-touch-ana');
+  await presetDeviceId(context, devices.ana);
   await openLogin(page, baseUrl);
   await signIn(page, demo.worker.username, demo.worker.password);
   await page.getByText(es.inside_zone, { exact: true }).waitFor({ timeout: 15_000 });
@@ -34,6 +44,42 @@ test('a held logout whose finger lifts over the login screen leaves its language
   // A press that begins on the login screen works as ever.
   await page.getByText('🇪🇸', { exact: true }).tap();
   await page.getByText('Language: FR', { exact: true }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the scan camera reads nothing once its tab is left, and opens again only by its button', async () => {
+  const { baseUrl } = suite.system;
+  camera.show(await issueDemoWorkerCode(baseUrl, devices.ana));
+  const { context, page, errors } = await touchPhonePage(suite.browser);
+  const scans: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/manager/scan')) scans.push(request.url());
+  });
+  await presetDeviceId(context, devices.marta);
+  await openLogin(page, baseUrl);
+  await signIn(page, demo.manager.username, demo.manager.password);
+  const open = page.getByRole('button', { name: es.open_camera, exact: true });
+  await open.waitFor();
+  await page.waitForFunction(() => !document.querySelector('[aria-busy="true"]'));
+
+  // The code is in view the moment the camera opens; the manager turns to Today at once.
+  await open.tap();
+  await page.getByRole('tab', { name: es.today }).tap();
+  await page.getByText(es.manage_today_workers, { exact: false }).waitFor();
+  await page.waitForTimeout(3_000);
+  assert.deepEqual(scans, [], 'no code is sent from a tab not shown');
+  assert.equal(await page.locator('video').count(), 0, 'the camera is stopped');
+  await screenshot(page, 'touch-2-today-after-leaving-camera');
+
+  await page.getByRole('tab', { name: es.scan }).tap();
+  await open.waitFor();
+  assert.equal(await page.locator('video').count(), 0, 'it stays closed until opened');
+  await open.tap();
+  await page
+    .getByText(`${es.worker_added}: Ana García`, { exact: true })
+    .waitFor({ timeout: 30_000 });
+  assert.equal(scans.length, 1);
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -89,6 +89,8 @@ export const ar: Record<TranslationKey, string> = {
   scan_qr_to_start: 'امسح رمز QR الخاص بالعامل لإضافته إلى جلسات اليوم',
   scan_hint: 'وجّه الكاميرا نحو رمز QR الخاص بالعامل',
   close_camera: 'إغلاق الكاميرا',
+  err_qr_reader: 'تعذّر تحميل قارئ رمز QR. تحقّق من الاتصال وحاول مرة أخرى.',
+  try_again: 'إعادة المحاولة',
   worker_added: 'تمت إضافة العامل',
   scan_added_hint: 'يمكنك تعديل البداية والنهاية والاستراحة في شاشة «اليوم».',
 

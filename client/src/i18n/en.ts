@@ -87,6 +87,8 @@ export const en = {
   scan_qr_to_start: 'Scan worker QR to add them to today',
   scan_hint: 'Point the camera at the worker QR',
   close_camera: 'Close camera',
+  err_qr_reader: 'The QR reader could not be loaded. Check your connection and try again.',
+  try_again: 'Try again',
   worker_added: 'Worker added',
   scan_added_hint: 'You can edit start/end/pause in Today.',
 

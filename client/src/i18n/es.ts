@@ -90,6 +90,8 @@ export const es: Record<TranslationKey, string> = {
   scan_qr_to_start: 'Escanee el QR del trabajador para añadirlo a hoy',
   scan_hint: 'Apunte la cámara al QR del trabajador',
   close_camera: 'Cerrar cámara',
+  err_qr_reader: 'No se pudo cargar el lector de QR. Compruebe la conexión e inténtelo de nuevo.',
+  try_again: 'Reintentar',
   worker_added: 'Trabajador añadido',
   scan_added_hint: 'Puede editar inicio/fin/pausa en Hoy.',
 

@@ -90,6 +90,8 @@ export const fr: Record<TranslationKey, string> = {
   scan_qr_to_start: "Scannez le QR de l'employé pour l'ajouter à la journée",
   scan_hint: "Pointez la caméra vers le QR de l'employé",
   close_camera: 'Fermer la caméra',
+  err_qr_reader: 'Le lecteur de QR n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
+  try_again: 'Réessayer',
   worker_added: 'Employé ajouté',
   scan_added_hint: "Vous pouvez modifier le début, la fin et la pause dans « Aujourd'hui ».",
 

@@ -24,8 +24,8 @@ const expectedPlaceholders = {
 } satisfies Partial<Record<keyof typeof en, string[]>>;
 
 describe('translation tables', () => {
-  it('holds 206 keys in English, without the keys that must fall back to caller texts', () => {
-    expect(englishKeys).toHaveLength(206);
+  it('holds 208 keys in English, without the keys that must fall back to caller texts', () => {
+    expect(englishKeys).toHaveLength(208);
     for (const absent of ['camera_permission', 'allow_camera', 'phone']) {
       expect(englishKeys).not.toContain(absent);
     }
