@@ -3,7 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { es } from '../../client/src/i18n/es';
+import { paths, type ScanReply, type TodayReply } from '@kelvora/domain';
+import type { Page } from 'playwright-core';
 import {
+  apiCall,
+  apiSignIn,
   demo,
   demoZoneCentre,
   issueDemoWorkerCode,
@@ -82,4 +86,79 @@ test('the scan camera reads nothing once its tab is left, and opens again only b
   assert.equal(scans.length, 1);
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+const onPath = (page: Page, path: string) =>
+  page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+
+test('Back closes the QR sheet and the edit sheet, and only then leaves the screen', async () => {
+  const { baseUrl } = suite.system;
+  const worker = await touchPhonePage(suite.browser, {
+    geolocation: demoZoneCentre,
+    permissions: ['geolocation'],
+  });
+  await presetDeviceId(worker.context, devices.ana);
+  await openLogin(worker.page, baseUrl);
+  await signIn(worker.page, demo.worker.username, demo.worker.password);
+  const map = worker.page.getByText(es.inside_zone, { exact: true });
+  await map.waitFor({ timeout: 15_000 });
+  await worker.page.getByRole('tab', { name: es.dashboard }).tap();
+  await onPath(worker.page, '/dashboard');
+  await worker.page.getByRole('tab', { name: es.map }).tap();
+  await onPath(worker.page, '/map');
+
+  const hint = worker.page.getByText(es.manager_scan_hint, { exact: true });
+  await worker.page.getByRole('button', { name: es.show_qr }).tap();
+  await hint.waitFor();
+  await worker.page.goBack();
+  await hint.waitFor({ state: 'detached' });
+  assert.equal(new URL(worker.page.url()).pathname, '/map');
+  await map.waitFor();
+  await screenshot(worker.page, 'touch-3-back-closed-qr-sheet');
+  // Forward brings no sheet back; the next Back leaves the map as ever.
+  await worker.page.goForward();
+  await worker.page.waitForTimeout(500);
+  assert.equal(await hint.count(), 0);
+  await worker.page.goBack();
+  await onPath(worker.page, '/dashboard');
+  await worker.page.getByText(es.welcome_back, { exact: true }).waitFor();
+  assert.deepEqual(worker.errors, []);
+  await worker.context.close();
+
+  // A session today for the edit sheet to open on (the scan test may have made it already).
+  const marta = await apiSignIn(baseUrl, demo.manager, devices.marta);
+  const today = await apiCall<TodayReply>(baseUrl, marta, 'GET', paths.managerToday);
+  if (!today.body.sessions.some((session) => session.worker?.username === 'ana')) {
+    const scanned = await apiCall<ScanReply>(baseUrl, marta, 'POST', paths.managerScan, {
+      qr: await issueDemoWorkerCode(baseUrl, devices.ana),
+    });
+    assert.equal(scanned.status, 200);
+  }
+  const manager = await touchPhonePage(suite.browser);
+  await presetDeviceId(manager.context, devices.marta);
+  await openLogin(manager.page, baseUrl);
+  await signIn(manager.page, demo.manager.username, demo.manager.password);
+  await manager.page.getByRole('tab', { name: es.today }).tap();
+  await onPath(manager.page, '/today');
+  const row = manager.page.getByRole('group', { name: 'Ana García' });
+  const sheet = manager.page.getByRole('dialog', { name: es.edit_times });
+  await row.getByRole('button', { name: es.edit_times }).tap();
+  await sheet.waitFor();
+  await manager.page.goBack();
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(new URL(manager.page.url()).pathname, '/today');
+  await screenshot(manager.page, 'touch-4-back-closed-edit-sheet');
+  await manager.page.goForward();
+  await manager.page.waitForTimeout(500);
+  assert.equal(await sheet.count(), 0, 'Forward brings no sheet back');
+
+  // Closed by its own button, the sheet leaves nothing behind for Back to close.
+  await row.getByRole('button', { name: es.edit_times }).tap();
+  await sheet.waitFor();
+  await manager.page.getByRole('button', { name: es.cancel, exact: true }).tap();
+  await sheet.waitFor({ state: 'detached' });
+  await manager.page.goBack();
+  await onPath(manager.page, '/scan');
+  assert.deepEqual(manager.errors, []);
+  await manager.context.close();
 });

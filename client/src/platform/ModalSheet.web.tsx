@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { useBackClosesSheet } from './backClosesSheet.web';
 import type { ModalSheetProps } from './ModalSheet';
 
 export type { ModalSheetProps } from './ModalSheet';
@@ -7,11 +8,12 @@ export type { ModalSheetProps } from './ModalSheet';
 /**
  * react-native-web's Modal is a portal above the whole page, where the in-app alerts drawn by
  * the platform host would sit under it; this layer stays inside the app, below those alerts.
- * Escape stands for the system back action.
+ * The browser's Back and the Escape key stand for the system back action. It always fades in.
  */
 export function ModalSheet({ visible, onRequestClose, children }: ModalSheetProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const closeRef = useRef(onRequestClose);
+  useBackClosesSheet(visible, onRequestClose);
 
   useEffect(() => {
     closeRef.current = onRequestClose;

@@ -60,7 +60,7 @@ describe('renderOverview', () => {
       en.total_paid,
       '€12.5',
       en.balance,
-      '€-12.50',
+      '-€12.50',
       en.earnings_trend,
       en.work_hours_per_day,
     ]);

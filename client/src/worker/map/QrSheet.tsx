@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import { localeRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
+import { ModalSheet } from '../../platform/ModalSheet';
 import { colors } from '../../ui/colors';
 import { formatLocalTime } from './formatLocalTime';
 import { isEmpty, shownQrText } from './mapStatus';
@@ -23,13 +24,7 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
   const [undrawable, setUndrawable] = useState<string | null>(null);
   const drawable = text !== '' && text !== undrawable && fitsQrCode(text);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={translate('your_qr')}
-    >
+    <ModalSheet visible={visible} onRequestClose={onClose} animation="slide">
       <View style={styles.veil}>
         <View style={styles.sheet} role="dialog" aria-label={translate('your_qr')}>
           <View style={styles.titleRow}>
@@ -65,7 +60,7 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
           <Text style={styles.hint}>{translate('manager_scan_hint')}</Text>
         </View>
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
