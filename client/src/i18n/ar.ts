@@ -22,6 +22,9 @@ export const ar: Record<TranslationKey, string> = {
   screen_failed_hint: 'توقفت هذه الشاشة بسبب خطأ. أعد تحميلها للمحاولة مرة أخرى.',
   reload_screen: 'إعادة تحميل الشاشة',
   refresh: 'تحديث',
+  not_current: 'تعذّر التحديث — البيانات المعروضة من {{time}}',
+  not_loaded: 'لم يتم تحميل أي شيء بعد.',
+  not_loaded_for: 'تعذّر تحميل {{what}}.',
 
   // Login screen
   login: 'تسجيل الدخول',
@@ -47,6 +50,8 @@ export const ar: Record<TranslationKey, string> = {
   inside_zone: 'داخل المنطقة',
   outside_zone: 'خارج المنطقة',
   distance_to_zone: 'المسافة إلى المنطقة',
+  no_zone: 'لا توجد منطقة',
+  locating: 'جارٍ تحديد موقعك…',
   err_must_be_inside: 'يجب أن تكون داخل المنطقة لبدء العمل.',
   err_permission_denied: 'تم رفض الإذن',
   err_fg_location_needed: 'يلزم إذن الموقع أثناء استخدام التطبيق',

@@ -20,6 +20,9 @@ export const en = {
   screen_failed_hint: 'This screen stopped because of an error. Reload it to try again.',
   reload_screen: 'Reload screen',
   refresh: 'Refresh',
+  not_current: 'Could not refresh — showing data from {{time}}',
+  not_loaded: 'Nothing could be loaded yet.',
+  not_loaded_for: '{{what}} could not be loaded.',
 
   // Login screen
   login: 'Login',
@@ -45,6 +48,8 @@ export const en = {
   inside_zone: 'Inside Zone',
   outside_zone: 'Outside Zone',
   distance_to_zone: 'Distance to zone',
+  no_zone: 'No zone',
+  locating: 'Finding your position…',
   err_must_be_inside: 'You must be inside the zone to start work.',
   err_permission_denied: 'Permission denied',
   err_fg_location_needed: 'Foreground location needed',

@@ -23,6 +23,9 @@ export const es: Record<TranslationKey, string> = {
     'Esta pantalla se detuvo por un error. Vuelve a cargarla para intentarlo de nuevo.',
   reload_screen: 'Volver a cargar',
   refresh: 'Actualizar',
+  not_current: 'No se pudo actualizar — datos de las {{time}}',
+  not_loaded: 'Todavía no se pudo cargar nada.',
+  not_loaded_for: 'No se pudo cargar {{what}}.',
 
   // Login screen
   login: 'Iniciar sesión',
@@ -48,6 +51,8 @@ export const es: Record<TranslationKey, string> = {
   inside_zone: 'Dentro de la zona',
   outside_zone: 'Fuera de la zona',
   distance_to_zone: 'Distancia a la zona',
+  no_zone: 'Sin zona',
+  locating: 'Buscando su posición…',
   err_must_be_inside: 'Debe estar dentro de la zona para empezar a trabajar.',
   err_permission_denied: 'Permiso denegado',
   err_fg_location_needed: 'Se necesita permiso de ubicación en primer plano',

@@ -22,6 +22,9 @@ export const fr: Record<TranslationKey, string> = {
   screen_failed_hint: "Cet écran s'est arrêté à cause d'une erreur. Rechargez-le pour réessayer.",
   reload_screen: "Recharger l'écran",
   refresh: 'Actualiser',
+  not_current: 'Actualisation impossible — données de {{time}}',
+  not_loaded: 'Rien n’a encore pu être chargé.',
+  not_loaded_for: 'Impossible de charger {{what}}.',
 
   // Login screen
   login: 'Se connecter',
@@ -47,6 +50,8 @@ export const fr: Record<TranslationKey, string> = {
   inside_zone: 'Dans la zone',
   outside_zone: 'Hors zone',
   distance_to_zone: "Distance jusqu'à la zone",
+  no_zone: 'Aucune zone',
+  locating: 'Recherche de votre position…',
   err_must_be_inside: 'Vous devez être dans la zone pour commencer le travail.',
   err_permission_denied: 'Autorisation refusée',
   err_fg_location_needed:

@@ -3,12 +3,21 @@ import { paths, withQuery } from '@kelvora/domain';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import type { HistoryStackParamList } from '../../app/routes';
 import { ApiClient } from '../../core/ApiClient';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
+import { StaleNotice } from '../../ui/StaleNotice';
 import { toDateKey, toMonthKey } from '../calendarKeys';
 import { messageCodeOf } from '../../core/messageCodeOf';
 import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
@@ -23,10 +32,19 @@ export function ManagerHistoryScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HistoryStackParamList>>();
   const [anchor, setAnchor] = useState(() => new Date());
   const [daysWithData, setDaysWithData] = useState<ReadonlySet<string>>(() => new Set());
+  // The month those days are of, and when they came.
+  const [daysOf, setDaysOf] = useState<{ month: string; at: Date } | null>(null);
+  // Which load of which month last ended, and how: the marks of the month shown are known once
+  // its own load has ended well.
+  const [attempt, setAttempt] = useState(0);
+  const [ended, setEnded] = useState<{ load: string; failure: string | null } | null>(null);
   // Taken once: a screen left open past midnight keeps the day before disabled.
   const [todayKey] = useState(() => toDateKey(new Date()));
   const cellWidth = cellWidthFor(useWindowDimensions().width);
   const monthKey = toMonthKey(anchor);
+  const load = `${monthKey}#${attempt}`;
+  const loading = ended?.load !== load;
+  const failure = loading ? null : (ended?.failure ?? null);
   const cells = useMemo(() => monthCells(anchor, daysWithData), [anchor, daysWithData]);
 
   useEffect(() => {
@@ -34,15 +52,20 @@ export function ManagerHistoryScreen() {
     let shown = true;
     ApiClient.get<unknown>(withQuery(paths.managerHistorySummary, { month: monthKey }))
       .then(({ data }) => {
-        if (shown) setDaysWithData(readSummaryDays(data));
+        if (!shown) return;
+        setDaysWithData(readSummaryDays(data));
+        setDaysOf({ month: monthKey, at: new Date() });
+        setEnded({ load, failure: null });
       })
-      .catch((failure: unknown) => {
-        console.log('History summary error:', messageCodeOf(failure));
+      .catch((failed: unknown) => {
+        const code = messageCodeOf(failed);
+        console.log('History summary error:', code);
+        if (shown) setEnded({ load, failure: code });
       });
     return () => {
       shown = false;
     };
-  }, [monthKey]);
+  }, [monthKey, load]);
 
   // Only the enabled cells, the days before today, can call this.
   const openDay = (dateKey: string) => navigation.navigate('ManagerDayDetails', { date: dateKey });
@@ -52,9 +75,29 @@ export function ManagerHistoryScreen() {
       <ScreenTitle title={translate('history')} lines={[translate('pick_day')]} />
       <View style={styles.monthRow}>
         <MonthButton icon="chevron-left" target={monthStep(anchor, -1)} onStep={setAnchor} />
-        <Text style={styles.monthLabel}>{monthLabel(anchor)}</Text>
+        <View style={styles.monthTitle}>
+          <Text style={styles.monthLabel}>{monthLabel(anchor)}</Text>
+          {loading ? (
+            <ActivityIndicator
+              testID="month-loading"
+              size="small"
+              color={colors.primary}
+              aria-label={translate('loading')}
+            />
+          ) : null}
+        </View>
         <MonthButton icon="chevron-right" target={monthStep(anchor, 1)} onStep={setAnchor} />
       </View>
+      {failure === null ? null : (
+        <View style={styles.notice}>
+          <StaleNotice
+            shownAt={daysOf?.month === monthKey ? daysOf.at : null}
+            belongsTo={daysOf?.month === monthKey ? undefined : monthLabel(anchor)}
+            reason={translate(failure)}
+            onRetry={() => setAttempt((count) => count + 1)}
+          />
+        </View>
+      )}
       <View style={styles.weekdays}>
         {weekdayKeys.map((key) => (
           <Text key={key} style={styles.weekday}>
@@ -163,7 +206,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  monthTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
+  notice: { paddingHorizontal: 20, paddingBottom: 6 },
   weekdays: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 6 },
   weekday: {
     flex: 1,

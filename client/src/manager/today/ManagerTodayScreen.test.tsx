@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
 import type { WorkSession } from '@kelvora/domain';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/localization';
@@ -336,13 +336,35 @@ describe('ManagerTodayScreen', () => {
     ]);
   });
 
-  it('keeps rows and day after a failed reload', async () => {
+  it('keeps rows and day after a failed reload, marked as loaded before, until a reload works', async () => {
+    jest.setSystemTime(new Date('2025-03-04T09:00:00Z'));
     await showToday();
+    expect(screen.queryByRole('alert')).toBeNull();
     backend.on('GET', '/manager/today', 'no reply');
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(showAlert).toHaveBeenCalledWith(en.error, en.err_network);
     expect(screen.getAllByRole('checkbox')).toHaveLength(3);
     expect(screen.getByText(`${en.manage_today_workers} • ${day}`)).toBeTruthy();
+    // The clock of the device in Madrid when the rows came: 09:00 UTC.
+    const notice = within(screen.getByRole('alert'));
+    expect(notice.getByText('Could not refresh — showing data from 10:00')).toBeTruthy();
+    expect(notice.getByText(en.err_network)).toBeTruthy();
+
+    backend.on('GET', '/manager/today', { status: 200, data: { date: day, sessions: listed } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows that it is loading, not an empty day, until the first reply', async () => {
+    const first = heldReply();
+    backend.on('GET', '/manager/today', first.handler);
+    render(<ManagerTodayScreen />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    expect(screen.queryByText(`${en.workers}: 0`)).toBeNull();
+    await act(async () => first.release({ status: 200, data: { date: day, sessions: listed } }));
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.getByText(`${en.workers}: 3`)).toBeTruthy();
   });
 
   it('sends no typed time without a day from the session or the reply, but can still send the rest', async () => {

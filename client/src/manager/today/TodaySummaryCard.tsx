@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 
 interface TodaySummaryCardProps {
-  sessionCount: number;
+  /** None until the day's first reply. */
+  sessionCount: number | null;
   selectedCount: number;
   onEditSelected: () => void;
 }
@@ -21,7 +22,10 @@ export function TodaySummaryCard({
     <View style={styles.card}>
       <View style={styles.countRow}>
         <Feather name="users" size={18} color={colors.primary} />
-        <Text style={styles.count}>{`${translate('workers')}: ${sessionCount}`}</Text>
+        <Text style={styles.count}>
+          {`${translate('workers')}: ${sessionCount === null ? '' : sessionCount}`}
+        </Text>
+        {sessionCount === null ? <ActivityIndicator size="small" color={colors.primary} /> : null}
       </View>
       <Pressable
         role="button"

@@ -7,10 +7,12 @@ import { ledgerEntriesOf } from './dashboardReply';
 import { EmptyList } from '../../ui/EmptyList';
 import { ledgerLook } from './ledgerLook';
 import { ListCard, listCardStyles } from './ListCard';
+import { ListLoading } from '../../ui/ListLoading';
 
 /** The ledger tab: the held reply's payments and withdrawals, in the order received. */
-export function renderLedger(data: DashboardSummary | null) {
-  const entries = ledgerEntriesOf(data?.transactions);
+export function renderLedger(data: DashboardSummary | null, waiting: boolean) {
+  if (data === null) return <ListLoading waiting={waiting} />;
+  const entries = ledgerEntriesOf(data.transactions);
   if (entries.length === 0) {
     return <EmptyList icon="credit-card" text={translate('no_transactions')} />;
   }

@@ -26,6 +26,11 @@ export function MapScreen() {
   const language = useLanguage();
   const [zone, setZone] = useState<Zone | null>(null);
   const [userLocation, setUserLocation] = useState<Fix | null>(null);
+  // No position will come: the permission was refused or the first fix failed.
+  const [noPosition, setNoPosition] = useState(false);
+  // When the zone shown was fetched, or when a fetch found none; and why the latest one failed.
+  const [zoneAt, setZoneAt] = useState<Date | null>(null);
+  const [zoneFailure, setZoneFailure] = useState<string | null>(null);
   // The first zone fetch starts with the screen.
   const [refreshing, setRefreshing] = useState(true);
   const [issuing, setIssuing] = useState(false);
@@ -44,10 +49,14 @@ export function MapScreen() {
       .then(({ data }) => {
         const first = firstZoneOf(data);
         if (first) setZone(first);
+        setZoneAt(new Date());
+        setZoneFailure(null);
       })
-      .catch((failure: unknown) =>
-        showAlert(translate('error'), translate(messageCodeOf(failure, 'err_failed_fetch_zone'))),
-      )
+      .catch((failure: unknown) => {
+        const code = messageCodeOf(failure, 'err_failed_fetch_zone');
+        setZoneFailure(code);
+        showAlert(translate('error'), translate(code));
+      })
       .finally(() => {
         fetching.current = false;
         setRefreshing(false);
@@ -95,9 +104,12 @@ export function MapScreen() {
   useEffect(() => {
     fetching.current = true;
     void loadZone();
-    return setupGeolocation(setUserLocation, () =>
-      showAlert(translate('err_permission_denied'), translate('err_fg_location_needed')),
-    );
+    return setupGeolocation(setUserLocation, (refused) => {
+      setNoPosition(true);
+      if (refused) {
+        showAlert(translate('err_permission_denied'), translate('err_fg_location_needed'));
+      }
+    });
   }, []);
 
   return (
@@ -107,6 +119,9 @@ export function MapScreen() {
         <ZoneMapView userLocation={userLocation} zone={zone} inZone={inZone} />
         <MapStatusPanel
           zone={zone}
+          zoneAt={zoneAt}
+          zoneFailure={zoneFailure}
+          locating={userLocation === null && !noPosition}
           inZone={inZone}
           distance={distance}
           refreshing={refreshing}
