@@ -62,6 +62,10 @@ export const en = {
   retake: 'Retake',
   selfie_hint: 'Make sure your face is clearly visible.',
   selfie_frame_hint: 'Place your face inside the frame',
+  camera_settings_phone:
+    'The camera was refused. If no question appears when you tap the button, allow the camera for Kelvora in your phone’s Settings › Apps › Kelvora › Permissions.',
+  camera_settings_browser:
+    'The camera was refused. If no question appears when you tap the button, allow the camera for this site in the browser’s site settings (the icon beside the address), then reload the page.',
   updated: 'Updated.',
 
   // Worker dashboard

@@ -65,6 +65,10 @@ export const es: Record<TranslationKey, string> = {
   retake: 'Repetir',
   selfie_hint: 'Asegúrese de que su cara se vea con claridad.',
   selfie_frame_hint: 'Coloque su cara dentro del marco',
+  camera_settings_phone:
+    'Se denegó la cámara. Si al pulsar el botón no aparece ninguna pregunta, permita la cámara para Kelvora en Ajustes › Aplicaciones › Kelvora › Permisos del teléfono.',
+  camera_settings_browser:
+    'Se denegó la cámara. Si al pulsar el botón no aparece ninguna pregunta, permita la cámara para este sitio en la configuración del sitio del navegador (el icono junto a la dirección) y vuelva a cargar la página.',
   updated: 'Actualizado.',
 
   // Worker dashboard

@@ -65,6 +65,10 @@ export const fr: Record<TranslationKey, string> = {
   retake: 'Reprendre',
   selfie_hint: 'Assurez-vous que votre visage est bien visible.',
   selfie_frame_hint: 'Placez votre visage dans le cadre',
+  camera_settings_phone:
+    'La caméra a été refusée. Si aucune question n’apparaît quand vous touchez le bouton, autorisez la caméra pour Kelvora dans Paramètres › Applications › Kelvora › Autorisations du téléphone.',
+  camera_settings_browser:
+    'La caméra a été refusée. Si aucune question n’apparaît quand vous touchez le bouton, autorisez la caméra pour ce site dans les paramètres du site du navigateur (l’icône à côté de l’adresse), puis rechargez la page.',
   updated: 'Mis à jour.',
 
   // Worker dashboard

@@ -26,8 +26,8 @@ const expectedPlaceholders = {
 } satisfies Partial<Record<keyof typeof en, string[]>>;
 
 describe('translation tables', () => {
-  it('holds 213 keys in English, without the keys that must fall back to caller texts', () => {
-    expect(englishKeys).toHaveLength(213);
+  it('holds 215 keys in English, without the keys that must fall back to caller texts', () => {
+    expect(englishKeys).toHaveLength(215);
     for (const absent of ['camera_permission', 'allow_camera', 'phone']) {
       expect(englishKeys).not.toContain(absent);
     }

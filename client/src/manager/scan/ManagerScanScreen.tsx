@@ -1,8 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { CameraView, useCameraPermissions } from 'expo-camera';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatHHmmss } from '../../core/timeTexts';
 import { translate, useLanguage } from '../../i18n/localization';
+import { CameraRefusedHint } from '../../ui/CameraRefusedHint';
 import { colors } from '../../ui/colors';
 import type { FeatherGlyph } from '../../ui/featherGlyph';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
@@ -37,6 +39,7 @@ export function ManagerScanScreen() {
         action={translate('allow_camera', undefined, 'Allow camera')}
         actionIcon="unlock"
         onAction={() => void requestPermission().catch(() => undefined)}
+        footer={<CameraRefusedHint status={permission?.status} />}
       />
     );
   } else if (cameraOpen) {
@@ -118,6 +121,8 @@ interface PromptCardProps {
   /** The action waits for something still loading: a spinner, and no press. */
   busy?: boolean;
   onAction: () => void;
+  /** What stands under the button. */
+  footer?: ReactNode;
 }
 
 /** The body while the camera is not shown: what is needed, and the button that does it. */
@@ -129,6 +134,7 @@ function PromptCard({
   actionIcon,
   busy = false,
   onAction,
+  footer,
 }: PromptCardProps) {
   return (
     <View style={styles.card}>
@@ -149,6 +155,7 @@ function PromptCard({
         )}
         <Text style={styles.buttonText}>{action}</Text>
       </Pressable>
+      {footer}
     </View>
   );
 }

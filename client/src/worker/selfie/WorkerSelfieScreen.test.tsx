@@ -11,7 +11,7 @@ import { WorkerSelfieScreen } from './WorkerSelfieScreen';
 
 /** The camera service: its permission answers and the picture it takes. */
 const mockCamera = {
-  permission: null as { granted: boolean } | null,
+  permission: null as { granted: boolean; status?: string } | null,
   grants: true as boolean | 'throws',
   takePicture: jest.fn(),
 };
@@ -25,7 +25,10 @@ jest.mock('expo-camera', () => {
       const [permission, setPermission] = useState(mockCamera.permission);
       const request = async () => {
         if (mockCamera.grants === 'throws') throw new Error('camera service unavailable');
-        const answer = { granted: mockCamera.grants };
+        const answer = {
+          granted: mockCamera.grants,
+          status: mockCamera.grants ? 'granted' : 'denied',
+        };
         setPermission(answer);
         return answer;
       };
@@ -87,11 +90,14 @@ describe('WorkerSelfieScreen', () => {
     expect(view.toJSON()).not.toHaveTextContent(/./);
     view.unmount();
 
-    mockCamera.permission = { granted: false };
+    mockCamera.permission = { granted: false, status: 'undetermined' };
     mockCamera.grants = false;
     render(<WorkerSelfieScreen />);
+    expect(screen.queryByText(en.camera_settings_phone)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: en.open_camera }));
     await waitFor(() => expect(screen.getByText(en.profile_photo_required)).toBeOnTheScreen());
+    // Refused, it says where the phone lets the camera be allowed again.
+    expect(screen.getByText(en.camera_settings_phone)).toBeOnTheScreen();
     mockCamera.grants = true;
     fireEvent.press(screen.getByRole('button', { name: en.open_camera }));
     await waitFor(() => expect(screen.getByTestId('camera')).toBeOnTheScreen());
