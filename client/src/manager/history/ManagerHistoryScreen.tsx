@@ -23,6 +23,7 @@ import { messageCodeOf } from '../../core/messageCodeOf';
 import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
 import { readSummaryDays } from '../replyReaders';
 import { ScreenTitle } from '../ScreenTitle';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 const weekdayKeys = ['wk_mon', 'wk_tue', 'wk_wed', 'wk_thu', 'wk_fri', 'wk_sat', 'wk_sun'] as const;
 
@@ -132,7 +133,6 @@ function MonthButton({ icon, target, onStep }: MonthButtonProps) {
     <Pressable
       role="button"
       aria-label={monthLabel(target)}
-      hitSlop={8}
       onPress={() => onStep(target)}
       style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
     >
@@ -168,22 +168,19 @@ function DayCell({ cell, width, enabled, onOpen }: DayCellProps) {
   const look = [styles.day, cell.hasData && styles.dayMarked, !enabled && styles.dayDisabled];
   // The spoken name starts with the number shown, then the unambiguous date.
   const label = `${cell.day} (${cell.dateKey})`;
-  return (
-    <View style={size}>
-      {enabled ? (
-        <Pressable
-          role="button"
-          aria-label={label}
-          onPress={() => onOpen(cell.dateKey)}
-          style={({ pressed }) => [...look, pressed && styles.pressed]}
-        >
-          {number}
-        </Pressable>
-      ) : (
-        <View style={look} aria-label={label} aria-disabled>
-          {number}
-        </View>
-      )}
+  // The whole cell, its margin round the square included, takes the finger.
+  return enabled ? (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={() => onOpen(cell.dateKey)}
+      style={({ pressed }) => [size, pressed && styles.pressed]}
+    >
+      <View style={look}>{number}</View>
+    </Pressable>
+  ) : (
+    <View style={size} aria-label={label} aria-disabled>
+      <View style={look}>{number}</View>
     </View>
   );
 }
@@ -197,8 +194,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   monthButton: {
-    width: 40,
-    height: 40,
+    width: minTouchTarget,
+    height: minTouchTarget,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -13,6 +13,7 @@ import { AddedWorkerBanner } from './AddedWorkerBanner';
 import { ScreenTitle } from '../ScreenTitle';
 import { useQrDecoder } from './useQrDecoder';
 import { useScanHandler } from './useScanHandler';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 // A fixed label of the screen, not a table text: it prefixes the time of the last scan.
 const lastScanLabel = 'Last: ';
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 20,
-    height: 48,
+    height: Math.max(48, minTouchTarget),
     borderRadius: 14,
     backgroundColor: colors.primary,
   },
@@ -222,7 +223,7 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 4,
     paddingHorizontal: 18,
-    height: 42,
+    height: minTouchTarget,
     borderRadius: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
   },

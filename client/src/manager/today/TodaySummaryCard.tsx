@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 interface TodaySummaryCardProps {
   /** None until the day's first reply. */
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    height: 44,
+    height: minTouchTarget,
     borderRadius: 12,
     backgroundColor: colors.primary,
   },

@@ -1,5 +1,6 @@
 import type { DashboardSummary } from '@kelvora/domain';
 import { StyleSheet, Text, View } from 'react-native';
+import { ltrRun } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { ledgerDateLine } from './dashboardClock';
 import { moneyAsSent } from './dashboardMoney';
@@ -30,7 +31,7 @@ export function renderLedger(data: DashboardSummary | null, waiting: boolean) {
             title={translate(look.titleKey)}
             aside={
               <Text style={[styles.amount, { color: look.color }]}>
-                {`${look.sign}${moneyAsSent(entry.amount)}`}
+                {ltrRun(`${look.sign}${moneyAsSent(entry.amount)}`)}
               </Text>
             }
           >

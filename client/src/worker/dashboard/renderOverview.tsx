@@ -1,6 +1,7 @@
 import type { ChartPoint, DashboardSummary } from '@kelvora/domain';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ltrRun } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { EarningsChart, HoursChart } from './dashboardCharts';
@@ -37,21 +38,21 @@ const figures: readonly {
   {
     icon: 'trending-up',
     key: 'total_earned',
-    value: (data) => moneyAsSent(data.total_earned),
+    value: (data) => ltrRun(moneyAsSent(data.total_earned)),
     gradient: ['#4f46e5', '#6366f1'],
     ink: '#ffffff',
   },
   {
     icon: 'credit-card',
     key: 'total_paid',
-    value: (data) => moneyAsSent(data.total_paid),
+    value: (data) => ltrRun(moneyAsSent(data.total_paid)),
     gradient: ['#f59e0b', '#fbbf24'],
     ink: '#451a03',
   },
   {
     icon: 'pie-chart',
     key: 'balance',
-    value: (data) => moneyAsSent(data.balance),
+    value: (data) => ltrRun(moneyAsSent(data.balance)),
     gradient: ['#0f172a', '#1e293b'],
     ink: '#ffffff',
   },

@@ -67,7 +67,6 @@ export function MapStatusPanel({
           testID="zone-refresh"
           disabled={refreshing}
           onPress={onRefresh}
-          hitSlop={8}
           style={[styles.refresh, refreshing && styles.half]}
         >
           <Feather name="refresh-cw" size={18} color={colors.textSoft} />

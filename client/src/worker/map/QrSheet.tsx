@@ -9,6 +9,7 @@ import { colors } from '../../ui/colors';
 import { formatLocalTime } from './formatLocalTime';
 import { isEmpty, shownQrText } from './mapStatus';
 import { fitsQrCode } from './qrCapacity';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 interface QrSheetProps {
   visible: boolean;
@@ -29,13 +30,7 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
         <View style={styles.sheet} role="dialog" aria-label={translate('your_qr')}>
           <View style={styles.titleRow}>
             <Text style={styles.title}>{translate('your_qr')}</Text>
-            <Pressable
-              role="button"
-              testID="qr-sheet-close"
-              onPress={onClose}
-              hitSlop={10}
-              style={styles.close}
-            >
+            <Pressable role="button" testID="qr-sheet-close" onPress={onClose} style={styles.close}>
               <Feather name="x" size={22} color={colors.text} />
             </Pressable>
           </View>
@@ -77,7 +72,14 @@ const styles = StyleSheet.create({
   },
   titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'left' },
-  close: { padding: 4 },
+  close: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    marginVertical: -8,
+    marginRight: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   code: {
     width: 272,
     height: 272,
