@@ -139,6 +139,17 @@ test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h e
   const luisDevice = 'e2e-today-luis';
   const luisToken = await apiSignIn(baseUrl, demo.workerWithoutPhoto, luisDevice);
   await uploadPhoto(baseUrl, luisToken, demoPhotoJpeg());
+  // Ana's session of the test before, if any, moves to the day's first minute, where the night
+  // shift below cannot meet it, whatever the hour this runs at.
+  const before = await apiCall<TodayReply>(baseUrl, managerToken, 'GET', paths.managerToday);
+  for (const earlier of before.body.sessions.filter((s) => s.worker?.username === 'ana')) {
+    const moved = await apiCall(baseUrl, managerToken, 'PATCH', paths.managerSession(earlier.id), {
+      start_time: `${before.body.date}T00:00:00`,
+      end_time: `${before.body.date}T00:01:00`,
+      rest_minutes: 0,
+    });
+    assert.equal(moved.status, 200);
+  }
   const ids: number[] = [];
   for (const [device, account] of [
     ['e2e-today-ana', demo.worker],
