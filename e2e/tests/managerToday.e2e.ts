@@ -90,7 +90,7 @@ test('a scanned worker is listed today and a corrected end shows the worked time
 
   await toggle.click({ position: { x: 8, y: 8 } });
   assert.equal(await toggle.getAttribute('aria-checked'), 'true');
-  await page.getByText(`1 ${es.selected} — ${es.bulk_hint}`).waitFor();
+  await page.getByText(`${es.selected}: 1 — ${es.bulk_hint}`).waitFor();
   await row.getByRole('button', { name: es.edit_times }).click();
   const sheet = page.getByRole('dialog', { name: es.edit_times });
   await sheet.getByText('Ana García • +34 600 111 222').waitFor();
@@ -177,7 +177,7 @@ test('a bulk 22:00-06:00 correction of two sessions is saved and listed as 8 h e
     await row.getByRole('checkbox').click({ position: { x: 8, y: 8 } });
   await page.getByRole('button', { name: es.edit_selected, exact: true }).click();
   const sheet = page.getByRole('dialog', { name: es.edit_selected });
-  await sheet.getByText(`2 ${es.selected}`).waitFor();
+  await sheet.getByText(`${es.selected}: 2`).waitFor();
   await sheet.getByPlaceholder(es.hhmm_placeholder).fill('22:00');
   await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill('06:00');
   await sheet.getByText(`${es.end} \u2066+1\u2069`).waitFor();

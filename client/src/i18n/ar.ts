@@ -114,8 +114,8 @@ export const ar: Record<TranslationKey, string> = {
     'وقت النهاية أسبق من وقت البداية. هل تريد حفظ الوردية على أنها تنتهي في اليوم التالي؟',
   next_day_confirm: 'اليوم التالي',
   not_saved_for: 'لم تُحفظ هذه التصحيحات:',
-  hhmm_placeholder: '08:30',
-  hhmm_placeholder_finish: '17:00',
+  hhmm_placeholder: 'مثال 08:30',
+  hhmm_placeholder_finish: 'مثال 17:00',
   start: 'البداية',
   end: 'النهاية',
   rest: 'الاستراحة',
@@ -127,7 +127,7 @@ export const ar: Record<TranslationKey, string> = {
   // Today screen
   manage_today_workers: 'تعديل البداية والنهاية والاستراحة لجلسات اليوم',
   bulk_hint: 'اضغط على الصفوف لتحديدها',
-  selected: 'محدَّد',
+  selected: 'المحدَّدة',
   no_selection: 'لا يوجد تحديد',
   edit_selected: 'تعديل المحدد',
 

@@ -111,8 +111,8 @@ export const en = {
   next_day_body: 'The end is earlier than the start. Save the shift as ending the next day?',
   next_day_confirm: 'Next day',
   not_saved_for: 'These corrections were not saved:',
-  hhmm_placeholder: '08:30',
-  hhmm_placeholder_finish: '17:00',
+  hhmm_placeholder: 'e.g. 08:30',
+  hhmm_placeholder_finish: 'e.g. 17:00',
   start: 'Start',
   end: 'End',
   rest: 'Rest',
@@ -124,7 +124,7 @@ export const en = {
   // Today screen
   manage_today_workers: 'Edit start/end/rest for today',
   bulk_hint: 'Tap rows to select',
-  selected: 'selected',
+  selected: 'Selected',
   no_selection: 'No selection',
   edit_selected: 'Edit selected',
 

@@ -115,8 +115,8 @@ export const es: Record<TranslationKey, string> = {
     'La hora de fin es anterior a la de inicio. ¿Guardar el turno como terminado al día siguiente?',
   next_day_confirm: 'Día siguiente',
   not_saved_for: 'Estas correcciones no se guardaron:',
-  hhmm_placeholder: '08:30',
-  hhmm_placeholder_finish: '17:00',
+  hhmm_placeholder: 'p. ej. 08:30',
+  hhmm_placeholder_finish: 'p. ej. 17:00',
   start: 'Inicio',
   end: 'Fin',
   rest: 'Descanso',
@@ -128,7 +128,7 @@ export const es: Record<TranslationKey, string> = {
   // Today screen
   manage_today_workers: 'Editar inicio/fin/descanso de hoy',
   bulk_hint: 'Toque las filas para seleccionarlas',
-  selected: 'seleccionados',
+  selected: 'Seleccionados',
   no_selection: 'Sin selección',
   edit_selected: 'Editar seleccionados',
 

@@ -115,8 +115,8 @@ export const fr: Record<TranslationKey, string> = {
     "L'heure de fin est avant l'heure de début. Enregistrer le poste comme se terminant le lendemain ?",
   next_day_confirm: 'Le lendemain',
   not_saved_for: "Ces corrections n'ont pas été enregistrées :",
-  hhmm_placeholder: '08:30',
-  hhmm_placeholder_finish: '17:00',
+  hhmm_placeholder: 'ex. 08:30',
+  hhmm_placeholder_finish: 'ex. 17:00',
   start: 'Début',
   end: 'Fin',
   rest: 'Pause',
@@ -128,7 +128,7 @@ export const fr: Record<TranslationKey, string> = {
   // Today screen
   manage_today_workers: 'Modifier le début, la fin et la pause du jour',
   bulk_hint: 'Touchez les lignes pour les sélectionner',
-  selected: 'sélectionné(s)',
+  selected: 'Sélectionnés',
   no_selection: 'Aucune sélection',
   edit_selected: 'Modifier la sélection',
 

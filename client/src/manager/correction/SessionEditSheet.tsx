@@ -4,6 +4,7 @@ import { translate } from '../../i18n/localization';
 import { ModalSheet } from '../../platform/ModalSheet';
 import { colors } from '../../ui/colors';
 import { LabeledField } from '../../ui/LabeledField';
+import { selectedCountText } from '../selectedCountText';
 import { dayMark } from './deviceTime';
 import type { EditField, EditForm } from './useSessionCorrection';
 import { minTouchTarget } from '../../platform/touchTarget';
@@ -20,7 +21,7 @@ interface SessionEditSheetProps {
 }
 
 function subtitleOf(form: EditForm, sendCount: number): string {
-  if (form.bulkIds.length > 0) return `${sendCount} ${translate('selected')}`;
+  if (form.bulkIds.length > 0) return selectedCountText(sendCount);
   const name = form.workerName || '—';
   return form.workerPhone ? `${name} • ${form.workerPhone}` : name;
 }

@@ -111,7 +111,7 @@ describe('ManagerTodayScreen', () => {
     fireEvent.press(row('Luis'));
     expect(row('Ana')).toBeChecked();
     expect(row('Luis')).not.toBeChecked();
-    expect(screen.getByText(status(`1 ${en.selected}`))).toBeTruthy();
+    expect(screen.getByText(status(`${en.selected}: 1`))).toBeTruthy();
 
     // The Edit times buttons (listed as their rows) of a selected row and of one left out:
     // neither selection changes.
@@ -124,7 +124,7 @@ describe('ManagerTodayScreen', () => {
     expect(field(en.hhmm_placeholder).props.value).toBe('09:00');
     expect(row('Ana')).toBeChecked();
     expect(row('Luis')).not.toBeChecked();
-    expect(screen.getByText(status(`1 ${en.selected}`))).toBeTruthy();
+    expect(screen.getByText(status(`${en.selected}: 1`))).toBeTruthy();
   });
 
   it('saves one session with the times on its day and replaces only its row', async () => {
@@ -205,7 +205,7 @@ describe('ManagerTodayScreen', () => {
     fireEvent.press(row('Eva'));
     fireEvent.press(screen.getByRole('button', { name: en.edit_selected }));
     expect(screen.getAllByText(en.edit_selected).length).toBeGreaterThan(1);
-    expect(screen.getByText(`2 ${en.selected}`)).toBeTruthy();
+    expect(screen.getByText(`${en.selected}: 2`)).toBeTruthy();
     fireEvent.changeText(field(en.hhmm_placeholder_finish), '17:00');
     await save();
 
@@ -220,7 +220,7 @@ describe('ManagerTodayScreen', () => {
     expect(screen.getByText('Start: 09:00 • End: — • Rest: 0m')).toBeTruthy();
     expect(row('Ana')).toBeChecked();
     expect(row('Eva')).toBeChecked();
-    expect(screen.getByText(status(`2 ${en.selected}`))).toBeTruthy();
+    expect(screen.getByText(status(`${en.selected}: 2`))).toBeTruthy();
   });
 
   it('stores the bulk updates that succeed, names the worker whose update failed and keeps it open', async () => {
@@ -247,7 +247,7 @@ describe('ManagerTodayScreen', () => {
     expect(screen.getAllByText('Start: 07:00 • End: 15:00 • Rest: 30m')).toHaveLength(2);
     expect(screen.getByText('Start: 09:00 • End: — • Rest: 0m')).toBeTruthy();
     // Only the failed one is left to save.
-    expect(screen.getByText(`1 ${en.selected}`)).toBeTruthy();
+    expect(screen.getByText(`${en.selected}: 1`)).toBeTruthy();
     expect(field(en.hhmm_placeholder).props.value).toBe('7');
     ['Ana', 'Luis', 'Eva'].forEach((name) => expect(row(name)).toBeChecked());
     await save();
@@ -306,7 +306,7 @@ describe('ManagerTodayScreen', () => {
     await waitFor(() => expect(screen.queryByRole('checkbox', { name: 'Ana' })).toBeNull());
     expect(backend.sentWith('GET')).toHaveLength(2);
     expect(row('Luis')).toBeChecked();
-    expect(screen.getByText(status(`1 ${en.selected}`))).toBeTruthy();
+    expect(screen.getByText(status(`${en.selected}: 1`))).toBeTruthy();
 
     listed = [ana, luis, eva];
     await act(async () => setLanguage('fr'));

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
+import { selectedCountText } from '../selectedCountText';
 import { minTouchTarget } from '../../platform/touchTarget';
 
 interface TodaySummaryCardProps {
@@ -17,8 +18,7 @@ export function TodaySummaryCard({
   selectedCount,
   onEditSelected,
 }: TodaySummaryCardProps) {
-  const status =
-    selectedCount > 0 ? `${selectedCount} ${translate('selected')}` : translate('no_selection');
+  const status = selectedCount > 0 ? selectedCountText(selectedCount) : translate('no_selection');
   return (
     <View style={styles.card}>
       <View style={styles.countRow}>
