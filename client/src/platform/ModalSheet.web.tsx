@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { useBackClosesSheet } from './backClosesSheet.web';
+import { maxFrameWidth } from './frameWidth';
 import type { ModalSheetProps } from './ModalSheet';
 
 export type { ModalSheetProps } from './ModalSheet';
@@ -39,5 +40,15 @@ export function ModalSheet({ visible, onRequestClose, children }: ModalSheetProp
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
+  // Over the app's own width, centred like the app itself.
+  layer: {
+    position: 'fixed' as 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    marginHorizontal: 'auto',
+    maxWidth: maxFrameWidth,
+    zIndex: 100,
+  },
 });

@@ -3,19 +3,12 @@ import { paths, withQuery } from '@kelvora/domain';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HistoryStackParamList } from '../../app/routes';
 import { ApiClient } from '../../core/ApiClient';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
+import { useFrameWidth } from '../../ui/frameWidth';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { StaleNotice } from '../../ui/StaleNotice';
 import { toDateKey, toMonthKey } from '../calendarKeys';
@@ -41,7 +34,7 @@ export function ManagerHistoryScreen() {
   const [ended, setEnded] = useState<{ load: string; failure: string | null } | null>(null);
   // Taken once: a screen left open past midnight keeps the day before disabled.
   const [todayKey] = useState(() => toDateKey(new Date()));
-  const cellWidth = cellWidthFor(useWindowDimensions().width);
+  const cellWidth = cellWidthFor(useFrameWidth());
   const monthKey = toMonthKey(anchor);
   const load = `${monthKey}#${attempt}`;
   const loading = ended?.load !== load;
