@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { maxFrameWidth } from '../platform/frameWidth';
 import { PlatformHost } from '../platform/PlatformHost';
+import { SheetHost } from '../platform/SheetHost';
 import { hideLaunchScreen } from '../platform/splashHold';
 import { AppNavigator } from './AppNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -43,6 +44,7 @@ export default function App() {
               <AppNavigator />
             </ScreenErrorBoundary>
           )}
+          <SheetHost />
           <PlatformHost />
         </View>
       </View>
