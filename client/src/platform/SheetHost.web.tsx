@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 let host: HTMLElement | null = null;
 const listeners = new Set<() => void>();
 
-function setHost(node: HTMLElement | null) {
-  host = node;
+// One function for good, so that the host is set once and not dropped at every redraw. The
+// browser's views are their elements.
+function setHost(node: View | null) {
+  host = node as unknown as HTMLElement | null;
   listeners.forEach((listener) => listener());
 }
 
@@ -26,10 +28,7 @@ export function useSheetHost(): HTMLElement | null {
  * rise above the tab bar, which lies outside them.
  */
 export function SheetHost() {
-  // The browser's views are their elements.
-  return (
-    <View ref={(node) => setHost(node as unknown as HTMLElement | null)} style={styles.host} />
-  );
+  return <View ref={setHost} style={styles.host} />;
 }
 
 const styles = StyleSheet.create({

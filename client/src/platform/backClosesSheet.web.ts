@@ -20,9 +20,9 @@ const tokenHere = (): unknown =>
   (window.history.state as Record<string, unknown> | null)?.[sheetKey];
 
 /**
- * Ahead of the navigator's own listener: a Back from an open
- * sheet's entry closes the sheet and goes no further; Forward onto a closed sheet's entry shows
- * nothing new, and the Back that leaves it goes on to the step before, as the navigator knows it.
+ * Ahead of the navigator's own listener: a Back from an open sheet's entry closes the sheet and
+ * goes no further; Forward onto a closed sheet's entry shows nothing new, and the Back that leaves
+ * it goes on to the step before, as the navigator knows it.
  */
 function onPopState(event: PopStateEvent) {
   const top = openSheets[openSheets.length - 1];

@@ -6,7 +6,7 @@ import { pad2 } from '../core/timeTexts';
 import { colors } from './colors';
 import { minTouchTarget } from '../platform/touchTarget';
 
-export interface StaleNoticeProps {
+interface StaleNoticeProps {
   /** When the data still shown was loaded; none when nothing of it could be loaded. */
   shownAt: Date | null;
   /** What that data belongs to (a period, a month) where it is not what was asked for. */
@@ -17,7 +17,7 @@ export interface StaleNoticeProps {
 }
 
 /** The first line of the notice: how old what is shown is, or that nothing could be loaded. */
-export function staleLine({ shownAt, belongsTo }: Pick<StaleNoticeProps, 'shownAt' | 'belongsTo'>) {
+function staleLine({ shownAt, belongsTo }: Pick<StaleNoticeProps, 'shownAt' | 'belongsTo'>) {
   if (shownAt === null) {
     return belongsTo ? translate('not_loaded_for', { what: belongsTo }) : translate('not_loaded');
   }
