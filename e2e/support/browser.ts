@@ -72,6 +72,14 @@ export async function phonePage(
   return { context, page, errors, tiles };
 }
 
+/** A phone-sized page with a touch screen, as the phone client is meant to be used. */
+export function touchPhonePage(
+  browser: Browser,
+  options: Parameters<Browser['newContext']>[0] = {},
+): ReturnType<typeof phonePage> {
+  return phonePage(browser, { hasTouch: true, ...options });
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifacts, { recursive: true });
   await page.screenshot({ path: join(artifacts, `${name}.png`) });

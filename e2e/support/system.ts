@@ -7,13 +7,17 @@ import { fileURLToPath } from 'node:url';
 import { consoleDistDir, ensureConsoleBuild } from '../../scripts/consoleBuild.mjs';
 import { ensureWebBuild, webDistDir } from '../../scripts/webBuild.mjs';
 import { freePort } from './freePort';
-import { startTsProcess } from './tsProcess';
+import { startTsProcess, type RunningProcess } from './tsProcess';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export interface RunningSystem {
   baseUrl: string;
   stop: () => Promise<void>;
+  /** Stops the server alone, as a crash or a deployment would, keeping its data and its port. */
+  stopServer: () => Promise<void>;
+  /** Starts the stopped server again on the same data and port. */
+  startServer: () => Promise<void>;
 }
 
 export interface SystemOptions {
@@ -43,13 +47,18 @@ export async function startSystem(options: SystemOptions = {}): Promise<RunningS
   delete env.DATABASE_URL;
   await options.prepare?.(env);
   const baseUrl = `http://127.0.0.1:${port}`;
-  const server = await startTsProcess('src/main.ts', {
-    cwd: join(root, 'server'),
-    env,
-    readyUrl: `${baseUrl}/`,
-  });
+  const startServerProcess = () =>
+    startTsProcess('src/main.ts', { cwd: join(root, 'server'), env, readyUrl: `${baseUrl}/` });
+  let server: RunningProcess | null = await startServerProcess();
+  const stopServer = async () => {
+    await server?.stop();
+    server = null;
+  };
+  const startServer = async () => {
+    server ??= await startServerProcess();
+  };
   const stop = async () => {
-    await server.stop();
+    await stopServer();
     await rm(dataDir, { recursive: true, force: true });
   };
   const index = await fetch(`${baseUrl}/`);
@@ -57,5 +66,5 @@ export async function startSystem(options: SystemOptions = {}): Promise<RunningS
     await stop();
     throw new Error(`The server answers ${index.status} for the web client.`);
   }
-  return { baseUrl, stop };
+  return { baseUrl, stop, stopServer, startServer };
 }

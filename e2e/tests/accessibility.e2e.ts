@@ -1,5 +1,6 @@
 // axe-core on every screen of the worker's and the manager's roads, in Spanish and in Arabic:
 // the only violations let through are contrasts between colours the product's look fixes exactly.
+// On the same screens, under a finger, every control is at least 44 × 44.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
@@ -26,10 +27,13 @@ import { auditScreen, axeVersion, type AxeFinding, type FixedColours } from '../
 import { fakeCameraSwitches, phonePage, screenshot } from '../support/browser';
 import { dayCellName, dayDetailsLine } from '../support/calendar';
 import { useSystemAndBrowser } from '../support/suite';
+import { smallTouchTargets } from '../support/touchTargets';
 
 const suite = useSystemAndBrowser(fakeCameraSwitches);
 const devices = { ana: 'e2e-a11y-ana', luis: 'e2e-a11y-luis', marta: 'e2e-a11y-marta' };
-const phone = { locale: 'es-ES', timezoneId: 'Europe/Madrid' };
+const phone = { timezoneId: 'Europe/Madrid', hasTouch: true };
+// Each language on a phone set to it: Arabic screens on an Arabic phone.
+const phoneLocales: Record<string, string> = { es: 'es-ES', ar: 'ar' };
 
 // Colours the product's look fixes exactly and that no ground could lift to a readable contrast;
 // every other text is ours to keep readable. (Disabled calendar days, also fixed, are exempt.)
@@ -50,7 +54,11 @@ type Texts = typeof es;
 
 /** A phone whose app starts in `language`, bound to `device`. */
 async function phoneIn(language: string, device: string, options: object = {}) {
-  const opened = await phonePage(suite.browser, { ...phone, ...options });
+  const opened = await phonePage(suite.browser, {
+    ...phone,
+    locale: phoneLocales[language],
+    ...options,
+  });
   await presetDeviceId(opened.context, device);
   await opened.context.addInitScript((code) => {
     window.localStorage.setItem('user_language', code);
@@ -182,13 +190,16 @@ async function walkManagerRoad(
 for (const [language, texts] of languages) {
   test(`every screen passes axe ${axeVersion} in ${language}`, async () => {
     const findings: AxeFinding[] = [];
+    const smallTargets: string[] = [];
     const audit = async (page: Page, screen: string) => {
       await settled(page);
       await screenshot(page, `a11y-${language}-${screen}`);
       findings.push(...(await auditScreen(page, screen, fixedColours)));
+      smallTargets.push(...(await smallTouchTargets(page)).map((target) => `${screen}: ${target}`));
     };
     await walkWorkerRoad(language, texts, audit);
     await walkManagerRoad(language, texts, audit);
     assert.deepEqual(findings, []);
+    assert.deepEqual(smallTargets, [], 'every control takes a finger');
   });
 }

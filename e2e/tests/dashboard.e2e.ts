@@ -13,7 +13,7 @@ import { paths, withQuery } from '@kelvora/domain';
 import { eq } from 'drizzle-orm';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';
@@ -21,9 +21,20 @@ import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';
 import { ledgerEntries, users } from '../../server/src/db/schema';
 import { seedDemoIfEmpty } from '../../server/src/seed/demoSeed';
-import { apiCall, apiSignIn, demo, demoZoneCentre, openLogin, signIn } from '../support/accounts';
-import { phonePage, screenshot } from '../support/browser';
+import {
+  apiCall,
+  apiSignIn,
+  demo,
+  demoZoneCentre,
+  openLogin,
+  presetDeviceId,
+  signIn,
+} from '../support/accounts';
+import { phonePage, screenshot, touchPhonePage } from '../support/browser';
 import { useSystemAndBrowser } from '../support/suite';
+
+// Accounts are bound to the device of their first sign-in: both tests are the same phone.
+const anaDevice = 'e2e-dashboard-ana';
 
 /** The company's time zone, as the server reads it from the same settings. */
 let timeZone = '';
@@ -74,7 +85,7 @@ function workedOf(session: WorkSession) {
 }
 
 const euroText = (amount: number) =>
-  `€${amount < 0 ? '-' : ''}${(Math.abs(amount) / 100).toFixed(2)}`;
+  `${amount < 0 ? '-' : ''}€${(Math.abs(amount) / 100).toFixed(2)}`;
 
 function durationText(minutes: number) {
   const h = Math.floor(minutes / 60);
@@ -131,13 +142,18 @@ async function assertNoStrayWords(page: Page) {
   assert.doesNotMatch(shown, /\b(null|undefined|NaN)\b/);
 }
 
+/** A text without the marks that keep its values whole in Arabic. */
+const unmarked = (text: string | null) => (text ?? '').replace(/[\u200e\u200f\u2066-\u2069]/g, '');
+
 /** The value under a figure box's label. */
-const figure = (page: Page, label: string) =>
-  page
-    .getByTestId('dashboard-screen')
-    .getByText(label, { exact: true })
-    .locator('xpath=following-sibling::*[1]')
-    .textContent();
+const figure = async (page: Page, label: string) =>
+  unmarked(
+    await page
+      .getByTestId('dashboard-screen')
+      .getByText(label, { exact: true })
+      .locator('xpath=following-sibling::*[1]')
+      .textContent(),
+  );
 
 type FigureLabels = Record<'total_hours' | 'total_earned' | 'total_paid' | 'balance', string>;
 
@@ -177,6 +193,7 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
     geolocation: demoZoneCentre,
     permissions: ['geolocation'],
   });
+  await presetDeviceId(context, anaDevice);
   const dashboardLoads: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -209,7 +226,8 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   const dateLines = newestFirst.map((s) => {
     const start = s.start_time ?? '';
     const date = new Date(start).toLocaleDateString('es-ES', { timeZone });
-    return `${date} • ${clock(start)} - ${s.end_time ? clock(s.end_time) : '...'}`;
+    // What the phone's locale writes stands apart, in its own direction.
+    return `\u2068${date}\u2069 • ${clock(start)} - ${s.end_time ? clock(s.end_time) : '...'}`;
   });
   assert.deepEqual(
     await dashboard.getByText(/ • \u2066?\d\d:\d\d - /).allTextContents(),
@@ -256,11 +274,74 @@ test('the demo worker’s month reconciles with the server’s sessions and ledg
   await screenshot(page, 'dashboard-8-sessions-ar');
   await assertNoStrayWords(page);
   await page.getByRole('tab', { name: ar.ledger }).click();
-  assert.deepEqual(await dashboard.getByText(/^[+-]€/).allTextContents(), amounts);
+  const arabicAmounts = await dashboard.getByText(/^\u2066[+-]€/).allTextContents();
+  assert.deepEqual(arabicAmounts.map(unmarked), amounts);
   await screenshot(page, 'dashboard-9-ledger-ar');
   await assertNoStrayWords(page);
 
   assert.deepEqual(dashboardLoads, ['month'], 'tabs and languages send nothing');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+/**
+ * Where each of `parts` of the text of `line` is drawn, from the left edge of the page: what the
+ * eye sees, whatever the order of the characters.
+ */
+async function drawnAt(line: Locator, parts: string[]) {
+  return line.evaluate((element, wanted) => {
+    const node = element.firstChild;
+    const text = node?.textContent ?? '';
+    return wanted.map((part) => {
+      const range = document.createRange();
+      const start = text.indexOf(part);
+      if (!node || start === -1) return -1;
+      range.setStart(node, start);
+      range.setEnd(node, start + part.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, parts);
+}
+
+test('the Arabic dashboard on an Arabic phone reads its dates, times and amounts whole', async () => {
+  const { page, context, errors } = await touchPhonePage(suite.browser, {
+    locale: 'ar',
+    timezoneId: timeZone,
+    geolocation: demoZoneCentre,
+    permissions: ['geolocation'],
+  });
+  await presetDeviceId(context, anaDevice);
+  await context.addInitScript(() => localStorage.setItem('user_language', 'ar'));
+  await openLogin(page, suite.system.baseUrl, ar);
+  await signIn(page, demo.worker.username, demo.worker.password, ar);
+  await page.getByRole('tab', { name: ar.dashboard }).tap();
+  const dashboard = page.getByTestId('dashboard-screen');
+  await dashboard.getByTestId('skeleton').first().waitFor({ state: 'detached' });
+  await screenshot(page, 'dashboard-10-overview-ar-phone');
+
+  await dashboard.getByRole('tab', { name: ar.sessions }).tap();
+  const line = dashboard.getByText(/ • \u2066\d\d:\d\d - \d\d:\d\d/).first();
+  const text = (await line.textContent()) ?? '';
+  const [, day, month, year, start, end] =
+    /^\u200f\u2068(\d+)\u200f\/(\d+)\u200f\/(\d+)\u2069 • \u2066(\d\d:\d\d) - (\d\d:\d\d)\u2069$/.exec(
+      text,
+    ) ?? [];
+  assert.ok(
+    day && month && year && start && end,
+    `an Arabic phone's date line: ${JSON.stringify(text)}`,
+  );
+  // The phone's date reads right to left, day first: the year stands leftmost, the day
+  // rightmost, the month between. The time range reads left to right, start first.
+  const [dayAt, yearAt, startAt, endAt] = await drawnAt(line, [`${day}\u200f`, year, start, end]);
+  assert.ok(yearAt < dayAt, 'the year is drawn left of the day');
+  assert.ok(startAt < endAt, 'the start is drawn left of the end');
+  await screenshot(page, 'dashboard-11-sessions-ar-phone');
+
+  await dashboard.getByRole('tab', { name: ar.ledger }).tap();
+  const amount = dashboard.getByText(/^\u2066[+-]€\d/).first();
+  const [signAt, euroAt] = await drawnAt(amount, ['\u2066', '€']);
+  assert.ok(signAt <= euroAt, 'the sign stands before the amount');
+  await screenshot(page, 'dashboard-12-ledger-ar-phone');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -80,7 +80,13 @@ test('the manager scans a worker in, and the same code again is refused as used'
   const added = `${es.worker_added}: Ana García`;
   await page.getByText(added, { exact: true }).waitFor({ timeout: 30_000 });
   await page.getByText(`${added} • +34 600 111 222`, { exact: true }).waitFor();
-  await page.getByText(/^Last: \d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/).waitFor();
+  // The time of the scan on the phone's own clock, not UTC.
+  const lastLine = await page.getByText(/^Last: \d\d:\d\d:\d\d$/).textContent();
+  const shownAt = (lastLine ?? '').slice('Last: '.length);
+  const phoneClock = await page.evaluate(() =>
+    new Date().toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit', hour12: false }),
+  );
+  assert.equal(shownAt.slice(0, 5), phoneClock);
   await photoShown(page);
   await screenshot(page, 'scan-2-worker-added');
 

@@ -94,7 +94,7 @@ test('a scanned worker is listed today and a corrected end shows the worked time
 
   await toggle.click({ position: { x: 8, y: 8 } });
   assert.equal(await toggle.getAttribute('aria-checked'), 'true');
-  await page.getByText(`1 ${es.selected} — ${es.bulk_hint}`).waitFor();
+  await page.getByText(`${es.selected}: 1 — ${es.bulk_hint}`).waitFor();
   await row.getByRole('button', { name: es.edit_times }).click();
   const sheet = page.getByRole('dialog', { name: es.edit_times });
   await sheet.getByText('Ana García • +34 600 111 222').waitFor();
@@ -177,7 +177,7 @@ test('a bulk 22:00-06:00 night shift saved before it is over is refused for each
   const saveNightShift = async (table: typeof es, shot: string) => {
     await page.getByRole('button', { name: table.edit_selected, exact: true }).click();
     const sheet = page.getByRole('dialog', { name: table.edit_selected });
-    await sheet.getByText(`2 ${table.selected}`).waitFor();
+    await sheet.getByText(`${table.selected}: 2`).waitFor();
     await sheet.getByPlaceholder(table.hhmm_placeholder).fill('22:00');
     await sheet.getByPlaceholder(table.hhmm_placeholder_finish).fill('06:00');
     await sheet.getByText(`${table.end} \u2066+1\u2069`).waitFor();

@@ -1,16 +1,19 @@
 // The web client's addresses: each screen has its own, the browser's Back and Forward move between
 // the app's screens, a reload keeps the screen shown, and no address opens a screen of a root the
-// sign-in state does not give. Where the phone pulls to refresh, the browser shows a button.
+// sign-in state does not give. Where the phone pulls to refresh, the browser shows a button. On a
+// desk the app keeps a phone-to-tablet width, centred.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { es } from '../../client/src/i18n/es';
-import { demo, demoZoneCentre, openLogin, signIn } from '../support/accounts';
+import { demo, demoZoneCentre, openLogin, presetDeviceId, signIn } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';
 import { dayCellName, dayDetailsLine } from '../support/calendar';
 import { useSystemAndBrowser } from '../support/suite';
 
 const suite = useSystemAndBrowser();
+// Accounts are bound to the device of their first sign-in: the manager's tests are one phone.
+const martaDevice = 'e2e-nav-marta';
 
 const onPath = (page: Page, path: string) =>
   page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
@@ -38,6 +41,7 @@ async function refreshOnce(page: Page, sent: () => number) {
 test('the manager moves between addresses with Back and Forward, and a reload keeps the day', async () => {
   const { baseUrl } = suite.system;
   const { context, page, errors } = await phonePage(suite.browser, { locale: 'en-US' });
+  await presetDeviceId(context, martaDevice);
   const todayLoads = countRequests(page, '/manager/today');
 
   // Signed out, an address inside the manager's tabs still gives the login screen.
@@ -126,4 +130,30 @@ test('a worker sent to a manager address gets the map; the dashboard has its ref
   await screenshot(page, 'nav-4-dashboard-refresh');
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('on a desk the app keeps a phone-to-tablet width, centred, and its month a phone-sized grid', async () => {
+  const { baseUrl } = suite.system;
+  for (const viewport of [
+    { width: 1366, height: 768 },
+    { width: 1920, height: 1080 },
+  ]) {
+    const { context, page, errors } = await phonePage(suite.browser, { viewport });
+    await presetDeviceId(context, martaDevice);
+    await openLogin(page, baseUrl);
+    await signIn(page, demo.manager.username, demo.manager.password);
+    await page.getByRole('tab', { name: es.history }).click();
+    await page.getByText(es.pick_day, { exact: true }).waitFor();
+    const main = page.getByRole('main').filter({ visible: true });
+    const box = await main.boundingBox();
+    assert.ok(box, 'the screen is shown');
+    assert.ok(box.width <= 600, `the app is ${box.width} px wide on a ${viewport.width} px desk`);
+    const right = viewport.width - (box.x + box.width);
+    assert.ok(Math.abs(box.x - right) <= 1, 'and centred');
+    const day = await page.getByRole('button', { name: /^1 \(/ }).boundingBox();
+    assert.ok(day && day.width <= 600 / 7, `a day cell is ${day?.width} px wide`);
+    await screenshot(page, `nav-5-desk-${viewport.width}`);
+    assert.deepEqual(errors, []);
+    await context.close();
+  }
 });

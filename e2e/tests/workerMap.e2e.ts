@@ -208,7 +208,8 @@ describe('the demo worker on the map tab', () => {
     const { qr_string: code } = (await reply.json()) as IssueQrReply;
     await page.getByText(en.manager_scan_hint, { exact: true }).waitFor();
     await page
-      .getByText(new RegExp(`^${en.expires_in_1h} • ${en.expires_at}: \\d{2}:\\d{2}`))
+      // The phone's clock stands apart in its own direction.
+      .getByText(new RegExp(`^${en.expires_in_1h} • ${en.expires_at}: \u2068\\d{2}:\\d{2}`))
       .waitFor();
     // The sheet slides in: the code is read once it stands still.
     assert.equal(await readQrCode(page), code);

@@ -44,6 +44,24 @@ function darkFraming({ width, height, data }: Pixels, edge = 0) {
   };
 }
 
+/**
+ * Which bottom corner of the dark square is darker. The feed's square is a QR code, whose finder
+ * patterns stand in three corners: the bottom-left one, or the bottom-right one when mirrored.
+ */
+function finderCorner({ width, height, data }: Pixels): 'left' | 'right' {
+  const darkness = (fromX: number, toX: number) => {
+    let sum = 0;
+    for (let y = Math.floor(height * 0.7); y < height * 0.85; y += 1) {
+      for (let x = Math.floor(width * fromX); x < width * toX; x += 1) {
+        const at = (y * width + x) * 4;
+        sum += 3 * 255 - (data[at] + data[at + 1] + data[at + 2]);
+      }
+    }
+    return sum;
+  };
+  return darkness(0.15, 0.3) > darkness(0.7, 0.85) ? 'left' : 'right';
+}
+
 function assertSameFraming(preview: Pixels, photo: Pixels) {
   const [seen, kept] = [darkFraming(preview, 2), darkFraming(photo)];
   for (const measure of ['width', 'height', 'middleY'] as const) {
@@ -91,6 +109,8 @@ test('a worker without a photo takes a selfie, saves it and reaches the worker t
     return { width: canvas.width, height: canvas.height, data: Array.from(data) };
   });
   assertSameFraming(preview, shownPhoto);
+  // The photo is the preview's way round, not its mirror image.
+  assert.equal(finderCorner(shownPhoto), finderCorner(preview));
 
   const uploaded = page.waitForResponse((reply) => reply.url().endsWith('/api/user/avatar'));
   await save.click();

@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { maxFrameWidth } from '../platform/frameWidth';
 import { PlatformHost } from '../platform/PlatformHost';
+import { SheetHost } from '../platform/SheetHost';
 import { hideLaunchScreen } from '../platform/splashHold';
 import { AppNavigator } from './AppNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SplashScreen } from './SplashScreen';
+import { colors } from '../ui/colors';
 
 const launchHoldMs = 500;
 
@@ -32,20 +35,31 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
-        {splash ? (
-          <SplashScreen onFinish={() => setSplash(false)} />
-        ) : (
-          <ScreenErrorBoundary>
-            <AppNavigator />
-          </ScreenErrorBoundary>
-        )}
-        <PlatformHost />
+      <View style={styles.desk}>
+        <View style={styles.root}>
+          {splash ? (
+            <SplashScreen onFinish={() => setSplash(false)} />
+          ) : (
+            <ScreenErrorBoundary>
+              <AppNavigator />
+            </ScreenErrorBoundary>
+          )}
+          <SheetHost />
+          <PlatformHost />
+        </View>
       </View>
     </SafeAreaProvider>
   );
 }
 
+// Where the window is wider than the app (a desk), the app stands centred on a quiet ground.
 const styles = StyleSheet.create({
-  root: { flex: 1 },
+  desk: { flex: 1, backgroundColor: '#e2e8f0' },
+  root: {
+    flex: 1,
+    width: '100%',
+    maxWidth: maxFrameWidth,
+    alignSelf: 'center',
+    backgroundColor: colors.background,
+  },
 });

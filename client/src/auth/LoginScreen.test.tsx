@@ -138,7 +138,7 @@ describe('LoginScreen', () => {
       body: 'err_brand_new',
     },
     { name: 'no code', reply: { status: 500, data: {} }, body: es.err_unknown },
-    { name: 'no reply', reply: 'no reply', body: es.err_unknown },
+    { name: 'no reply', reply: 'no reply', body: es.err_network },
     {
       name: 'a success without a token',
       reply: { status: 200, data: { user } },

@@ -17,7 +17,7 @@ import { ApiClient } from '../core/ApiClient';
 import { useAuthStore } from '../core/AuthStore';
 import { legalFormTagline } from '../core/buildSettings';
 import { isRecord } from '../core/isRecord';
-import { replyMessageCode } from '../core/replyMessageCode';
+import { messageCodeOf } from '../core/messageCodeOf';
 import { saveToken } from '../core/TokenStorage';
 import { translate, useLanguage } from '../i18n/localization';
 import { showAlert } from '../platform/alert';
@@ -56,7 +56,7 @@ export function LoginScreen() {
       await saveToken(data.token);
       setAuth(isRecord(data.user) ? (data.user as User) : null, data.token);
     } catch (failure) {
-      showAlert(translate('login_failed'), translate(replyMessageCode(failure) ?? 'err_unknown'));
+      showAlert(translate('login_failed'), translate(messageCodeOf(failure)));
     } finally {
       inFlight.current = false;
       setBusy(false);

@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { messageCodeOf } from './messageCodeOf';
+import { NoReplyError } from './noReply';
 
 const config = { headers: new AxiosHeaders() };
 const replied = (data: unknown, text = 'Request failed with status code 409') =>
@@ -11,18 +12,32 @@ const replied = (data: unknown, text = 'Request failed with status code 409') =>
     config,
   } as AxiosResponse);
 
+const gateway = (status: number, data: unknown = '<html>Bad Gateway</html>') =>
+  new AxiosError(`Request failed with status code ${status}`, 'ERR_BAD_RESPONSE', config, {}, {
+    data,
+    status,
+    statusText: '',
+    headers: {},
+    config,
+  } as AxiosResponse);
+
 describe('messageCodeOf', () => {
   it.each([
     { name: "the reply's code", failure: replied({ message: 'err_qr_used' }), code: 'err_qr_used' },
     {
-      name: "the client's text when the reply has no code",
-      failure: replied({}),
-      code: 'Request failed with status code 409',
+      name: 'a code the table lacks, as received',
+      failure: replied({ message: 'err_from_a_newer_server' }),
+      code: 'err_from_a_newer_server',
     },
     {
-      name: "the client's text for an empty code",
+      name: "err_unknown, not the client's English, when the reply has no code",
+      failure: replied({}),
+      code: 'err_unknown',
+    },
+    {
+      name: 'err_unknown for an empty code',
       failure: replied({ message: '' }),
-      code: 'Request failed with status code 409',
+      code: 'err_unknown',
     },
     {
       name: 'err_network without a reply',
@@ -30,10 +45,41 @@ describe('messageCodeOf', () => {
       code: 'err_network',
     },
     {
+      name: 'err_network for a request given up by the time limit',
+      failure: new AxiosError('Network Error', AxiosError.ETIMEDOUT, config),
+      code: 'err_network',
+    },
+    {
+      name: "err_network for the uploader's no reply",
+      failure: new NoReplyError(),
+      code: 'err_network',
+    },
+    {
+      name: 'err_network for a gateway that found no server',
+      failure: gateway(502),
+      code: 'err_network',
+    },
+    {
+      name: 'err_network for a gateway that gave up waiting',
+      failure: gateway(504),
+      code: 'err_network',
+    },
+    {
+      name: "the server's own code on a 503",
+      failure: gateway(503, { message: 'err_busy' }),
+      code: 'err_busy',
+    },
+    {
       name: 'err_network for a reply whose code is that text',
       failure: replied({ message: 'Network Error' }),
       code: 'err_network',
     },
+    {
+      name: 'a code the client itself failed with',
+      failure: new Error('err_avatar_failed'),
+      code: 'err_avatar_failed',
+    },
+    { name: 'err_unknown for an English text', failure: new Error('boom'), code: 'err_unknown' },
     { name: 'err_unknown with no text at all', failure: replied(null, ''), code: 'err_unknown' },
     {
       name: 'err_unknown for a thrown value that is not an error',
@@ -43,5 +89,10 @@ describe('messageCodeOf', () => {
     { name: 'err_unknown for null', failure: null, code: 'err_unknown' },
   ] satisfies { name: string; failure: unknown; code: string }[])('$name', ({ failure, code }) => {
     expect(messageCodeOf(failure)).toBe(code);
+  });
+
+  it("falls back to the caller's key, but never for a failure that reached no server", () => {
+    expect(messageCodeOf(replied({}), 'err_failed_fetch_zone')).toBe('err_failed_fetch_zone');
+    expect(messageCodeOf(new NoReplyError(), 'err_failed_fetch_zone')).toBe('err_network');
   });
 });

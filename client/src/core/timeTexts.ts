@@ -16,6 +16,12 @@ export function formatHHmm(time: string | null | undefined): string {
   return instant ? `${pad2(instant.getHours())}:${pad2(instant.getMinutes())}` : '';
 }
 
+/** The local hour, minute and second of a stored time (08:05:09); empty when there is none to read. */
+export function formatHHmmss(time: string | null | undefined): string {
+  const instant = readInstant(time);
+  return instant ? `${formatHHmm(time)}:${pad2(instant.getSeconds())}` : '';
+}
+
 export type ParsedHHmm =
   | { outcome: 'none' }
   | { outcome: 'invalid' }

@@ -22,6 +22,9 @@ export const ar: Record<TranslationKey, string> = {
   screen_failed_hint: 'توقفت هذه الشاشة بسبب خطأ. أعد تحميلها للمحاولة مرة أخرى.',
   reload_screen: 'إعادة تحميل الشاشة',
   refresh: 'تحديث',
+  not_current: 'تعذّر التحديث — البيانات المعروضة من {{time}}',
+  not_loaded: 'لم يتم تحميل أي شيء بعد.',
+  not_loaded_for: 'تعذّر تحميل {{what}}.',
 
   // Login screen
   login: 'تسجيل الدخول',
@@ -47,6 +50,8 @@ export const ar: Record<TranslationKey, string> = {
   inside_zone: 'داخل المنطقة',
   outside_zone: 'خارج المنطقة',
   distance_to_zone: 'المسافة إلى المنطقة',
+  no_zone: 'لا توجد منطقة',
+  locating: 'جارٍ تحديد موقعك…',
   err_must_be_inside: 'يجب أن تكون داخل المنطقة لبدء العمل.',
   err_permission_denied: 'تم رفض الإذن',
   err_fg_location_needed: 'يلزم إذن الموقع أثناء استخدام التطبيق',
@@ -59,6 +64,10 @@ export const ar: Record<TranslationKey, string> = {
   retake: 'إعادة الالتقاط',
   selfie_hint: 'تأكد من أن وجهك ظاهر بوضوح.',
   selfie_frame_hint: 'ضع وجهك داخل الإطار',
+  camera_settings_phone:
+    'تم رفض الكاميرا. إذا لم يظهر أي سؤال عند الضغط على الزر، فاسمح بالكاميرا لتطبيق Kelvora من إعدادات الهاتف › التطبيقات › Kelvora › الأذونات.',
+  camera_settings_browser:
+    'تم رفض الكاميرا. إذا لم يظهر أي سؤال عند الضغط على الزر، فاسمح بالكاميرا لهذا الموقع من إعدادات الموقع في المتصفح (الرمز بجانب العنوان)، ثم أعد تحميل الصفحة.',
   updated: 'تم التحديث.',
 
   // Worker dashboard
@@ -89,6 +98,8 @@ export const ar: Record<TranslationKey, string> = {
   scan_qr_to_start: 'امسح رمز QR الخاص بالعامل لإضافته إلى جلسات اليوم',
   scan_hint: 'وجّه الكاميرا نحو رمز QR الخاص بالعامل',
   close_camera: 'إغلاق الكاميرا',
+  err_qr_reader: 'تعذّر تحميل قارئ رمز QR. تحقّق من الاتصال وحاول مرة أخرى.',
+  try_again: 'إعادة المحاولة',
   worker_added: 'تمت إضافة العامل',
   scan_added_hint: 'يمكنك تعديل البداية والنهاية والاستراحة في شاشة «اليوم».',
 
@@ -103,8 +114,8 @@ export const ar: Record<TranslationKey, string> = {
     'وقت النهاية أسبق من وقت البداية. هل تريد حفظ الوردية على أنها تنتهي في اليوم التالي؟',
   next_day_confirm: 'اليوم التالي',
   not_saved_for: 'لم تُحفظ هذه التصحيحات:',
-  hhmm_placeholder: '08:30',
-  hhmm_placeholder_finish: '17:00',
+  hhmm_placeholder: 'مثال 08:30',
+  hhmm_placeholder_finish: 'مثال 17:00',
   start: 'البداية',
   end: 'النهاية',
   rest: 'الاستراحة',
@@ -116,7 +127,7 @@ export const ar: Record<TranslationKey, string> = {
   // Today screen
   manage_today_workers: 'تعديل البداية والنهاية والاستراحة لجلسات اليوم',
   bulk_hint: 'اضغط على الصفوف لتحديدها',
-  selected: 'محدَّد',
+  selected: 'المحدَّدة',
   no_selection: 'لا يوجد تحديد',
   edit_selected: 'تعديل المحدد',
 
@@ -165,7 +176,7 @@ export const ar: Record<TranslationKey, string> = {
   logged_out: 'تم تسجيل الخروج',
   ping_received: 'تم استلام الإشارة.',
   err_unknown: 'حدث خطأ غير معروف.',
-  err_network: 'خطأ في الشبكة. تحقق من عنوان API والاتصال بالإنترنت.',
+  err_network: 'تعذّر الوصول إلى الخادم. تحقّق من الاتصال وحاول مرة أخرى.',
   err_invalid_request: 'تعذّرت قراءة الطلب. تحقق مما أدخلته وحاول مرة أخرى.',
   err_not_found: 'العنصر المطلوب غير موجود.',
   err_too_many_attempts: 'محاولات كثيرة جدًا. انتظر دقيقة ثم حاول مرة أخرى.',

@@ -1,6 +1,7 @@
 import { currentLanguage } from './localization';
 
 export const leftToRightIsolate = '\u2066';
+export const firstStrongIsolate = '\u2068';
 export const popDirectionalIsolate = '\u2069';
 export const rightToLeftMark = '\u200f';
 
@@ -12,6 +13,16 @@ const rightToLeft = () => currentLanguage().split('-')[0] === 'ar';
  */
 export function ltrRun(text: string): string {
   return rightToLeft() ? `${leftToRightIsolate}${text}${popDirectionalIsolate}` : text;
+}
+
+/**
+ * A date or time the device's locale wrote, kept whole in its own script's direction whatever the
+ * app's language and the phone's: an Arabic locale marks its dates right to left inside
+ * (25/12/2026 with a right-to-left mark after each number), which read as part of a left-to-right
+ * run comes out scrambled ("252026/12/").
+ */
+export function localeRun(text: string): string {
+  return `${firstStrongIsolate}${text}${popDirectionalIsolate}`;
 }
 
 /**

@@ -20,6 +20,9 @@ export const en = {
   screen_failed_hint: 'This screen stopped because of an error. Reload it to try again.',
   reload_screen: 'Reload screen',
   refresh: 'Refresh',
+  not_current: 'Could not refresh — showing data from {{time}}',
+  not_loaded: 'Nothing could be loaded yet.',
+  not_loaded_for: '{{what}} could not be loaded.',
 
   // Login screen
   login: 'Login',
@@ -45,6 +48,8 @@ export const en = {
   inside_zone: 'Inside Zone',
   outside_zone: 'Outside Zone',
   distance_to_zone: 'Distance to zone',
+  no_zone: 'No zone',
+  locating: 'Finding your position…',
   err_must_be_inside: 'You must be inside the zone to start work.',
   err_permission_denied: 'Permission denied',
   err_fg_location_needed: 'Foreground location needed',
@@ -57,6 +62,10 @@ export const en = {
   retake: 'Retake',
   selfie_hint: 'Make sure your face is clearly visible.',
   selfie_frame_hint: 'Place your face inside the frame',
+  camera_settings_phone:
+    'The camera was refused. If no question appears when you tap the button, allow the camera for Kelvora in your phone’s Settings › Apps › Kelvora › Permissions.',
+  camera_settings_browser:
+    'The camera was refused. If no question appears when you tap the button, allow the camera for this site in the browser’s site settings (the icon beside the address), then reload the page.',
   updated: 'Updated.',
 
   // Worker dashboard
@@ -87,6 +96,8 @@ export const en = {
   scan_qr_to_start: 'Scan worker QR to add them to today',
   scan_hint: 'Point the camera at the worker QR',
   close_camera: 'Close camera',
+  err_qr_reader: 'The QR reader could not be loaded. Check your connection and try again.',
+  try_again: 'Try again',
   worker_added: 'Worker added',
   scan_added_hint: 'You can edit start/end/pause in Today.',
 
@@ -100,8 +111,8 @@ export const en = {
   next_day_body: 'The end is earlier than the start. Save the shift as ending the next day?',
   next_day_confirm: 'Next day',
   not_saved_for: 'These corrections were not saved:',
-  hhmm_placeholder: '08:30',
-  hhmm_placeholder_finish: '17:00',
+  hhmm_placeholder: 'e.g. 08:30',
+  hhmm_placeholder_finish: 'e.g. 17:00',
   start: 'Start',
   end: 'End',
   rest: 'Rest',
@@ -113,7 +124,7 @@ export const en = {
   // Today screen
   manage_today_workers: 'Edit start/end/rest for today',
   bulk_hint: 'Tap rows to select',
-  selected: 'selected',
+  selected: 'Selected',
   no_selection: 'No selection',
   edit_selected: 'Edit selected',
 
@@ -163,7 +174,7 @@ export const en = {
   logged_out: 'Logged out',
   ping_received: 'Ping received.',
   err_unknown: 'An unknown error occurred.',
-  err_network: 'Network error. Check API URL and internet connection.',
+  err_network: 'Could not reach the server. Check your connection and try again.',
   err_invalid_request: 'The request could not be read. Check what you entered and try again.',
   err_not_found: 'What you asked for was not found.',
   err_too_many_attempts: 'Too many attempts. Wait a minute and try again.',

@@ -23,6 +23,9 @@ export const es: Record<TranslationKey, string> = {
     'Esta pantalla se detuvo por un error. Vuelve a cargarla para intentarlo de nuevo.',
   reload_screen: 'Volver a cargar',
   refresh: 'Actualizar',
+  not_current: 'No se pudo actualizar — datos de las {{time}}',
+  not_loaded: 'Todavía no se pudo cargar nada.',
+  not_loaded_for: 'No se pudo cargar {{what}}.',
 
   // Login screen
   login: 'Iniciar sesión',
@@ -48,6 +51,8 @@ export const es: Record<TranslationKey, string> = {
   inside_zone: 'Dentro de la zona',
   outside_zone: 'Fuera de la zona',
   distance_to_zone: 'Distancia a la zona',
+  no_zone: 'Sin zona',
+  locating: 'Buscando su posición…',
   err_must_be_inside: 'Debe estar dentro de la zona para empezar a trabajar.',
   err_permission_denied: 'Permiso denegado',
   err_fg_location_needed: 'Se necesita permiso de ubicación en primer plano',
@@ -60,6 +65,10 @@ export const es: Record<TranslationKey, string> = {
   retake: 'Repetir',
   selfie_hint: 'Asegúrese de que su cara se vea con claridad.',
   selfie_frame_hint: 'Coloque su cara dentro del marco',
+  camera_settings_phone:
+    'Se denegó la cámara. Si al pulsar el botón no aparece ninguna pregunta, permita la cámara para Kelvora en Ajustes › Aplicaciones › Kelvora › Permisos del teléfono.',
+  camera_settings_browser:
+    'Se denegó la cámara. Si al pulsar el botón no aparece ninguna pregunta, permita la cámara para este sitio en la configuración del sitio del navegador (el icono junto a la dirección) y vuelva a cargar la página.',
   updated: 'Actualizado.',
 
   // Worker dashboard
@@ -90,6 +99,8 @@ export const es: Record<TranslationKey, string> = {
   scan_qr_to_start: 'Escanee el QR del trabajador para añadirlo a hoy',
   scan_hint: 'Apunte la cámara al QR del trabajador',
   close_camera: 'Cerrar cámara',
+  err_qr_reader: 'No se pudo cargar el lector de QR. Compruebe la conexión e inténtelo de nuevo.',
+  try_again: 'Reintentar',
   worker_added: 'Trabajador añadido',
   scan_added_hint: 'Puede editar inicio/fin/pausa en Hoy.',
 
@@ -104,8 +115,8 @@ export const es: Record<TranslationKey, string> = {
     'La hora de fin es anterior a la de inicio. ¿Guardar el turno como terminado al día siguiente?',
   next_day_confirm: 'Día siguiente',
   not_saved_for: 'Estas correcciones no se guardaron:',
-  hhmm_placeholder: '08:30',
-  hhmm_placeholder_finish: '17:00',
+  hhmm_placeholder: 'p. ej. 08:30',
+  hhmm_placeholder_finish: 'p. ej. 17:00',
   start: 'Inicio',
   end: 'Fin',
   rest: 'Descanso',
@@ -117,7 +128,7 @@ export const es: Record<TranslationKey, string> = {
   // Today screen
   manage_today_workers: 'Editar inicio/fin/descanso de hoy',
   bulk_hint: 'Toque las filas para seleccionarlas',
-  selected: 'seleccionados',
+  selected: 'Seleccionados',
   no_selection: 'Sin selección',
   edit_selected: 'Editar seleccionados',
 
@@ -167,7 +178,7 @@ export const es: Record<TranslationKey, string> = {
   logged_out: 'Sesión cerrada',
   ping_received: 'Ping recibido.',
   err_unknown: 'Ocurrió un error desconocido.',
-  err_network: 'Error de red. Verifique la URL del API y la conexión a internet.',
+  err_network: 'No se pudo conectar con el servidor. Compruebe la conexión e inténtelo de nuevo.',
   err_invalid_request: 'No se pudo leer la solicitud. Revise los datos e inténtelo de nuevo.',
   err_not_found: 'No se encontró lo solicitado.',
   err_too_many_attempts: 'Demasiados intentos. Espere un minuto e inténtelo de nuevo.',

@@ -22,6 +22,9 @@ export const fr: Record<TranslationKey, string> = {
   screen_failed_hint: "Cet écran s'est arrêté à cause d'une erreur. Rechargez-le pour réessayer.",
   reload_screen: "Recharger l'écran",
   refresh: 'Actualiser',
+  not_current: 'Actualisation impossible — données de {{time}}',
+  not_loaded: 'Rien n’a encore pu être chargé.',
+  not_loaded_for: 'Impossible de charger {{what}}.',
 
   // Login screen
   login: 'Se connecter',
@@ -47,6 +50,8 @@ export const fr: Record<TranslationKey, string> = {
   inside_zone: 'Dans la zone',
   outside_zone: 'Hors zone',
   distance_to_zone: "Distance jusqu'à la zone",
+  no_zone: 'Aucune zone',
+  locating: 'Recherche de votre position…',
   err_must_be_inside: 'Vous devez être dans la zone pour commencer le travail.',
   err_permission_denied: 'Autorisation refusée',
   err_fg_location_needed:
@@ -60,6 +65,10 @@ export const fr: Record<TranslationKey, string> = {
   retake: 'Reprendre',
   selfie_hint: 'Assurez-vous que votre visage est bien visible.',
   selfie_frame_hint: 'Placez votre visage dans le cadre',
+  camera_settings_phone:
+    'La caméra a été refusée. Si aucune question n’apparaît quand vous touchez le bouton, autorisez la caméra pour Kelvora dans Paramètres › Applications › Kelvora › Autorisations du téléphone.',
+  camera_settings_browser:
+    'La caméra a été refusée. Si aucune question n’apparaît quand vous touchez le bouton, autorisez la caméra pour ce site dans les paramètres du site du navigateur (l’icône à côté de l’adresse), puis rechargez la page.',
   updated: 'Mis à jour.',
 
   // Worker dashboard
@@ -90,6 +99,8 @@ export const fr: Record<TranslationKey, string> = {
   scan_qr_to_start: "Scannez le QR de l'employé pour l'ajouter à la journée",
   scan_hint: "Pointez la caméra vers le QR de l'employé",
   close_camera: 'Fermer la caméra',
+  err_qr_reader: 'Le lecteur de QR n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
+  try_again: 'Réessayer',
   worker_added: 'Employé ajouté',
   scan_added_hint: "Vous pouvez modifier le début, la fin et la pause dans « Aujourd'hui ».",
 
@@ -104,8 +115,8 @@ export const fr: Record<TranslationKey, string> = {
     "L'heure de fin est avant l'heure de début. Enregistrer le poste comme se terminant le lendemain ?",
   next_day_confirm: 'Le lendemain',
   not_saved_for: "Ces corrections n'ont pas été enregistrées :",
-  hhmm_placeholder: '08:30',
-  hhmm_placeholder_finish: '17:00',
+  hhmm_placeholder: 'ex. 08:30',
+  hhmm_placeholder_finish: 'ex. 17:00',
   start: 'Début',
   end: 'Fin',
   rest: 'Pause',
@@ -117,7 +128,7 @@ export const fr: Record<TranslationKey, string> = {
   // Today screen
   manage_today_workers: 'Modifier le début, la fin et la pause du jour',
   bulk_hint: 'Touchez les lignes pour les sélectionner',
-  selected: 'sélectionné(s)',
+  selected: 'Sélectionnés',
   no_selection: 'Aucune sélection',
   edit_selected: 'Modifier la sélection',
 
@@ -168,7 +179,7 @@ export const fr: Record<TranslationKey, string> = {
   logged_out: 'Déconnecté',
   ping_received: 'Ping reçu.',
   err_unknown: "Une erreur inconnue s'est produite.",
-  err_network: "Erreur réseau. Vérifiez l'URL de l'API et la connexion internet.",
+  err_network: 'Impossible de joindre le serveur. Vérifiez votre connexion et réessayez.',
   err_invalid_request: "La demande n'a pas pu être lue. Vérifiez votre saisie et réessayez.",
   err_not_found: "L'élément demandé est introuvable.",
   err_too_many_attempts: 'Trop de tentatives. Patientez une minute puis réessayez.',

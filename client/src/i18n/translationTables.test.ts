@@ -21,11 +21,13 @@ const expectedPlaceholders = {
   halfway_gps_msg: ['minutes'],
   halfway_out_of_zone_msg: ['minutes'],
   warn_body: ['remaining'],
+  not_current: ['time'],
+  not_loaded_for: ['what'],
 } satisfies Partial<Record<keyof typeof en, string[]>>;
 
 describe('translation tables', () => {
-  it('holds 207 keys in English, without the keys that must fall back to caller texts', () => {
-    expect(englishKeys).toHaveLength(207);
+  it('holds 216 keys in English, without the keys that must fall back to caller texts', () => {
+    expect(englishKeys).toHaveLength(216);
     for (const absent of ['camera_permission', 'allow_camera', 'phone']) {
       expect(englishKeys).not.toContain(absent);
     }

@@ -1,6 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
+import { minTouchTarget } from '../platform/touchTarget';
 
 interface ScreenTitleProps {
   title: string;
@@ -19,7 +20,6 @@ export function ScreenTitle({ title, lines, onBack, backLabel }: ScreenTitleProp
         <Pressable
           role="button"
           aria-label={backLabel}
-          hitSlop={8}
           onPress={onBack}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   back: {
-    width: 36,
-    height: 36,
+    width: minTouchTarget,
+    height: minTouchTarget,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,13 +4,15 @@ import { ApiClient } from '../core/ApiClient';
 import { useLanguage } from '../i18n/localization';
 import { useScanSignalStore } from './ScanSignalStore';
 import { readDay, readSessions } from './replyReaders';
+import { messageCodeOf } from '../core/messageCodeOf';
 import { showErrorAlert } from '../core/showErrorAlert';
 
 /**
  * The sessions of one day as a screen shows them, loaded from `path` when the screen is created,
  * after each accepted scan and after a change of language; `load` is the pull-to-refresh. The day
  * is the first of `dayFields` in the reply that holds one; `onLoaded` sees each loaded list. A
- * failed load keeps what was shown.
+ * failed load keeps what was shown; `loadedAt` says when that was loaded (none before the first
+ * reply) and `failure` why the latest load failed.
  */
 export function useDaySessions(
   path: string | undefined,
@@ -20,6 +22,8 @@ export function useDaySessions(
   const [sessions, setSessions] = useState<WorkSession[]>([]);
   const [day, setDay] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
+  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const lastScanAt = useScanSignalStore((state) => state.lastScanAt);
   const language = useLanguage();
 
@@ -31,9 +35,12 @@ export function useDaySessions(
       const loaded = readSessions(data);
       setSessions(loaded);
       setDay(readDay(data, dayFields));
+      setLoadedAt(new Date());
+      setFailure(null);
       onLoaded?.(loaded);
-    } catch (failure) {
-      showErrorAlert(failure);
+    } catch (failed) {
+      setFailure(messageCodeOf(failed));
+      showErrorAlert(failed);
     } finally {
       setRefreshing(false);
     }
@@ -45,5 +52,7 @@ export function useDaySessions(
     void load();
   }, [load, lastScanAt, language]);
 
-  return { sessions, setSessions, day, refreshing, load };
+  // The first reply is still on its way: nothing the screen shows of the day is known yet.
+  const waiting = path !== undefined && loadedAt === null && failure === null;
+  return { sessions, setSessions, day, refreshing, loadedAt, failure, waiting, load };
 }

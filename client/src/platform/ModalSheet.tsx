@@ -5,16 +5,23 @@ export interface ModalSheetProps {
   visible: boolean;
   /** The system back action. */
   onRequestClose: () => void;
+  /** How it comes in: fading, or sliding up from the bottom edge. */
+  animation?: 'fade' | 'slide';
   children: ReactNode;
 }
 
-/** A transparent layer over the whole app that fades in, for a sheet and its backdrop. */
-export function ModalSheet({ visible, onRequestClose, children }: ModalSheetProps) {
+/** A transparent layer over the whole app, for a sheet and its backdrop. */
+export function ModalSheet({
+  visible,
+  onRequestClose,
+  animation = 'fade',
+  children,
+}: ModalSheetProps) {
   return (
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType={animation}
       statusBarTranslucent
       onRequestClose={onRequestClose}
     >

@@ -1,17 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { Animated, StyleSheet } from 'react-native';
+import { useBackClosesSheet } from './backClosesSheet.web';
 import type { ModalSheetProps } from './ModalSheet';
+import { useSheetHost } from './SheetHost.web';
 
 export type { ModalSheetProps } from './ModalSheet';
 
 /**
  * react-native-web's Modal is a portal above the whole page, where the in-app alerts drawn by
- * the platform host would sit under it; this layer stays inside the app, below those alerts.
- * Escape stands for the system back action.
+ * the platform host would sit under it; this layer is drawn in the app's sheet host instead, over
+ * every screen and below those alerts.
+ * The browser's Back and the Escape key stand for the system back action. It always fades in.
  */
 export function ModalSheet({ visible, onRequestClose, children }: ModalSheetProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const closeRef = useRef(onRequestClose);
+  const host = useSheetHost();
+  useBackClosesSheet(visible, onRequestClose);
 
   useEffect(() => {
     closeRef.current = onRequestClose;
@@ -32,10 +38,13 @@ export function ModalSheet({ visible, onRequestClose, children }: ModalSheetProp
     };
   }, [visible, opacity]);
 
-  if (!visible) return null;
-  return <Animated.View style={[styles.layer, { opacity }]}>{children}</Animated.View>;
+  if (!visible || host === null) return null;
+  return createPortal(
+    <Animated.View style={[styles.layer, { opacity }]}>{children}</Animated.View>,
+    host,
+  );
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'fixed' as 'absolute', top: 0, right: 0, bottom: 0, left: 0, zIndex: 100 },
+  layer: { ...StyleSheet.absoluteFill, pointerEvents: 'auto' },
 });

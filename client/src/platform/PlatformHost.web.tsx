@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { webOverlayStore, type WebAlert } from './webOverlayStore';
+import { minTouchTarget } from './touchTarget';
 
 /** Draws the web's alerts and toasts above every screen; mounted once by the root component. */
 export function PlatformHost() {
@@ -90,7 +91,12 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#0f172a', marginBottom: 8 },
   message: { fontSize: 15, color: '#334155', lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12, gap: 4 },
-  button: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 4 },
+  button: {
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 4,
+  },
   pressed: { backgroundColor: '#eef2ff' },
   buttonText: { color: '#4f46e5', fontSize: 14, fontWeight: '700', textTransform: 'uppercase' },
   danger: { color: '#dc2626' },

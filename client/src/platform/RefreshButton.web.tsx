@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { translate, useLanguage } from '../i18n/localization';
 import { colors } from '../ui/colors';
 import type { RefreshButtonProps } from './RefreshButton';
+import { minTouchTarget } from './touchTarget';
 
 /** A browser draws no pull-to-refresh, so the lists that have one offer this button instead. */
 export function RefreshButton({ refreshing, onRefresh, color }: RefreshButtonProps) {
@@ -32,7 +33,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 34,
+    height: minTouchTarget,
     paddingHorizontal: 12,
     borderRadius: 10,
     backgroundColor: colors.surface,

@@ -1,4 +1,5 @@
 import { File, Paths, UploadType } from 'expo-file-system';
+import { NoReplyError } from '../core/noReply';
 import type { UploadPart, UploadReply } from './fileUploadTypes';
 
 export type { UploadPart, UploadReply } from './fileUploadTypes';
@@ -14,12 +15,17 @@ export async function uploadFile(
 ): Promise<UploadReply> {
   const named = new File(Paths.cache, part.fileName);
   await new File(fileUri).copy(named, { overwrite: true });
-  const { status, body } = await named.upload(url, {
-    httpMethod: 'POST',
-    uploadType: UploadType.MULTIPART,
-    fieldName: part.fieldName,
-    mimeType: part.mimeType,
-    headers: part.headers,
-  });
-  return { status, body };
+  try {
+    const { status, body } = await named.upload(url, {
+      httpMethod: 'POST',
+      uploadType: UploadType.MULTIPART,
+      fieldName: part.fieldName,
+      mimeType: part.mimeType,
+      headers: part.headers,
+    });
+    return { status, body };
+  } catch {
+    // The file is already copied: a failure now is the request reaching no server.
+    throw new NoReplyError();
+  }
 }

@@ -1,3 +1,4 @@
+import { NoReplyError } from '../core/noReply';
 import type { UploadPart, UploadReply } from './fileUploadTypes';
 
 export type { UploadPart, UploadReply } from './fileUploadTypes';
@@ -11,6 +12,12 @@ export async function uploadFile(
   const bytes = await (await fetch(fileUri)).blob();
   const form = new FormData();
   form.append(part.fieldName, new Blob([bytes], { type: part.mimeType }), part.fileName);
-  const reply = await fetch(url, { method: 'POST', headers: part.headers, body: form });
+  let reply: Response;
+  try {
+    reply = await fetch(url, { method: 'POST', headers: part.headers, body: form });
+  } catch {
+    // The browser says only "Failed to fetch": the request reached no server.
+    throw new NoReplyError();
+  }
   return { status: reply.status, body: await reply.text() };
 }

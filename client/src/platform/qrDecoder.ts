@@ -1,2 +1,8 @@
-/** The phone's camera decodes QR codes natively: nothing to prepare. */
-export function prepareQrDecoder(_apiBaseUrl: string): void {}
+/** The phone's camera decodes QR codes natively: there is nothing to load. */
+export function qrDecoderReady(): boolean {
+  return true;
+}
+
+export function loadQrDecoder(_apiBaseUrl: string): Promise<void> {
+  return Promise.resolve();
+}

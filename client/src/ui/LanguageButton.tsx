@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { cycleLanguage } from '../i18n/cycleLanguage';
 import { baseLanguage, flagFor, type LanguageCode } from '../i18n/languages';
 import { useLanguage } from '../i18n/localization';
+import { minTouchTarget } from '../platform/touchTarget';
 
 interface LanguageButtonProps {
   /** Only the login screen and the worker dashboard confirm a switch with a toast. */
@@ -17,7 +18,6 @@ export function LanguageButton({ showToast = false, unsetDefault, large }: Langu
   return (
     <Pressable
       role="button"
-      hitSlop={8}
       onPress={() => cycleLanguage(showToast, unsetDefault)}
       style={({ pressed }) => [styles.button, large && styles.large, pressed && styles.pressed]}
     >
@@ -28,9 +28,9 @@ export function LanguageButton({ showToast = false, unsetDefault, large }: Langu
 
 const styles = StyleSheet.create({
   button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: minTouchTarget,
+    height: minTouchTarget,
+    borderRadius: minTouchTarget / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#f1f5f9',

@@ -4,6 +4,7 @@ import { signOut } from '../core/signOut';
 import { colors } from './colors';
 import { LanguageButton } from './LanguageButton';
 import { SecureLongPressButton } from './SecureLongPressButton';
+import { minTouchTarget } from '../platform/touchTarget';
 
 const logo = require('../../assets/logo.png');
 
@@ -58,8 +59,8 @@ const styles = StyleSheet.create({
   name: { fontSize: 20, fontWeight: '800', color: colors.text },
   tagline: { fontSize: 12, fontWeight: '600', color: colors.textSoft },
   logout: {
-    minWidth: 40,
-    height: 40,
+    minWidth: minTouchTarget,
+    height: minTouchTarget,
     paddingHorizontal: 10,
     borderRadius: 12,
     backgroundColor: colors.dangerSoft,

@@ -17,4 +17,7 @@ export const colors = {
   danger: '#ef4444',
   dangerText: '#b91c1c',
   dangerSoft: '#fee2e2',
+  warningText: '#92400e',
+  warningSoft: '#fffbeb',
+  warningBorder: '#fcd34d',
 } as const;

@@ -4,8 +4,10 @@ import { translate } from '../../i18n/localization';
 import { ModalSheet } from '../../platform/ModalSheet';
 import { colors } from '../../ui/colors';
 import { LabeledField } from '../../ui/LabeledField';
+import { selectedCountText } from '../selectedCountText';
 import { dayMark } from './deviceTime';
 import type { EditField, EditForm } from './useSessionCorrection';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 interface SessionEditSheetProps {
   form: EditForm;
@@ -19,7 +21,7 @@ interface SessionEditSheetProps {
 }
 
 function subtitleOf(form: EditForm, sendCount: number): string {
-  if (form.bulkIds.length > 0) return `${sendCount} ${translate('selected')}`;
+  if (form.bulkIds.length > 0) return selectedCountText(sendCount);
   const name = form.workerName || '—';
   return form.workerPhone ? `${name} • ${form.workerPhone}` : name;
 }
@@ -47,7 +49,6 @@ export function SessionEditSheet({
             <Text style={styles.title}>{title}</Text>
             <Pressable
               role="button"
-              hitSlop={8}
               onPress={dismiss}
               style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             >
@@ -127,13 +128,26 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1, fontSize: 20, fontWeight: '800', color: colors.text },
-  close: { padding: 4, borderRadius: 10 },
+  close: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    marginVertical: -8,
+    marginRight: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+  },
   subtitle: { marginTop: 4, fontSize: 14, fontWeight: '600', color: colors.textSoft },
   hint: { marginTop: 8, marginBottom: 14, fontSize: 12, color: colors.textSoft },
   times: { flexDirection: 'row', gap: 12 },
   time: { flex: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 10 },
-  button: { paddingHorizontal: 18, paddingVertical: 12, borderRadius: 12 },
+  button: {
+    minHeight: minTouchTarget,
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+    borderRadius: 12,
+  },
   cancel: { backgroundColor: '#f1f5f9' },
   cancelText: { fontSize: 15, fontWeight: '700', color: colors.textSoft },
   save: { backgroundColor: colors.primary },

@@ -1,8 +1,11 @@
 import type { WorkSession } from '@kelvora/domain';
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { translate } from '../../i18n/localization';
 import { RefreshButton } from '../../platform/RefreshButton';
 import { colors } from '../../ui/colors';
+import { ListLoading } from '../../ui/ListLoading';
+import { StaleNotice } from '../../ui/StaleNotice';
 
 interface SessionListProps {
   sessions: WorkSession[];
@@ -10,14 +13,24 @@ interface SessionListProps {
   onRefresh: () => void;
   renderSession: (session: WorkSession) => ReactElement;
   header?: ReactElement;
+  /** What an empty day shows, once it is loaded. */
   empty?: ReactElement;
+  /** When the list shown was loaded; none before its first reply. */
+  loadedAt: Date | null;
+  /** The message code of the latest load when it failed. */
+  failure: string | null;
+  /** The first reply is on its way. */
+  waiting: boolean;
   /** What else the rows depend on (the selection), so they redraw when it changes. */
   extraData?: unknown;
 }
 
 const keyOf = (session: WorkSession) => String(session.id);
 
-/** A day's sessions as a virtualised list with pull-to-refresh. */
+/**
+ * A day's sessions as a virtualised list with pull-to-refresh. Until its first reply it shows a
+ * spinner, never an empty day; after a failed load, what it still shows is marked as not current.
+ */
 export function SessionList({
   sessions,
   refreshing,
@@ -25,6 +38,9 @@ export function SessionList({
   renderSession,
   header,
   empty,
+  loadedAt,
+  failure,
+  waiting,
   extraData,
 }: SessionListProps) {
   return (
@@ -36,10 +52,22 @@ export function SessionList({
       ListHeaderComponent={
         <>
           <RefreshButton refreshing={refreshing} onRefresh={onRefresh} color={colors.primary} />
+          {failure === null ? null : (
+            <View style={styles.notice}>
+              <StaleNotice shownAt={loadedAt} reason={translate(failure)} />
+            </View>
+          )}
           {header}
         </>
       }
-      ListEmptyComponent={empty}
+      // Nothing loaded is not an empty day.
+      ListEmptyComponent={
+        waiting || (loadedAt === null && failure !== null) ? (
+          <ListLoading waiting={waiting} />
+        ) : (
+          empty
+        )
+      }
       contentContainerStyle={styles.content}
       refreshControl={
         <RefreshControl
@@ -55,4 +83,5 @@ export function SessionList({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  notice: { marginBottom: 12 },
 });

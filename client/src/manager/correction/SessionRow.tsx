@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { sessionRowContent } from './sessionRowContent';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 interface SessionRowProps {
   session: WorkSession;
@@ -169,8 +170,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    justifyContent: 'center',
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
     paddingHorizontal: 12,
-    paddingVertical: 8,
     borderRadius: 10,
     backgroundColor: colors.primarySoft,
   },

@@ -26,6 +26,9 @@ export function ManagerDayDetailsScreen() {
     setSessions,
     day: backendToday,
     refreshing,
+    loadedAt,
+    failure,
+    waiting,
     load,
   } = useDaySessions(
     date === undefined ? undefined : withQuery(paths.managerHistoryDay, { date }),
@@ -43,12 +46,17 @@ export function ManagerDayDetailsScreen() {
     <HeaderedScreen>
       <ScreenTitle
         title={translate('day_details')}
-        lines={[
-          textLine(
-            `${ltrRun(date ?? '')} • ${translate(editable ? 'editable_today' : 'view_only')}`,
-          ),
-          `${translate('workers')}: ${sessions.length}`,
-        ]}
+        lines={
+          // Whether the day can be corrected, and who worked, is known once it has loaded.
+          loadedAt === null
+            ? [textLine(`${ltrRun(date ?? '')}${waiting ? ` • ${translate('loading')}` : ''}`)]
+            : [
+                textLine(
+                  `${ltrRun(date ?? '')} • ${translate(editable ? 'editable_today' : 'view_only')}`,
+                ),
+                `${translate('workers')}: ${sessions.length}`,
+              ]
+        }
         onBack={() => navigation.goBack()}
         backLabel={translate('history')}
       />
@@ -56,6 +64,9 @@ export function ManagerDayDetailsScreen() {
         sessions={sessions}
         refreshing={refreshing}
         onRefresh={() => void load()}
+        loadedAt={loadedAt}
+        failure={failure}
+        waiting={waiting}
         empty={<EmptyList icon="inbox" text={translate('no_data')} />}
         renderSession={(session) => (
           <SessionRow

@@ -4,6 +4,7 @@ import { setLanguage } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
 import { heldReply, installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
 import { ManagerHistoryScreen } from './ManagerHistoryScreen';
+import { monthLabel } from './monthGrid';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -114,6 +115,27 @@ describe('ManagerHistoryScreen on 15 March 2025', () => {
     ).toEqual(['2025-02-03']);
   });
 
+  it('shows the month loading until its reply, and loads it again on Try again after a failure', async () => {
+    const march = heldReply();
+    backend.on('GET', summaryUrl('2025-03'), march.handler);
+    render(<ManagerHistoryScreen />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('month-loading')).toBeTruthy();
+    await act(async () => march.release('no reply'));
+    expect(screen.queryByTestId('month-loading')).toBeNull();
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    backend.on('GET', summaryUrl('2025-03'), { status: 200, data: { days: ['2025-03-04'] } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: en.try_again })));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(
+      dayCells('2025-03')
+        .filter((cell) => cell.marked)
+        .map((cell) => cell.date),
+    ).toEqual(['2025-03-04']);
+    jest.mocked(console.log).mockRestore();
+  });
+
   it('logs a failed load, shows nothing and keeps its marks; a language change loads nothing', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     backend.on('GET', summaryUrl('2025-03'), { status: 200, data: { days: ['2025-03-04'] } });
@@ -123,6 +145,12 @@ describe('ManagerHistoryScreen on 15 March 2025', () => {
     expect(log).toHaveBeenCalledWith('History summary error:', 'err_network');
     expect(showAlert).not.toHaveBeenCalled();
     expect(dayCells('2025-04').some((cell) => cell.marked)).toBe(false);
+    // The month shown says its days could not be loaded, and why; other months' marks are not its.
+    const notice = () => within(screen.getByRole('alert'));
+    expect(
+      notice().getByText(`${monthLabel(new Date(2025, 3, 1))} could not be loaded.`),
+    ).toBeTruthy();
+    expect(notice().getByText(en.err_network)).toBeTruthy();
     // Back in March with that load failing too, the marks of its last good reply still show.
     backend.on('GET', summaryUrl('2025-03'), 'no reply');
     await step('March 2025');
@@ -131,6 +159,7 @@ describe('ManagerHistoryScreen on 15 March 2025', () => {
         .filter((cell) => cell.marked)
         .map((cell) => cell.date),
     ).toEqual(['2025-03-04']);
+    expect(notice().getByText('Could not refresh — showing data from 10:30')).toBeTruthy();
 
     await act(async () => setLanguage('fr'));
     expect(backend.sentWith('GET')).toHaveLength(3);

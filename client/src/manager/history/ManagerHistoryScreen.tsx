@@ -3,17 +3,20 @@ import { paths, withQuery } from '@kelvora/domain';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HistoryStackParamList } from '../../app/routes';
 import { ApiClient } from '../../core/ApiClient';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
+import { useFrameWidth } from '../../ui/frameWidth';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
+import { StaleNotice } from '../../ui/StaleNotice';
 import { toDateKey, toMonthKey } from '../calendarKeys';
 import { messageCodeOf } from '../../core/messageCodeOf';
 import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
 import { readSummaryDays } from '../replyReaders';
 import { ScreenTitle } from '../ScreenTitle';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 const weekdayKeys = ['wk_mon', 'wk_tue', 'wk_wed', 'wk_thu', 'wk_fri', 'wk_sat', 'wk_sun'] as const;
 
@@ -23,10 +26,19 @@ export function ManagerHistoryScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<HistoryStackParamList>>();
   const [anchor, setAnchor] = useState(() => new Date());
   const [daysWithData, setDaysWithData] = useState<ReadonlySet<string>>(() => new Set());
+  // The month those days are of, and when they came.
+  const [daysOf, setDaysOf] = useState<{ month: string; at: Date } | null>(null);
+  // Which load of which month last ended, and how: the marks of the month shown are known once
+  // its own load has ended well.
+  const [attempt, setAttempt] = useState(0);
+  const [ended, setEnded] = useState<{ load: string; failure: string | null } | null>(null);
   // Taken once: a screen left open past midnight keeps the day before disabled.
   const [todayKey] = useState(() => toDateKey(new Date()));
-  const cellWidth = cellWidthFor(useWindowDimensions().width);
+  const cellWidth = cellWidthFor(useFrameWidth());
   const monthKey = toMonthKey(anchor);
+  const load = `${monthKey}#${attempt}`;
+  const loading = ended?.load !== load;
+  const failure = loading ? null : (ended?.failure ?? null);
   const cells = useMemo(() => monthCells(anchor, daysWithData), [anchor, daysWithData]);
 
   useEffect(() => {
@@ -34,15 +46,20 @@ export function ManagerHistoryScreen() {
     let shown = true;
     ApiClient.get<unknown>(withQuery(paths.managerHistorySummary, { month: monthKey }))
       .then(({ data }) => {
-        if (shown) setDaysWithData(readSummaryDays(data));
+        if (!shown) return;
+        setDaysWithData(readSummaryDays(data));
+        setDaysOf({ month: monthKey, at: new Date() });
+        setEnded({ load, failure: null });
       })
-      .catch((failure: unknown) => {
-        console.log('History summary error:', messageCodeOf(failure));
+      .catch((failed: unknown) => {
+        const code = messageCodeOf(failed);
+        console.log('History summary error:', code);
+        if (shown) setEnded({ load, failure: code });
       });
     return () => {
       shown = false;
     };
-  }, [monthKey]);
+  }, [monthKey, load]);
 
   // Only the enabled cells, the days before today, can call this.
   const openDay = (dateKey: string) => navigation.navigate('ManagerDayDetails', { date: dateKey });
@@ -52,9 +69,29 @@ export function ManagerHistoryScreen() {
       <ScreenTitle title={translate('history')} lines={[translate('pick_day')]} />
       <View style={styles.monthRow}>
         <MonthButton icon="chevron-left" target={monthStep(anchor, -1)} onStep={setAnchor} />
-        <Text style={styles.monthLabel}>{monthLabel(anchor)}</Text>
+        <View style={styles.monthTitle}>
+          <Text style={styles.monthLabel}>{monthLabel(anchor)}</Text>
+          {loading ? (
+            <ActivityIndicator
+              testID="month-loading"
+              size="small"
+              color={colors.primary}
+              aria-label={translate('loading')}
+            />
+          ) : null}
+        </View>
         <MonthButton icon="chevron-right" target={monthStep(anchor, 1)} onStep={setAnchor} />
       </View>
+      {failure === null ? null : (
+        <View style={styles.notice}>
+          <StaleNotice
+            shownAt={daysOf?.month === monthKey ? daysOf.at : null}
+            belongsTo={daysOf?.month === monthKey ? undefined : monthLabel(anchor)}
+            reason={translate(failure)}
+            onRetry={() => setAttempt((count) => count + 1)}
+          />
+        </View>
+      )}
       <View style={styles.weekdays}>
         {weekdayKeys.map((key) => (
           <Text key={key} style={styles.weekday}>
@@ -89,7 +126,6 @@ function MonthButton({ icon, target, onStep }: MonthButtonProps) {
     <Pressable
       role="button"
       aria-label={monthLabel(target)}
-      hitSlop={8}
       onPress={() => onStep(target)}
       style={({ pressed }) => [styles.monthButton, pressed && styles.pressed]}
     >
@@ -125,22 +161,19 @@ function DayCell({ cell, width, enabled, onOpen }: DayCellProps) {
   const look = [styles.day, cell.hasData && styles.dayMarked, !enabled && styles.dayDisabled];
   // The spoken name starts with the number shown, then the unambiguous date.
   const label = `${cell.day} (${cell.dateKey})`;
-  return (
-    <View style={size}>
-      {enabled ? (
-        <Pressable
-          role="button"
-          aria-label={label}
-          onPress={() => onOpen(cell.dateKey)}
-          style={({ pressed }) => [...look, pressed && styles.pressed]}
-        >
-          {number}
-        </Pressable>
-      ) : (
-        <View style={look} aria-label={label} aria-disabled>
-          {number}
-        </View>
-      )}
+  // The whole cell, its margin round the square included, takes the finger.
+  return enabled ? (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={() => onOpen(cell.dateKey)}
+      style={({ pressed }) => [size, pressed && styles.pressed]}
+    >
+      <View style={look}>{number}</View>
+    </Pressable>
+  ) : (
+    <View style={size} aria-label={label} aria-disabled>
+      <View style={look}>{number}</View>
     </View>
   );
 }
@@ -154,8 +187,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   monthButton: {
-    width: 40,
-    height: 40,
+    width: minTouchTarget,
+    height: minTouchTarget,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -163,7 +196,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  monthTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
+  notice: { paddingHorizontal: 20, paddingBottom: 6 },
   weekdays: { flexDirection: 'row', paddingHorizontal: 20, paddingVertical: 6 },
   weekday: {
     flex: 1,

@@ -1,4 +1,13 @@
+/**
+ * @jest-environment ./src/testing/madridTestEnvironment.js
+ */
+import {
+  NavigationContext,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import { es } from '../../i18n/es';
 import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/localization';
@@ -43,7 +52,12 @@ jest.mock('expo-camera', () => {
   };
 });
 
-jest.mock('../../platform/qrDecoder', () => ({ prepareQrDecoder: jest.fn() }));
+// The decoder's load, as each test sets it: ready at once unless a test holds it back.
+const mockDecoder = { ready: true, load: jest.fn(async () => undefined) };
+jest.mock('../../platform/qrDecoder', () => ({
+  qrDecoderReady: () => mockDecoder.ready,
+  loadQrDecoder: () => mockDecoder.load(),
+}));
 
 const roundTripMs = 100;
 let backend: FakeBackend;
@@ -86,6 +100,8 @@ beforeEach(() => {
   });
   mockCamera.props = null;
   mockCamera.answer = null;
+  mockDecoder.ready = true;
+  mockDecoder.load.mockReset().mockImplementation(async () => undefined);
   jest.mocked(showAlert).mockClear();
   jest.mocked(showLongToast).mockClear();
   useScanSignalStore.setState({ lastScanAt: null });
@@ -217,7 +233,7 @@ describe('ManagerScanScreen', () => {
       expect(showLongToast).toHaveBeenCalledWith(toast);
       expect(screen.getByText(line)).toBeTruthy();
       expect(screen.getByText(es.scan_added_hint)).toBeTruthy();
-      expect(screen.getByText('Last: 2025-03-04T08:15:00.100Z')).toBeTruthy();
+      expect(screen.getByText('Last: 09:15:00')).toBeTruthy();
       expect(useScanSignalStore.getState().lastScanAt).toBe(Date.parse('2025-03-04T08:15:00.100Z'));
       expect(screen.queryByText(/null|undefined/)).toBeNull();
     },
@@ -279,7 +295,7 @@ describe('ManagerScanScreen', () => {
     await advance(roundTripMs);
     expect(showLongToast).toHaveBeenLastCalledWith(`${es.worker_added}:`);
     expect(banner()).toBeNull();
-    expect(screen.getByText('Last: 2025-03-04T08:15:01.400Z')).toBeTruthy();
+    expect(screen.getByText('Last: 09:15:01')).toBeTruthy();
     expect(useScanSignalStore.getState().lastScanAt).toBe(Date.parse('2025-03-04T08:15:01.400Z'));
   });
 
@@ -298,7 +314,7 @@ describe('ManagerScanScreen', () => {
     {
       name: 'a reply without message',
       reply: { status: 500, data: {} },
-      body: 'Request failed with status code 500',
+      body: es.err_unknown,
     },
   ] satisfies { name: string; reply: FakeReply; body: string }[])(
     'shows $name as an alert and changes nothing of the last scan',
@@ -314,7 +330,7 @@ describe('ManagerScanScreen', () => {
       expect(showAlert).toHaveBeenCalledWith(es.error, body);
       expect(showLongToast).toHaveBeenCalledTimes(1);
       expect(banner()).not.toBeNull();
-      expect(screen.getByText('Last: 2025-03-04T08:15:00.100Z')).toBeTruthy();
+      expect(screen.getByText('Last: 09:15:00')).toBeTruthy();
       expect(useScanSignalStore.getState().lastScanAt).toBe(lastScanAt);
 
       // The lock is released after a refusal too.
@@ -339,5 +355,66 @@ describe('ManagerScanScreen', () => {
     await advance(roundTripMs);
     expect(showLongToast).toHaveBeenCalledTimes(2);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  describe('once the screen is not the one shown', () => {
+    // The tab navigator's side of the screen: its blur listeners.
+    const blurListeners: (() => void)[] = [];
+    const navigation = {
+      addListener: (type: string, listener: () => void) => {
+        if (type === 'blur') blurListeners.push(listener);
+        return () => undefined;
+      },
+    } as unknown as NavigationProp<ParamListBase>;
+    const appStateListener = () =>
+      jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (state: string) => void;
+
+    it.each([
+      { name: 'another tab is chosen', hide: () => blurListeners.forEach((blur) => blur()) },
+      { name: 'the app goes to the background', hide: () => appStateListener()('background') },
+      { name: 'the phone is locked', hide: () => appStateListener()('inactive') },
+    ])('closes the camera and sends no read still on its way when $name', async ({ hide }) => {
+      mockCamera.permission = { granted: true, status: 'granted' };
+      render(
+        <NavigationContext.Provider value={navigation}>
+          <ManagerScanScreen />
+        </NavigationContext.Provider>,
+      );
+      fireEvent.press(screen.getByRole('button', { name: es.open_camera }));
+      const reported = mockCamera.props;
+      act(hide);
+      // The camera's decode of a frame taken before it closed reports afterwards.
+      act(() => reported?.onBarcodeScanned({ data: 'KLV1-a' }));
+      await advance(roundTripMs);
+      expect(sent()).toEqual([]);
+      expect(screen.queryByRole('button', { name: es.close_camera })).toBeNull();
+
+      // Shown again, it stays closed until the manager opens it.
+      if (appStateListener()) act(() => appStateListener()('active'));
+      expect(screen.getByRole('button', { name: es.open_camera })).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: es.open_camera }));
+      await read('KLV1-a');
+      expect(sent()).toHaveLength(1);
+    });
+  });
+
+  it('loads the QR decoder before the camera opens, and says so when it cannot', async () => {
+    mockCamera.permission = { granted: true, status: 'granted' };
+    mockDecoder.ready = false;
+    let fail: (failure: Error) => void = () => undefined;
+    mockDecoder.load.mockImplementationOnce(() => new Promise((_, reject) => (fail = reject)));
+    render(<ManagerScanScreen />);
+    expect(mockDecoder.load).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: es.open_camera })).toBeDisabled();
+
+    await act(async () => fail(new Error('no wasm')));
+    expect(screen.getByText(es.err_qr_reader)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: es.open_camera })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: es.try_again }));
+    await advance(0);
+    expect(mockDecoder.load).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByRole('button', { name: es.open_camera }));
+    expect(screen.getByRole('button', { name: es.close_camera })).toBeTruthy();
   });
 });

@@ -1,18 +1,21 @@
 import Feather from '@expo/vector-icons/Feather';
 import { CameraView, useCameraPermissions } from 'expo-camera';
-import { useState } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { apiBaseUrl } from '../../core/ApiClient';
+import { formatHHmmss } from '../../core/timeTexts';
 import { translate, useLanguage } from '../../i18n/localization';
-import { prepareQrDecoder } from '../../platform/qrDecoder';
+import { CameraRefusedHint } from '../../ui/CameraRefusedHint';
 import { colors } from '../../ui/colors';
 import type { FeatherGlyph } from '../../ui/featherGlyph';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
+import { useWhenHidden } from '../../ui/useWhenHidden';
 import { AddedWorkerBanner } from './AddedWorkerBanner';
 import { ScreenTitle } from '../ScreenTitle';
+import { useQrDecoder } from './useQrDecoder';
 import { useScanHandler } from './useScanHandler';
+import { minTouchTarget } from '../../platform/touchTarget';
 
-// A fixed label of the screen, not a table text: it prefixes a machine timestamp.
+// A fixed label of the screen, not a table text: it prefixes the time of the last scan.
 const lastScanLabel = 'Last: ';
 const qrOnly = { barcodeTypes: ['qr' as const] };
 
@@ -21,13 +24,11 @@ export function ManagerScanScreen() {
   useLanguage();
   const [permission, requestPermission] = useCameraPermissions();
   const granted = permission?.granted === true;
-  const [cameraOpen, setCameraOpen] = useState(false);
-  const { handleScan, scanBusy, lastScanIso, addedWorker } = useScanHandler(granted, cameraOpen);
-
-  const openCamera = () => {
-    prepareQrDecoder(apiBaseUrl);
-    setCameraOpen(true);
-  };
+  const decoder = useQrDecoder();
+  const { handleScan, cameraOpen, openCamera, closeCamera, scanBusy, lastScanIso, addedWorker } =
+    useScanHandler(granted);
+  // The camera reads only while this screen is shown; it opens again only by its button.
+  useWhenHidden(closeCamera);
 
   let body;
   if (!granted) {
@@ -39,6 +40,7 @@ export function ManagerScanScreen() {
         action={translate('allow_camera', undefined, 'Allow camera')}
         actionIcon="unlock"
         onAction={() => void requestPermission().catch(() => undefined)}
+        footer={<CameraRefusedHint status={permission?.status} />}
       />
     );
   } else if (cameraOpen) {
@@ -61,12 +63,12 @@ export function ManagerScanScreen() {
             <Text style={styles.cameraHint}>{translate('scan_hint')}</Text>
           )}
           {lastScanIso ? (
-            <Text style={styles.lastScan}>{`${lastScanLabel}${lastScanIso}`}</Text>
+            <Text style={styles.lastScan}>{`${lastScanLabel}${formatHHmmss(lastScanIso)}`}</Text>
           ) : null}
           <Pressable
             role="button"
             aria-label={translate('close_camera')}
-            onPress={() => setCameraOpen(false)}
+            onPress={closeCamera}
             style={({ pressed }) => [styles.closeButton, pressed && styles.pressed]}
           >
             <Feather name="x" size={18} color="#ffffff" />
@@ -74,6 +76,17 @@ export function ManagerScanScreen() {
           </Pressable>
         </View>
       </View>
+    );
+  } else if (decoder.state === 'failed') {
+    body = (
+      <PromptCard
+        icon="alert-triangle"
+        iconColor={colors.danger}
+        text={translate('err_qr_reader')}
+        action={translate('try_again')}
+        actionIcon="refresh-cw"
+        onAction={decoder.retry}
+      />
     );
   } else {
     body = (
@@ -83,6 +96,7 @@ export function ManagerScanScreen() {
         text={translate('scan_hint')}
         action={translate('open_camera')}
         actionIcon="camera"
+        busy={decoder.state === 'loading'}
         onAction={openCamera}
       />
     );
@@ -105,11 +119,24 @@ interface PromptCardProps {
   text: string;
   action: string;
   actionIcon: FeatherGlyph;
+  /** The action waits for something still loading: a spinner, and no press. */
+  busy?: boolean;
   onAction: () => void;
+  /** What stands under the button. */
+  footer?: ReactNode;
 }
 
 /** The body while the camera is not shown: what is needed, and the button that does it. */
-function PromptCard({ icon, iconColor, text, action, actionIcon, onAction }: PromptCardProps) {
+function PromptCard({
+  icon,
+  iconColor,
+  text,
+  action,
+  actionIcon,
+  busy = false,
+  onAction,
+  footer,
+}: PromptCardProps) {
   return (
     <View style={styles.card}>
       <Feather name={icon} size={44} color={iconColor} />
@@ -117,12 +144,19 @@ function PromptCard({ icon, iconColor, text, action, actionIcon, onAction }: Pro
       <Pressable
         role="button"
         aria-label={action}
+        aria-busy={busy}
+        disabled={busy}
         onPress={onAction}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.button, busy && styles.busy, pressed && styles.pressed]}
       >
-        <Feather name={actionIcon} size={18} color="#ffffff" />
+        {busy ? (
+          <ActivityIndicator size="small" color="#ffffff" />
+        ) : (
+          <Feather name={actionIcon} size={18} color="#ffffff" />
+        )}
         <Text style={styles.buttonText}>{action}</Text>
       </Pressable>
+      {footer}
     </View>
   );
 }
@@ -145,11 +179,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 20,
-    height: 48,
+    height: Math.max(48, minTouchTarget),
     borderRadius: 14,
     backgroundColor: colors.primary,
   },
   buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '700' },
+  busy: { opacity: 0.6 },
   pressed: { opacity: 0.85 },
   cameraCard: {
     flex: 1,
@@ -188,7 +223,7 @@ const styles = StyleSheet.create({
     gap: 6,
     marginTop: 4,
     paddingHorizontal: 18,
-    height: 42,
+    height: minTouchTarget,
     borderRadius: 12,
     backgroundColor: 'rgba(255, 255, 255, 0.18)',
   },

@@ -21,10 +21,14 @@ export type AddedWorker = Pick<SessionWorker, 'name' | 'lastname' | 'phone' | 'a
 
 export interface ScanHandler {
   /**
-   * For every read the camera reports; drops it unless the camera is allowed, no scan runs and it
-   * is not the code just sent, still in view.
+   * For every read the camera reports; drops it unless the camera is allowed and open, no scan
+   * runs and it is not the code just sent, still in view.
    */
   handleScan: (read: { data: string }) => void;
+  cameraOpen: boolean;
+  openCamera: () => void;
+  /** Stops the reads at once, before the camera is drawn away. */
+  closeCamera: () => void;
   scanBusy: boolean;
   /** When the last scan was accepted, ISO-8601 UTC with milliseconds. */
   lastScanIso: string | null;
@@ -42,8 +46,11 @@ function workerOfReply(reply: unknown): AddedWorker | null {
  * a second (and on the web keeps the first callback it was given), so the gate is held in refs:
  * the very next read sees it, before any redraw.
  */
-export function useScanHandler(cameraGranted: boolean, cameraOpen: boolean): ScanHandler {
+export function useScanHandler(cameraGranted: boolean): ScanHandler {
   const bumpScan = useScanSignalStore((state) => state.bumpScan);
+  const [cameraOpen, setCameraOpen] = useState(false);
+  // A read already on its way when the camera closes still arrives; this drops it.
+  const open = useRef(false);
   const [scanBusy, setScanBusy] = useState(false);
   const [lastScanIso, setLastScanIso] = useState<string | null>(null);
   const [addedWorker, setAddedWorker] = useState<AddedWorker | null>(null);
@@ -59,11 +66,6 @@ export function useScanHandler(cameraGranted: boolean, cameraOpen: boolean): Sca
   useEffect(() => {
     granted.current = cameraGranted;
   }, [cameraGranted]);
-
-  // A camera opened again looks afresh: the code in front of it is a new appearance.
-  useEffect(() => {
-    if (!cameraOpen) lastSent.current = null;
-  }, [cameraOpen]);
 
   useEffect(() => {
     mounted.current = true;
@@ -112,7 +114,7 @@ export function useScanHandler(cameraGranted: boolean, cameraOpen: boolean): Sca
       const sameCode = previous !== null && previous.text === read.data;
       const stillInView = sameCode && now - previous.seenAt < goneAfterMs;
       if (sameCode) previous.seenAt = now;
-      if (!granted.current || locked.current || stillInView) return;
+      if (!granted.current || !open.current || locked.current || stillInView) return;
       locked.current = true;
       lastSent.current = { text: read.data, seenAt: now };
       setScanBusy(true);
@@ -121,5 +123,17 @@ export function useScanHandler(cameraGranted: boolean, cameraOpen: boolean): Sca
     [send],
   );
 
-  return { handleScan, scanBusy, lastScanIso, addedWorker };
+  const openCamera = useCallback(() => {
+    open.current = true;
+    setCameraOpen(true);
+  }, []);
+
+  const closeCamera = useCallback(() => {
+    open.current = false;
+    // A camera opened again looks afresh: the code in front of it is a new appearance.
+    lastSent.current = null;
+    setCameraOpen(false);
+  }, []);
+
+  return { handleScan, cameraOpen, openCamera, closeCamera, scanBusy, lastScanIso, addedWorker };
 }

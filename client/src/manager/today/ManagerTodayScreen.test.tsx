@@ -2,7 +2,7 @@
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
 import type { WorkSession } from '@kelvora/domain';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/localization';
@@ -111,7 +111,7 @@ describe('ManagerTodayScreen', () => {
     fireEvent.press(row('Luis'));
     expect(row('Ana')).toBeChecked();
     expect(row('Luis')).not.toBeChecked();
-    expect(screen.getByText(status(`1 ${en.selected}`))).toBeTruthy();
+    expect(screen.getByText(status(`${en.selected}: 1`))).toBeTruthy();
 
     // The Edit times buttons (listed as their rows) of a selected row and of one left out:
     // neither selection changes.
@@ -124,7 +124,7 @@ describe('ManagerTodayScreen', () => {
     expect(field(en.hhmm_placeholder).props.value).toBe('09:00');
     expect(row('Ana')).toBeChecked();
     expect(row('Luis')).not.toBeChecked();
-    expect(screen.getByText(status(`1 ${en.selected}`))).toBeTruthy();
+    expect(screen.getByText(status(`${en.selected}: 1`))).toBeTruthy();
   });
 
   it('saves one session with the times on its day and replaces only its row', async () => {
@@ -205,7 +205,7 @@ describe('ManagerTodayScreen', () => {
     fireEvent.press(row('Eva'));
     fireEvent.press(screen.getByRole('button', { name: en.edit_selected }));
     expect(screen.getAllByText(en.edit_selected).length).toBeGreaterThan(1);
-    expect(screen.getByText(`2 ${en.selected}`)).toBeTruthy();
+    expect(screen.getByText(`${en.selected}: 2`)).toBeTruthy();
     fireEvent.changeText(field(en.hhmm_placeholder_finish), '17:00');
     await save();
 
@@ -220,7 +220,7 @@ describe('ManagerTodayScreen', () => {
     expect(screen.getByText('Start: 09:00 • End: — • Rest: 0m')).toBeTruthy();
     expect(row('Ana')).toBeChecked();
     expect(row('Eva')).toBeChecked();
-    expect(screen.getByText(status(`2 ${en.selected}`))).toBeTruthy();
+    expect(screen.getByText(status(`${en.selected}: 2`))).toBeTruthy();
   });
 
   it('stores the bulk updates that succeed, names the worker whose update failed and keeps it open', async () => {
@@ -247,7 +247,7 @@ describe('ManagerTodayScreen', () => {
     expect(screen.getAllByText('Start: 07:00 • End: 15:00 • Rest: 30m')).toHaveLength(2);
     expect(screen.getByText('Start: 09:00 • End: — • Rest: 0m')).toBeTruthy();
     // Only the failed one is left to save.
-    expect(screen.getByText(`1 ${en.selected}`)).toBeTruthy();
+    expect(screen.getByText(`${en.selected}: 1`)).toBeTruthy();
     expect(field(en.hhmm_placeholder).props.value).toBe('7');
     ['Ana', 'Luis', 'Eva'].forEach((name) => expect(row(name)).toBeChecked());
     await save();
@@ -306,7 +306,7 @@ describe('ManagerTodayScreen', () => {
     await waitFor(() => expect(screen.queryByRole('checkbox', { name: 'Ana' })).toBeNull());
     expect(backend.sentWith('GET')).toHaveLength(2);
     expect(row('Luis')).toBeChecked();
-    expect(screen.getByText(status(`1 ${en.selected}`))).toBeTruthy();
+    expect(screen.getByText(status(`${en.selected}: 1`))).toBeTruthy();
 
     listed = [ana, luis, eva];
     await act(async () => setLanguage('fr'));
@@ -336,13 +336,35 @@ describe('ManagerTodayScreen', () => {
     ]);
   });
 
-  it('keeps rows and day after a failed reload', async () => {
+  it('keeps rows and day after a failed reload, marked as loaded before, until a reload works', async () => {
+    jest.setSystemTime(new Date('2025-03-04T09:00:00Z'));
     await showToday();
+    expect(screen.queryByRole('alert')).toBeNull();
     backend.on('GET', '/manager/today', 'no reply');
     await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
     expect(showAlert).toHaveBeenCalledWith(en.error, en.err_network);
     expect(screen.getAllByRole('checkbox')).toHaveLength(3);
     expect(screen.getByText(`${en.manage_today_workers} • ${day}`)).toBeTruthy();
+    // The clock of the device in Madrid when the rows came: 09:00 UTC.
+    const notice = within(screen.getByRole('alert'));
+    expect(notice.getByText('Could not refresh — showing data from 10:00')).toBeTruthy();
+    expect(notice.getByText(en.err_network)).toBeTruthy();
+
+    backend.on('GET', '/manager/today', { status: 200, data: { date: day, sessions: listed } });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('shows that it is loading, not an empty day, until the first reply', async () => {
+    const first = heldReply();
+    backend.on('GET', '/manager/today', first.handler);
+    render(<ManagerTodayScreen />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('list-loading')).toBeTruthy();
+    expect(screen.queryByText(`${en.workers}: 0`)).toBeNull();
+    await act(async () => first.release({ status: 200, data: { date: day, sessions: listed } }));
+    expect(screen.queryByTestId('list-loading')).toBeNull();
+    expect(screen.getByText(`${en.workers}: 3`)).toBeTruthy();
   });
 
   it('sends no typed time without a day from the session or the reply, but can still send the rest', async () => {

@@ -26,11 +26,8 @@ export function ManagerTodayScreen() {
       Object.fromEntries(Object.entries(current).filter(([id]) => ids.has(Number(id)))),
     );
   }, []);
-  const { sessions, setSessions, day, refreshing, load } = useDaySessions(
-    paths.managerToday,
-    dayFields,
-    keepListed,
-  );
+  const { sessions, setSessions, day, refreshing, loadedAt, failure, waiting, load } =
+    useDaySessions(paths.managerToday, dayFields, keepListed);
   const correction = useSessionCorrection({
     day,
     editable: true,
@@ -60,10 +57,13 @@ export function ManagerTodayScreen() {
         sessions={sessions}
         refreshing={refreshing}
         onRefresh={() => void load()}
+        loadedAt={loadedAt}
+        failure={failure}
+        waiting={waiting}
         extraData={selection}
         header={
           <TodaySummaryCard
-            sessionCount={sessions.length}
+            sessionCount={loadedAt === null ? null : sessions.length}
             selectedCount={selectedIds.length}
             onEditSelected={() => openBulkEdit(selectedIds)}
           />

@@ -1,10 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
+import { selectedCountText } from '../selectedCountText';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 interface TodaySummaryCardProps {
-  sessionCount: number;
+  /** None until the day's first reply. */
+  sessionCount: number | null;
   selectedCount: number;
   onEditSelected: () => void;
 }
@@ -15,13 +18,15 @@ export function TodaySummaryCard({
   selectedCount,
   onEditSelected,
 }: TodaySummaryCardProps) {
-  const status =
-    selectedCount > 0 ? `${selectedCount} ${translate('selected')}` : translate('no_selection');
+  const status = selectedCount > 0 ? selectedCountText(selectedCount) : translate('no_selection');
   return (
     <View style={styles.card}>
       <View style={styles.countRow}>
         <Feather name="users" size={18} color={colors.primary} />
-        <Text style={styles.count}>{`${translate('workers')}: ${sessionCount}`}</Text>
+        <Text style={styles.count}>
+          {`${translate('workers')}: ${sessionCount === null ? '' : sessionCount}`}
+        </Text>
+        {sessionCount === null ? <ActivityIndicator size="small" color={colors.primary} /> : null}
       </View>
       <Pressable
         role="button"
@@ -54,7 +59,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
-    height: 44,
+    height: minTouchTarget,
     borderRadius: 12,
     backgroundColor: colors.primary,
   },

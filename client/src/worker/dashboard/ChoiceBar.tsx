@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../ui/colors';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 interface ChoiceBarProps<T extends string> {
   choices: readonly { value: T; label: string }[];
@@ -63,7 +64,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 9,
+    minHeight: minTouchTarget,
+    paddingVertical: 6,
     paddingHorizontal: 4,
     borderRadius: 10,
   },

@@ -81,7 +81,11 @@ describe('DashboardScreen', () => {
     expect(tab(en.overview)).toBeSelected();
     expect(periodButton(en.month)).toBeChecked();
     expect(smallSpinnerShown()).toBe(true);
+    // Until the first reply the figures show that they are loading, never a zero.
+    expect(screen.getAllByTestId('skeleton', { includeHiddenElements: true })).toHaveLength(4);
+    expect(screen.queryByText('0h')).toBeNull();
     await requests[0].answer({ status: 200, data: figures(7.5, '93.75') });
+    expect(screen.queryAllByTestId('skeleton', { includeHiddenElements: true })).toHaveLength(0);
     expect(screen.getByText('7h 30min')).toBeOnTheScreen();
     expect(smallSpinnerShown()).toBe(false);
 
@@ -144,12 +148,14 @@ describe('DashboardScreen', () => {
     await press(periodButton(en.year));
     await requests[0].answer({ status: 200, data: figures(80, '1000.00') });
     expect(smallSpinnerShown()).toBe(false);
-    expect(screen.getByText('0h')).toBeOnTheScreen();
+    // Still no reply of the year's: no figure yet, and no zero in its place.
+    expect(screen.queryByText('0h')).toBeNull();
+    expect(screen.queryByText('80h')).toBeNull();
     await requests[1].answer({ status: 200, data: figures(900, '11250.00') });
     expect(screen.getByText('900h')).toBeOnTheScreen();
   });
 
-  it('shows zeros, "Worker" and no alert after a failed first load, and logs no header', async () => {
+  it('shows no figures but why, "Worker" and no alert after a failed first load, and logs no header', async () => {
     const log = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     act(() => {
       useAuthStore.setState({ user: { ...ana, name: '' } });
@@ -160,8 +166,10 @@ describe('DashboardScreen', () => {
     await requests[0].answer({ status: 500, data: { message: 'err_unknown' } });
 
     expect(screen.getByText(en.worker)).toBeOnTheScreen();
-    expect(screen.getByText('0h')).toBeOnTheScreen();
-    expect(screen.getAllByText('€0')).toHaveLength(3);
+    expect(screen.queryByText('0h')).toBeNull();
+    expect(screen.getAllByText('—')).toHaveLength(4);
+    expect(screen.getByText(en.not_loaded)).toBeOnTheScreen();
+    expect(screen.getByText(en.err_unknown)).toBeOnTheScreen();
     expect(screen.getByText(en.earnings_trend)).toBeOnTheScreen();
     expect(smallSpinnerShown()).toBe(false);
     expect(showAlert).not.toHaveBeenCalled();
@@ -176,10 +184,24 @@ describe('DashboardScreen', () => {
     await screen.findByText(en.welcome_back);
     await settle();
     await requests[0].answer({ status: 200, data: figures(7.5, '93.75') });
+    expect(screen.queryByRole('alert')).toBeNull();
     await press(periodButton(en.day));
     await requests[1].answer('no reply');
     expect(screen.getByText('7h 30min')).toBeOnTheScreen();
+    // The day is selected, but what is shown is the month's, from before.
+    expect(periodButton(en.day)).toBeChecked();
+    expect(
+      screen.getByText(/^Could not refresh — showing data from \d\d:\d\d · Month$/),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(en.err_network)).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith('Dashboard Error', { status: null, message: 'Network Error' });
+
+    // Once the server answers again the notice goes.
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    await requests[2].answer({ status: 200, data: figures(3, '37.50') });
+    expect(screen.getByText('3h')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
     log.mockRestore();
   });
 

@@ -13,6 +13,7 @@ import { useAuthStore } from '../../core/AuthStore';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
+import { StaleNotice } from '../../ui/StaleNotice';
 import { ChoiceBar } from './ChoiceBar';
 import { renderLedger } from './renderLedger';
 import { renderOverview } from './renderOverview';
@@ -32,8 +33,13 @@ export function DashboardScreen() {
   const name = useAuthStore((state) => state.user?.name);
   const [activeTab, setActiveTab] = useState<DashboardTab>('overview');
   const [period, setPeriod] = useState<Period>('month');
-  const { dashboardData, initialLoading, periodLoading, refreshing, refresh } =
+  const { held, failure, initialLoading, periodLoading, refreshing, refresh } =
     useDashboardLoad(period);
+  const dashboardData = held?.data ?? null;
+  // Until the first reply, figures and lists show that they are loading, never a value.
+  const waiting = held === null && failure === null;
+  // Figures kept while another period loads are drawn faded: they are not what is selected.
+  const otherPeriod = held !== null && held.period !== period;
 
   if (initialLoading && !refreshing && !periodLoading) {
     return (
@@ -84,9 +90,20 @@ export function DashboardScreen() {
         />
       </View>
       {/* Focusable, so the keyboard can reach and scroll it where no control inside is. */}
+      {failure === null ? null : (
+        <View style={styles.notice}>
+          <StaleNotice
+            shownAt={held?.at ?? null}
+            belongsTo={otherPeriod && held ? translate(held.period) : undefined}
+            reason={translate(failure)}
+          />
+        </View>
+      )}
+      {/* Keyed by sub-tab: each opens scrolled to its top. */}
       <ScrollView
+        key={activeTab}
         focusable
-        style={styles.scroll}
+        style={[styles.scroll, otherPeriod && periodLoading && styles.faded]}
         contentContainerStyle={styles.content}
         refreshControl={
           <RefreshControl
@@ -97,7 +114,7 @@ export function DashboardScreen() {
           />
         }
       >
-        {render[activeTab](dashboardData)}
+        {render[activeTab](dashboardData, waiting)}
         <View style={styles.end} />
       </ScrollView>
     </HeaderedScreen>
@@ -122,7 +139,9 @@ const styles = StyleSheet.create({
     color: colors.textSoft,
   },
   name: { fontSize: 26, fontWeight: '800', color: colors.text },
+  notice: { paddingHorizontal: 16, paddingBottom: 10 },
   scroll: { flex: 1 },
+  faded: { opacity: 0.45 },
   content: { paddingHorizontal: 16, paddingTop: 4 },
   end: { height: 40 },
 });

@@ -2,11 +2,13 @@ import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import type { FeatherGlyph } from '../../ui/featherGlyph';
+import { Skeleton } from '../../ui/Skeleton';
 
 interface FigureBoxProps {
   icon: FeatherGlyph;
   label: string;
-  value: string;
+  /** None while the first reply is on its way. */
+  value: string | null;
   gradient: readonly [string, string];
   ink: string;
 }
@@ -26,9 +28,13 @@ export function FigureBox({ icon, label, value, gradient, ink }: FigureBoxProps)
       <Text style={[styles.label, { color: ink }]} numberOfLines={2}>
         {label}
       </Text>
-      <Text style={[styles.value, { color: ink }]} numberOfLines={1} adjustsFontSizeToFit>
-        {value}
-      </Text>
+      {value === null ? (
+        <Skeleton width="70%" height={28} onColour />
+      ) : (
+        <Text style={[styles.value, { color: ink }]} numberOfLines={1} adjustsFontSizeToFit>
+          {value}
+        </Text>
+      )}
     </LinearGradient>
   );
 }

@@ -1,10 +1,10 @@
 import type { ChartPoint } from '@kelvora/domain';
-import { Dimensions } from 'react-native';
 import { BarChart, LineChart } from 'react-native-chart-kit';
 import type { ChartConfig } from 'react-native-chart-kit/dist/HelperTypes';
+import { frameWidthAtStart } from '../../ui/frameWidth';
 
-// As wide as the window was at start-up, less the screen's and the card's padding and border.
-const chartWidth = Dimensions.get('window').width - 60;
+// As wide as the app was at start-up, less the screen's and the card's padding and border.
+const chartWidth = frameWidthAtStart() - 60;
 const chartHeight = 180;
 
 const indigo = (opacity: number) => `rgba(79, 70, 229, ${opacity})`;

@@ -1,5 +1,5 @@
 import { formatHHmm, readInstant } from '../../core/timeTexts';
-import { ltrRun, textLine } from '../../i18n/bidi';
+import { localeRun, ltrRun, textLine } from '../../i18n/bidi';
 
 /** Shown where a time cannot be read. */
 const unreadable = '...';
@@ -16,7 +16,7 @@ export function sessionDateLine(
   const startAt = readInstant(start);
   if (startAt === null) return textLine(`${unreadable} - ${ltrRun(formatHHmm(end) || unreadable)}`);
   const range = `${formatHHmm(start)} - ${formatHHmm(end) || unreadable}`;
-  return textLine(`${ltrRun(startAt.toLocaleDateString(locale))} • ${ltrRun(range)}`);
+  return textLine(`${localeRun(startAt.toLocaleDateString(locale))} • ${ltrRun(range)}`);
 }
 
 /** A ledger entry's date line, its time on the locale's own clock ("02:05 PM" in en-US). */
@@ -24,5 +24,5 @@ export function ledgerDateLine(createdAt: string | null | undefined, locale?: st
   const at = readInstant(createdAt);
   if (at === null) return unreadable;
   const time = at.toLocaleTimeString(locale, { hour: '2-digit', minute: '2-digit' });
-  return textLine(`${ltrRun(at.toLocaleDateString(locale))} • ${ltrRun(time)}`);
+  return textLine(`${localeRun(at.toLocaleDateString(locale))} • ${localeRun(time)}`);
 }

@@ -2,12 +2,14 @@ import type { WorkSession } from '@kelvora/domain';
 import { readNumber } from './readNumber';
 
 /**
- * "€" and the amount's own text, unrounded (12.5 → "€12.5", "80.00" → "€80.00"); a missing,
- * zero, empty or unreadable amount reads "€0".
+ * "€" and the amount's own text, unrounded (12.5 → "€12.5", "80.00" → "€80.00"), a negative one
+ * with its sign ahead of the "€" ("-12.5" → "-€12.5"); a missing, zero, empty or unreadable
+ * amount reads "€0".
  */
 export function moneyAsSent(value: unknown): string {
   if (readNumber(value) === null || value === 0) return '€0';
-  return `€${typeof value === 'string' ? value.trim() : String(value)}`;
+  const text = typeof value === 'string' ? value.trim() : String(value);
+  return text.startsWith('-') ? `-€${text.slice(1)}` : `€${text}`;
 }
 
 /** Euros per hour the session is paid at; a missing or unreadable rate counts as 0. */

@@ -24,7 +24,8 @@ describe('money as sent', () => {
     { value: 12.5, text: '€12.5' },
     { value: '80.00', text: '€80.00' },
     { value: '1500.00', text: '€1500.00' },
-    { value: '-12.50', text: '€-12.50' },
+    { value: '-12338.16', text: '-€12338.16' },
+    { value: -12.5, text: '-€12.5' },
     { value: '0.00', text: '€0.00' },
     { value: null, text: '€0' },
     { value: undefined, text: '€0' },
@@ -131,7 +132,9 @@ describe('date lines', () => {
   // Texts without a zone are device-local, so these read the same in any test machine's zone.
   const start = '2025-03-04T14:05:00';
   const end = '2025-03-04T16:30:00';
-  const date = new Date(start).toLocaleDateString('en-US');
+  // What the phone's locale writes stands apart, in its own direction.
+  const written = (text: string) => `\u2068${text}\u2069`;
+  const date = written(new Date(start).toLocaleDateString('en-US'));
 
   it.each([
     { locale: 'en-US', start, end, text: `${date} • 14:05 - 16:30` },
@@ -141,7 +144,7 @@ describe('date lines', () => {
       locale: 'de-DE',
       start,
       end,
-      text: `${new Date(start).toLocaleDateString('de-DE')} • 14:05 - 16:30`,
+      text: `${written(new Date(start).toLocaleDateString('de-DE'))} • 14:05 - 16:30`,
     },
   ] satisfies { locale: string; start: string; end: string | null; text: string }[])(
     'a session under $locale from $start to $end: $text',
@@ -151,9 +154,9 @@ describe('date lines', () => {
   );
 
   it('writes a ledger time on the locale’s own clock and the session times on the 24-hour one', () => {
-    expect(ledgerDateLine(start, 'en-US')).toBe(`${date} • 02:05 PM`);
+    expect(ledgerDateLine(start, 'en-US')).toBe(`${date} • ${written('02:05 PM')}`);
     expect(ledgerDateLine(start, 'en-GB')).toBe(
-      `${new Date(start).toLocaleDateString('en-GB')} • 14:05`,
+      `${written(new Date(start).toLocaleDateString('en-GB'))} • ${written('14:05')}`,
     );
     expect(ledgerDateLine(null, 'en-US')).toBe('...');
   });

@@ -16,13 +16,18 @@ jest.mock('react-native-chart-kit', () => ({
 
 // Zone-less texts are device-local, so the clock reads the same on any test machine.
 const at = (day: number, time: string) => `2025-03-0${day}T${time}:00`;
-const dateOf = (text: string) => new Date(text).toLocaleDateString();
+// What the phone's locale writes stands apart, in its own direction.
+const written = (text: string) => `\u2068${text}\u2069`;
+const dateOf = (text: string) => written(new Date(text).toLocaleDateString());
 
 const zone = { id: 1, name: 'Depot', latitude: 0, longitude: 0, hourly_rate: 8 };
 
 /** Drawn through the screen's own renderer, as the screen draws a tab. */
-const show = (draw: (data: DashboardSummary | null) => ReactNode, data: unknown) =>
-  render(<>{draw(data as DashboardSummary | null)}</>);
+const show = (
+  draw: (data: DashboardSummary | null, waiting: boolean) => ReactNode,
+  data: unknown,
+  waiting = false,
+) => render(<>{draw(data as DashboardSummary | null, waiting)}</>);
 
 /** Every text on screen but the icon glyphs, in order, so a stray "null" anywhere shows up. */
 const texts = () =>
@@ -58,7 +63,7 @@ describe('renderOverview', () => {
       en.total_paid,
       '€12.5',
       en.balance,
-      '€-12.50',
+      '-€12.50',
       en.earnings_trend,
       en.work_hours_per_day,
     ]);
@@ -76,7 +81,6 @@ describe('renderOverview', () => {
 
   it.each([
     { name: 'a reply with every field missing', data: {} },
-    { name: 'no reply yet', data: null },
     { name: 'an empty chart list', data: { chart_data: [] } },
     { name: 'a chart list that is no list', data: { chart_data: 'soon', total_hours: null } },
   ])('$name: zero figures and the chart titles without charts', ({ data }) => {
@@ -142,48 +146,68 @@ describe('renderSessions', () => {
   it.each([
     { name: 'an empty list', data: { history: [] } },
     { name: 'no list', data: {} },
-    { name: 'no reply yet', data: null },
   ])('$name shows the empty state', ({ data }) => {
     show(renderSessions, data);
     expect(texts()).toEqual([en.no_recent_sessions]);
   });
 });
 
-describe('renderLedger', () => {
-  it('lists the entries as received, each by its type, with its note when it has one', () => {
-    const created = at(4, '14:05');
-    const line = `${dateOf(created)} • ${new Date(created).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' })}`;
-    show(renderLedger, {
-      transactions: [
-        { id: 1, type: 'withdrawal', amount: '25.00', note: 'Returned', created_at: created },
-        { id: 2, type: 'payment', amount: 150, note: null, created_at: created },
-        { id: 3, amount: 150, note: '', created_at: created },
-        { id: 4, type: 'payment', created_at: 'later' },
-      ],
-    });
-    expect(texts()).toEqual([
-      en.withdrawal,
-      line,
-      'Returned',
-      '-€25.00',
-      en.credit_added,
-      line,
-      '+€150',
-      en.withdrawal,
-      line,
-      '-€150',
-      en.credit_added,
-      '...',
-      '+€0',
-    ]);
+describe('before any reply', () => {
+  const shownTexts = () => (screen.UNSAFE_queryAllByType(Text).length > 0 ? texts() : []);
+  const seen = () => ({
+    blocks: screen.queryAllByTestId('skeleton', { includeHiddenElements: true }).length,
+    loading: screen.queryAllByTestId('list-loading').length,
+    values: shownTexts().filter((text) => !(labels as string[]).includes(text)),
   });
+  const labels = [
+    en.total_hours,
+    en.total_earned,
+    en.total_paid,
+    en.balance,
+    en.earnings_trend,
+    en.work_hours_per_day,
+  ];
 
   it.each([
-    { name: 'an empty list', data: { transactions: [] } },
-    { name: 'no list', data: {} },
-    { name: 'a list of nothing readable', data: { transactions: [null, 'x'] } },
-  ])('$name shows the empty state', ({ data }) => {
-    show(renderLedger, data);
-    expect(texts()).toEqual([en.no_transactions]);
-  });
+    {
+      name: 'the overview',
+      draw: renderOverview,
+      waiting: true,
+      blocks: 4,
+      loading: 0,
+      values: [],
+    },
+    {
+      name: 'the sessions',
+      draw: renderSessions,
+      waiting: true,
+      blocks: 0,
+      loading: 1,
+      values: [],
+    },
+    { name: 'the ledger', draw: renderLedger, waiting: true, blocks: 0, loading: 1, values: [] },
+    {
+      name: 'the overview',
+      draw: renderOverview,
+      waiting: false,
+      blocks: 0,
+      loading: 0,
+      values: ['—', '—', '—', '—'],
+    },
+    {
+      name: 'the sessions',
+      draw: renderSessions,
+      waiting: false,
+      blocks: 0,
+      loading: 0,
+      values: [],
+    },
+    { name: 'the ledger', draw: renderLedger, waiting: false, blocks: 0, loading: 0, values: [] },
+  ])(
+    '$name, waiting for the first reply: $waiting, shows no zero and no empty list',
+    ({ draw, waiting, name: _name, ...expected }) => {
+      show(draw, null, waiting);
+      expect(seen()).toEqual(expected);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import type { DashboardSummary } from '@kelvora/domain';
 import { StyleSheet, Text, View } from 'react-native';
+import { ltrRun } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { ledgerDateLine } from './dashboardClock';
 import { moneyAsSent } from './dashboardMoney';
@@ -7,10 +8,12 @@ import { ledgerEntriesOf } from './dashboardReply';
 import { EmptyList } from '../../ui/EmptyList';
 import { ledgerLook } from './ledgerLook';
 import { ListCard, listCardStyles } from './ListCard';
+import { ListLoading } from '../../ui/ListLoading';
 
 /** The ledger tab: the held reply's payments and withdrawals, in the order received. */
-export function renderLedger(data: DashboardSummary | null) {
-  const entries = ledgerEntriesOf(data?.transactions);
+export function renderLedger(data: DashboardSummary | null, waiting: boolean) {
+  if (data === null) return <ListLoading waiting={waiting} />;
+  const entries = ledgerEntriesOf(data.transactions);
   if (entries.length === 0) {
     return <EmptyList icon="credit-card" text={translate('no_transactions')} />;
   }
@@ -28,7 +31,7 @@ export function renderLedger(data: DashboardSummary | null) {
             title={translate(look.titleKey)}
             aside={
               <Text style={[styles.amount, { color: look.color }]}>
-                {`${look.sign}${moneyAsSent(entry.amount)}`}
+                {ltrRun(`${look.sign}${moneyAsSent(entry.amount)}`)}
               </Text>
             }
           >

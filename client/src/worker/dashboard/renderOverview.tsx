@@ -1,6 +1,7 @@
 import type { ChartPoint, DashboardSummary } from '@kelvora/domain';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { ltrRun } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { EarningsChart, HoursChart } from './dashboardCharts';
@@ -22,7 +23,7 @@ function ChartCard({ title, children }: { title: string; children: ReactNode }) 
 const figures: readonly {
   icon: FeatherGlyph;
   key: 'total_hours' | 'total_earned' | 'total_paid' | 'balance';
-  value: (data: DashboardSummary | null) => string;
+  value: (data: DashboardSummary) => string;
   gradient: readonly [string, string];
   /** The label's and value's colour: white where it reads on the gradient, else a dark shade of it. */
   ink: string;
@@ -30,28 +31,28 @@ const figures: readonly {
   {
     icon: 'clock',
     key: 'total_hours',
-    value: (data) => formatDuration(data?.total_hours),
+    value: (data) => formatDuration(data.total_hours),
     gradient: ['#059669', '#10b981'],
     ink: '#022c22',
   },
   {
     icon: 'trending-up',
     key: 'total_earned',
-    value: (data) => moneyAsSent(data?.total_earned),
+    value: (data) => ltrRun(moneyAsSent(data.total_earned)),
     gradient: ['#4f46e5', '#6366f1'],
     ink: '#ffffff',
   },
   {
     icon: 'credit-card',
     key: 'total_paid',
-    value: (data) => moneyAsSent(data?.total_paid),
+    value: (data) => ltrRun(moneyAsSent(data.total_paid)),
     gradient: ['#f59e0b', '#fbbf24'],
     ink: '#451a03',
   },
   {
     icon: 'pie-chart',
     key: 'balance',
-    value: (data) => moneyAsSent(data?.balance),
+    value: (data) => ltrRun(moneyAsSent(data.balance)),
     gradient: ['#0f172a', '#1e293b'],
     ink: '#ffffff',
   },
@@ -61,8 +62,14 @@ const figures: readonly {
 const drawable = (points: ChartPoint[] | null): points is ChartPoint[] =>
   points !== null && points.length > 0;
 
-/** The overview tab: four figures and the two charts of the held reply. */
-export function renderOverview(data: DashboardSummary | null) {
+// Where no reply could be loaded there is no figure to show, not a zero.
+const noFigure = '—';
+
+/**
+ * The overview tab: four figures and the two charts of the held reply; while `waiting` for the
+ * first one, blocks where the figures will be.
+ */
+export function renderOverview(data: DashboardSummary | null, waiting: boolean) {
   const points = chartPointsOf(data?.chart_data);
   return (
     <View style={styles.overview}>
@@ -72,7 +79,7 @@ export function renderOverview(data: DashboardSummary | null) {
             key={key}
             icon={icon}
             label={translate(key)}
-            value={value(data)}
+            value={data === null ? (waiting ? null : noFigure) : value(data)}
             gradient={gradient}
             ink={ink}
           />

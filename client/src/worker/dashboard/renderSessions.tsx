@@ -8,6 +8,7 @@ import { sessionsOf } from './dashboardReply';
 import { EmptyList } from '../../ui/EmptyList';
 import { formatDuration } from './formatDuration';
 import { ListCard, listCardStyles } from './ListCard';
+import { ListLoading } from '../../ui/ListLoading';
 import { sessionsLatestFirst } from './sessionOrder';
 
 const zoneName = (zone: unknown) => {
@@ -16,8 +17,9 @@ const zoneName = (zone: unknown) => {
 };
 
 /** The sessions tab: the held reply's sessions, latest first. */
-export function renderSessions(data: DashboardSummary | null) {
-  const sessions = sessionsLatestFirst(sessionsOf(data?.history));
+export function renderSessions(data: DashboardSummary | null, waiting: boolean) {
+  if (data === null) return <ListLoading waiting={waiting} />;
+  const sessions = sessionsLatestFirst(sessionsOf(data.history));
   if (sessions.length === 0) {
     return <EmptyList icon="inbox" text={translate('no_recent_sessions')} />;
   }

@@ -2,6 +2,7 @@ import { paths, withQuery, type DashboardSummary, type Period } from '@kelvora/d
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
+import { messageCodeOf } from '../../core/messageCodeOf';
 import { replyMessageCode } from '../../core/replyMessageCode';
 
 /** What a failed load writes to the log: its status and message code, never the request. */
@@ -13,13 +14,22 @@ function failureSummary(failure: unknown) {
   };
 }
 
+/** The reply shown, with the period it is of and when it came. */
+export interface HeldDashboard {
+  data: DashboardSummary;
+  period: Period;
+  at: Date;
+}
+
 /**
  * The dashboard's data: loaded at first show and at each change of `period`, and again on
  * pull-to-refresh. Loads are not serialised; only the reply of the latest-started one is shown,
- * so a slow reply for another period never lands under the selected one.
+ * so a slow reply for another period never lands under the selected one. `failure` is the
+ * message code of the latest load when it failed, so the screen can say what it shows instead.
  */
 export function useDashboardLoad(period: Period) {
-  const [dashboardData, setDashboardData] = useState<DashboardSummary | null>(null);
+  const [held, setHeld] = useState<HeldDashboard | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const [initialLoading, setInitialLoading] = useState(true);
   const [periodLoading, setPeriodLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -33,9 +43,13 @@ export function useDashboardLoad(period: Period) {
         withQuery(paths.dashboard, { period: forPeriod }),
       );
       if (!isRecord(data)) throw new Error('not a dashboard reply');
-      if (load === latestLoad.current) setDashboardData(data as DashboardSummary);
-    } catch (failure) {
-      console.warn('Dashboard Error', failureSummary(failure));
+      if (load === latestLoad.current) {
+        setHeld({ data: data as DashboardSummary, period: forPeriod, at: new Date() });
+        setFailure(null);
+      }
+    } catch (failed) {
+      console.warn('Dashboard Error', failureSummary(failed));
+      if (load === latestLoad.current) setFailure(messageCodeOf(failed));
     } finally {
       setInitialLoading(false);
       setPeriodLoading(false);
@@ -54,5 +68,5 @@ export function useDashboardLoad(period: Period) {
     setRefreshing(false);
   };
 
-  return { dashboardData, initialLoading, periodLoading, refreshing, refresh };
+  return { held, failure, initialLoading, periodLoading, refreshing, refresh };
 }

@@ -4,7 +4,12 @@ import type { LocationObject } from 'expo-location';
 import { en } from '../../i18n/en';
 import { fr } from '../../i18n/fr';
 import { setLanguage } from '../../i18n/localization';
-import { installFakeBackend, type FakeBackend, type FakeReply } from '../../testing/fakeBackend';
+import {
+  heldReply,
+  installFakeBackend,
+  type FakeBackend,
+  type FakeReply,
+} from '../../testing/fakeBackend';
 import { showAlert } from '../../platform/alert';
 import { MapScreen } from './MapScreen';
 
@@ -122,7 +127,8 @@ describe('MapScreen', () => {
   it.each([
     { reply: { status: 403, data: { message: 'err_outside_hours' } }, text: en.err_outside_hours },
     { reply: { status: 500, data: {} }, text: en.err_unknown },
-    { reply: 'no reply', text: en.err_unknown },
+    { reply: 'no reply', text: en.err_network },
+    { reply: { status: 502, data: '<html>Bad Gateway</html>' }, text: en.err_network },
     { reply: { status: 200, data: '<html>proxy</html>' }, text: en.err_unknown },
   ] satisfies { reply: FakeReply; text: string }[])(
     'a QR request failing with $reply shows "$text"',
@@ -147,7 +153,7 @@ describe('MapScreen', () => {
   it.each([
     { reply: { status: 404, data: { message: 'err_not_found' } }, text: en.err_not_found },
     { reply: { status: 500, data: 'oops' }, text: en.err_failed_fetch_zone },
-    { reply: 'no reply', text: en.err_failed_fetch_zone },
+    { reply: 'no reply', text: en.err_network },
     { reply: { status: 200, data: { zones: [] } }, text: null },
   ] satisfies { reply: FakeReply; text: string | null }[])(
     'a zone refresh answered with $reply keeps the zone shown (alert: $text)',
@@ -162,9 +168,59 @@ describe('MapScreen', () => {
       if (text === null) expect(showAlert).not.toHaveBeenCalled();
       else expect(showAlert).toHaveBeenCalledWith(en.error, text);
       expect(screen.getByText('Central Depot')).toBeOnTheScreen();
+      // The zone kept is marked as what an earlier fetch found.
+      if (text === null) expect(screen.queryByRole('alert')).toBeNull();
+      else {
+        expect(screen.getByText(/^Could not refresh — showing data from \d\d:\d\d$/)).toBeTruthy();
+        expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      }
       // The page keeps what it drew: no new zone call, no page built afresh.
       expect(fakePage.injected).toEqual(drawn);
       expect(fakePage.created).toBe(1);
+    },
+  );
+
+  it('says it is loading until the first zone reply, then locating until the first position', async () => {
+    const zoneReply = heldReply();
+    backend.on('GET', '/zones/current', zoneReply.handler);
+    let fix: (location: LocationObject) => void = () => undefined;
+    location.getCurrentPositionAsync.mockImplementation(() => new Promise((done) => (fix = done)));
+    render(<MapScreen />);
+    await waitFor(() => expect(location.getCurrentPositionAsync).toHaveBeenCalled());
+    expect(screen.getByText(en.loading)).toBeOnTheScreen();
+    for (const fact of [en.outside_zone, en.inside_zone, en.no_active_zone, en.no_zone]) {
+      expect(screen.queryByText(fact)).toBeNull();
+    }
+
+    await act(async () => zoneReply.release({ status: 200, data: { zones: [zone] } }));
+    expect(screen.getByText('Central Depot')).toBeOnTheScreen();
+    expect(screen.getByText(en.locating)).toBeOnTheScreen();
+    expect(screen.queryByText(en.outside_zone)).toBeNull();
+
+    await act(async () => fix(fixAt(inside)));
+    expect(screen.getByText(en.inside_zone)).toBeOnTheScreen();
+  });
+
+  it.each([
+    {
+      name: 'a worker with no zone is told so, not that he is outside',
+      reply: { status: 200, data: { zones: [] } },
+      shown: [en.no_zone, en.no_active_zone],
+    },
+    {
+      name: 'a first fetch that finds no server says so, and nothing of a zone',
+      reply: 'no reply',
+      shown: [en.not_loaded, en.err_network],
+    },
+  ] satisfies { name: string; reply: FakeReply; shown: string[] }[])(
+    '$name',
+    async ({ reply, shown }) => {
+      backend.on('GET', '/zones/current', reply);
+      render(<MapScreen />);
+      await waitFor(() => expect(screen.getByTestId('zone-refresh')).toBeEnabled());
+      for (const text of shown) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+      expect(screen.queryByText(en.outside_zone)).toBeNull();
+      expect(qrButton()).toBeDisabled();
     },
   );
 

@@ -3,7 +3,7 @@ import { distanceToZone, isInsideZone, paths } from '@kelvora/domain';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/ApiClient';
-import { replyMessageCode } from '../../core/replyMessageCode';
+import { messageCodeOf } from '../../core/messageCodeOf';
 import { translate, useLanguage } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
@@ -26,6 +26,11 @@ export function MapScreen() {
   const language = useLanguage();
   const [zone, setZone] = useState<Zone | null>(null);
   const [userLocation, setUserLocation] = useState<Fix | null>(null);
+  // No position will come: the permission was refused or the first fix failed.
+  const [noPosition, setNoPosition] = useState(false);
+  // When the zone shown was fetched, or when a fetch found none; and why the latest one failed.
+  const [zoneAt, setZoneAt] = useState<Date | null>(null);
+  const [zoneFailure, setZoneFailure] = useState<string | null>(null);
   // The first zone fetch starts with the screen.
   const [refreshing, setRefreshing] = useState(true);
   const [issuing, setIssuing] = useState(false);
@@ -44,13 +49,14 @@ export function MapScreen() {
       .then(({ data }) => {
         const first = firstZoneOf(data);
         if (first) setZone(first);
+        setZoneAt(new Date());
+        setZoneFailure(null);
       })
-      .catch((failure: unknown) =>
-        showAlert(
-          translate('error'),
-          translate(replyMessageCode(failure) ?? 'err_failed_fetch_zone'),
-        ),
-      )
+      .catch((failure: unknown) => {
+        const code = messageCodeOf(failure, 'err_failed_fetch_zone');
+        setZoneFailure(code);
+        showAlert(translate('error'), translate(code));
+      })
       .finally(() => {
         fetching.current = false;
         setRefreshing(false);
@@ -87,7 +93,7 @@ export function MapScreen() {
       setQr(readQrReply(data));
       setSheetOpen(true);
     } catch (failure) {
-      showAlert(translate('error'), translate(replyMessageCode(failure) ?? 'err_unknown'));
+      showAlert(translate('error'), translate(messageCodeOf(failure)));
     } finally {
       requesting.current = false;
       setIssuing(false);
@@ -98,9 +104,12 @@ export function MapScreen() {
   useEffect(() => {
     fetching.current = true;
     void loadZone();
-    return setupGeolocation(setUserLocation, () =>
-      showAlert(translate('err_permission_denied'), translate('err_fg_location_needed')),
-    );
+    return setupGeolocation(setUserLocation, (refused) => {
+      setNoPosition(true);
+      if (refused) {
+        showAlert(translate('err_permission_denied'), translate('err_fg_location_needed'));
+      }
+    });
   }, []);
 
   return (
@@ -110,6 +119,9 @@ export function MapScreen() {
         <ZoneMapView userLocation={userLocation} zone={zone} inZone={inZone} />
         <MapStatusPanel
           zone={zone}
+          zoneAt={zoneAt}
+          zoneFailure={zoneFailure}
+          locating={userLocation === null && !noPosition}
           inZone={inZone}
           distance={distance}
           refreshing={refreshing}

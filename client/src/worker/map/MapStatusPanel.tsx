@@ -2,11 +2,19 @@ import Feather from '@expo/vector-icons/Feather';
 import type { Zone } from '@kelvora/domain';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
+import { minTouchTarget } from '../../platform/touchTarget';
 import { colors } from '../../ui/colors';
-import { distanceLine, qrButtonEnabled } from './mapStatus';
+import { StaleNotice } from '../../ui/StaleNotice';
+import { distanceLine, mapStatusOf, qrButtonEnabled, type MapStatus } from './mapStatus';
 
 interface MapStatusPanelProps {
   zone: Zone | null;
+  /** When the zone shown (or that there is none) was fetched; none before the first reply. */
+  zoneAt: Date | null;
+  /** The message code of the latest zone fetch when it failed. */
+  zoneFailure: string | null;
+  /** A zone is known and the first position is still to come. */
+  locating: boolean;
   inZone: boolean;
   distance: number | null;
   refreshing: boolean;
@@ -20,9 +28,21 @@ const insideText = '#166534';
 const outsideText = '#991b1b';
 const disabledGrey = '#cbd5e1';
 
+const statusLook: Record<MapStatus, { key?: string; dot?: string; ink: string; busy?: boolean }> = {
+  loading: { key: 'loading', ink: colors.textSoft, busy: true },
+  locating: { key: 'locating', ink: colors.textSoft, busy: true },
+  unknown: { ink: colors.textSoft },
+  noZone: { key: 'no_zone', dot: colors.muted, ink: colors.textSoft },
+  inside: { key: 'inside_zone', dot: insideGreen, ink: insideText },
+  outside: { key: 'outside_zone', dot: colors.danger, ink: outsideText },
+};
+
 /** The panel floating over the map: where the worker stands, the zone, and the QR button. */
 export function MapStatusPanel({
   zone,
+  zoneAt,
+  zoneFailure,
+  locating,
   inZone,
   distance,
   refreshing,
@@ -32,28 +52,35 @@ export function MapStatusPanel({
 }: MapStatusPanelProps) {
   const enabled = qrButtonEnabled(zone, inZone, issuing);
   const distanceText = distanceLine(translate('distance_to_zone'), distance, inZone);
-  const status = translate(inZone ? 'inside_zone' : 'outside_zone');
+  const look = statusLook[mapStatusOf(zone, zoneAt, zoneFailure, locating, inZone)];
   const zoneName = typeof zone?.name === 'string' ? zone.name : '';
   return (
     <View style={styles.panel}>
       <View style={styles.statusRow}>
-        <View style={[styles.dot, { backgroundColor: inZone ? insideGreen : colors.danger }]} />
-        <Text style={[styles.status, { color: inZone ? insideText : outsideText }]}>{status}</Text>
+        {look.busy ? <ActivityIndicator size="small" color={colors.textSoft} /> : null}
+        {look.dot ? <View style={[styles.dot, { backgroundColor: look.dot }]} /> : null}
+        <Text style={[styles.status, { color: look.ink }, look.busy && styles.quiet]}>
+          {look.key ? translate(look.key) : ''}
+        </Text>
         <Pressable
           role="button"
           testID="zone-refresh"
           disabled={refreshing}
           onPress={onRefresh}
-          hitSlop={8}
           style={[styles.refresh, refreshing && styles.half]}
         >
           <Feather name="refresh-cw" size={18} color={colors.textSoft} />
         </Pressable>
       </View>
-      <Text style={styles.zoneName} numberOfLines={1}>
-        {zone ? zoneName : translate('no_active_zone')}
-      </Text>
+      {zone || zoneAt ? (
+        <Text style={styles.zoneName} numberOfLines={1}>
+          {zone ? zoneName : translate('no_active_zone')}
+        </Text>
+      ) : null}
       {distanceText === null ? null : <Text style={styles.distance}>{distanceText}</Text>}
+      {zoneFailure === null ? null : (
+        <StaleNotice shownAt={zoneAt} reason={translate(zoneFailure)} />
+      )}
       <Pressable
         role="button"
         aria-label={translate('show_qr')}
@@ -99,7 +126,17 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     letterSpacing: 0.5,
   },
-  refresh: { padding: 6, borderRadius: 10, backgroundColor: colors.background },
+  // The control stays a small icon; the pad around it makes it a whole finger wide.
+  refresh: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    marginVertical: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 12,
+    backgroundColor: colors.background,
+  },
+  quiet: { textTransform: 'none', fontWeight: '600', letterSpacing: 0 },
   half: { opacity: 0.5 },
   zoneName: { fontSize: 17, fontWeight: '700', color: colors.text, textAlign: 'left' },
   distance: { fontSize: 14, color: colors.textSoft, textAlign: 'left' },

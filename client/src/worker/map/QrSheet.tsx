@@ -1,13 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { ltrRun, textLine } from '../../i18n/bidi';
+import { localeRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
+import { ModalSheet } from '../../platform/ModalSheet';
 import { colors } from '../../ui/colors';
 import { formatLocalTime } from './formatLocalTime';
 import { isEmpty, shownQrText } from './mapStatus';
 import { fitsQrCode } from './qrCapacity';
+import { minTouchTarget } from '../../platform/touchTarget';
 
 interface QrSheetProps {
   visible: boolean;
@@ -23,24 +25,12 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
   const [undrawable, setUndrawable] = useState<string | null>(null);
   const drawable = text !== '' && text !== undrawable && fitsQrCode(text);
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType="slide"
-      onRequestClose={onClose}
-      aria-label={translate('your_qr')}
-    >
+    <ModalSheet visible={visible} onRequestClose={onClose} animation="slide">
       <View style={styles.veil}>
         <View style={styles.sheet} role="dialog" aria-label={translate('your_qr')}>
           <View style={styles.titleRow}>
             <Text style={styles.title}>{translate('your_qr')}</Text>
-            <Pressable
-              role="button"
-              testID="qr-sheet-close"
-              onPress={onClose}
-              hitSlop={10}
-              style={styles.close}
-            >
+            <Pressable role="button" testID="qr-sheet-close" onPress={onClose} style={styles.close}>
               <Feather name="x" size={22} color={colors.text} />
             </Pressable>
           </View>
@@ -58,14 +48,14 @@ export function QrSheet({ visible, value, expiry, onClose }: QrSheetProps) {
           {isEmpty(expiry) ? null : (
             <Text style={styles.expiry}>
               {textLine(
-                `${translate('expires_in_1h')} • ${translate('expires_at')}: ${ltrRun(formatLocalTime(expiry))}`,
+                `${translate('expires_in_1h')} • ${translate('expires_at')}: ${localeRun(formatLocalTime(expiry))}`,
               )}
             </Text>
           )}
           <Text style={styles.hint}>{translate('manager_scan_hint')}</Text>
         </View>
       </View>
-    </Modal>
+    </ModalSheet>
   );
 }
 
@@ -82,7 +72,14 @@ const styles = StyleSheet.create({
   },
   titleRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'left' },
-  close: { padding: 4 },
+  close: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    marginVertical: -8,
+    marginRight: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   code: {
     width: 272,
     height: 272,

@@ -1,6 +1,28 @@
 import type { Zone } from '@kelvora/domain';
 import { ltrRun, textLine } from '../../i18n/bidi';
 
+/** What the status row says: still finding out, no zone, or where the worker stands. */
+export type MapStatus = 'loading' | 'unknown' | 'noZone' | 'locating' | 'inside' | 'outside';
+
+/**
+ * The status row's state. Until the first zone reply it is loading, never "outside"; with a zone
+ * and no position yet it is locating, unless no position will come (then outside, as ever).
+ */
+export function mapStatusOf(
+  zone: Zone | null,
+  zoneAt: Date | null,
+  zoneFailure: string | null,
+  locating: boolean,
+  inZone: boolean,
+): MapStatus {
+  if (zone === null) {
+    if (zoneAt !== null) return 'noZone';
+    return zoneFailure === null ? 'loading' : 'unknown';
+  }
+  if (locating) return 'locating';
+  return inZone ? 'inside' : 'outside';
+}
+
 /** The QR button works only inside a known zone and while no request runs. */
 export function qrButtonEnabled(zone: Zone | null, inZone: boolean, issuing: boolean): boolean {
   return zone !== null && inZone && !issuing;

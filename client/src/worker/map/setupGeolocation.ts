@@ -31,10 +31,14 @@ function fixOf(location: LocationObject | null | undefined): Fix | null {
 }
 
 /**
- * Asks for foreground permission, takes one fix at high accuracy, then watches at 5 m. Answers
- * the stop of the whole set-up: a watch that outlives its screen drains the battery.
+ * Asks for foreground permission, takes one fix at high accuracy, then watches at 5 m; when no
+ * position will come (permission refused, or no first fix) says so, and whether it was refused.
+ * Answers the stop of the whole set-up: a watch that outlives its screen drains the battery.
  */
-export function setupGeolocation(onFix: (fix: Fix) => void, onRefused: () => void): () => void {
+export function setupGeolocation(
+  onFix: (fix: Fix) => void,
+  onNoPosition: (refused: boolean) => void,
+): () => void {
   let stopped = false;
   let watch: LocationSubscription | null = null;
   const take = (location: LocationObject) => {
@@ -46,13 +50,14 @@ export function setupGeolocation(onFix: (fix: Fix) => void, onRefused: () => voi
     const permission = await requestForegroundPermissionsAsync().catch(() => null);
     if (stopped) return;
     if (permission?.status !== 'granted') {
-      onRefused();
+      onNoPosition(true);
       return;
     }
     try {
       take(await getCurrentPositionAsync({ accuracy: Accuracy.High }));
     } catch {
       // Without a first fix the screen stays without a position, and no watch is started.
+      if (!stopped) onNoPosition(false);
       return;
     }
     if (stopped) return;

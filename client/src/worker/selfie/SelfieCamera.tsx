@@ -14,6 +14,12 @@ interface SelfieCameraProps {
 const frameWidth = 230;
 const frameHeight = 310;
 const frameLine = 3;
+const captureSize = 72;
+const captureBottom = 28;
+// The frame and its hint keep above the capture button, clear of it.
+const overlayBottom = captureBottom + captureSize + 12;
+// The hint's own height, two lines in the longest language.
+const hintRoom = 60;
 // The shape of the phone camera's own 4:3 photos held upright. The preview is given it, so it
 // shows the whole photo, and what it shows is what is saved.
 const photoAspect = 3 / 4;
@@ -29,6 +35,10 @@ export function SelfieCamera({ onPhoto }: SelfieCameraProps) {
   const camera = useRef<CameraView>(null);
   const [ready, setReady] = useState(false);
   const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  // A preview too short for the whole frame and its hint above the button gets a smaller frame.
+  const frameScale = box
+    ? Math.max(0.4, Math.min(1, (box.height - overlayBottom - hintRoom) / frameHeight))
+    : 1;
 
   const takeSelfie = async () => {
     if (!ready || !camera.current) return;
@@ -38,6 +48,9 @@ export function SelfieCamera({ onPhoto }: SelfieCameraProps) {
         skipProcessing: true,
         // The browser's camera writes PNG unless asked; the server takes JPEG only.
         imageType: 'jpg',
+        // The front camera's preview is a mirror; the browser's photo is turned the same way
+        // (the phone's is, by the camera's own mirror setting below).
+        isImageMirror: true,
       });
       if (picture?.uri) onPhoto(await cropPhoto(picture.uri, photoAspect));
     } catch {
@@ -56,10 +69,15 @@ export function SelfieCamera({ onPhoto }: SelfieCameraProps) {
           style={StyleSheet.absoluteFill}
           facing="front"
           ratio="4:3"
+          mirror
           onCameraReady={() => setReady(true)}
         />
         <View style={styles.overlay}>
-          <Svg width={frameWidth} height={frameHeight}>
+          <Svg
+            width={frameWidth * frameScale}
+            height={frameHeight * frameScale}
+            viewBox={`0 0 ${frameWidth} ${frameHeight}`}
+          >
             <Ellipse
               cx={frameWidth / 2}
               cy={frameHeight / 2}
@@ -90,7 +108,11 @@ const styles = StyleSheet.create({
   camera: { overflow: 'hidden', backgroundColor: '#000000' },
   unmeasured: { alignSelf: 'stretch', flex: 1 },
   overlay: {
-    ...StyleSheet.absoluteFill,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: overlayBottom,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 14,
@@ -107,11 +129,11 @@ const styles = StyleSheet.create({
   },
   capture: {
     position: 'absolute',
-    bottom: 28,
+    bottom: captureBottom,
     alignSelf: 'center',
-    width: 72,
-    height: 72,
-    borderRadius: 36,
+    width: captureSize,
+    height: captureSize,
+    borderRadius: captureSize / 2,
     borderWidth: 4,
     borderColor: '#ffffff',
     alignItems: 'center',

@@ -2,6 +2,7 @@ import type { User } from '@kelvora/domain';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { useAuthStore } from '../../core/AuthStore';
+import { NoReplyError } from '../../core/noReply';
 import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
@@ -10,7 +11,7 @@ import { WorkerSelfieScreen } from './WorkerSelfieScreen';
 
 /** The camera service: its permission answers and the picture it takes. */
 const mockCamera = {
-  permission: null as { granted: boolean } | null,
+  permission: null as { granted: boolean; status?: string } | null,
   grants: true as boolean | 'throws',
   takePicture: jest.fn(),
 };
@@ -24,7 +25,10 @@ jest.mock('expo-camera', () => {
       const [permission, setPermission] = useState(mockCamera.permission);
       const request = async () => {
         if (mockCamera.grants === 'throws') throw new Error('camera service unavailable');
-        const answer = { granted: mockCamera.grants };
+        const answer = {
+          granted: mockCamera.grants,
+          status: mockCamera.grants ? 'granted' : 'denied',
+        };
         setPermission(answer);
         return answer;
       };
@@ -86,11 +90,14 @@ describe('WorkerSelfieScreen', () => {
     expect(view.toJSON()).not.toHaveTextContent(/./);
     view.unmount();
 
-    mockCamera.permission = { granted: false };
+    mockCamera.permission = { granted: false, status: 'undetermined' };
     mockCamera.grants = false;
     render(<WorkerSelfieScreen />);
+    expect(screen.queryByText(en.camera_settings_phone)).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: en.open_camera }));
     await waitFor(() => expect(screen.getByText(en.profile_photo_required)).toBeOnTheScreen());
+    // Refused, it says where the phone lets the camera be allowed again.
+    expect(screen.getByText(en.camera_settings_phone)).toBeOnTheScreen();
     mockCamera.grants = true;
     fireEvent.press(screen.getByRole('button', { name: en.open_camera }));
     await waitFor(() => expect(screen.getByTestId('camera')).toBeOnTheScreen());
@@ -158,15 +165,6 @@ describe('WorkerSelfieScreen', () => {
     expect(saveButton()).toBeEnabled();
   });
 
-  const notJson = (() => {
-    try {
-      JSON.parse('<html>Request Entity Too Large</html>');
-    } catch (error) {
-      return (error as Error).message;
-    }
-    return '';
-  })();
-
   it.each([
     {
       name: 'a refused photo',
@@ -175,16 +173,21 @@ describe('WorkerSelfieScreen', () => {
     },
     { name: 'an empty failing body', reply: { status: 500, body: '' }, text: en.err_unknown },
     {
-      name: 'a body that is not JSON',
+      name: 'a good status with a body that is not JSON',
       reply: { status: 200, body: '<html>Request Entity Too Large</html>' },
-      text: notJson,
+      text: en.err_unknown,
+    },
+    {
+      name: "a proxy's page in place of the server",
+      reply: { status: 502, body: '<html>Bad Gateway</html>' },
+      text: en.err_network,
     },
     {
       name: 'a 401, which signs nobody out here',
       reply: { status: 401, body: '{"message":"err_unauthorized"}' },
       text: en.err_unauthorized,
     },
-    { name: 'no reply at all', reply: new Error('Network Error'), text: en.err_network },
+    { name: 'no reply at all', reply: new NoReplyError(), text: en.err_network },
     { name: 'an uploader failure without text', reply: new Error(''), text: en.err_unknown },
   ] satisfies { name: string; reply: UploadReply | Error; text: string }[])(
     'keeps the photo after $name and says "$text"',

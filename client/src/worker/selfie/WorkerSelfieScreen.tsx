@@ -7,6 +7,7 @@ import { useAuthStore } from '../../core/AuthStore';
 import { translate, useLanguage } from '../../i18n/localization';
 import { showErrorAlert } from '../../core/showErrorAlert';
 import { showAlert } from '../../platform/alert';
+import { CameraRefusedHint } from '../../ui/CameraRefusedHint';
 import { colors } from '../../ui/colors';
 import { mergedUser, uploadAvatar } from './avatarUpload';
 import { SelfieCamera } from './SelfieCamera';
@@ -56,6 +57,7 @@ export function WorkerSelfieScreen() {
             <Feather name="camera" size={18} color="#ffffff" />
             <Text style={styles.buttonText}>{translate('open_camera')}</Text>
           </Pressable>
+          <CameraRefusedHint status={permission.status} />
         </View>
       </SafeAreaView>
     );

@@ -15,11 +15,33 @@ function avatarHeaders(token: string | null): Record<string, string> {
     : { Accept: 'application/json' };
 }
 
+/** A refused upload, shaped like the HTTP client's failures so that one rule reads both. */
+class RefusedUpload extends Error {
+  readonly response: { status: number; data: unknown };
+
+  constructor(status: number, data: unknown) {
+    super(`The avatar upload was refused with status ${status}`);
+    this.response = { status, data };
+  }
+}
+
+/** The reply body read as JSON; an empty one is an empty object. */
+function replyBody(text: string, refused: boolean): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text);
+  } catch (failure) {
+    // A refusal that is not ours (a proxy's page) still says what its status says.
+    if (refused) return {};
+    throw failure;
+  }
+}
+
 /**
  * Uploads the photo as the account's avatar and answers the reply's `user`, or null when the
- * reply has none. Fails with the reply's message code (or "err_unknown") on a failing status,
- * and with the parse error of a body that is not JSON, whatever its status. It goes around the
- * HTTP client, so a 401 here signs nobody out.
+ * reply has none. A failing status fails with the reply (its message code read by
+ * `messageCodeOf`), a good status with a body that is not JSON with the parse error. It goes
+ * around the HTTP client, so a 401 here signs nobody out.
  */
 export async function uploadAvatar(photoUri: string): Promise<Record<string, unknown> | null> {
   const url = apiBaseUrl + paths.userAvatar;
@@ -30,11 +52,9 @@ export async function uploadAvatar(photoUri: string): Promise<Record<string, unk
     mimeType: 'image/jpeg',
     headers: avatarHeaders(token),
   });
-  const body: unknown = reply.body.trim() === '' ? {} : JSON.parse(reply.body);
-  if (reply.status < 200 || reply.status >= 300) {
-    const code = isRecord(body) ? body.message : undefined;
-    throw new Error(typeof code === 'string' && code !== '' ? code : 'err_unknown');
-  }
+  const refused = reply.status < 200 || reply.status >= 300;
+  const body = replyBody(reply.body, refused);
+  if (refused) throw new RefusedUpload(reply.status, body);
   return isRecord(body) && isRecord(body.user) ? body.user : null;
 }
 

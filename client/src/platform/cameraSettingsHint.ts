@@ -1,0 +1,2 @@
+/** Where a phone lets the user allow the camera again once refused. */
+export const cameraSettingsHintKey = 'camera_settings_phone';
