@@ -9,7 +9,7 @@
 //   --postgres-only                                   with DATABASE_URL, leaves PGlite out
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
-import { paths, withQuery } from '@kelvora/domain';
+import { paths, withQuery } from '@kelvora/contract';
 import { apiSignIn } from '../e2e/support/accounts';
 import { freePort } from '../e2e/support/freePort';
 import { startTsProcess } from '../e2e/support/tsProcess';

@@ -5,7 +5,7 @@
 // previous one, with the statements a page costs.
 //   DATABASE_URL=postgres://… npx tsx payroll.bench.ts    BENCH_PAYROLL_WORKERS=10000
 //   BENCH_PAYROLL_ROUNDS=5 BENCH_PAYROLL_MONTHS=2 (months of history, the current one included)
-import { adminPaths, withQuery } from '@kelvora/domain';
+import { consolePaths, withQuery } from '@kelvora/contract';
 import { payrollMonth } from '../server/src/admin/payrollMonth';
 import { loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/openDatabase';
@@ -86,7 +86,7 @@ try {
 
   const server = await startBenchServer(database);
   try {
-    const signIn = await fetch(`${server.origin}/api${adminPaths.login}`, {
+    const signIn = await fetch(`${server.origin}/api${consolePaths.login}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(filled.admin),
@@ -94,7 +94,7 @@ try {
     if (!signIn.ok) throw new Error(`admin sign-in failed: ${signIn.status}`);
     const { token } = (await signIn.json()) as { token: string };
     for (const month of [currentMonth, previousMonth]) {
-      const url = `${server.origin}/api${withQuery(adminPaths.payroll, { month })}`;
+      const url = `${server.origin}/api${withQuery(consolePaths.payroll, { month })}`;
       const figures = await measure(async () => {
         const reply = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
         if (!reply.ok) throw new Error(`GET ${url}: ${reply.status}`);
@@ -104,7 +104,7 @@ try {
           bytes: Buffer.byteLength(text),
         };
       });
-      results.push([`GET ${adminPaths.payroll}?month=${month}`, figures]);
+      results.push([`GET ${consolePaths.payroll}?month=${month}`, figures]);
       console.error(`  GET ${month}: measured`);
     }
   } finally {

@@ -5,7 +5,7 @@
 //   DATABASE_URL=postgres://… npx tsx processes.bench.ts     BENCH_SECONDS=4 BENCH_ROUNDS=2
 import { availableParallelism } from 'node:os';
 import autocannon from 'autocannon';
-import { paths, withQuery } from '@kelvora/domain';
+import { paths, withQuery } from '@kelvora/contract';
 import { apiSignIn, demo } from '../e2e/support/accounts';
 import { loadConfig } from '../server/src/config';
 import { createBenchDatabase } from './benchDatabase';

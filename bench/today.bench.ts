@@ -4,7 +4,7 @@
 // KELVORA_WEB_DIST to build it somewhere of your own); the server runs on a fresh database on the
 // PostgreSQL server of DATABASE_URL, or on the embedded one.
 //   npx tsx today.bench.ts             BENCH_TODAY_SIZES=50,1000 BENCH_TODAY_OPENINGS=5
-import { paths } from '@kelvora/domain';
+import { paths } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
 import { es } from '../client/src/i18n/es';
 import {

@@ -6,7 +6,7 @@
 //   BENCH_SECONDS=10                                     longer runs
 import { randomBytes } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
-import { paths } from '@kelvora/domain';
+import { paths } from '@kelvora/contract';
 import sharp from 'sharp';
 import { apiSignIn } from '../e2e/support/accounts';
 import { createUser } from '../server/src/admin/adminActions';

@@ -3,7 +3,7 @@
 // through the real route (validation, the statements, the reply's serialisation) in this process,
 // on PGlite and, with DATABASE_URL, on PostgreSQL. Each figure is the median of its rounds.
 //   npx tsx workers.bench.ts      DATABASE_URL=postgres://…   BENCH_WORKERS=10000 BENCH_ROUNDS=20
-import { adminPaths, withQuery, type AdminWorkersReply } from '@kelvora/domain';
+import { consolePaths, withQuery, type ConsoleWorkersReply } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import { createUser, createZone } from '../server/src/admin/adminActions';
 import { buildApp } from '../server/src/app';
@@ -77,13 +77,13 @@ async function measure(kind: DatabaseKind) {
   try {
     const login = await app.inject({
       method: 'POST',
-      url: `/api${adminPaths.login}`,
+      url: `/api${consolePaths.login}`,
       payload: { username: 'bench.admin', password: adminPassword },
     });
     const headers = { authorization: `Bearer ${login.json<{ token: string }>().token}` };
     const rows: string[][] = [];
     for (const { what, query } of asks) {
-      const url = `/api${withQuery(adminPaths.workers, { language: 'es', limit: '50', ...query })}`;
+      const url = `/api${withQuery(consolePaths.workers, { language: 'es', limit: '50', ...query })}`;
       const times: number[] = [];
       let shown = 0;
       let total = 0;
@@ -92,7 +92,7 @@ async function measure(kind: DatabaseKind) {
         const reply = await app.inject({ method: 'GET', url, headers });
         const elapsed = performance.now() - start;
         if (reply.statusCode !== 200) throw new Error(`${url}: ${reply.statusCode} ${reply.body}`);
-        const body = reply.json<AdminWorkersReply>();
+        const body = reply.json<ConsoleWorkersReply>();
         shown = body.workers.length;
         total = body.total;
         if (round >= 0) times.push(elapsed);

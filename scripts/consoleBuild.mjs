@@ -1,11 +1,11 @@
-// Builds the office console into admin/dist (or KELVORA_CONSOLE_DIST) when it is missing, older
+// Builds the office console into console/dist (or KELVORA_CONSOLE_DIST) when it is missing, older
 // than its sources or built with another tile address.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureBuild } from './ensureBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const consoleDir = join(root, 'admin');
+const consoleDir = join(root, 'console');
 const distDir = process.env.KELVORA_CONSOLE_DIST || join(consoleDir, 'dist');
 const sources = [
   join(consoleDir, 'src'),

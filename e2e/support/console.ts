@@ -1,8 +1,8 @@
 // The office console in a desktop-sized page, and the admin's ways in: its sign-in form, or the
 // console's API for what a test needs to set up or read back.
-import { adminPaths, type LoginReply } from '@kelvora/domain';
+import { consolePaths, type LoginReply } from '@kelvora/contract';
 import type { Browser, Page } from 'playwright-core';
-import { es as consoleEs } from '../../admin/src/i18n/es';
+import { es as consoleEs } from '../../console/src/i18n/es';
 import { phonePage } from './browser';
 
 export { consoleEs };
@@ -26,7 +26,7 @@ export async function consoleSignIn(page: Page, baseUrl: string): Promise<void> 
 }
 
 export async function adminToken(baseUrl: string): Promise<string> {
-  const reply = await fetch(`${baseUrl}/api${adminPaths.login}`, {
+  const reply = await fetch(`${baseUrl}/api${consolePaths.login}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(demoAdmin),

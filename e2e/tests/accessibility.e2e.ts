@@ -9,7 +9,7 @@ import {
   type HistorySummaryReply,
   type ScanReply,
   type TodayReply,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import type { Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';

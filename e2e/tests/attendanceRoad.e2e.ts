@@ -5,7 +5,7 @@
 // of the road: the map in its frame, the camera and its decoder, Today.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { paths, withQuery, type DashboardSummary } from '@kelvora/domain';
+import { paths, withQuery, type DashboardSummary } from '@kelvora/contract';
 import { es } from '../../client/src/i18n/es';
 import {
   apiCall,

@@ -2,23 +2,23 @@
 // the dashboards then show. The tests run in order as one office day: a worker is created, gets
 // a drawn zone, ana is paid, yesterday's forgotten end is closed, and the month is reconciled.
 import {
-  adminPaths,
+  consolePaths,
   paths,
   readPolygon,
   withQuery,
-  type AdminWorkersReply,
-  type AdminZonesReply,
+  type ConsoleWorkersReply,
+  type ConsoleZonesReply,
   type CorrectionsReply,
   type DashboardSummary,
   type PayrollReply,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { eq } from 'drizzle-orm';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ar } from '../../admin/src/i18n/ar';
+import { ar } from '../../console/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';
@@ -159,7 +159,7 @@ describe('the office console', () => {
     await refused.getByText(c.err_username_taken, { exact: true }).waitFor();
     await screenshot(page, 'console-1-username-taken');
     await refused.getByRole('button', { name: c.cancel }).click();
-    const before = await adminGet<AdminWorkersReply>(adminPaths.workers);
+    const before = await adminGet<ConsoleWorkersReply>(consolePaths.workers);
     assert.equal(before.workers.filter((w) => w.name === 'Carmen').length, 0, 'nothing half-saved');
 
     const created = await create(newWorker.username);
@@ -211,7 +211,9 @@ describe('the office console', () => {
     await page.getByRole('button', { name: c.save }).click();
     await page.getByText(c.err_polygon_self_crossing, { exact: true }).waitFor();
     assert.equal(
-      (await adminGet<AdminZonesReply>(adminPaths.zones)).zones.some((z) => z.name === 'Patio E2E'),
+      (await adminGet<ConsoleZonesReply>(consolePaths.zones)).zones.some(
+        (z) => z.name === 'Patio E2E',
+      ),
       false,
       'a crossing polygon is never sent',
     );
@@ -225,7 +227,7 @@ describe('the office console', () => {
     await page.getByRole('cell', { name: 'Patio E2E', exact: true }).waitFor();
     await screenshot(page, 'console-6-zones');
 
-    const stored = (await adminGet<AdminZonesReply>(adminPaths.zones)).zones.find(
+    const stored = (await adminGet<ConsoleZonesReply>(consolePaths.zones)).zones.find(
       (z) => z.name === 'Patio E2E',
     );
     const corners = readPolygon(stored?.polygon_data);
@@ -296,7 +298,7 @@ describe('the office console', () => {
     const month = yesterday.slice(0, 7);
     const anaToken = await apiSignIn(suite.system.baseUrl, demo.worker, 'e2e-console-ana');
     const payrollRow = async () =>
-      (await adminGet<PayrollReply>(withQuery(adminPaths.payroll, { month }))).rows.find(
+      (await adminGet<PayrollReply>(withQuery(consolePaths.payroll, { month }))).rows.find(
         (row) => row.worker.username === demo.worker.username,
       )!;
     const [payrollBefore, dashboardBefore] = [await payrollRow(), await dashboardOf(anaToken)];
@@ -332,7 +334,7 @@ describe('the office console', () => {
       assert.equal(cents(dashboardAfter.total_earned) - cents(dashboardBefore.total_earned), 3125);
     }
     const trail = await adminGet<CorrectionsReply>(
-      withQuery(adminPaths.corrections, { date: yesterday }),
+      withQuery(consolePaths.corrections, { date: yesterday }),
     );
     assert.deepEqual(
       trail.corrections.map((entry) => [entry.worker.username, entry.reason, entry.changed_by]),
@@ -342,7 +344,7 @@ describe('the office console', () => {
 
   test('the payroll month equals each worker’s dashboard, and its sessions file reads back as CSV', async () => {
     const month = today.slice(0, 7);
-    const payroll = await adminGet<PayrollReply>(withQuery(adminPaths.payroll, { month }));
+    const payroll = await adminGet<PayrollReply>(withQuery(consolePaths.payroll, { month }));
     const tokens: Record<string, string> = {
       [demo.worker.username]: await apiSignIn(suite.system.baseUrl, demo.worker, 'e2e-console-ana'),
       [demo.workerWithoutPhoto.username]: await apiSignIn(
@@ -467,7 +469,7 @@ describe('the office console', () => {
     await screenshot(page, 'console-14-keyboard-circle');
     await keys.press('Enter');
     await page.getByRole('cell', { name: 'Zona teclado', exact: true }).waitFor();
-    const zone = (await adminGet<AdminZonesReply>(adminPaths.zones)).zones.find(
+    const zone = (await adminGet<ConsoleZonesReply>(consolePaths.zones)).zones.find(
       (z) => z.name === 'Zona teclado',
     );
     assert.deepEqual(
@@ -475,7 +477,7 @@ describe('the office console', () => {
       [null, 40.4168, 80],
     );
 
-    const ana = (await adminGet<AdminWorkersReply>(adminPaths.workers)).workers.find(
+    const ana = (await adminGet<ConsoleWorkersReply>(consolePaths.workers)).workers.find(
       (w) => w.username === demo.worker.username,
     );
     await page.goto(`${base}/admin/ledger?worker=${ana?.id}`);
@@ -499,7 +501,7 @@ describe('the office console', () => {
     await keys.press('Enter');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     const trail = await adminGet<CorrectionsReply>(
-      withQuery(adminPaths.corrections, { date: yesterday }),
+      withQuery(consolePaths.corrections, { date: yesterday }),
     );
     assert.ok(trail.corrections.some((entry) => entry.reason === 'Pausa corregida'));
     assert.deepEqual(errors, []);

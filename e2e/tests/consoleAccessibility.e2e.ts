@@ -1,12 +1,12 @@
 // axe-core on every page and dialog of the office console, in Spanish and in Arabic, failing on
 // any violation; and the keyboard's way through it: the focus after sign-in, the skip link, and
 // the focus given back when a dialog is closed with Escape.
-import { adminPaths, paths, type AdminWorkersReply, type ScanReply } from '@kelvora/domain';
+import { consolePaths, paths, type ConsoleWorkersReply, type ScanReply } from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ar } from '../../admin/src/i18n/ar';
-import { es } from '../../admin/src/i18n/es';
+import { ar } from '../../console/src/i18n/ar';
+import { es } from '../../console/src/i18n/es';
 import { apiCall, apiSignIn, demo, issueDemoWorkerCode } from '../support/accounts';
 import { auditScreen, type AxeFinding } from '../support/axeAudit';
 import { screenshot } from '../support/browser';
@@ -37,7 +37,7 @@ async function prepareData() {
     baseUrl,
     token,
     'POST',
-    adminPaths.workers,
+    consolePaths.workers,
     { name: 'Sonia', lastname: 'Paz', username: 'sonia', password: 'sonia-pass-1' },
   );
   assert.equal(created.status, 200);
@@ -45,11 +45,11 @@ async function prepareData() {
     baseUrl,
     token,
     'POST',
-    adminPaths.accountSuspension(created.body.worker.id),
+    consolePaths.accountSuspension(created.body.worker.id),
     { suspended: true },
   );
   assert.equal(suspended.status, 200);
-  const workers = await apiCall<AdminWorkersReply>(baseUrl, token, 'GET', adminPaths.workers);
+  const workers = await apiCall<ConsoleWorkersReply>(baseUrl, token, 'GET', consolePaths.workers);
   const ana = workers.body.workers.find((w) => w.username === demo.worker.username);
   assert.ok(ana);
   return { anaId: ana.id, yesterday: new Date(Date.now() - 86_400_000).toISOString().slice(0, 10) };

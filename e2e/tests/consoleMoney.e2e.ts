@@ -2,18 +2,18 @@
 // voided with a reason, a month closed and reopened, the hand-off files, and the audit of it all
 // as a person reads it. In order, as one office afternoon.
 import {
-  adminPaths,
+  consolePaths,
   paths,
   withQuery,
-  type AdminLedgerReply,
-  type AdminWorkersReply,
+  type ConsoleLedgerReply,
+  type ConsoleWorkersReply,
   type DashboardSummary,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ar } from '../../admin/src/i18n/ar';
+import { ar } from '../../console/src/i18n/ar';
 import { apiCall, apiSignIn, demo } from '../support/accounts';
 import { screenshot } from '../support/browser';
 import { adminToken, consoleEs as c, consolePage, consoleSignIn } from '../support/console';
@@ -41,7 +41,7 @@ async function asAdmin<T>(method: string, path: string, body?: unknown) {
 }
 
 async function anaId(): Promise<number> {
-  const { body } = await asAdmin<AdminWorkersReply>('GET', adminPaths.workers);
+  const { body } = await asAdmin<ConsoleWorkersReply>('GET', consolePaths.workers);
   const ana = body.workers.find((worker) => worker.username === demo.worker.username);
   assert.ok(ana);
   return ana.id;
@@ -90,7 +90,7 @@ describe('money in the office console', () => {
     await row.waitFor();
     // Whatever is still on its way has landed by the time the list is read again.
     await page.waitForLoadState('networkidle');
-    const ledger = await asAdmin<AdminLedgerReply>('GET', adminPaths.workerLedger(id));
+    const ledger = await asAdmin<ConsoleLedgerReply>('GET', consolePaths.workerLedger(id));
     assert.equal(ledger.body.entries.filter((entry) => entry.note === note).length, 1);
     assert.equal(before - (await anaBalance()), 777);
     assert.equal(await row.count(), 1);
@@ -160,7 +160,7 @@ describe('money in the office console', () => {
   });
 
   test('the audit reads as names, words and pictures, within the screen, in Spanish and Arabic', async () => {
-    await asAdmin('POST', adminPaths.zones, {
+    await asAdmin('POST', consolePaths.zones, {
       name: 'E2E warehouse with a long name that has to wrap inside its cell',
       hourly_rate: 11,
       polygon: [

@@ -1,7 +1,12 @@
 // The console's sign-in as an office uses it: sign-out ends the token on the server, a sign-in
 // ended while a form is open is renewed over the page without losing the form, and a page whose
 // code cannot load says so and reloads.
-import { adminPaths, paths, type AdminLedgerReply, type AdminWorkersReply } from '@kelvora/domain';
+import {
+  consolePaths,
+  paths,
+  type ConsoleLedgerReply,
+  type ConsoleWorkersReply,
+} from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { apiCall, demo } from '../support/accounts';
@@ -19,7 +24,7 @@ import { useSystemAndBrowser } from '../support/suite';
 const suite = useSystemAndBrowser();
 
 const me = async (token: string) =>
-  (await apiCall(suite.system.baseUrl, token, 'GET', adminPaths.me)).status;
+  (await apiCall(suite.system.baseUrl, token, 'GET', consolePaths.me)).status;
 
 describe('the console’s sign-in', () => {
   test('sign-out ends the token on the server: the old token is then 401', async () => {
@@ -40,7 +45,7 @@ describe('the console’s sign-in', () => {
   test('ended while a payment is typed: the console says so over the page, keeps the amount and the page, and records it after a new sign-in', async () => {
     const { baseUrl } = suite.system;
     const token = await adminToken(baseUrl);
-    const workers = await apiCall<AdminWorkersReply>(baseUrl, token, 'GET', adminPaths.workers);
+    const workers = await apiCall<ConsoleWorkersReply>(baseUrl, token, 'GET', consolePaths.workers);
     const ana = workers.body.workers.find((w) => w.username === demo.worker.username);
     assert.ok(ana);
     const { page, context, errors } = await consolePage(suite.browser);
@@ -72,11 +77,11 @@ describe('the console’s sign-in', () => {
     assert.equal(await page.getByRole('textbox', { name: c.amount }).inputValue(), '7,25');
     await page.getByRole('button', { name: c.record_entry }).click();
     await page.getByRole('cell', { name: 'Kept over the sign-in', exact: true }).waitFor();
-    const ledger = await apiCall<AdminLedgerReply>(
+    const ledger = await apiCall<ConsoleLedgerReply>(
       baseUrl,
       token,
       'GET',
-      adminPaths.workerLedger(ana.id),
+      consolePaths.workerLedger(ana.id),
     );
     assert.deepEqual(
       ledger.body.entries.filter((e) => e.note === 'Kept over the sign-in').map((e) => e.amount),

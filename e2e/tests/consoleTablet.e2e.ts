@@ -1,11 +1,11 @@
 // The console on a tablet held sideways (1024 × 768), in Spanish and in Arabic: every page fits,
 // no column is cut off or pushed off the screen, and each row's actions open within reach.
-import { adminPaths, type AdminWorkersReply } from '@kelvora/domain';
+import { consolePaths, type ConsoleWorkersReply } from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ar } from '../../admin/src/i18n/ar';
-import { es } from '../../admin/src/i18n/es';
+import { ar } from '../../console/src/i18n/ar';
+import { es } from '../../console/src/i18n/es';
 import { apiCall, demo } from '../support/accounts';
 import { screenshot } from '../support/browser';
 import { adminToken, consolePage, consoleSignIn } from '../support/console';
@@ -43,11 +43,11 @@ describe('the console at 1024 × 768', () => {
       const { baseUrl } = suite.system;
       const token = await adminToken(baseUrl);
       const ana = (
-        await apiCall<AdminWorkersReply>(baseUrl, token, 'GET', adminPaths.workers)
+        await apiCall<ConsoleWorkersReply>(baseUrl, token, 'GET', consolePaths.workers)
       ).body.workers.find((w) => w.username === demo.worker.username);
       assert.ok(ana);
       // A shape in the audit, the widest value it shows.
-      await apiCall(baseUrl, token, 'POST', adminPaths.zones, {
+      await apiCall(baseUrl, token, 'POST', consolePaths.zones, {
         name: `Tablet ${language}`,
         hourly_rate: 10,
         polygon: [

@@ -1,6 +1,6 @@
 // The console's Today board against a real scan: the worker a manager just clocked in is listed
 // as working now, and the running session is not shown as one missing its end.
-import { paths, type ScanReply } from '@kelvora/domain';
+import { paths, type ScanReply } from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { apiCall, apiSignIn, demo, issueDemoWorkerCode } from '../support/accounts';

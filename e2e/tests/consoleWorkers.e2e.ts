@@ -2,19 +2,19 @@
 // paged by the server in Spanish order, searched without accents, changed in bulk and imported
 // from a file; and a manager edited and freed for a new phone like a worker.
 import {
-  adminPaths,
+  consolePaths,
   displayName,
   withQuery,
-  type AdminStaffReply,
-  type AdminWorkersReply,
-} from '@kelvora/domain';
+  type ConsoleStaffReply,
+  type ConsoleWorkersReply,
+} from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { ar } from '../../admin/src/i18n/ar';
+import { ar } from '../../console/src/i18n/ar';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';
 import { zones } from '../../server/src/db/schema';
@@ -66,7 +66,7 @@ const inSpanishOrder = (names: string[]) =>
 describe('the console’s workers at the size of a company', () => {
   test('300 workers come a page of 50 at a time, in Spanish order, and a search ignores accents', async () => {
     const { page, context, errors } = await signedInConsole();
-    const { body } = await api<AdminWorkersReply>('GET', withQuery(adminPaths.workers, {}));
+    const { body } = await api<ConsoleWorkersReply>('GET', withQuery(consolePaths.workers, {}));
     const total = body.total;
     assert.ok(total > generated);
     const range = (from: number, to: number, of = total) =>
@@ -96,9 +96,9 @@ describe('the console’s workers at the size of a company', () => {
 
     await page.getByRole('searchbox', { name: c.search }).fill('nunez');
     await page.waitForURL(/search=nunez/);
-    const found = await api<AdminWorkersReply>(
+    const found = await api<ConsoleWorkersReply>(
       'GET',
-      withQuery(adminPaths.workers, { search: 'nunez', limit: '200' }),
+      withQuery(consolePaths.workers, { search: 'nunez', limit: '200' }),
     );
     await range(1, Math.min(50, found.body.total), found.body.total).waitFor();
     assert.ok(found.body.workers.every((w) => w.lastname === 'Núñez'));
@@ -111,9 +111,9 @@ describe('the console’s workers at the size of a company', () => {
 
   test('two chosen workers get a zone in one step, and every worker a filter takes is suspended and restored', async () => {
     const { page, context, errors } = await signedInConsole('workers?search=gen7');
-    const { body } = await api<AdminWorkersReply>(
+    const { body } = await api<ConsoleWorkersReply>(
       'GET',
-      withQuery(adminPaths.workers, { search: 'gen7', limit: '200' }),
+      withQuery(consolePaths.workers, { search: 'gen7', limit: '200' }),
     );
     const [one, two] = body.workers;
     for (const worker of [one, two]) {
@@ -136,9 +136,9 @@ describe('the console’s workers at the size of a company', () => {
         ),
       )
       .waitFor();
-    const after = await api<AdminWorkersReply>(
+    const after = await api<ConsoleWorkersReply>(
       'GET',
-      withQuery(adminPaths.workers, { search: 'gen7', limit: '200' }),
+      withQuery(consolePaths.workers, { search: 'gen7', limit: '200' }),
     );
     const zoneOf = new Map(after.body.workers.map((w) => [w.id, w.zone?.name]));
     assert.deepEqual(
@@ -152,9 +152,9 @@ describe('the console’s workers at the size of a company', () => {
     await page.locator('.bulk-bar').getByRole('button', { name: c.suspend }).click();
     await page.getByRole('dialog').getByRole('button', { name: c.suspend }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    const suspended = await api<AdminWorkersReply>(
+    const suspended = await api<ConsoleWorkersReply>(
       'GET',
-      withQuery(adminPaths.workers, { search: 'gen7', status: 'active' }),
+      withQuery(consolePaths.workers, { search: 'gen7', status: 'active' }),
     );
     assert.equal(suspended.body.total, 0);
     await screenshot(page, 'console-workers-3-bulk-suspended');
@@ -164,9 +164,9 @@ describe('the console’s workers at the size of a company', () => {
     await page.locator('.bulk-bar').getByRole('button', { name: c.restore }).click();
     await page.getByRole('dialog').getByRole('button', { name: c.restore }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    const restored = await api<AdminWorkersReply>(
+    const restored = await api<ConsoleWorkersReply>(
       'GET',
-      withQuery(adminPaths.workers, { search: 'gen7', status: 'suspended' }),
+      withQuery(consolePaths.workers, { search: 'gen7', status: 'suspended' }),
     );
     assert.equal(restored.body.total, 0);
     assert.deepEqual(errors, []);
@@ -192,9 +192,9 @@ describe('the console’s workers at the size of a company', () => {
       .getByText(c.import_bad_rows.replace('{{bad}}', '1').replace('{{rows}}', '2'))
       .waitFor();
     await screenshot(page, 'console-workers-4-import-refused');
-    const none = await api<AdminWorkersReply>(
+    const none = await api<ConsoleWorkersReply>(
       'GET',
-      withQuery(adminPaths.workers, { search: 'rocio.import' }),
+      withQuery(consolePaths.workers, { search: 'rocio.import' }),
     );
     assert.equal(none.body.total, 0);
 
@@ -244,9 +244,9 @@ describe('the console’s workers at the size of a company', () => {
     await page.getByRole('combobox', { name: c.language }).selectOption('ar');
     await page.getByRole('heading', { name: ar.nav_staff }).waitFor();
     await screenshot(page, 'console-workers-6-staff-ar');
-    const staff = await api<AdminStaffReply>(
+    const staff = await api<ConsoleStaffReply>(
       'GET',
-      withQuery(adminPaths.staff, { search: 'marta' }),
+      withQuery(consolePaths.staff, { search: 'marta' }),
     );
     assert.equal(staff.body.accounts[0].phone, '699 00 11 22');
     assert.deepEqual(errors, []);

@@ -8,8 +8,8 @@ import type {
   HistorySummaryReply,
   TodayReply,
   WorkSession,
-} from '@kelvora/domain';
-import { paths, withQuery } from '@kelvora/domain';
+} from '@kelvora/contract';
+import { paths, withQuery } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';

@@ -8,7 +8,7 @@ import {
   type HistoryDayReply,
   type HistorySummaryReply,
   type TodayReply,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import type { Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';

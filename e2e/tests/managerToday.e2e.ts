@@ -4,7 +4,7 @@
 // over is refused for each session in the manager's language.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { paths, type ScanReply, type TodayReply } from '@kelvora/domain';
+import { paths, type ScanReply, type TodayReply } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';

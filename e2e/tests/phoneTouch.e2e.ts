@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { es } from '../../client/src/i18n/es';
-import { paths, type ScanReply, type TodayReply } from '@kelvora/domain';
+import { paths, type ScanReply, type TodayReply } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
 import {
   apiCall,

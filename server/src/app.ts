@@ -16,7 +16,7 @@ import {
   registerConsoleFiles,
   sendConsoleIndex,
 } from './http/consoleFiles';
-import { consoleFieldCodes } from './http/adminSchemas';
+import { consoleFieldCodes } from './http/consoleSchemas';
 import { errorHandler } from './http/errorHandler';
 import { registerIdempotentWrites } from './http/idempotentWrites';
 import { registerOpenApiDocs } from './http/openApiDocs';
@@ -26,13 +26,13 @@ import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerWebClient } from './http/webClientPage';
 import { scheduleSweeps } from './domain/scheduleSweeps';
 import type { RouteContext } from './http/RouteContext';
-import { adminAccountRoutes } from './routes/adminAccountRoutes';
-import { adminAuditRoutes } from './routes/adminAuditRoutes';
-import { adminLedgerRoutes } from './routes/adminLedgerRoutes';
-import { adminPayrollRoutes } from './routes/adminPayrollRoutes';
-import { adminSessionRoutes } from './routes/adminSessionRoutes';
-import { adminWorkerBatchRoutes } from './routes/adminWorkerBatchRoutes';
-import { adminZoneRoutes } from './routes/adminZoneRoutes';
+import { consoleAccountRoutes } from './routes/consoleAccountRoutes';
+import { consoleAuditRoutes } from './routes/consoleAuditRoutes';
+import { consoleLedgerRoutes } from './routes/consoleLedgerRoutes';
+import { consolePayrollRoutes } from './routes/consolePayrollRoutes';
+import { consoleSessionRoutes } from './routes/consoleSessionRoutes';
+import { consoleWorkerBatchRoutes } from './routes/consoleWorkerBatchRoutes';
+import { consoleZoneRoutes } from './routes/consoleZoneRoutes';
 import { authRoutes } from './routes/authRoutes';
 import { avatarRoutes } from './routes/avatarRoutes';
 import { dashboardRoutes } from './routes/dashboardRoutes';
@@ -174,13 +174,13 @@ export async function buildApp(
         // The console's writes may be sent again with their key and are done once.
         guardConsoleWrites(consoleApi);
         for (const routes of [
-          adminAccountRoutes,
-          adminWorkerBatchRoutes,
-          adminZoneRoutes,
-          adminLedgerRoutes,
-          adminPayrollRoutes,
-          adminSessionRoutes,
-          adminAuditRoutes,
+          consoleAccountRoutes,
+          consoleWorkerBatchRoutes,
+          consoleZoneRoutes,
+          consoleLedgerRoutes,
+          consolePayrollRoutes,
+          consoleSessionRoutes,
+          consoleAuditRoutes,
         ]) {
           await consoleApi.register(routes, context);
         }

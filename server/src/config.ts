@@ -187,7 +187,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     serverProcesses: number('SERVER_PROCESSES', 1, 1, 64),
     dataDir: path.resolve(text('DATA_DIR', path.join(repoRoot, 'server', 'data'))),
     webDir: path.resolve(text('WEB_DIR', path.join(repoRoot, 'client', 'dist'))),
-    consoleDir: path.resolve(text('CONSOLE_DIR', path.join(repoRoot, 'admin', 'dist'))),
+    consoleDir: path.resolve(text('CONSOLE_DIR', path.join(repoRoot, 'console', 'dist'))),
     timeZone,
     tokenTtlHours: number('TOKEN_TTL_HOURS', 720, 1, 24 * 365),
     consoleIdleMinutes: number('CONSOLE_IDLE_MINUTES', 480, 1, 24 * 60),

@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/domain';
+import type { User } from '@kelvora/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuthStore } from '../core/AuthStore';
 import { en } from '../i18n/en';

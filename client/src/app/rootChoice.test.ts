@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/domain';
+import type { User } from '@kelvora/contract';
 import { rootChoice, type RootChoice } from './rootChoice';
 
 const user = (members: Partial<User>): User => ({

@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/domain';
+import type { User } from '@kelvora/contract';
 
 export type RootChoice = 'Login' | 'WorkerSelfie' | 'ManagerTabs' | 'MainTabs';
 

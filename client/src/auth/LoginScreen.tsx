@@ -1,5 +1,5 @@
-import type { LoginReply, LoginRequest, User } from '@kelvora/domain';
-import { paths } from '@kelvora/domain';
+import type { LoginReply, LoginRequest, User } from '@kelvora/contract';
+import { paths } from '@kelvora/contract';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import {

@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/domain';
+import type { User } from '@kelvora/contract';
 import { waitFor } from '@testing-library/react-native';
 
 type StoreModule = typeof import('./AuthStore');

@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/domain';
+import type { User } from '@kelvora/contract';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createApiClient } from './ApiClient';
 import { useAuthStore } from './AuthStore';

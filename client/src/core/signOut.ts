@@ -1,4 +1,4 @@
-import { paths } from '@kelvora/domain';
+import { paths } from '@kelvora/contract';
 import type { AxiosInstance } from 'axios';
 import { ApiClient } from './ApiClient';
 import { useAuthStore } from './AuthStore';

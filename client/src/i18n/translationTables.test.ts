@@ -1,4 +1,4 @@
-import { messageCodes } from '@kelvora/domain';
+import { messageCodes } from '@kelvora/contract';
 import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';

@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiClient } from '../core/ApiClient';
 import { useLanguage } from '../i18n/localization';

@@ -1,4 +1,4 @@
-import { vendorPaths } from '@kelvora/domain';
+import { vendorPaths } from '@kelvora/contract';
 import {
   prepareZXingModule,
   purgeZXingModule,

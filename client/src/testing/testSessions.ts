@@ -1,5 +1,5 @@
 // Sessions as the backend lists them, for the manager screens' tests.
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import { formatHHmm } from '../core/timeTexts';
 import type { FilledTimes } from '../manager/correction/correctionTimes';
 

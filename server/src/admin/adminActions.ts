@@ -5,7 +5,7 @@ import {
   readPolygon,
   type FieldProblems,
   type MessageCode,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import { and, eq, isNull, ne, sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';
 import type { Db, Tx } from '../db/openDatabase';

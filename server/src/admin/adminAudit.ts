@@ -1,4 +1,4 @@
-import type { AdminAction } from '@kelvora/domain';
+import type { ConsoleAction } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { adminAudit, ledgerEntries, workSessions } from '../db/schema';
@@ -49,7 +49,7 @@ async function subjectOf(tx: Db, change: Omit<AuditedChange<unknown>, 'result'>)
 export async function writeAudit(
   tx: Db,
   actorId: number,
-  action: AdminAction,
+  action: ConsoleAction,
   at: Date,
   change: Omit<AuditedChange<unknown>, 'result'>,
 ) {
@@ -68,7 +68,7 @@ export async function writeAudit(
 export async function writeAudits(
   tx: Db,
   actorId: number,
-  action: AdminAction,
+  action: ConsoleAction,
   at: Date,
   changes: Omit<AuditedChange<unknown>, 'result'>[],
 ) {
@@ -94,7 +94,7 @@ export async function writeAudits(
 export async function audited<T>(
   db: Db,
   actorId: number,
-  action: AdminAction,
+  action: ConsoleAction,
   at: Date,
   change: (tx: Db) => Promise<AuditedChange<T>>,
 ): Promise<T> {

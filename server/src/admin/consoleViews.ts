@@ -1,4 +1,4 @@
-import type { AdminAccount, AdminZone } from '@kelvora/domain';
+import type { ConsoleAccount, ConsoleZone } from '@kelvora/contract';
 import { asc, count, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users, zones } from '../db/schema';
@@ -8,7 +8,7 @@ import { formatInstant } from '../time/companyTime';
 type UserRow = typeof users.$inferSelect;
 type ZoneRow = typeof zones.$inferSelect;
 
-export function toAdminAccount(user: UserRow, timeZone: string): AdminAccount {
+export function toAdminAccount(user: UserRow, timeZone: string): ConsoleAccount {
   return {
     ...toUser(user),
     lastname: user.lastname,
@@ -43,7 +43,7 @@ export const auditedZone = (zone: ZoneRow) => ({
   work_end: zone.workEnd,
 });
 
-const toAdminZone = (zone: ZoneRow, workerCount: number): AdminZone => ({
+const toAdminZone = (zone: ZoneRow, workerCount: number): ConsoleZone => ({
   ...toZone(zone),
   id: zone.id,
   worker_count: workerCount,
@@ -54,7 +54,7 @@ const toAdminZone = (zone: ZoneRow, workerCount: number): AdminZone => ({
  * subquery written around the outer column would meet an unqualified "id" that means its own
  * table's.
  */
-export async function listZones(db: Db, id?: number): Promise<AdminZone[]> {
+export async function listZones(db: Db, id?: number): Promise<ConsoleZone[]> {
   const assigned = db
     .select({ zoneId: users.zoneId, workers: count().as('workers') })
     .from(users)
@@ -70,7 +70,7 @@ export async function listZones(db: Db, id?: number): Promise<AdminZone[]> {
   return rows.map(({ zone, workers }) => toAdminZone(zone, workers));
 }
 
-export async function adminZone(db: Db, zone: ZoneRow): Promise<AdminZone> {
+export async function adminZone(db: Db, zone: ZoneRow): Promise<ConsoleZone> {
   const [listed] = await listZones(db, zone.id);
   return listed ?? toAdminZone(zone, 0);
 }

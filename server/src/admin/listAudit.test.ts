@@ -1,4 +1,4 @@
-import { adminPaths, withQuery, type AdminAuditReply } from '@kelvora/domain';
+import { consolePaths, withQuery, type ConsoleAuditReply } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInAdmin } from '../testing/adminSignIn';
 import { scanIn } from '../testing/scanIn';
@@ -18,8 +18,8 @@ beforeAll(async () => {
   f = await startFixture({ now: '2025-03-03T08:00:00Z', env: { TOKEN_TTL_HOURS: '2000' } });
   olga = await signInAdmin(f);
   sessionId = (await scanIn(f)).id;
-  await send(olga.token, 'PATCH', adminPaths.worker(f.ids.worker), { zone_id: f.otherZoneId });
-  const created = await send(olga.token, 'POST', adminPaths.staff, {
+  await send(olga.token, 'PATCH', consolePaths.worker(f.ids.worker), { zone_id: f.otherZoneId });
+  const created = await send(olga.token, 'POST', consolePaths.staff, {
     role: 'admin',
     name: 'Pilar',
     lastname: 'Ruiz',
@@ -30,7 +30,7 @@ beforeAll(async () => {
     (
       await f.app.inject({
         method: 'POST',
-        url: `/api${adminPaths.login}`,
+        url: `/api${consolePaths.login}`,
         payload: { username: 'pilar', password: PASSWORD },
       })
     ).json().token;
@@ -43,19 +43,19 @@ beforeAll(async () => {
   };
 
   await nextDay('2025-03-04T10:00:00Z');
-  await send(olga.token, 'PATCH', adminPaths.session(sessionId), {
+  await send(olga.token, 'PATCH', consolePaths.session(sessionId), {
     start_time: null,
     end_time: '2025-03-03T17:30:00',
     rest_minutes: 30,
     reason: 'left without scanning',
   });
-  await send(pilar.token, 'POST', adminPaths.workerLedger(f.ids.idle), {
+  await send(pilar.token, 'POST', consolePaths.workerLedger(f.ids.idle), {
     type: 'payment',
     amount: 12,
   });
 
   await nextDay('2025-03-05T10:00:00Z');
-  const zone = await send(pilar.token, 'POST', adminPaths.zones, {
+  const zone = await send(pilar.token, 'POST', consolePaths.zones, {
     name: 'Warehouse',
     hourly_rate: 11,
     polygon: [
@@ -65,8 +65,8 @@ beforeAll(async () => {
     ],
   });
   deletedZoneId = zone.json().zone.id;
-  await send(pilar.token, 'DELETE', adminPaths.zone(deletedZoneId));
-  await send(olga.token, 'POST', adminPaths.workerLedger(f.ids.worker), {
+  await send(pilar.token, 'DELETE', consolePaths.zone(deletedZoneId));
+  await send(olga.token, 'POST', consolePaths.workerLedger(f.ids.worker), {
     type: 'payment',
     amount: 20,
   });
@@ -76,11 +76,11 @@ afterAll(() => f.close());
 const audit = async (query: Record<string, string> = {}) => {
   const reply = await f.app.inject({
     method: 'GET',
-    url: `/api${withQuery(adminPaths.audit, query)}`,
+    url: `/api${withQuery(consolePaths.audit, query)}`,
     headers: f.bearer(olga.token),
   });
   expect(reply.statusCode, reply.body).toBe(200);
-  return reply.json<AdminAuditReply>();
+  return reply.json<ConsoleAuditReply>();
 };
 
 describe('the audit as a person reads it', () => {
@@ -159,7 +159,7 @@ describe('the audit as a person reads it', () => {
   ])('refuses $name', async ({ query }) => {
     const reply = await f.app.inject({
       method: 'GET',
-      url: `/api${withQuery(adminPaths.audit, query)}`,
+      url: `/api${withQuery(consolePaths.audit, query)}`,
       headers: f.bearer(olga.token),
     });
     expect(reply.statusCode).toBe(400);

@@ -1,4 +1,4 @@
-import { displayName, type AdminAuditEntry, type AdminAuditReply } from '@kelvora/domain';
+import { displayName, type ConsoleAuditEntry, type ConsoleAuditReply } from '@kelvora/contract';
 import { and, desc, eq, gte, inArray, lt, sql, type SQL } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/openDatabase';
@@ -53,7 +53,7 @@ export async function listAudit(
   db: Db,
   filter: AuditFilter,
   timeZone: string,
-): Promise<AdminAuditReply> {
+): Promise<ConsoleAuditReply> {
   const conditions: SQL[] = [];
   if (filter.actorId !== undefined) conditions.push(eq(adminAudit.actorId, filter.actorId));
   if (filter.action !== undefined) conditions.push(eq(adminAudit.action, filter.action));
@@ -88,7 +88,7 @@ export async function listAudit(
     .limit(pageSize + 1);
   const page = rows.slice(0, pageSize);
 
-  const entries = page.map(({ row, actor, subject, zoneName, month }): AdminAuditEntry => {
+  const entries = page.map(({ row, actor, subject, zoneName, month }): ConsoleAuditEntry => {
     // A deleted zone is gone from its table; its audit row still holds its name.
     const formerName = row.before?.name ?? row.after?.name;
     const targetName =

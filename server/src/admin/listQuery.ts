@@ -1,4 +1,4 @@
-import type { ListLanguage, SortOrder } from '@kelvora/domain';
+import type { ListLanguage, SortOrder } from '@kelvora/contract';
 import { and, or, sql, type AnyColumn, type SQL } from 'drizzle-orm';
 import { users } from '../db/schema';
 import { ApiError } from '../http/ApiError';

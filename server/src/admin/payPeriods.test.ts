@@ -1,11 +1,11 @@
 import {
-  adminPaths,
+  consolePaths,
   withQuery,
-  type AdminLedgerEntryReply,
+  type ConsoleLedgerEntryReply,
   type PayPeriodReply,
   type PayrollReply,
   type WorkSession,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInAdmin } from '../testing/adminSignIn';
 import { scanIn } from '../testing/scanIn';
@@ -24,8 +24,8 @@ beforeAll(async () => {
   admin = await signInAdmin(f);
   february = await scanIn(f);
   februaryEntry = (
-    await asAdmin('POST', adminPaths.workerLedger(f.ids.worker), { type: 'payment', amount: 10 })
-  ).json<AdminLedgerEntryReply>().entry.id;
+    await asAdmin('POST', consolePaths.workerLedger(f.ids.worker), { type: 'payment', amount: 10 })
+  ).json<ConsoleLedgerEntryReply>().entry.id;
   f.time.set('2025-03-04T08:00:00Z');
   await admin.signInAgain();
   today = await scanIn(f);
@@ -36,7 +36,7 @@ const asAdmin = (method: 'GET' | 'POST' | 'PATCH', path: string, payload?: objec
   f.app.inject({ method, url: `/api${path}`, headers: f.bearer(admin.token), payload });
 
 const setClosed = (month: string, closed: boolean) =>
-  asAdmin('POST', adminPaths.payrollPeriod, { month, closed });
+  asAdmin('POST', consolePaths.payrollPeriod, { month, closed });
 
 const correction = (end: string) => ({
   start_time: null,
@@ -51,12 +51,13 @@ const writes = [
     name: 'a console correction of a February session',
     month: '2025-02',
     send: () =>
-      asAdmin('PATCH', adminPaths.session(february.id), correction('2025-02-27T17:00:00')),
+      asAdmin('PATCH', consolePaths.session(february.id), correction('2025-02-27T17:00:00')),
   },
   {
     name: 'a void of a February entry',
     month: '2025-02',
-    send: () => asAdmin('POST', adminPaths.ledgerEntryVoid(februaryEntry), { reason: 'duplicate' }),
+    send: () =>
+      asAdmin('POST', consolePaths.ledgerEntryVoid(februaryEntry), { reason: 'duplicate' }),
   },
   {
     name: "the phone's correction of today's session",
@@ -73,7 +74,7 @@ const writes = [
     name: 'a console payment recorded today',
     month: '2025-03',
     send: () =>
-      asAdmin('POST', adminPaths.workerLedger(f.ids.worker), { type: 'payment', amount: 5 }),
+      asAdmin('POST', consolePaths.workerLedger(f.ids.worker), { type: 'payment', amount: 5 }),
   },
 ];
 
@@ -146,7 +147,7 @@ describe('a closed pay period', () => {
     });
     // Closing it again changes nothing and writes no row.
     await setClosed('2025-01', true);
-    const payroll = await asAdmin('GET', withQuery(adminPaths.payroll, { month: '2025-01' }));
+    const payroll = await asAdmin('GET', withQuery(consolePaths.payroll, { month: '2025-01' }));
     expect(payroll.json<PayrollReply>().period).toMatchObject({ closed: true, closed_by: 'olga' });
     await setClosed('2025-01', false);
     const rows = (await admin.auditRows()).slice(auditBefore);
@@ -156,7 +157,7 @@ describe('a closed pay period', () => {
       ['period.close', 'pay_period', { closed: false }, { closed: true }],
       ['period.reopen', 'pay_period', { closed: true }, { closed: false }],
     ]);
-    const reopened = await asAdmin('GET', withQuery(adminPaths.payroll, { month: '2025-01' }));
+    const reopened = await asAdmin('GET', withQuery(consolePaths.payroll, { month: '2025-01' }));
     expect(reopened.json<PayrollReply>().period).toEqual({
       month: '2025-01',
       closed: false,
@@ -179,7 +180,7 @@ describe('a closed pay period', () => {
     { name: 'no state', body: { month: '2025-02' }, message: 'err_invalid_request' },
   ])('is not made of $name', async ({ body, message }) => {
     const before = [await f.counts(), await admin.auditRows()];
-    const reply = await asAdmin('POST', adminPaths.payrollPeriod, body);
+    const reply = await asAdmin('POST', consolePaths.payrollPeriod, body);
     expect(reply.statusCode).toBe(400);
     expect(reply.json()).toEqual({ message });
     expect([await f.counts(), await admin.auditRows()]).toEqual(before);

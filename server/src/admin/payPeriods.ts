@@ -1,4 +1,4 @@
-import type { PayPeriod } from '@kelvora/domain';
+import type { PayPeriod } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { payPeriods, users } from '../db/schema';

@@ -1,4 +1,4 @@
-import type { DashboardSummary } from '@kelvora/domain';
+import type { DashboardSummary } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordedMonth } from '../testing/recordedMonth';

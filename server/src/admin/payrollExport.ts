@@ -1,4 +1,4 @@
-import type { PayrollLanguage } from '@kelvora/domain';
+import type { PayrollLanguage } from '@kelvora/contract';
 import { stringify } from 'csv-stringify/sync';
 import { and, asc, between, eq, gte, isNull, lt, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';

@@ -1,4 +1,4 @@
-import type { PayrollLanguage } from '@kelvora/domain';
+import type { PayrollLanguage } from '@kelvora/contract';
 
 /**
  * The words of the payroll files made for people (the spreadsheet CSVs and the workbook), in the

@@ -1,4 +1,4 @@
-import type { PayrollReply, PayrollRow } from '@kelvora/domain';
+import type { PayrollReply, PayrollRow } from '@kelvora/contract';
 import { asc, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';

@@ -1,4 +1,4 @@
-import { displayName, type PayrollLanguage, type PayrollReply } from '@kelvora/domain';
+import { displayName, type PayrollLanguage, type PayrollReply } from '@kelvora/contract';
 import ExcelJS from 'exceljs';
 import { toCents } from '../domain/workedTime';
 import { payrollHeadings } from './payrollHeadings';

@@ -1,10 +1,10 @@
 import type {
-  AdminAccount,
-  AdminStaffQuery,
+  ConsoleAccount,
+  ConsoleStaffQuery,
   ListLanguage,
   SortOrder,
   StaffSort,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import { and, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
@@ -34,7 +34,7 @@ function sortKeys(sort: StaffSort, language: ListLanguage): SQL[] | null {
 }
 
 export interface StaffListQuery {
-  filter: Pick<AdminStaffQuery, 'search' | 'role' | 'status'>;
+  filter: Pick<ConsoleStaffQuery, 'search' | 'role' | 'status'>;
   sort: StaffSort;
   order: SortOrder;
   language: ListLanguage;
@@ -46,7 +46,7 @@ export async function listStaff(
   db: Db,
   query: StaffListQuery,
   timeZone: string,
-): Promise<{ accounts: AdminAccount[]; total: number }> {
+): Promise<{ accounts: ConsoleAccount[]; total: number }> {
   const { filter, sort, order, language, page } = query;
   const where = and(
     filter.role ? eq(users.role, filter.role) : inArray(users.role, ['manager', 'admin']),

@@ -10,7 +10,7 @@ import {
   type WorkerImportField,
   type WorkerImportPreview,
   type WorkerImportRow,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { sql } from 'drizzle-orm';
 import { hashPassword } from '../auth/passwords';

@@ -1,4 +1,4 @@
-import type { AdminLedgerEntry, AdminLedgerReply } from '@kelvora/domain';
+import type { ConsoleLedgerEntry, ConsoleLedgerReply } from '@kelvora/contract';
 import { and, asc, eq, lte, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/openDatabase';
@@ -17,7 +17,7 @@ function toLedgerEntry(
   names: { recordedBy: string | null; voidedBy: string | null },
   balanceCents: number,
   timeZone: string,
-): AdminLedgerEntry {
+): ConsoleLedgerEntry {
   return {
     id: entry.id,
     type: entry.type === 'withdrawal' ? 'withdrawal' : 'payment',
@@ -47,7 +47,7 @@ export async function workerLedger(
   workerId: number,
   now: Date,
   timeZone: string,
-): Promise<AdminLedgerReply> {
+): Promise<ConsoleLedgerReply> {
   const [worker] = await db.select().from(users).where(eq(users.id, workerId));
   if (!worker || worker.role !== 'worker') throw new AdminError('no such worker', 'err_not_found');
   const today = companyDay(now, timeZone);

@@ -1,11 +1,11 @@
 import type {
-  AdminWorker,
+  ConsoleWorker,
   ListLanguage,
   SortOrder,
   WorkerSort,
   WorkersFilter,
   WorkerTodayState,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import { and, asc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
 import { unionAll } from 'drizzle-orm/pg-core';
 import type { Db } from '../db/openDatabase';
@@ -146,7 +146,7 @@ export async function listWorkers(
   query: WorkerListQuery,
   now: Date,
   timeZone: string,
-): Promise<{ workers: AdminWorker[]; total: number }> {
+): Promise<{ workers: ConsoleWorker[]; total: number }> {
   const { filter, sort, order, language, page } = query;
   const today = companyDay(now, timeZone);
   const states = filter.today !== undefined || sort === 'today' ? todayStates(db, today) : null;
@@ -190,7 +190,7 @@ async function workersByIds(
   ids: number[],
   today: string,
   timeZone: string,
-): Promise<AdminWorker[]> {
+): Promise<ConsoleWorker[]> {
   if (ids.length === 0) return [];
   const states = todayStates(db, today, ids);
   const rows = await db

@@ -1,4 +1,4 @@
-import type { WorkersBulkRequest } from '@kelvora/domain';
+import type { WorkersBulkRequest } from '@kelvora/contract';
 import { and, asc, eq, inArray, isNull } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { authTokens, qrCodes, users, zones } from '../db/schema';

@@ -1,4 +1,4 @@
-import type { DashboardSummary, Period } from '@kelvora/domain';
+import type { DashboardSummary, Period } from '@kelvora/contract';
 import { inArray } from 'drizzle-orm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

@@ -1,4 +1,4 @@
-import type { Period } from '@kelvora/domain';
+import type { Period } from '@kelvora/contract';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import { addDays, companyDay, dayStart, lastDayOfMonth, weekdayIndex } from '../time/companyTime';

@@ -1,4 +1,4 @@
-import { isInsideZone, type Position, type WorkSession } from '@kelvora/domain';
+import { isInsideZone, type Position, type WorkSession } from '@kelvora/contract';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { lockWorker } from '../db/workerLock';

@@ -1,4 +1,4 @@
-import { adminPaths } from '@kelvora/domain';
+import { consolePaths } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sessionCorrections, workSessions } from '../db/schema';
@@ -356,7 +356,7 @@ describe('PATCH /manager/sessions/ID', () => {
     const correct = (id: number, start: string, end: string) =>
       f.app.inject({
         method: 'PATCH',
-        url: `/api${adminPaths.session(id)}`,
+        url: `/api${consolePaths.session(id)}`,
         headers: f.bearer(admin.token),
         payload: { start_time: start, end_time: end, rest_minutes: 0, reason: 'after the shift' },
       });

@@ -1,4 +1,4 @@
-import type { SessionCorrectionRequest, WorkSession } from '@kelvora/domain';
+import type { SessionCorrectionRequest, WorkSession } from '@kelvora/contract';
 import { and, between, eq, ne } from 'drizzle-orm';
 import type { Db, Tx } from '../db/openDatabase';
 import { monthOfDay, refuseClosedMonth } from '../admin/payPeriods';

@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import { formatInstantSql } from '../time/instantSql';

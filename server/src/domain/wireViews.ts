@@ -1,4 +1,4 @@
-import type { User, Zone } from '@kelvora/domain';
+import type { User, Zone } from '@kelvora/contract';
 import type { users, workSessions, zones } from '../db/schema';
 
 type ZoneRow = typeof zones.$inferSelect;

@@ -1,4 +1,4 @@
-import type { FieldProblems, MessageCode } from '@kelvora/domain';
+import type { FieldProblems, MessageCode } from '@kelvora/contract';
 
 /**
  * A refusal with its status and message code, and for a form every field's code; the central

@@ -1,4 +1,4 @@
-import { unattendedHeader, type MessageCode } from '@kelvora/domain';
+import { unattendedHeader, type MessageCode } from '@kelvora/contract';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';

@@ -1,5 +1,5 @@
 import { Writable } from 'node:stream';
-import { adminPaths } from '@kelvora/domain';
+import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp, redactedLogPaths } from '../app';
@@ -36,7 +36,7 @@ describe('a failed query in the log', () => {
     );
     const payment = await app.inject({
       method: 'POST',
-      url: `/api${adminPaths.workerLedger(f.ids.worker)}`,
+      url: `/api${consolePaths.workerLedger(f.ids.worker)}`,
       headers: f.bearer(admin.token),
       payload: { type: 'payment', amount: 987.65, note: 'bonus for the Calle Mayor job' },
     });

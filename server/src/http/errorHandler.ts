@@ -1,4 +1,4 @@
-import type { MessageCode } from '@kelvora/domain';
+import type { MessageCode } from '@kelvora/contract';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { databaseFailure } from '../db/databaseFailure';
 import { isUnstorableText } from '../db/postgresErrors';

@@ -1,4 +1,4 @@
-import { adminPaths } from '@kelvora/domain';
+import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,7 +21,7 @@ const newKey = () => `test-key-${++keys}`;
 
 const payment = (key: string | null, amount = 25, token = admin.token): InjectOptions => ({
   method: 'POST',
-  url: `/api${adminPaths.workerLedger(f.ids.worker)}`,
+  url: `/api${consolePaths.workerLedger(f.ids.worker)}`,
   headers: { ...f.bearer(token), ...(key === null ? {} : { 'idempotency-key': key }) },
   payload: { type: 'payment', amount, note: 'wages' },
 });
@@ -72,7 +72,7 @@ describe('a console write sent again with its idempotency key', () => {
       name: 'another path',
       again: (): InjectOptions => ({
         method: 'POST',
-        url: `/api${adminPaths.workerLedger(f.ids.idle)}`,
+        url: `/api${consolePaths.workerLedger(f.ids.idle)}`,
         headers: { ...f.bearer(admin.token), 'idempotency-key': 'reused' },
         payload: { type: 'payment', amount: 25, note: 'wages' },
       }),
@@ -90,14 +90,14 @@ describe('a console write sent again with its idempotency key', () => {
   it('is a key of its own admin: another admin with the same key writes anew', async () => {
     const other = await f.app.inject({
       method: 'POST',
-      url: `/api${adminPaths.staff}`,
+      url: `/api${consolePaths.staff}`,
       headers: f.bearer(admin.token),
       payload: { role: 'admin', name: 'Pilar', username: 'pilar', password: 'correct-horse-1' },
     });
     expect(other.statusCode).toBe(200);
     const login = await f.app.inject({
       method: 'POST',
-      url: `/api${adminPaths.login}`,
+      url: `/api${consolePaths.login}`,
       payload: { username: 'pilar', password: 'correct-horse-1' },
     });
     const token = login.json<{ token: string }>().token;
@@ -112,7 +112,7 @@ describe('a console write sent again with its idempotency key', () => {
     const key = newKey();
     const refused = await f.app.inject({
       ...payment(key),
-      url: `/api${adminPaths.workerLedger(f.ids.manager)}`,
+      url: `/api${consolePaths.workerLedger(f.ids.manager)}`,
     });
     expect(refused.statusCode).toBe(404);
     const before = await entryCount();

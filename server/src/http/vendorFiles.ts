@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import { vendorPaths } from '@kelvora/domain';
+import { vendorPaths } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
 
 const require = createRequire(import.meta.url);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
 import sharp from 'sharp';
-import { adminPaths } from '@kelvora/domain';
+import { consolePaths } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addLedgerEntry, createUser, setPassword } from '../admin/adminActions';
 import { exportPayroll } from '../admin/payrollExport';
@@ -209,7 +209,7 @@ const consoleAdmin = async (name: string, n: number) => {
   const login = () =>
     f.app.inject({
       method: 'POST',
-      url: `/api${adminPaths.login}`,
+      url: `/api${consolePaths.login}`,
       remoteAddress: `127.1.${n}.1`,
       payload: { username: name, password: PASSWORD },
     });
@@ -237,10 +237,10 @@ const adminsTurningOnEachOther = async () => {
   const replies = await Promise.all(
     pairs.map(([a, b], n) =>
       Promise.all([
-        act(a.token, adminPaths.accountSuspension(b.id), { suspended: true }),
+        act(a.token, consolePaths.accountSuspension(b.id), { suspended: true }),
         n < 5
-          ? act(b.token, adminPaths.accountSuspension(a.id), { suspended: true })
-          : act(b.token, adminPaths.accountPassword(a.id), { password: 'taken-over-1' }),
+          ? act(b.token, consolePaths.accountSuspension(a.id), { suspended: true })
+          : act(b.token, consolePaths.accountPassword(a.id), { password: 'taken-over-1' }),
       ]),
     ),
   );

@@ -1,4 +1,4 @@
-import { adminMessageCodes, messageCodes } from '@kelvora/domain';
+import { adminMessageCodes, messageCodes } from '@kelvora/contract';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecret } from '../auth/secretTokens';

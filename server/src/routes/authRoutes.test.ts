@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { Writable } from 'node:stream';
-import { adminPaths, unattendedHeader } from '@kelvora/domain';
+import { consolePaths, unattendedHeader } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetDevice, setSuspended } from '../admin/adminActions';
@@ -239,7 +239,7 @@ describe('a console sign-in', () => {
     const me = (headers: Record<string, string> = {}) =>
       f.app.inject({
         method: 'GET',
-        url: `/api${adminPaths.me}`,
+        url: `/api${consolePaths.me}`,
         headers: { ...headers, ...f.bearer(admin.token) },
       });
     return { token: admin.token, me };

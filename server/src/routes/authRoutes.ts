@@ -1,9 +1,9 @@
 import {
-  adminPaths,
-  type AdminLoginRequest,
+  consolePaths,
+  type ConsoleLoginRequest,
   type LoginReply,
   type LoginRequest,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import { and, eq, isNull, lte, ne, or } from 'drizzle-orm';
 import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
@@ -143,8 +143,8 @@ export async function authRoutes(
   );
 
   // The office console signs in from any browser: no device binding, admins only.
-  app.post<{ Body: AdminLoginRequest }>(
-    adminPaths.login,
+  app.post<{ Body: ConsoleLoginRequest }>(
+    consolePaths.login,
     {
       schema: { body: adminLoginBody, response: { 200: loginReply, ...failureReplies } },
       config: { invalidInput: 'err_invalid_credentials' },

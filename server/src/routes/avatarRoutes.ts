@@ -1,4 +1,4 @@
-import type { AvatarReply } from '@kelvora/domain';
+import type { AvatarReply } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { setAvatar } from '../admin/adminActions';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';

@@ -1,4 +1,4 @@
-import type { Period } from '@kelvora/domain';
+import type { Period } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
 import { buildDashboard } from '../domain/dashboard';
 import { accountOf } from '../http/authGuard';

@@ -3,7 +3,7 @@ import type {
   ScanRequest,
   SessionCorrectionRequest,
   SessionReply,
-} from '@kelvora/domain';
+} from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
 import { redeemQr } from '../domain/qrCodes';
 import { applyCorrection } from '../domain/sessionCorrection';

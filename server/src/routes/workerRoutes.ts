@@ -1,4 +1,4 @@
-import type { IssueQrReply, IssueQrRequest } from '@kelvora/domain';
+import type { IssueQrReply, IssueQrRequest } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
 import { issueQr } from '../domain/qrCodes';
 import { ApiError } from '../http/ApiError';

@@ -1,4 +1,4 @@
-import type { CurrentZonesReply } from '@kelvora/domain';
+import type { CurrentZonesReply } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
 import { findZone } from '../domain/findZone';
 import { toZone } from '../domain/wireViews';

@@ -1,4 +1,4 @@
-import { adminPaths } from '@kelvora/domain';
+import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import { createUser } from '../admin/adminActions';
 import { queryRows } from './queryRows';
@@ -24,7 +24,7 @@ export async function signInAdmin(f: Fixture) {
   const signIn = async () => {
     const reply = await f.app.inject({
       method: 'POST',
-      url: `/api${adminPaths.login}`,
+      url: `/api${consolePaths.login}`,
       payload: { username: 'olga', password: PASSWORD },
     });
     if (reply.statusCode !== 200) throw new Error(`admin sign-in failed: ${reply.body}`);

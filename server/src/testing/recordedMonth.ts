@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import { addLedgerEntry } from '../admin/adminActions';
 import { zones } from '../db/schema';
 import { scanIn } from './scanIn';

@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import { HQ, type Fixture } from './testServer';
 
 /** The fixture's worker shows a code at HQ and the manager scans it: a new open session. */

@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n/localization';

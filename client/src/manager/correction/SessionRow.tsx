@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate, useLanguage } from '../../i18n/localization';

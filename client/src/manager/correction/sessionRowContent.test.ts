@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import { setLanguage } from '../../i18n/localization';
 import { sessionRowContent, type SessionRowContent } from './sessionRowContent';
 import { workSession } from '../../testing/testSessions';

@@ -1,4 +1,4 @@
-import { displayName, type WorkSession } from '@kelvora/domain';
+import { displayName, type WorkSession } from '@kelvora/contract';
 import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { formatHHmm } from '../../core/timeTexts';

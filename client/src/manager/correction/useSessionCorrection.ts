@@ -1,4 +1,4 @@
-import { displayName, paths, type WorkSession } from '@kelvora/domain';
+import { displayName, paths, type WorkSession } from '@kelvora/contract';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';

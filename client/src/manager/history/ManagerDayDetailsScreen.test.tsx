@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { en } from '../../i18n/en';

@@ -1,4 +1,4 @@
-import { paths, withQuery } from '@kelvora/domain';
+import { paths, withQuery } from '@kelvora/contract';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { HistoryStackParamList } from '../../app/routes';
 import { translate, useLanguage } from '../../i18n/localization';

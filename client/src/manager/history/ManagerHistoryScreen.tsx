@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { paths, withQuery } from '@kelvora/domain';
+import { paths, withQuery } from '@kelvora/contract';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';

@@ -1,4 +1,4 @@
-import { displayName } from '@kelvora/domain';
+import { displayName } from '@kelvora/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import type { AddedWorker } from './useScanHandler';

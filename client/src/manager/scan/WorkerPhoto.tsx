@@ -1,4 +1,4 @@
-import { initialsOf, type NamedWorker } from '@kelvora/domain';
+import { initialsOf, type NamedWorker } from '@kelvora/contract';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { apiBaseUrl } from '../../core/ApiClient';

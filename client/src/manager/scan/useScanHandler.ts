@@ -1,4 +1,4 @@
-import { displayName, paths, type ScanRequest, type SessionWorker } from '@kelvora/domain';
+import { displayName, paths, type ScanRequest, type SessionWorker } from '@kelvora/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';

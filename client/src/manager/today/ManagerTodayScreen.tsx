@@ -1,4 +1,4 @@
-import { paths, type WorkSession } from '@kelvora/domain';
+import { paths, type WorkSession } from '@kelvora/contract';
 import { useCallback, useMemo, useState } from 'react';
 import { translate, useLanguage } from '../../i18n/localization';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';

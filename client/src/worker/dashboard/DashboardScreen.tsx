@@ -1,4 +1,4 @@
-import type { Period } from '@kelvora/domain';
+import type { Period } from '@kelvora/contract';
 import { useState } from 'react';
 import {
   ActivityIndicator,

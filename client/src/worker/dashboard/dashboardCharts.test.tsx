@@ -1,4 +1,4 @@
-import type { ChartPoint } from '@kelvora/domain';
+import type { ChartPoint } from '@kelvora/contract';
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { EarningsChart, HoursChart } from './dashboardCharts';

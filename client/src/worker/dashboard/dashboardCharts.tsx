@@ -1,4 +1,4 @@
-import type { ChartPoint } from '@kelvora/domain';
+import type { ChartPoint } from '@kelvora/contract';
 import { BarChart, LineChart } from 'react-native-chart-kit';
 import type { ChartConfig } from 'react-native-chart-kit/dist/HelperTypes';
 import { frameWidthAtStart } from '../../ui/frameWidth';

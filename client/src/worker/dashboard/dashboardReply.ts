@@ -1,4 +1,4 @@
-import type { ChartPoint, LedgerEntry, WorkSession } from '@kelvora/domain';
+import type { ChartPoint, LedgerEntry, WorkSession } from '@kelvora/contract';
 import { isRecord } from '../../core/isRecord';
 import { readNumber } from './readNumber';
 

@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/domain';
+import type { WorkSession } from '@kelvora/contract';
 import { ledgerDateLine, sessionDateLine } from './dashboardClock';
 import { moneyAsSent, sessionEarnings, sessionRateLine } from './dashboardMoney';
 import { ledgerLook } from './ledgerLook';

@@ -1,4 +1,4 @@
-import type { DashboardSummary } from '@kelvora/domain';
+import type { DashboardSummary } from '@kelvora/contract';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';

@@ -1,4 +1,4 @@
-import type { ChartPoint, DashboardSummary } from '@kelvora/domain';
+import type { ChartPoint, DashboardSummary } from '@kelvora/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ltrRun } from '../../i18n/bidi';

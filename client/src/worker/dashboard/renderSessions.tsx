@@ -1,4 +1,4 @@
-import type { DashboardSummary } from '@kelvora/domain';
+import type { DashboardSummary } from '@kelvora/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';

@@ -1,4 +1,4 @@
-import { paths, withQuery, type DashboardSummary, type Period } from '@kelvora/domain';
+import { paths, withQuery, type DashboardSummary, type Period } from '@kelvora/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';

@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/domain';
+import type { Zone } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { LocationObject } from 'expo-location';
 import { en } from '../../i18n/en';

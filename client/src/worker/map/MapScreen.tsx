@@ -1,5 +1,5 @@
-import type { IssueQrRequest, Zone } from '@kelvora/domain';
-import { distanceToZone, isInsideZone, paths } from '@kelvora/domain';
+import type { IssueQrRequest, Zone } from '@kelvora/contract';
+import { distanceToZone, isInsideZone, paths } from '@kelvora/contract';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/ApiClient';

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { Zone } from '@kelvora/domain';
+import type { Zone } from '@kelvora/contract';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { minTouchTarget } from '../../platform/touchTarget';

@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/domain';
+import type { Zone } from '@kelvora/contract';
 import { act, render } from '@testing-library/react-native';
 import { ZoneMapView } from './ZoneMapView';
 

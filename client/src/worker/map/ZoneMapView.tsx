@@ -1,4 +1,4 @@
-import type { Position, Zone } from '@kelvora/domain';
+import type { Position, Zone } from '@kelvora/contract';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n/localization';

@@ -1,4 +1,4 @@
-import { vendorPaths } from '@kelvora/domain';
+import { vendorPaths } from '@kelvora/contract';
 import Constants from 'expo-constants';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { defaultMapTileUrl } from '../../core/buildSettings';

@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/domain';
+import type { Zone } from '@kelvora/contract';
 import { firstZoneOf, readQrReply } from './mapReplies';
 
 const zone: Zone = { id: 1, name: 'Depot', latitude: '40.4168', longitude: '-3.7038' };

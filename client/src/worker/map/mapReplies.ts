@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/domain';
+import type { Zone } from '@kelvora/contract';
 import { isRecord } from '../../core/isRecord';
 import { isEmpty } from './mapStatus';
 

@@ -1,4 +1,4 @@
-import { distanceToZone, isInsideZone, type Zone } from '@kelvora/domain';
+import { distanceToZone, isInsideZone, type Zone } from '@kelvora/contract';
 import { distanceLine, qrButtonEnabled, shownQrText } from './mapStatus';
 
 const circle: Zone = { id: 1, name: 'Depot', latitude: 40, longitude: -3, radius: 100 };

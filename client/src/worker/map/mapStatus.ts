@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/domain';
+import type { Zone } from '@kelvora/contract';
 import { ltrRun, textLine } from '../../i18n/bidi';
 
 /** What the status row says: still finding out, no zone, or where the worker stands. */

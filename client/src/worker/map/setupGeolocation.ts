@@ -1,4 +1,4 @@
-import type { Position } from '@kelvora/domain';
+import type { Position } from '@kelvora/contract';
 import {
   Accuracy,
   getCurrentPositionAsync,

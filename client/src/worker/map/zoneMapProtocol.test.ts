@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/domain';
+import type { Zone } from '@kelvora/contract';
 import { isReadyMessage, plainDecimal, updateUserCall, updateZoneCall } from './zoneMapProtocol';
 
 describe('zone map protocol', () => {

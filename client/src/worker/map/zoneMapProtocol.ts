@@ -1,4 +1,4 @@
-import type { Position, Zone } from '@kelvora/domain';
+import type { Position, Zone } from '@kelvora/contract';
 import { isRecord } from '../../core/isRecord';
 
 /**

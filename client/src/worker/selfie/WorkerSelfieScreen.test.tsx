@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/domain';
+import type { User } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { useAuthStore } from '../../core/AuthStore';

@@ -1,5 +1,5 @@
-import type { User } from '@kelvora/domain';
-import { paths } from '@kelvora/domain';
+import type { User } from '@kelvora/contract';
+import { paths } from '@kelvora/contract';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
 import { getToken } from '../../core/TokenStorage';

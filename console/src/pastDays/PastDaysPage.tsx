@@ -1,0 +1,50 @@
+import { Stack, Text } from '@mantine/core';
+import {
+  consolePaths,
+  withQuery,
+  type ConsoleSessionsReply,
+  type WorkSession,
+} from '@kelvora/contract';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { apiGet } from '../core/api';
+import { useT } from '../i18n/i18n';
+import { PageHeader } from '../ui/PageHeader';
+import { QueryStatus } from '../ui/QueryStatus';
+import { SessionTable } from '../ui/SessionTable';
+import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
+import { SessionCorrectionModal } from './SessionCorrectionModal';
+
+export function PastDaysPage() {
+  const { t } = useT();
+  const filter = useDayAndWorker();
+  const [correcting, setCorrecting] = useState<WorkSession | null>(null);
+  const sessions = useQuery({
+    queryKey: ['sessions', filter.query],
+    queryFn: () => apiGet<ConsoleSessionsReply>(withQuery(consolePaths.sessions, filter.query)),
+    enabled: filter.chosen,
+  });
+  const list = sessions.data?.sessions ?? [];
+  return (
+    <>
+      <PageHeader title={t('nav_past_days')}>
+        <DayAndWorkerFilter filter={filter} />
+      </PageHeader>
+      <Stack>
+        {!filter.chosen && <Text c="dimmed">{t('past_days_hint')}</Text>}
+        {filter.chosen && <QueryStatus query={sessions} empty={list.length === 0} />}
+        {sessions.data && list.length > 0 && (
+          <SessionTable
+            sessions={list}
+            today={sessions.data.today}
+            withDate
+            onCorrect={setCorrecting}
+          />
+        )}
+      </Stack>
+      {correcting !== null && (
+        <SessionCorrectionModal session={correcting} onClose={() => setCorrecting(null)} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,105 @@
+import { Badge, Group, Stack, Text, Title } from '@mantine/core';
+import {
+  consolePaths,
+  displayName,
+  type ConsoleTodayReply,
+  type WorkSession,
+} from '@kelvora/contract';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { apiGet } from '../core/api';
+import { isRunning } from '../core/isRunning';
+import { wallClock } from '../core/wallClock';
+import { formatDay, formatTime } from '../i18n/format';
+import { useT } from '../i18n/i18n';
+import { SessionCorrectionModal } from '../pastDays/SessionCorrectionModal';
+import { PageHeader } from '../ui/PageHeader';
+import { QueryStatus } from '../ui/QueryStatus';
+import { SessionTable } from '../ui/SessionTable';
+
+const refreshMs = 30_000;
+
+export function TodayPage() {
+  const { t, language } = useT();
+  const today = useQuery({
+    queryKey: ['today'],
+    queryFn: () => apiGet<ConsoleTodayReply>(consolePaths.today),
+    refetchInterval: refreshMs,
+    refetchIntervalInBackground: true,
+  });
+  const [correcting, setCorrecting] = useState<WorkSession | null>(null);
+  const data = today.data;
+  // The running session of each worker the server counts as working now.
+  const working = (data?.sessions ?? []).filter(
+    (session) =>
+      session.worker != null &&
+      data?.working_now.includes(session.worker.id) &&
+      isRunning(session, data.date),
+  );
+
+  return (
+    <>
+      <PageHeader title={`${t('nav_today')}${data ? ` · ${formatDay(data.date, language)}` : ''}`}>
+        {today.dataUpdatedAt > 0 && (
+          <Text size="sm" c="dimmed" role="status">
+            {t('refreshed_every', {
+              time: formatTime(new Date(today.dataUpdatedAt).toISOString(), language),
+            })}
+          </Text>
+        )}
+      </PageHeader>
+      <QueryStatus query={today} />
+      {data && (
+        <Stack gap="lg">
+          <section>
+            <Title order={2} size="h3" mb="xs">
+              {t('working_now')} ({working.length})
+            </Title>
+            {working.length === 0 ? (
+              <Text c="dimmed">{t('nobody_working')}</Text>
+            ) : (
+              <Group>
+                {working.map((session) => (
+                  <Badge key={session.id} size="lg" color="green" variant="light">
+                    {t('working_since_name', {
+                      name: displayName(session.worker),
+                      time: wallClock(session.start_time)?.time ?? '',
+                    })}
+                  </Badge>
+                ))}
+              </Group>
+            )}
+          </section>
+          <section>
+            <Title order={2} size="h3" mb="xs">
+              {t('sessions_today')}
+            </Title>
+            {data.sessions.length === 0 ? (
+              <Text c="dimmed">{t('nothing_found')}</Text>
+            ) : (
+              <SessionTable sessions={data.sessions} today={data.date} onCorrect={setCorrecting} />
+            )}
+          </section>
+          <section>
+            <Title order={2} size="h3" mb="xs">
+              {t('sessions_without_end')}
+            </Title>
+            {data.without_end.length === 0 ? (
+              <Text c="dimmed">{t('nothing_found')}</Text>
+            ) : (
+              <SessionTable
+                sessions={data.without_end}
+                today={data.date}
+                withDate
+                onCorrect={setCorrecting}
+              />
+            )}
+          </section>
+        </Stack>
+      )}
+      {correcting !== null && (
+        <SessionCorrectionModal session={correcting} onClose={() => setCorrecting(null)} />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,116 @@
+import { PasswordInput } from '@mantine/core';
+import {
+  consolePaths,
+  displayName,
+  type ConsoleAccount,
+  type ConsoleAccountReply,
+  type PasswordResetRequest,
+  type SuspensionRequest,
+} from '@kelvora/contract';
+import { useState } from 'react';
+import { useChange } from '../core/useChange';
+import { useT } from '../i18n/i18n';
+import { ConfirmModal } from './ConfirmModal';
+import { FormModal } from './FormModal';
+import { fieldError, formProblem } from './formProblem';
+
+// What workers, managers and admins share: a new password, suspension and a device reset.
+
+const accountLists = [['workers'], ['staff']] as const;
+
+export function PasswordResetModal({
+  account,
+  onClose,
+  onDone,
+}: {
+  account: ConsoleAccount;
+  onClose: () => void;
+  onDone: (text: string) => void;
+}) {
+  const { t } = useT();
+  const [password, setPassword] = useState('');
+  const reset = useChange(
+    (request: PasswordResetRequest, write) =>
+      write<ConsoleAccountReply>('POST', consolePaths.accountPassword(account.id), request),
+    accountLists,
+    () => onDone(t('password_reset_done')),
+  );
+  const problem = formProblem(reset.error, ['password']);
+  return (
+    <FormModal
+      onClose={onClose}
+      title={`${t('reset_password')}: ${displayName(account)}`}
+      onSubmit={() => reset.mutate({ password })}
+      pending={reset.isPending}
+      problem={problem}
+    >
+      <PasswordInput
+        label={t('new_password')}
+        description={t('password_hint')}
+        required
+        autoComplete="new-password"
+        value={password}
+        onChange={(event) => setPassword(event.currentTarget.value)}
+        error={fieldError(problem, 'password')}
+        data-autofocus
+      />
+    </FormModal>
+  );
+}
+
+export function SuspensionModal({
+  account,
+  onClose,
+}: {
+  account: ConsoleAccount;
+  onClose: () => void;
+}) {
+  const { t } = useT();
+  const suspending = !account.suspended;
+  const change = useChange(
+    (request: SuspensionRequest, write) =>
+      write<ConsoleAccountReply>('POST', consolePaths.accountSuspension(account.id), request),
+    accountLists,
+    onClose,
+  );
+  return (
+    <ConfirmModal
+      onClose={onClose}
+      title={`${t(suspending ? 'suspend' : 'restore')}: ${displayName(account)}`}
+      message={t(suspending ? 'history_kept' : 'restore_note')}
+      confirmLabel={t(suspending ? 'suspend' : 'restore')}
+      onConfirm={() => change.mutate({ suspended: suspending })}
+      pending={change.isPending}
+      error={change.error}
+    />
+  );
+}
+
+/** Frees the account for a new phone; `path` is the worker's or the staff member's reset. */
+export function DeviceResetModal({
+  account,
+  path,
+  message,
+  onClose,
+  onDone,
+}: {
+  account: ConsoleAccount;
+  path: string;
+  message: string;
+  onClose: () => void;
+  onDone: () => void;
+}) {
+  const { t } = useT();
+  const reset = useChange((_: void, write) => write<unknown>('POST', path), accountLists, onDone);
+  return (
+    <ConfirmModal
+      onClose={onClose}
+      title={`${t('reset_device')}: ${displayName(account)}`}
+      message={message}
+      confirmLabel={t('reset_device')}
+      onConfirm={() => reset.mutate(undefined)}
+      pending={reset.isPending}
+      error={reset.error}
+    />
+  );
+}

@@ -1,9 +1,0 @@
-export * from './paths';
-export * from './messageCodes';
-export type * from './types';
-export type * from './zone';
-export * from './zoneGeometry';
-export * from './admin';
-export * from './displayName';
-export * from './accountFields';
-export * from './workerImportColumns';

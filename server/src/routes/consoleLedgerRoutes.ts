@@ -1,0 +1,98 @@
+import {
+  type ConsoleLedgerEntryReply,
+  type ConsoleLedgerReply,
+  type NewLedgerEntryRequest,
+  type VoidLedgerEntryRequest,
+} from '@kelvora/contract';
+import type { FastifyInstance } from 'fastify';
+import { addLedgerEntry } from '../admin/adminActions';
+import { audited } from '../admin/adminAudit';
+import { voidLedgerEntry } from '../admin/voidLedgerEntry';
+import { workerLedger } from '../admin/workerLedger';
+import type { Db } from '../db/openDatabase';
+import { idParams, ledgerBody, replies, voidBody } from '../http/consoleSchemas';
+import { ApiError } from '../http/ApiError';
+import { accountOf } from '../http/authGuard';
+import type { RouteContext } from '../http/RouteContext';
+
+type IdParams = { Params: { id: string } };
+
+/** An entry as the worker's ledger lists it, with the running balance it leaves. */
+async function listedEntry(db: Db, workerId: number, entryId: number, now: Date, timeZone: string) {
+  const ledger = await workerLedger(db, workerId, now, timeZone);
+  const entry = ledger.entries.find((listed) => listed.id === entryId);
+  if (!entry) throw new ApiError(404, 'err_not_found');
+  return entry;
+}
+
+export async function consoleLedgerRoutes(
+  app: FastifyInstance,
+  { db, config, clock, guards }: RouteContext,
+) {
+  const { timeZone } = config;
+  const onRequest = guards.adminsOnly;
+
+  app.get<IdParams>(
+    '/admin/workers/:id/ledger',
+    { onRequest, schema: { params: idParams, response: replies.ledger } },
+    async (request): Promise<ConsoleLedgerReply> =>
+      workerLedger(db, Number(request.params.id), clock(), timeZone),
+  );
+
+  app.post<IdParams & { Body: NewLedgerEntryRequest }>(
+    '/admin/workers/:id/ledger',
+    { onRequest, schema: { params: idParams, body: ledgerBody, response: replies.ledgerEntry } },
+    async (request): Promise<ConsoleLedgerEntryReply> => {
+      const admin = accountOf(request);
+      const workerId = Number(request.params.id);
+      const now = clock();
+      const created = await audited(db, admin.id, 'ledger.create', now, async (tx) => {
+        const entry = await addLedgerEntry(tx, {
+          username: workerId,
+          ...request.body,
+          at: now,
+          recordedBy: admin.id,
+          timeZone,
+        });
+        return {
+          targetType: 'ledger_entry',
+          targetId: entry.id,
+          before: null,
+          after: { worker_id: workerId, type: entry.type, amount: entry.amount, note: entry.note },
+          result: entry,
+        };
+      });
+      return { entry: await listedEntry(db, workerId, created.id, now, timeZone) };
+    },
+  );
+
+  app.post<IdParams & { Body: VoidLedgerEntryRequest }>(
+    '/admin/ledger-entries/:id/void',
+    {
+      onRequest,
+      config: { invalidInput: 'err_reason_required' },
+      schema: { params: idParams, body: voidBody, response: replies.ledgerEntry },
+    },
+    async (request): Promise<ConsoleLedgerEntryReply> => {
+      const admin = accountOf(request);
+      const now = clock();
+      const voided = await audited(db, admin.id, 'ledger.void', now, async (tx) => {
+        const after = await voidLedgerEntry(tx, {
+          entryId: Number(request.params.id),
+          reason: request.body.reason,
+          by: admin.id,
+          at: now,
+          timeZone,
+        });
+        return {
+          targetType: 'ledger_entry',
+          targetId: after.id,
+          before: { voided: false, void_reason: null },
+          after: { voided: true, void_reason: after.voidReason },
+          result: after,
+        };
+      });
+      return { entry: await listedEntry(db, voided.workerId, voided.id, now, timeZone) };
+    },
+  );
+}

@@ -1,0 +1,99 @@
+import {
+  consolePaths,
+  type ConsoleSessionCorrectionRequest,
+  type ConsoleSessionsReply,
+  type ConsoleTodayReply,
+  type SessionReply,
+  type WorkSession,
+} from '@kelvora/contract';
+import type { FastifyInstance } from 'fastify';
+import { writeAudit } from '../admin/adminAudit';
+import { applyCorrection } from '../domain/sessionCorrection';
+import {
+  sessionsMatching,
+  sessionsOfDay,
+  sessionsWithoutEndBefore,
+} from '../domain/sessionQueries';
+import { dayOrWorkerQuery, idParams, replies, sessionCorrectionBody } from '../http/consoleSchemas';
+import { ApiError } from '../http/ApiError';
+import { accountOf } from '../http/authGuard';
+import type { RouteContext } from '../http/RouteContext';
+import { companyDay, isCalendarDay } from '../time/companyTime';
+
+export type DayOrWorkerQuery = { Querystring: { date?: string; worker_id?: string } };
+
+/** A day, a worker or both; a list of every session ever is never asked for. */
+export function readDayOrWorker(query: DayOrWorkerQuery['Querystring']) {
+  const { date, worker_id: workerId } = query;
+  if (date === undefined && workerId === undefined) throw new ApiError(400, 'err_invalid_request');
+  if (date !== undefined && !isCalendarDay(date)) throw new ApiError(400, 'err_invalid_request');
+  return { date, workerId: workerId === undefined ? undefined : Number(workerId) };
+}
+
+const unfinishedShown = 200;
+
+export async function consoleSessionRoutes(
+  app: FastifyInstance,
+  { db, config, clock, guards }: RouteContext,
+) {
+  const { timeZone } = config;
+  const onRequest = guards.adminsOnly;
+
+  app.get(
+    consolePaths.today,
+    { onRequest, schema: { response: replies.today } },
+    async (): Promise<ConsoleTodayReply> => {
+      const date = companyDay(clock(), timeZone);
+      const sessions = JSON.parse(await sessionsOfDay(db, date, timeZone)) as WorkSession[];
+      const working = sessions.filter((s) => s.missing_end && !s.missing_start);
+      return {
+        date,
+        sessions,
+        working_now: [...new Set(working.map((s) => s.worker!.id))],
+        without_end: await sessionsWithoutEndBefore(db, date, unfinishedShown, timeZone),
+      };
+    },
+  );
+
+  app.get<DayOrWorkerQuery>(
+    consolePaths.sessions,
+    { onRequest, schema: { querystring: dayOrWorkerQuery, response: replies.sessions } },
+    async (request): Promise<ConsoleSessionsReply> => ({
+      sessions: await sessionsMatching(db, readDayOrWorker(request.query), timeZone),
+      today: companyDay(clock(), timeZone),
+    }),
+  );
+
+  // The phone's correction with its bounds and overlap rule, for a session of any day.
+  app.patch<{ Params: { id: string }; Body: ConsoleSessionCorrectionRequest }>(
+    '/admin/sessions/:id',
+    {
+      onRequest,
+      config: { invalidInput: 'invalid_time' },
+      schema: { params: idParams, body: sessionCorrectionBody, response: replies.session },
+    },
+    async (request): Promise<SessionReply> => {
+      const admin = accountOf(request);
+      const id = Number(request.params.id);
+      const { reason: given, ...values } = request.body;
+      const reason = given?.trim() ?? '';
+      if (reason === '') throw new ApiError(400, 'err_reason_required');
+      const now = clock();
+      const session = await applyCorrection(db, id, values, {
+        timeZone,
+        now,
+        trail: { changedBy: admin.id, changedAt: now, reason },
+        // Past days stay view-only on the phone; the office corrects any day.
+        mayCorrect: () => {},
+        alsoRecord: (tx, before, after) =>
+          writeAudit(tx, admin.id, 'session.correct', now, {
+            targetType: 'session',
+            targetId: id,
+            before: { ...before },
+            after: { ...after, reason },
+          }),
+      });
+      return { session };
+    },
+  );
+}
