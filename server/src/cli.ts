@@ -17,6 +17,8 @@ import { exportPayroll } from './admin/payrollExport';
 import { ConfigError, loadConfig, type Config } from './config';
 import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
 import { openDatabase, type Db } from './db/openDatabase';
+import { formatRecordCheck } from './record/formatRecordCheck';
+import { verifyRecord } from './record/verifyRecord';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
 
 const usage = `Usage: npm run admin -w server -- <command> [options]
@@ -37,6 +39,9 @@ const usage = `Usage: npm run admin -w server -- <command> [options]
                 (times in COMPANY_TIME_ZONE; an existing file is never overwritten)
   corrections:list (--session SESSION_ID | --date YYYY-MM-DD)
                 who changed a session or a day's sessions, when, and each value before and after
+  records:verify
+                walks every worker's trail and holds it against the sessions, corrections and
+                answers; names the first entry that does not match (and exits 1)
 
 Write negative numbers with an equals sign: --longitude=-3.7038.
 The database is the one the server uses: DATABASE_URL, or the embedded one in DATA_DIR.`;
@@ -201,6 +206,12 @@ async function run(
       const filter = correctionFilter(values);
       const entries = await listCorrections(db, filter, config.timeZone);
       return formatCorrections(entries, filter, config.timeZone);
+    }
+    case 'records:verify': {
+      const check = await verifyRecord(db, new Date());
+      const report = formatRecordCheck(check);
+      if (check.findings.length > 0) throw new AdminError(report);
+      return report;
     }
     default:
       throw new AdminError(command ? `unknown command "${command}"\n\n${usage}` : usage);

@@ -69,6 +69,8 @@ export const users = pgTable(
      * as they are. Every new or renamed account has 0, so it cannot take such a name again.
      */
     usernameCaseVariant: smallint('username_case_variant').notNull().default(0),
+    /** An inspector's access ends at this instant: no sign-in, and no request, from then on. */
+    accessEndsAt: instant('access_ends_at'),
     /**
      * What the console's search reads: the name, last name, user name and phone (as written and
      * as digits) in lower case without accents; the database keeps it up to date.
@@ -102,7 +104,7 @@ export const users = pgTable(
     index('users_phone_digits')
       .on(sql`regexp_replace(${t.phone}, '[^0-9]', '', 'g')`)
       .where(sql`${t.phone} is not null`),
-    check('users_role_known', sql`${t.role} in ('worker', 'manager', 'admin')`),
+    check('users_role_known', sql`${t.role} in ('worker', 'manager', 'admin', 'inspector')`),
   ],
 );
 
@@ -340,4 +342,122 @@ export const sharedLimits = pgTable(
     expiresAt: instant('expires_at').notNull(),
   },
   (t) => [index('shared_limits_expiry').on(t.expiresAt)],
+);
+
+/**
+ * A worker's employment contract from a day on: each row holds until the next one's `valid_from`.
+ * A change is a new row from a later day, so the days before it keep the contract they had.
+ */
+export const employmentContracts = pgTable(
+  'employment_contracts',
+  {
+    id: serial('id').primaryKey(),
+    workerId: integer('worker_id')
+      .notNull()
+      .references(() => users.id),
+    validFrom: date('valid_from', { mode: 'string' }).notNull(),
+    kind: text('kind').notNull(),
+    weeklyMinutes: integer('weekly_minutes').notNull(),
+    dailyMinutes: integer('daily_minutes'),
+    createdBy: integer('created_by').references(() => users.id),
+    createdAt: instant('created_at').notNull(),
+  },
+  (t) => [
+    uniqueIndex('employment_contracts_worker_day').on(t.workerId, t.validFrom),
+    check('employment_contracts_kind_known', sql`${t.kind} in ('full_time', 'part_time')`),
+    check(
+      'employment_contracts_minutes',
+      sql`${t.weeklyMinutes} between 1 and 10080 and (${t.dailyMinutes} is null
+        or ${t.dailyMinutes} between 1 and least(1440, ${t.weeklyMinutes}))`,
+    ),
+  ],
+);
+
+/**
+ * The worker's answer to a correction of one of their sessions: confirmed, or disputed with a
+ * comment. One per correction; the correction itself never changes.
+ */
+export const correctionResponses = pgTable(
+  'correction_responses',
+  {
+    id: serial('id').primaryKey(),
+    correctionId: integer('correction_id')
+      .notNull()
+      .references(() => sessionCorrections.id),
+    workerId: integer('worker_id')
+      .notNull()
+      .references(() => users.id),
+    answer: text('answer').notNull(),
+    comment: text('comment'),
+    at: instant('at').notNull(),
+  },
+  (t) => [
+    uniqueIndex('correction_responses_once').on(t.correctionId),
+    check('correction_responses_answer_known', sql`${t.answer} in ('confirmed', 'disputed')`),
+    check(
+      'correction_responses_dispute_says_why',
+      sql`${t.answer} <> 'disputed' or ${t.comment} is not null`,
+    ),
+  ],
+);
+
+/** The office's answer to a dispute, kept beside it. */
+export const disputeAnswers = pgTable(
+  'dispute_answers',
+  {
+    id: serial('id').primaryKey(),
+    responseId: integer('response_id')
+      .notNull()
+      .references(() => correctionResponses.id),
+    answeredBy: integer('answered_by')
+      .notNull()
+      .references(() => users.id),
+    text: text('text').notNull(),
+    at: instant('at').notNull(),
+  },
+  (t) => [uniqueIndex('dispute_answers_once').on(t.responseId)],
+);
+
+/** When the worker first saw a correction in their record: until then it shows as new. */
+export const correctionViews = pgTable('correction_views', {
+  correctionId: integer('correction_id')
+    .primaryKey()
+    .references(() => sessionCorrections.id),
+  seenAt: instant('seen_at').notNull(),
+});
+
+/**
+ * The record's trail: every session's creation and every correction, confirmation, dispute and
+ * answer, one chain per worker. The database writes the entries (triggers on the tables above, in
+ * the statement of the change) and their `seq`, `prev_hash` and `hash`: the SHA-256 of the
+ * previous entry's hash and this entry's content. It refuses to update or delete any.
+ */
+export const recordTrail = pgTable(
+  'record_trail',
+  {
+    id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
+    workerId: integer('worker_id')
+      .notNull()
+      .references(() => users.id),
+    seq: integer('seq').notNull(),
+    kind: text('kind').notNull(),
+    /** No reference: the trail outlives what it records. */
+    sessionId: integer('session_id').notNull(),
+    /** The correction, response or answer of the entry; null for a session's creation. */
+    refId: integer('ref_id'),
+    actorId: integer('actor_id'),
+    at: instant('at').notNull(),
+    body: text('body').notNull(),
+    prevHash: text('prev_hash').notNull(),
+    hash: text('hash').notNull(),
+  },
+  (t) => [
+    uniqueIndex('record_trail_chain').on(t.workerId, t.seq),
+    index('record_trail_session').on(t.sessionId),
+    check(
+      'record_trail_kind_known',
+      sql`${t.kind} in ('session.recorded', 'session.corrected', 'correction.confirmed',
+        'correction.disputed', 'dispute.answered')`,
+    ),
+  ],
 );
