@@ -30,6 +30,7 @@ import { consoleAccountRoutes } from './routes/consoleAccountRoutes';
 import { consoleAuditRoutes } from './routes/consoleAuditRoutes';
 import { consoleLedgerRoutes } from './routes/consoleLedgerRoutes';
 import { consolePayrollRoutes } from './routes/consolePayrollRoutes';
+import { consoleRecordRoutes } from './routes/consoleRecordRoutes';
 import { consoleSessionRoutes } from './routes/consoleSessionRoutes';
 import { consoleWorkerBatchRoutes } from './routes/consoleWorkerBatchRoutes';
 import { consoleZoneRoutes } from './routes/consoleZoneRoutes';
@@ -37,6 +38,7 @@ import { authRoutes } from './routes/authRoutes';
 import { avatarRoutes } from './routes/avatarRoutes';
 import { dashboardRoutes } from './routes/dashboardRoutes';
 import { managerRoutes } from './routes/managerRoutes';
+import { recordRoutes } from './routes/recordRoutes';
 import { workerRoutes } from './routes/workerRoutes';
 import { zoneRoutes } from './routes/zoneRoutes';
 import { systemClock, type Clock } from './time/Clock';
@@ -163,6 +165,7 @@ export async function buildApp(
         avatarRoutes,
         dashboardRoutes,
         managerRoutes,
+        recordRoutes,
       ]) {
         await api.register(routes, context);
       }
@@ -181,6 +184,7 @@ export async function buildApp(
           consolePayrollRoutes,
           consoleSessionRoutes,
           consoleAuditRoutes,
+          consoleRecordRoutes,
         ]) {
           await consoleApi.register(routes, context);
         }

@@ -18,6 +18,8 @@ export interface Config {
   /** The office console's build, served at /admin/. */
   consoleDir: string;
   timeZone: string;
+  /** The employer as the time record names it. */
+  companyName: string;
   tokenTtlHours: number;
   /** A console sign-in ends after this long without the admin doing anything in the console. */
   consoleIdleMinutes: number;
@@ -189,6 +191,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webDir: path.resolve(text('WEB_DIR', path.join(repoRoot, 'client', 'dist'))),
     consoleDir: path.resolve(text('CONSOLE_DIR', path.join(repoRoot, 'console', 'dist'))),
     timeZone,
+    companyName: text('COMPANY_NAME', 'Kelvora'),
     tokenTtlHours: number('TOKEN_TTL_HOURS', 720, 1, 24 * 365),
     consoleIdleMinutes: number('CONSOLE_IDLE_MINUTES', 480, 1, 24 * 60),
     consoleTokenTtlHours: number('CONSOLE_TOKEN_TTL_HOURS', 12, 1, 7 * 24),

@@ -557,7 +557,12 @@ export type ConsoleAction =
   | 'ledger.void'
   | 'session.correct'
   | 'period.close'
-  | 'period.reopen';
+  | 'period.reopen'
+  | 'contract.set'
+  | 'dispute.answer'
+  | 'inspector.create'
+  | 'inspector.access'
+  | 'record.read';
 
 export interface ConsoleAuditEntry {
   id: number;

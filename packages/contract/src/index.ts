@@ -7,3 +7,5 @@ export * from './console';
 export * from './displayName';
 export * from './accountFields';
 export * from './workerImportColumns';
+export * from './overtime';
+export * from './record';

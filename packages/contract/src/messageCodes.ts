@@ -44,6 +44,9 @@ export const messageCodes = [
   'err_admin_console_only',
   // A correction of a session in a pay period the office has closed.
   'err_period_closed',
+  // The worker's answer to a correction: a dispute says why; a correction is answered once.
+  'err_comment_required',
+  'err_already_answered',
 ] as const;
 
 /**
@@ -88,6 +91,14 @@ export const adminMessageCodes = [
   'err_unreadable_text',
   // A warning, not a refusal: another account has the same phone number.
   'warn_phone_shared',
+  // The time record: an inspector only reads, and only until the access ends; a contract
+  // change applies from a day after the last one's; only a dispute is answered.
+  'err_read_only',
+  'err_access_ended',
+  'err_access_until_past',
+  'err_contract_date',
+  'err_contract_daily_over_weekly',
+  'err_not_disputed',
 ] as const;
 
 export type MessageCode = (typeof messageCodes)[number] | (typeof adminMessageCodes)[number];

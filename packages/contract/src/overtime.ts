@@ -94,6 +94,12 @@ export function contractOn(
   return found;
 }
 
+/** Worked minutes of one company day, however many sessions made them. */
+export interface WorkedDay {
+  date: string;
+  minutes: number;
+}
+
 /**
  * Each day with sessions, oldest first, split into ordinary and overtime minutes. The weekly part
  * needs the whole week: give the sessions of every week the days asked about touch
@@ -103,9 +109,20 @@ export function splitOvertime(
   sessions: readonly WorkedSession[],
   contracts: readonly ContractTerms[],
 ): DaySplit[] {
+  return splitWorkedDays(
+    sessions.map((session) => ({ date: session.date, minutes: sessionMinutes(session) })),
+    contracts,
+  );
+}
+
+/** `splitOvertime` of days whose worked minutes are already summed (several a day add up). */
+export function splitWorkedDays(
+  worked: readonly WorkedDay[],
+  contracts: readonly ContractTerms[],
+): DaySplit[] {
   const workedByDay = new Map<string, number>();
-  for (const session of sessions) {
-    workedByDay.set(session.date, (workedByDay.get(session.date) ?? 0) + sessionMinutes(session));
+  for (const day of worked) {
+    workedByDay.set(day.date, (workedByDay.get(day.date) ?? 0) + day.minutes);
   }
   const days = [...workedByDay.keys()].sort();
   const split: DaySplit[] = [];
@@ -123,21 +140,21 @@ export function splitOvertime(
       }
       weekLimit = Math.round(shares / 7);
     }
-    const worked = workedByDay.get(date) ?? 0;
+    const minutes = workedByDay.get(date) ?? 0;
     const contract = contractOn(contracts, date);
     if (!contract) {
-      split.push({ date, worked_minutes: worked, ordinary_minutes: worked, overtime_minutes: 0 });
+      split.push({ date, worked_minutes: minutes, ordinary_minutes: minutes, overtime_minutes: 0 });
       continue;
     }
     const daily =
-      contract.daily_minutes === null ? 0 : Math.max(0, worked - contract.daily_minutes);
-    const rest = worked - daily;
+      contract.daily_minutes === null ? 0 : Math.max(0, minutes - contract.daily_minutes);
+    const rest = minutes - daily;
     const pastLimit = (total: number) => Math.max(0, total - weekLimit);
     const weekly = pastLimit(weekOrdinary + rest) - pastLimit(weekOrdinary);
     weekOrdinary += rest;
     split.push({
       date,
-      worked_minutes: worked,
+      worked_minutes: minutes,
       ordinary_minutes: rest - weekly,
       overtime_minutes: daily + weekly,
     });

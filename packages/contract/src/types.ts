@@ -100,6 +100,9 @@ export interface DashboardSummary {
   from?: string;
   to?: string;
   total_hours?: number;
+  /** `total_hours` split by the employment contract's overtime rule. */
+  ordinary_hours?: number;
+  overtime_hours?: number;
   total_earned?: number | string;
   total_paid?: number | string;
   balance?: number | string;

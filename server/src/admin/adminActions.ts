@@ -78,7 +78,7 @@ export interface NewUser {
   name: string;
   lastname?: string | null;
   phone?: string | null;
-  role: 'worker' | 'manager' | 'admin';
+  role: 'worker' | 'manager' | 'admin' | 'inspector';
   /** A worker's zone from the start. */
   zoneId?: number | null;
 }

@@ -78,7 +78,7 @@ const wallClockText = (instant: string) => instant.slice(0, 16).replace('T', ' '
  * worker's name); a leading apostrophe makes it plain text again.
  */
 const formulaStart = /^[=+\-@\t\r]/;
-const spreadsheetText = (value: string) => (formulaStart.test(value) ? `'${value}` : value);
+export const spreadsheetText = (value: string) => (formulaStart.test(value) ? `'${value}` : value);
 const csvOptions = { header: true, cast: { string: spreadsheetText } };
 
 /**

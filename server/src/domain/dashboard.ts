@@ -1,8 +1,9 @@
-import type { Period } from '@kelvora/contract';
+import { weeksCovering, type Period } from '@kelvora/contract';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import { addDays, companyDay, dayStart, lastDayOfMonth, weekdayIndex } from '../time/companyTime';
 import { formatInstantSql } from '../time/instantSql';
+import { withOvertime } from '../record/dashboardOvertime';
 import { sessionListQuery } from './sessionQueries';
 import type { Account } from './wireViews';
 import {
@@ -42,7 +43,7 @@ const paidCents = (l: string) => `sum(${signedCentsSql(l)})`;
 // entries, newest first, and everything earned and paid to date, summed where the rows are, so a
 // worker's whole history never travels. Members are in the reply's order; the summary's are a
 // record's, and the lists follow it.
-const dashboardOfWorker = statement<{ dashboard: string }>(
+const dashboardOfWorker = statement<{ dashboard: string; worked_days: string; contracts: string }>(
   'dashboard_of_worker',
   `with worked as (
      select s.work_date, ${workedMinutesSql('s')} as minutes, ${earnedCentsSql('s')} as cents
@@ -78,7 +79,16 @@ const dashboardOfWorker = statement<{ dashboard: string }>(
        from entries e
        cross join lateral (select e.id, e.type, ${centsTextSql('round(e.amount * 100)')} as amount,
          e.note, ${formatInstantSql('e.created_at', '$9::text')} as created_at) entry)
-     || '}' as dashboard
+     || '}' as dashboard,
+     -- The worked minutes of each day of the whole weeks the period touches ($11 to $12), and
+     -- the worker's contracts: what the overtime rule reads.
+     (select coalesce(json_agg(json_build_array(d.work_date, d.minutes)), '[]')::text
+      from (select s.work_date, sum(${workedMinutesSql('s')}) as minutes from work_sessions s
+            where s.worker_id = $1::int and s.work_date between $11::date and $12::date
+            group by s.work_date) d) as worked_days,
+     (select coalesce(json_agg(json_build_array(c.valid_from, c.kind, c.weekly_minutes,
+        c.daily_minutes)), '[]')::text
+      from employment_contracts c where c.worker_id = $1::int) as contracts
    from summary`,
 );
 
@@ -86,6 +96,8 @@ interface PeriodBounds {
   from: string;
   to: string;
   chartFrom: string;
+  /** The whole weeks the period touches, which the weekly overtime rule needs. */
+  weeks: { from: string; to: string };
   /** The instants the period's company days begin and end. */
   starts: Date;
   ends: Date;
@@ -103,6 +115,7 @@ function periodBounds(period: Period, today: string, timeZone: string): PeriodBo
       from,
       to,
       chartFrom: addDays(today, -6),
+      weeks: weeksCovering(from, to),
       starts: dayStart(from, timeZone),
       ends: dayStart(addDays(to, 1), timeZone),
     };
@@ -125,7 +138,7 @@ export async function buildDashboard(
   timeZone: string,
 ): Promise<string> {
   const today = companyDay(now, timeZone);
-  const { from, to, chartFrom, starts, ends } = periodBounds(period, today, timeZone);
+  const { from, to, chartFrom, weeks, starts, ends } = periodBounds(period, today, timeZone);
   const [row] = await statementRunner(db)(dashboardOfWorker, [
     worker.id,
     chartFrom,
@@ -137,6 +150,8 @@ export async function buildDashboard(
     from,
     timeZone,
     period,
+    weeks.from,
+    weeks.to,
   ]);
-  return row.dashboard;
+  return withOvertime(row.dashboard, row, from, to);
 }

@@ -4,6 +4,7 @@ import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import type { Account } from '../domain/wireViews';
+import { admitInspector } from '../record/inspectorReads';
 import type { Clock } from '../time/Clock';
 import { ApiError } from './ApiError';
 
@@ -55,7 +56,7 @@ const accountOfConsoleToken = statement<{ account: Account }>(
    )
    select ${accountColumns}
    from auth_tokens t join users u on u.id = t.user_id
-   where ${liveToken}`,
+   where ${liveToken} and (u.access_ends_at is null or u.access_ends_at > $2::timestamptz)`,
 );
 
 /** Hooks that resolve the bearer token to its account and check the role, before any body work. */
@@ -81,7 +82,7 @@ export function createAuthGuards(db: Db, clock: Clock, consoleIdleMinutes: numbe
   const withRole =
     (role: string, refusal: MessageCode): Guard =>
     async (request) => {
-      await resolve(request, role === 'admin');
+      await resolve(request, false);
       if (request.account?.role !== role) throw new ApiError(403, refusal);
     };
 
@@ -89,7 +90,13 @@ export function createAuthGuards(db: Db, clock: Clock, consoleIdleMinutes: numbe
     signedIn,
     workersOnly: withRole('worker', 'err_only_workers'),
     managersOnly: withRole('manager', 'err_only_managers'),
-    adminsOnly: withRole('admin', 'err_only_admins'),
+    // An inspector, whose access has not ended, reads the record and nothing else.
+    adminsOnly: async (request: FastifyRequest) => {
+      await resolve(request, true);
+      const account = request.account;
+      if (account?.role === 'inspector') return admitInspector(db, account, request, clock());
+      if (account?.role !== 'admin') throw new ApiError(403, 'err_only_admins');
+    },
   };
   for (const guard of Object.values(made)) guardHooks.add(guard);
   return made;

@@ -104,8 +104,9 @@ export async function authRoutes(
     async (request): Promise<LoginReply> => {
       const { username, password, device_id: deviceId } = request.body;
       const user = await checkedAccount(username, password);
-      // Admins work from the office console, which binds no device.
-      if (user.role === 'admin') throw new ApiError(403, 'err_admin_console_only');
+      // Admins and inspectors work from the office console, which binds no device.
+      if (user.role === 'admin' || user.role === 'inspector')
+        throw new ApiError(403, 'err_admin_console_only');
 
       if (user.deviceId !== null && user.deviceId !== deviceId) {
         throw new ApiError(403, 'err_device_bound');
@@ -153,7 +154,11 @@ export async function authRoutes(
     async (request): Promise<LoginReply> => {
       const { username, password } = request.body;
       const user = await checkedAccount(username, password);
-      if (user.role !== 'admin') throw new ApiError(403, 'err_only_admins');
+      // An inspector signs in until the end of the access's last day, and never after.
+      if (user.role === 'inspector') {
+        if (!user.accessEndsAt || user.accessEndsAt.getTime() <= clock().getTime())
+          throw new ApiError(403, 'err_access_ended');
+      } else if (user.role !== 'admin') throw new ApiError(403, 'err_only_admins');
       return { token: await issueToken(user, password, true), user: toUser(user) };
     },
   );

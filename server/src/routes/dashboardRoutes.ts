@@ -36,6 +36,9 @@ export async function dashboardRoutes(
               from: { type: 'string' },
               to: { type: 'string' },
               total_hours: { type: 'number' },
+              // The period's hours by the contract's overtime rule; they add up to total_hours.
+              ordinary_hours: { type: 'number' },
+              overtime_hours: { type: 'number' },
               total_earned: money,
               total_paid: money,
               balance: money,
