@@ -432,6 +432,9 @@ export interface PayrollRow {
   worker: ConsoleAccount;
   /** Worked hours of the month's sessions, as the dashboard rounds them. */
   hours: number;
+  /** `hours` split by the employment contract's overtime rule. */
+  ordinary_hours: number;
+  overtime_hours: number;
   /** The month's earnings and net payments. */
   earned: string;
   paid: string;
@@ -447,6 +450,8 @@ export interface PayrollReply {
   period: PayPeriod;
   rows: PayrollRow[];
   total_hours: number;
+  total_ordinary_hours: number;
+  total_overtime_hours: number;
   total_earned: string;
   total_paid: string;
 }

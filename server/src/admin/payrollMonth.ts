@@ -19,6 +19,7 @@ import {
   isCalendarMonth,
   lastDayOfMonth,
 } from '../time/companyTime';
+import { workedSplits } from '../record/workedSplit';
 import { AdminError } from './adminActions';
 import { toAdminAccount } from './consoleViews';
 import { payPeriodOf } from './payPeriods';
@@ -86,10 +87,13 @@ export async function payrollMonth(
     .where(eq(users.role, 'worker'))
     .orderBy(asc(users.name), asc(users.lastname), asc(users.id));
 
+  const splits = await workedSplits(db, first, last);
   const rows = workers.map(
     (worker): PayrollRow => ({
       worker: toAdminAccount(worker.user, timeZone),
       hours: Number(worker.hours),
+      ordinary_hours: roundHours(splits.get(worker.user.id)?.ordinary_minutes ?? 0),
+      overtime_hours: roundHours(splits.get(worker.user.id)?.overtime_minutes ?? 0),
       earned: worker.earned,
       paid: worker.paid,
       balance: worker.balance,
@@ -104,6 +108,12 @@ export async function payrollMonth(
     period: await payPeriodOf(db, month, timeZone),
     rows,
     total_hours: roundHours(rows.reduce((total, row) => total + Math.round(row.hours * 60), 0)),
+    total_ordinary_hours: roundHours(
+      [...splits.values()].reduce((total, split) => total + split.ordinary_minutes, 0),
+    ),
+    total_overtime_hours: roundHours(
+      [...splits.values()].reduce((total, split) => total + split.overtime_minutes, 0),
+    ),
     total_earned: sum((row) => row.earned),
     total_paid: sum((row) => row.paid),
   };

@@ -97,6 +97,8 @@ describe('the plans of the hot statements on a filled database', () => {
         '2025-01-01',
         timeZone,
         'year',
+        '2024-12-30',
+        '2026-01-04',
       ],
       tables: ['work_sessions', 'ledger_entries'],
     },

@@ -498,6 +498,8 @@ export const replies = {
         required: [
           'worker',
           'hours',
+          'ordinary_hours',
+          'overtime_hours',
           'earned',
           'paid',
           'balance',
@@ -507,6 +509,8 @@ export const replies = {
         properties: {
           worker: accountSchema,
           hours: { type: 'number' },
+          ordinary_hours: { type: 'number' },
+          overtime_hours: { type: 'number' },
           earned: money,
           paid: money,
           balance: money,
@@ -516,6 +520,8 @@ export const replies = {
       },
     },
     total_hours: { type: 'number' },
+    total_ordinary_hours: { type: 'number' },
+    total_overtime_hours: { type: 'number' },
     total_earned: money,
     total_paid: money,
   }),

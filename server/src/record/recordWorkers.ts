@@ -17,6 +17,8 @@ export async function listRecordWorkers(
   const first = `${month}-01`;
   const last = lastDayOfMonth(first);
   const inMonth = sql`s.work_date between ${first}::date and ${last}::date`;
+  // Spelled out: inside the counts' own joins a bare "id" would be ambiguous.
+  const workerId = sql.raw('"users"."id"');
   const workers = await db
     .select({
       id: users.id,
@@ -24,15 +26,15 @@ export async function listRecordWorkers(
       name: users.name,
       lastname: users.lastname,
       corrections: sql<number>`(select count(*) from session_corrections c
-        join work_sessions s on s.id = c.session_id where s.worker_id = ${users.id} and ${inMonth})::int`,
+        join work_sessions s on s.id = c.session_id where s.worker_id = ${workerId} and ${inMonth})::int`,
       pending: sql<number>`(select count(*) from session_corrections c
         join work_sessions s on s.id = c.session_id
-        where s.worker_id = ${users.id} and ${inMonth}
+        where s.worker_id = ${workerId} and ${inMonth}
           and not exists (select 1 from correction_responses r where r.correction_id = c.id))::int`,
       disputed: sql<number>`(select count(*) from correction_responses r
         join session_corrections c on c.id = r.correction_id
         join work_sessions s on s.id = c.session_id
-        where s.worker_id = ${users.id} and ${inMonth} and r.answer = 'disputed')::int`,
+        where s.worker_id = ${workerId} and ${inMonth} and r.answer = 'disputed')::int`,
     })
     .from(users)
     .where(eq(users.role, 'worker'))

@@ -115,6 +115,8 @@ async function figuresOfDashboards(month: string, now: Date): Promise<Record<str
     const history = monthly.history ?? [];
     figures[worker.username] = {
       hours: monthly.total_hours ?? 0,
+      ordinary_hours: monthly.ordinary_hours ?? 0,
+      overtime_hours: monthly.overtime_hours ?? 0,
       earned: String(monthly.total_earned),
       paid: String(monthly.total_paid),
       balance: String((await dashboard(worker, 'day', now)).balance),

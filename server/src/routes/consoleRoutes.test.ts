@@ -1,4 +1,4 @@
-import { consolePaths, isInsideZone, withQuery } from '@kelvora/contract';
+import { consolePaths, isInsideZone, recordPaths, withQuery } from '@kelvora/contract';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { workSessions } from '../db/schema';
@@ -16,6 +16,7 @@ beforeAll(async () => {
 afterAll(() => f.close());
 
 const api = (path: string) => `/api${path}`;
+const march = { month: '2025-03' };
 const asAdmin = (options: InjectOptions) =>
   f.app.inject({ ...options, headers: { ...options.headers, ...f.bearer(admin.token) } });
 
@@ -231,6 +232,51 @@ const consoleRoutes: { route: string; request: () => InjectOptions; admin: numbe
     request: () => ({ method: 'GET', url: api(consolePaths.audit) }),
     admin: 200,
   },
+  ...(
+    [
+      ['GET', '/api/admin/records', withQuery(recordPaths.records, march), 200],
+      ['GET', '/api/admin/records/month.zip', withQuery(recordPaths.allPdfs, march), 200],
+      ['GET', '/api/admin/records/month.csv', withQuery(recordPaths.allCsv, march), 200],
+      ['GET', '/api/admin/records/:id', withQuery(recordPaths.record(999), march), 404],
+      [
+        'GET',
+        '/api/admin/records/:id/month.pdf',
+        withQuery(recordPaths.recordPdf(999), march),
+        404,
+      ],
+      [
+        'GET',
+        '/api/admin/records/:id/month.csv',
+        withQuery(recordPaths.recordCsv(999), march),
+        404,
+      ],
+      ['GET', '/api/admin/record-corrections', recordPaths.corrections, 200],
+      ['GET', '/api/admin/record-corrections/counts', recordPaths.correctionCounts, 200],
+      [
+        'POST',
+        '/api/admin/record-corrections/:id/answer',
+        recordPaths.disputeAnswer(999),
+        404,
+        { text: 'x' },
+      ],
+      ['GET', '/api/admin/record-chain', recordPaths.chain, 200],
+      ['GET', '/api/admin/workers/:id/contracts', recordPaths.contracts(999), 404],
+      ['POST', '/api/admin/workers/:id/contracts', recordPaths.contracts(999), 400, {}],
+      ['GET', '/api/admin/inspectors', recordPaths.inspectors, 200],
+      ['POST', '/api/admin/inspectors', recordPaths.inspectors, 400, {}],
+      [
+        'PATCH',
+        '/api/admin/inspectors/:id',
+        recordPaths.inspector(999),
+        404,
+        { access_until: '2099-12-31' },
+      ],
+    ] as const
+  ).map(([method, route, url, status, payload]) => ({
+    route: `${method} ${route}`,
+    request: (): InjectOptions => ({ method, url: api(url), ...(payload && { payload }) }),
+    admin: status,
+  })),
 ];
 
 describe('console access', () => {
