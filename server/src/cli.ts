@@ -16,7 +16,8 @@ import { formatCorrections, listCorrections, type CorrectionFilter } from './adm
 import { exportPayroll } from './admin/payrollExport';
 import { ConfigError, loadConfig, type Config } from './config';
 import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
-import { openDatabase, type Db } from './db/openDatabase';
+import { BackupError, backupEmbedded, restoreEmbedded } from './db/embeddedBackup';
+import { openDatabase, type Database, type Db } from './db/openDatabase';
 import { formatRecordCheck } from './record/formatRecordCheck';
 import { verifyRecord } from './record/verifyRecord';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
@@ -42,6 +43,9 @@ const usage = `Usage: npm run admin -w server -- <command> [options]
   records:verify
                 walks every worker's trail and holds it against the sessions, corrections and
                 answers; names the first entry that does not match (and exits 1)
+  db:backup --out FILE                the embedded database as one archive (server stopped)
+  db:restore --from FILE              a backup into an empty DATA_DIR, then records:verify
+                (on PostgreSQL use pg_dump and pg_restore: see the README)
 
 Write negative numbers with an equals sign: --longitude=-3.7038.
 The database is the one the server uses: DATABASE_URL, or the embedded one in DATA_DIR.`;
@@ -69,6 +73,7 @@ const options = {
   out: { type: 'string' },
   session: { type: 'string' },
   date: { type: 'string' },
+  from: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
 
@@ -135,12 +140,23 @@ function correctionFilter(values: Values): CorrectionFilter {
   return { sessionId };
 }
 
+/** The operator's file name, relative to the folder the command was typed in. */
+const operatorPath = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+
+async function checkedRecord(db: Db): Promise<string> {
+  const check = await verifyRecord(db, new Date());
+  const report = formatRecordCheck(check);
+  if (check.findings.length > 0) throw new AdminError(report);
+  return report;
+}
+
 async function run(
   command: string | undefined,
   values: Values,
-  db: Db,
+  database: Database,
   config: Config,
 ): Promise<string> {
+  const { db } = database;
   switch (command) {
     case 'user:create': {
       const user = await createUser(db, {
@@ -207,11 +223,12 @@ async function run(
       const entries = await listCorrections(db, filter, config.timeZone);
       return formatCorrections(entries, filter, config.timeZone);
     }
-    case 'records:verify': {
-      const check = await verifyRecord(db, new Date());
-      const report = formatRecordCheck(check);
-      if (check.findings.length > 0) throw new AdminError(report);
-      return report;
+    case 'records:verify':
+      return checkedRecord(db);
+    case 'db:backup': {
+      const file = operatorPath(required(values, 'out'));
+      const bytes = await backupEmbedded(database, file);
+      return `wrote the embedded database (${bytes} bytes) to ${file}`;
     }
     default:
       throw new AdminError(command ? `unknown command "${command}"\n\n${usage}` : usage);
@@ -231,10 +248,23 @@ async function main() {
     return;
   }
   const config = loadConfig();
+  const [command] = parsed.positionals;
+  if (command === 'db:restore' && config.databaseUrl)
+    throw new BackupError(
+      'DATABASE_URL is set: restore PostgreSQL with pg_restore (see the README)',
+    );
   if (!config.databaseUrl) lockDataFolder(config.dataDir);
-  const database = await openDatabase(config);
+  // A restore makes the database from the backup instead of opening an empty one.
+  const database =
+    command === 'db:restore'
+      ? await restoreEmbedded(operatorPath(required(parsed.values, 'from')), config.dataDir)
+      : await openDatabase(config);
   try {
-    console.log(await run(parsed.positionals[0], parsed.values, database.db, config));
+    console.log(
+      command === 'db:restore'
+        ? `restored into ${config.dataDir}\n${await checkedRecord(database.db)}`
+        : await run(command, parsed.values, database, config),
+    );
   } finally {
     await database.close();
   }
@@ -243,6 +273,7 @@ async function main() {
 main().catch((error: unknown) => {
   const known =
     error instanceof AdminError ||
+    error instanceof BackupError ||
     error instanceof ConfigError ||
     error instanceof DataFolderBusyError;
   console.error(known ? `error: ${error.message}` : error);

@@ -35,9 +35,9 @@ const migrationLockKey = 7_243_001;
 /** The extensions the migrations create; the embedded database loads them at its start. */
 const pgliteExtensions = { pg_trgm, unaccent };
 
-/** An embedded database in `dataDir`, or in memory without one. */
-export const newPglite = (dataDir?: string) =>
-  new PGlite({ dataDir, extensions: pgliteExtensions });
+/** An embedded database in `dataDir`, or in memory without one; from a backup's archive if given. */
+export const newPglite = (dataDir?: string, loadDataDir?: Blob) =>
+  new PGlite({ dataDir, loadDataDir, extensions: pgliteExtensions });
 
 // node-postgres would hand back `date` columns as JavaScript dates at local midnight; the calendar
 // day text is what every rule here compares.

@@ -5,6 +5,7 @@ import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions } from '../db/schema';
 import { addDays, companyDay, wallTimeToInstant, weekdayIndex } from '../time/companyTime';
 import { demoPhotoJpeg } from './demoPhoto';
+import { seedDemoRecord } from './demoRecord';
 
 const demoUsernames = {
   worker: 'ana',
@@ -97,7 +98,7 @@ export async function seedDemoIfEmpty(db: Db, config: Config, now = new Date()):
     lastname: 'López',
     role: 'manager',
   });
-  await createUser(db, {
+  const admin = await createUser(db, {
     username: demoUsernames.admin,
     password: demo.adminPassword,
     name: 'Admin',
@@ -159,6 +160,14 @@ export async function seedDemoIfEmpty(db: Db, config: Config, now = new Date()):
     }
   }
   await db.insert(workSessions).values(rows);
+  await seedDemoRecord(db, {
+    ana,
+    luis,
+    adminId: admin.id,
+    today,
+    firstDay: addDays(today, -historyDays),
+    timeZone,
+  });
 
   const entry = (
     worker: { id: number },
