@@ -8,4 +8,5 @@ export * from './displayName';
 export * from './accountFields';
 export * from './workerImportColumns';
 export * from './overtime';
-export * from './record';
+export * from './recordPaths';
+export type * from './record';

@@ -1,57 +1,18 @@
 import { Type, type Static } from 'typebox';
 import { contractKinds } from './overtime';
+import {
+  contractBounds,
+  correctionAnswers,
+  correctionStates,
+  recordLanguages,
+  recordTextMax,
+} from './recordPaths';
 
 /**
- * The time record: what a worker reads of their own working days and of every change to them,
- * what the office and an inspector read of everyone's, and the answers kept beside each
- * correction. Schemas of the requests and replies, the types being theirs. Times are ISO-8601
- * with the company's offset, days YYYY-MM-DD and months YYYY-MM of the company's calendar,
- * durations whole minutes.
+ * The schemas of the time record's requests and replies, their types being theirs (paths and
+ * constants in `recordPaths`). The server imports them from here; the phone and the console read
+ * only the types, through the package's index, and so never bundle the schema library.
  */
-export const recordPaths = {
-  /** GET `RecordMonthQuery` → `MonthRecord`: the signed-in worker's own month. */
-  workerMonth: '/record',
-  /** POST `SeenCorrectionsRequest` → `SeenCorrectionsReply`: the worker has seen these. */
-  workerSeen: '/record/corrections/seen',
-  /** POST `CorrectionAnswerRequest` → `RecordCorrectionReply`: confirm or dispute, once. */
-  workerAnswer: (id: number | string) =>
-    `/record/corrections/${encodeURIComponent(String(id))}/answer`,
-  /** GET `RecordFileQuery` → application/pdf, the worker's month. */
-  workerPdf: '/record/month.pdf',
-  /** GET `RecordFileQuery` → text/csv, the same month as a table. */
-  workerCsv: '/record/month.csv',
-
-  /** GET `RecordMonthQuery` → `RecordWorkersReply`: every worker's month in figures. */
-  records: '/admin/records',
-  /** GET `RecordMonthQuery` → `MonthRecord` of one worker. */
-  record: (id: number | string) => `/admin/records/${encodeURIComponent(String(id))}`,
-  /** GET `RecordFileQuery` → application/pdf of one worker's month. */
-  recordPdf: (id: number | string) => `/admin/records/${encodeURIComponent(String(id))}/month.pdf`,
-  /** GET `RecordFileQuery` → text/csv of one worker's month. */
-  recordCsv: (id: number | string) => `/admin/records/${encodeURIComponent(String(id))}/month.csv`,
-  /** GET `RecordFileQuery` → application/zip: every worker's month as a PDF of its own. */
-  allPdfs: '/admin/records/month.zip',
-  /** GET `RecordFileQuery` → text/csv: every worker's month in one table. */
-  allCsv: '/admin/records/month.csv',
-  /** GET `RecordCorrectionsQuery` → `RecordCorrectionsReply`, newest first. */
-  corrections: '/admin/record-corrections',
-  /** GET → `RecordCorrectionCounts`: what waits for the worker or for the office. */
-  correctionCounts: '/admin/record-corrections/counts',
-  /** POST `DisputeAnswerRequest` → `RecordCorrectionReply`: the office answers a dispute, once. */
-  disputeAnswer: (id: number | string) =>
-    `/admin/record-corrections/${encodeURIComponent(String(id))}/answer`,
-  /** GET → `RecordChainReply`: the trail walked against the tables now. */
-  chain: '/admin/record-chain',
-  /** GET → `ContractsReply`; POST `NewContractRequest` → `ContractsReply`. */
-  contracts: (id: number | string) => `/admin/workers/${encodeURIComponent(String(id))}/contracts`,
-  /** GET → `InspectorsReply`; POST `NewInspectorRequest` → `InspectorReply`. */
-  inspectors: '/admin/inspectors',
-  /** PATCH `InspectorAccessRequest` → `InspectorReply`. */
-  inspector: (id: number | string) => `/admin/inspectors/${encodeURIComponent(String(id))}`,
-} as const;
-
-export const recordLanguages = ['es', 'en', 'fr', 'ar'] as const;
-export type RecordLanguage = (typeof recordLanguages)[number];
 
 const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
   Type.Union([schema, Type.Null()]);
@@ -91,12 +52,6 @@ export const recordWorker = Type.Object({
   lastname: nullable(Type.String()),
 });
 export type RecordWorker = Static<typeof recordWorker>;
-
-/** The most of a week and of a day a contract may agree: a whole week, a whole day. */
-export const contractBounds = {
-  weeklyMinutes: { min: 1, max: 10080 },
-  dailyMinutes: { min: 1, max: 1440 },
-} as const;
 
 export const contractTerms = Type.Object({
   valid_from: recordDay,
@@ -159,9 +114,6 @@ export const recordValues = Type.Object({
 });
 export type RecordValues = Static<typeof recordValues>;
 
-export const correctionAnswers = ['confirmed', 'disputed'] as const;
-export type CorrectionAnswer = (typeof correctionAnswers)[number];
-
 export const recordCorrection = Type.Object({
   id,
   session_id: id,
@@ -214,9 +166,6 @@ export type SeenCorrectionsRequest = Static<typeof seenCorrectionsRequest>;
 export const seenCorrectionsReply = Type.Object({ seen: minutes });
 export type SeenCorrectionsReply = Static<typeof seenCorrectionsReply>;
 
-/** The longest comment or answer kept with a correction. */
-export const recordTextMax = 500;
-
 export const correctionAnswerRequest = Type.Object(
   {
     answer: Type.Enum(correctionAnswers),
@@ -235,10 +184,6 @@ export const disputeAnswerRequest = Type.Object(
   { additionalProperties: false },
 );
 export type DisputeAnswerRequest = Static<typeof disputeAnswerRequest>;
-
-/** `pending`: no answer of the worker yet; `disputed`: every dispute; `unanswered`: disputes the office has not answered. */
-export const correctionStates = ['all', 'pending', 'disputed', 'unanswered'] as const;
-export type CorrectionState = (typeof correctionStates)[number];
 
 export const recordCorrectionsQuery = Type.Object({
   state: Type.Optional(Type.Enum(correctionStates)),

@@ -1,4 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { recordPaths } from '@kelvora/contract';
 import {
   contractsReply,
   disputeAnswerRequest,
@@ -16,9 +17,8 @@ import {
   recordFileQuery,
   recordIdParams,
   recordMonthQuery,
-  recordPaths,
   recordWorkersReply,
-} from '@kelvora/contract';
+} from '@kelvora/contract/src/record';
 import type { FastifyInstance } from 'fastify';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';
