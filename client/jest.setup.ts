@@ -7,6 +7,7 @@ jest.mock('./src/platform/randomBytes');
 // The native web view and uploader have no native side under jest: a fake page and a recorder.
 jest.mock('./src/platform/WebPageView');
 jest.mock('./src/platform/fileUpload');
+jest.mock('./src/platform/recordFile');
 
 // Glyph fonts count as loaded, so icons draw at once instead of updating after each test.
 jest.mock('expo-font', () => ({

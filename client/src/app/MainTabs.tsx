@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { translate } from '../i18n/localization';
-import { DashboardScreen } from '../worker/dashboard/DashboardScreen';
 import { MapScreen } from '../worker/map/MapScreen';
+import { DashboardStack } from './DashboardStack';
 import { guardedScreenLayout } from './ScreenErrorBoundary';
 import type { MainTabParamList } from './routes';
 import { renderTabBar, useTabScreenOptions } from './useTabScreenOptions';
@@ -25,7 +25,7 @@ export function MainTabs() {
       <Tab.Screen name="Map" component={MapScreen} options={{ title: translate('map') }} />
       <Tab.Screen
         name="Dashboard"
-        component={DashboardScreen}
+        component={DashboardStack}
         options={{ title: translate('dashboard') }}
       />
     </Tab.Navigator>

@@ -16,7 +16,10 @@ export const linking: LinkingOptions<RootStackParamList> = {
       Main: {
         screens: {
           Map: 'map',
-          Dashboard: 'dashboard',
+          Dashboard: {
+            initialRouteName: 'DashboardHome',
+            screens: { DashboardHome: 'dashboard', WorkerRecord: 'dashboard/record' },
+          },
           Scan: 'scan',
           Today: 'today',
           History: {

@@ -9,7 +9,13 @@ export type RootStackParamList = {
 
 export type MainTabParamList = {
   Map: undefined;
-  Dashboard: undefined;
+  Dashboard: NavigatorScreenParams<DashboardStackParamList> | undefined;
+};
+
+export type DashboardStackParamList = {
+  DashboardHome: undefined;
+  /** The worker's own record of a month. */
+  WorkerRecord: undefined;
 };
 
 export type ManagerTabParamList = {

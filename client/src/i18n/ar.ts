@@ -1,4 +1,5 @@
 import type { TranslationKey } from './en';
+import { recordAr } from '../worker/record/recordTranslations';
 
 // Arabic; shown in the same left-to-right layout as the other languages.
 
@@ -257,4 +258,5 @@ export const ar: Record<TranslationKey, string> = {
   end_now: 'الإنهاء الآن',
   err_admin_console_only: 'هذا حساب مسؤول: سجّل الدخول إلى لوحة إدارة المكتب من متصفح.',
   err_period_closed: 'رواتب هذا الشهر مغلقة: يجب أن يعيد المكتب فتحها قبل أي تغيير فيها.',
+  ...recordAr,
 };

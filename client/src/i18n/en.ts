@@ -1,3 +1,4 @@
+import { recordEn } from '../worker/record/recordTranslations';
 // English texts; the key set here is the contract every other language must match.
 
 export const en = {
@@ -261,6 +262,7 @@ export const en = {
     "This account is an administrator's: sign in to the office console in a browser.",
   err_period_closed:
     "This month's payroll is closed: the office must reopen it before anything in it changes.",
+  ...recordEn,
 } as const;
 
 export type TranslationKey = keyof typeof en;

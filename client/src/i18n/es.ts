@@ -1,4 +1,5 @@
 import type { TranslationKey } from './en';
+import { recordEs } from '../worker/record/recordTranslations';
 
 // Spanish: the default and fallback language.
 
@@ -264,4 +265,5 @@ export const es: Record<TranslationKey, string> = {
     'Esta cuenta es de administración: inicia sesión en la consola de oficina desde un navegador.',
   err_period_closed:
     'La nómina de este mes está cerrada: la oficina debe reabrirla antes de cambiar nada en ella.',
+  ...recordEs,
 };

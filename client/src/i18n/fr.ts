@@ -1,4 +1,5 @@
 import type { TranslationKey } from './en';
+import { recordFr } from '../worker/record/recordTranslations';
 
 // French.
 
@@ -269,4 +270,5 @@ export const fr: Record<TranslationKey, string> = {
     'Ce compte est un compte administrateur : connectez-vous à la console de bureau depuis un navigateur.',
   err_period_closed:
     'La paie de ce mois est clôturée : le bureau doit la rouvrir avant toute modification.',
+  ...recordFr,
 };

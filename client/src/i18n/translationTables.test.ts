@@ -23,11 +23,12 @@ const expectedPlaceholders = {
   warn_body: ['remaining'],
   not_current: ['time'],
   not_loaded_for: ['what'],
+  record_rest: ['minutes'],
 } satisfies Partial<Record<keyof typeof en, string[]>>;
 
 describe('translation tables', () => {
-  it('holds 216 keys in English, without the keys that must fall back to caller texts', () => {
-    expect(englishKeys).toHaveLength(216);
+  it('holds 252 keys in English, without the keys that must fall back to caller texts', () => {
+    expect(englishKeys).toHaveLength(252);
     for (const absent of ['camera_permission', 'allow_camera', 'phone']) {
       expect(englishKeys).not.toContain(absent);
     }

@@ -6,7 +6,7 @@ import { SessionEndedModal } from '../auth/SessionEndedModal';
 import { useSessionState } from '../core/session';
 import { useT } from '../i18n/i18n';
 import { directionOf } from '../i18n/languages';
-import { consoleRoutes } from './consoleRoutes';
+import { routesFor } from './consoleRoutes';
 import { Layout } from './Layout';
 
 const queryClient = new QueryClient({
@@ -17,6 +17,7 @@ export function App() {
   const { language } = useT();
   const { session, ended } = useSessionState();
   const dir = directionOf(language);
+  const routes = routesFor(session?.role ?? ended?.role);
   return (
     <DirectionProvider initialDirection={dir} detectDirection={false} key={dir}>
       {/* The theme's variables and classes come from the stylesheet: no style element is written. */}
@@ -29,10 +30,10 @@ export function App() {
               <>
                 <Routes>
                   <Route element={<Layout />}>
-                    {consoleRoutes.map(({ path, Page }) => (
+                    {routes.map(({ path, Page }) => (
                       <Route key={path} path={path} element={<Page />} />
                     ))}
-                    <Route path="*" element={<Navigate to={consoleRoutes[0].path} replace />} />
+                    <Route path="*" element={<Navigate to={routes[0].path} replace />} />
                   </Route>
                 </Routes>
                 {ended !== null && <SessionEndedModal username={ended.username} />}

@@ -8,7 +8,7 @@ import { setSession, useSessionState } from '../core/session';
 import { useT } from '../i18n/i18n';
 import { focusPageHeading } from '../ui/headingFocus';
 import { LanguagePicker } from '../ui/LanguagePicker';
-import { consoleRoutes } from './consoleRoutes';
+import { routesFor } from './consoleRoutes';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
 export function Layout() {
@@ -48,7 +48,7 @@ export function Layout() {
         </Group>
       </section>
       <nav className="console-nav" aria-label={t('menu')}>
-        {consoleRoutes.map(({ path, label }) => (
+        {routesFor(session?.role ?? ended?.role).map(({ path, label }) => (
           <NavLink
             key={path}
             component={RouterLink}

@@ -18,6 +18,8 @@ import { useT } from '../i18n/i18n';
 import { WorkerPicker } from '../ui/WorkerPicker';
 import { actionText, changeLines, targetLine, type AuditWords, type ShownValue } from './auditText';
 import { PolygonPreview } from './PolygonPreview';
+import { ChainState } from '../records/ChainState';
+import { RecordCorrections } from '../records/RecordCorrections';
 import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
@@ -29,16 +31,21 @@ export function AuditPage() {
   return (
     <>
       <PageHeader title={t('nav_audit')} />
+      <ChainState />
       <Tabs value={tab ?? 'actions'} onChange={setTab} keepMounted={false}>
         <Tabs.List mb="md">
           <Tabs.Tab value="actions">{t('console_actions')}</Tabs.Tab>
           <Tabs.Tab value="corrections">{t('corrections_trail')}</Tabs.Tab>
+          <Tabs.Tab value="record">{t('record_corrections_tab')}</Tabs.Tab>
         </Tabs.List>
         <Tabs.Panel value="actions">
           <ConsoleActions />
         </Tabs.Panel>
         <Tabs.Panel value="corrections">
           <Corrections />
+        </Tabs.Panel>
+        <Tabs.Panel value="record">
+          <RecordCorrections />
         </Tabs.Panel>
       </Tabs>
     </>
@@ -100,6 +107,11 @@ const auditActions: ConsoleAction[] = [
   'session.correct',
   'period.close',
   'period.reopen',
+  'contract.set',
+  'dispute.answer',
+  'inspector.create',
+  'inspector.access',
+  'record.read',
 ];
 
 /** The filters, kept in the page's address. */

@@ -31,7 +31,7 @@ export function SignInForm({
     mutationFn: (request: ConsoleLoginRequest) =>
       apiJson<LoginReply>('POST', consolePaths.login, request),
     onSuccess: ({ token, user }) => {
-      setSession({ token, name: displayName(user), username: user.username });
+      setSession({ token, name: displayName(user), username: user.username, role: user.role });
       onSignedIn?.();
     },
   });

@@ -7,6 +7,8 @@ export interface Session {
   name: string;
   /** Offered again when the sign-in has to be renewed; absent in sessions stored before. */
   username?: string;
+  /** "inspector" for a read-only inspector; absent (an admin) in sessions stored before. */
+  role?: string;
 }
 
 /**
@@ -16,17 +18,18 @@ export interface Session {
  */
 export interface SessionState {
   session: Session | null;
-  ended: { name: string; username?: string } | null;
+  ended: { name: string; username?: string; role?: string } | null;
 }
 
 function isSession(value: unknown): value is Session {
   if (typeof value !== 'object' || value === null) return false;
-  const { token, name, username } = value as Record<string, unknown>;
+  const { token, name, username, role } = value as Record<string, unknown>;
   return (
     typeof token === 'string' &&
     token !== '' &&
     typeof name === 'string' &&
-    (username === undefined || typeof username === 'string')
+    (username === undefined || typeof username === 'string') &&
+    (role === undefined || typeof role === 'string')
   );
 }
 
@@ -35,7 +38,7 @@ function readStored(): Session | null {
   try {
     const parsed: unknown = JSON.parse(localStorage.getItem(storageKey) ?? 'null');
     return isSession(parsed)
-      ? { token: parsed.token, name: parsed.name, username: parsed.username }
+      ? { token: parsed.token, name: parsed.name, username: parsed.username, role: parsed.role }
       : null;
   } catch {
     return null;
@@ -68,7 +71,10 @@ export function setSession(session: Session | null): void {
 export function endSession(token: string): void {
   const { session } = state;
   if (session?.token !== token) return;
-  change({ session: null, ended: { name: session.name, username: session.username } });
+  change({
+    session: null,
+    ended: { name: session.name, username: session.username, role: session.role },
+  });
 }
 
 function subscribe(listener: () => void): () => void {

@@ -1,3 +1,4 @@
+import { recordAr } from '../records/recordTranslations';
 import type { TranslationKey } from './en';
 
 // Arabic, shown right to left.
@@ -330,4 +331,5 @@ export const ar: Record<TranslationKey, string> = {
   err_unreadable_text: 'لا يمكن قراءة الملف هنا: احفظه بصيغة CSV (UTF-8) واختره مجددًا.',
   warn_phone_shared: 'حساب أو سطر آخر يحمل رقم الهاتف هذا.',
   import_clear_file: 'إزالة الملف',
+  ...recordAr,
 };

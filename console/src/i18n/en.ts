@@ -1,3 +1,4 @@
+import { recordEn } from '../records/recordTranslations';
 // English. The other tables hold exactly these keys (the compiler and a test check it).
 
 export const en = {
@@ -343,6 +344,7 @@ export const en = {
   err_unreadable_text: 'The file cannot be read here: save it as CSV (UTF-8) and choose it again.',
   warn_phone_shared: 'Another account or line has this phone number.',
   import_clear_file: 'Remove the file',
+  ...recordEn,
 } as const;
 
 export type TranslationKey = keyof typeof en;

@@ -1,3 +1,4 @@
+import { recordEs } from '../records/recordTranslations';
 import type { TranslationKey } from './en';
 
 // Spanish: the default and fallback language.
@@ -341,4 +342,5 @@ export const es: Record<TranslationKey, string> = {
     'El archivo no se puede leer aquí: guárdelo como CSV (UTF-8) y vuelva a elegirlo.',
   warn_phone_shared: 'Otra cuenta o línea tiene este teléfono.',
   import_clear_file: 'Quitar el archivo',
+  ...recordEs,
 };

@@ -1,3 +1,4 @@
+import { recordFr } from '../records/recordTranslations';
 import type { TranslationKey } from './en';
 
 export const fr: Record<TranslationKey, string> = {
@@ -340,4 +341,5 @@ export const fr: Record<TranslationKey, string> = {
     'Le fichier ne peut pas être lu ici : enregistrez-le en CSV (UTF-8) et choisissez-le de nouveau.',
   warn_phone_shared: 'Un autre compte ou une autre ligne a ce numéro.',
   import_clear_file: 'Retirer le fichier',
+  ...recordFr,
 };

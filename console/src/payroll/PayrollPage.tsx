@@ -141,6 +141,8 @@ export function PayrollPage() {
             <Table.Tr>
               <Table.Th>{t('worker')}</Table.Th>
               <Table.Th>{t('hours')}</Table.Th>
+              <Table.Th>{t('record_ordinary')}</Table.Th>
+              <Table.Th>{t('record_overtime')}</Table.Th>
               <Table.Th>{t('earned')}</Table.Th>
               <Table.Th>{t('paid')}</Table.Th>
               <Table.Th>{t('balance')}</Table.Th>
@@ -157,6 +159,8 @@ export function PayrollPage() {
                   </Anchor>
                 </Table.Td>
                 <Table.Td>{formatHours(row.hours, language)}</Table.Td>
+                <Table.Td>{formatHours(row.ordinary_hours, language)}</Table.Td>
+                <Table.Td>{formatHours(row.overtime_hours, language)}</Table.Td>
                 <Table.Td>{money(row.earned)}</Table.Td>
                 <Table.Td>{money(row.paid)}</Table.Td>
                 <Table.Td data-column="balance">{money(row.balance)}</Table.Td>
@@ -177,6 +181,8 @@ export function PayrollPage() {
             <Table.Tr>
               <Table.Th>{t('totals')}</Table.Th>
               <Table.Th>{formatHours(payroll.data.total_hours, language)}</Table.Th>
+              <Table.Th>{formatHours(payroll.data.total_ordinary_hours, language)}</Table.Th>
+              <Table.Th>{formatHours(payroll.data.total_overtime_hours, language)}</Table.Th>
               <Table.Th>{money(payroll.data.total_earned)}</Table.Th>
               <Table.Th>{money(payroll.data.total_paid)}</Table.Th>
               <Table.Td colSpan={3} />

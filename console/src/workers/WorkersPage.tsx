@@ -26,6 +26,7 @@ import { AccountPhoto } from '../ui/AccountPhoto';
 import { DeviceResetModal, PasswordResetModal, SuspensionModal } from '../ui/accountActions';
 import { ListPager } from '../ui/ListPager';
 import { PageHeader } from '../ui/PageHeader';
+import { RecordWaiting } from '../records/RecordWaiting';
 import { QueryStatus } from '../ui/QueryStatus';
 import { RowMenu } from '../ui/RowMenu';
 import { SortHeader } from '../ui/SortHeader';
@@ -99,6 +100,7 @@ export function WorkersPage() {
           {t('import_workers')}
         </Button>
       </PageHeader>
+      <RecordWaiting />
       <Group mb="md" align="flex-end" wrap="wrap" className="list-filters">
         <TextInput
           label={t('search')}

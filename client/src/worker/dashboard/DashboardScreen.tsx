@@ -14,6 +14,7 @@ import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { StaleNotice } from '../../ui/StaleNotice';
+import { MyRecordButton } from '../record/MyRecordButton';
 import { ChoiceBar } from './ChoiceBar';
 import { renderLedger } from './renderLedger';
 import { renderOverview } from './renderOverview';
@@ -76,6 +77,7 @@ export function DashboardScreen() {
             color={colors.successText}
           />
         </View>
+        <MyRecordButton />
         <ChoiceBar
           look="tabs"
           choices={choices(tabs)}

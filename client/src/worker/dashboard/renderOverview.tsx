@@ -1,7 +1,7 @@
 import type { ChartPoint, DashboardSummary } from '@kelvora/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ltrRun } from '../../i18n/bidi';
+import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { EarningsChart, HoursChart } from './dashboardCharts';
@@ -85,6 +85,14 @@ export function renderOverview(data: DashboardSummary | null, waiting: boolean) 
           />
         ))}
       </View>
+      {typeof data?.ordinary_hours === 'number' && typeof data.overtime_hours === 'number' ? (
+        <Text style={styles.split} testID="dashboard-hours-split">
+          {textLine(
+            `${translate('record_ordinary')} ${ltrRun(formatDuration(data.ordinary_hours))} • ` +
+              `${translate('record_overtime')} ${ltrRun(formatDuration(data.overtime_hours))}`,
+          )}
+        </Text>
+      ) : null}
       <ChartCard title={translate('earnings_trend')}>
         {drawable(points) && <EarningsChart points={points} />}
       </ChartCard>
@@ -109,4 +117,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   cardTitle: { fontSize: 15, fontWeight: '700', color: colors.text },
+  split: { fontSize: 14, fontWeight: '600', color: colors.textSoft, textAlign: 'left' },
 });
