@@ -244,7 +244,8 @@ describe('the office console with assistive technology', () => {
     await focusLandsOn(page.getByRole('heading', { name: t.nav_zones, level: 1 }));
 
     await page.reload();
-    await page.getByRole('button', { name: t.sign_out }).waitFor();
+    // The page's code comes after the frame: its heading takes the focus once it is drawn.
+    await focusLandsOn(page.getByRole('heading', { name: t.nav_zones, level: 1 }));
     await page.locator('body').focus();
     await page.keyboard.press('Tab');
     const skip = page.getByRole('link', { name: t.skip_to_content });
