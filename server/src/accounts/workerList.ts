@@ -12,7 +12,7 @@ import type { Db } from '../db/openDatabase';
 import { users, workSessions, zones } from '../db/schema';
 import { toZone } from '../domain/wireViews';
 import { companyDay, formatInstant } from '../time/companyTime';
-import { toAdminAccount } from './consoleViews';
+import { toAdminAccount } from './accountViews';
 import { collated, ordered, searchCondition, type Page } from './listQuery';
 
 /** Today's states in the order a list sorts them: working first, not clocked in last. */

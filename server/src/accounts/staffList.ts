@@ -8,7 +8,7 @@ import type {
 import { and, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
-import { toAdminAccount } from './consoleViews';
+import { toAdminAccount } from './accountViews';
 import { collated, ordered, searchCondition, type Page } from './listQuery';
 
 /** The column a list is sorted by; null for the name, which `ordered` knows. */
