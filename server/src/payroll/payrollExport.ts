@@ -1,10 +1,10 @@
-import type { PayrollLanguage } from '@kelvora/contract';
+import { workedMinutes, type PayrollLanguage } from '@kelvora/contract';
 import { stringify } from 'csv-stringify/sync';
 import { and, asc, between, eq, gte, isNull, lt, sql } from 'drizzle-orm';
 import { fullName } from '../accounts/fullName';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions, zones } from '../db/schema';
-import { centsText, earnedCents, toCents, workedMinutes } from '../domain/workedTime';
+import { centsText, earnedCents, toCents } from '../domain/workedTime';
 import { RefusedChange } from '../http/RefusedChange';
 import {
   addDays,

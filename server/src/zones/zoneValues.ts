@@ -16,6 +16,12 @@ export interface NewZone {
 /** Everything wrong with a zone's fields is bad input. */
 const badZone = (code: MessageCode, message: string) => new RefusedChange(400, code, message);
 
+/** The command line's words for the polygon's problems, whose codes the contract gives. */
+const polygonTexts: Record<NonNullable<ReturnType<typeof polygonProblem>>, string> = {
+  err_polygon_too_few: 'a polygon needs at least 3 corners, not all on one line',
+  err_polygon_self_crossing: 'the polygon crosses itself',
+};
+
 const hhmm = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 
 /** The row values of a zone, once its shape, rate and hours are known to be sound. */
@@ -31,15 +37,7 @@ export function zoneValues(input: NewZone) {
       );
     }
     const problem = polygonProblem(vertices);
-    if (problem === 'too_few') {
-      throw badZone(
-        'err_polygon_too_few',
-        'a polygon needs at least 3 corners, not all on one line',
-      );
-    }
-    if (problem === 'self_crossing') {
-      throw badZone('err_polygon_self_crossing', 'the polygon crosses itself');
-    }
+    if (problem) throw badZone(problem, polygonTexts[problem]);
     if (vertices.some((v) => Math.abs(v.latitude) > 90 || Math.abs(v.longitude) > 180)) {
       throw badZone(
         'err_coordinates_invalid',
