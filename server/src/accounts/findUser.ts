@@ -7,8 +7,8 @@ import { RefusedChange } from '../http/RefusedChange';
 export type UserKey = string | number;
 
 /**
- * The account, locked until the caller's transaction ends so that the change made to it is made
- * to what was read; outside a transaction the lock ends with the statement.
+ * The account, locked until the caller's transaction ends, so that the change the caller makes to
+ * it is made to what was read here and no other change of it runs in between.
  */
 export async function findUser(db: Db, key: UserKey) {
   const [user] = await db

@@ -17,7 +17,7 @@ export const auditedZone = (zone: ZoneRow) => ({
   work_end: zone.workEnd,
 });
 
-const toAdminZone = (zone: ZoneRow, workerCount: number): ConsoleZone => ({
+const toConsoleZone = (zone: ZoneRow, workerCount: number): ConsoleZone => ({
   ...toZone(zone),
   id: zone.id,
   worker_count: workerCount,
@@ -41,10 +41,10 @@ export async function listZones(db: Db, id?: number): Promise<ConsoleZone[]> {
     .leftJoin(assigned, eq(assigned.zoneId, zones.id))
     .where(id === undefined ? undefined : eq(zones.id, id))
     .orderBy(asc(zones.name), asc(zones.id));
-  return rows.map(({ zone, workers }) => toAdminZone(zone, workers));
+  return rows.map(({ zone, workers }) => toConsoleZone(zone, workers));
 }
 
 export async function adminZone(db: Db, zone: ZoneRow): Promise<ConsoleZone> {
   const [listed] = await listZones(db, zone.id);
-  return listed ?? toAdminZone(zone, 0);
+  return listed ?? toConsoleZone(zone, 0);
 }
