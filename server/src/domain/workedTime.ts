@@ -23,10 +23,9 @@ export const roundHours = (minutes: number): number => Math.round((minutes / 60)
 
 /**
  * The contract's `workedMinutes(start, end, rest)` of the session row `s` in SQL, as a whole
- * number (a property test holds the two together). Times are cut to the millisecond, as
- * JavaScript dates hold them; the span's seconds as a double are
- * exact to far below the half minute where rounding turns, and it is rounded half up as
- * `Math.round` rounds.
+ * number (the dashboard's property test holds the two together). Times are cut to the
+ * millisecond, as JavaScript dates hold them; the span's seconds as a double are exact to far
+ * below the half minute where rounding turns, and it is rounded half up as `Math.round` rounds.
  */
 export const workedMinutesSql = (s: string) =>
   `case when ${s}.start_time is null or ${s}.end_time is null then 0 else
