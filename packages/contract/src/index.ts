@@ -7,3 +7,4 @@ export * from './console';
 export * from './displayName';
 export * from './accountFields';
 export * from './workerImportColumns';
+export * from './workedMinutes';

@@ -1,7 +1,7 @@
 import type { SessionCorrectionRequest, WorkSession } from '@kelvora/contract';
 import { and, between, eq, ne } from 'drizzle-orm';
 import type { Db, Tx } from '../db/openDatabase';
-import { monthOfDay, refuseClosedMonth } from '../admin/payPeriods';
+import { monthOfDay, refuseClosedMonth } from '../payroll/payPeriods';
 import { lockWorker } from '../db/workerLock';
 import { sessionCorrections, workSessions, type SessionSnapshot } from '../db/schema';
 import { ApiError } from '../http/ApiError';

@@ -3,7 +3,7 @@ import { Writable } from 'node:stream';
 import { consolePaths, unattendedHeader } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetDevice, setSuspended } from '../admin/adminActions';
+import { resetDevice, setSuspended } from '../accounts/accountAccess';
 import { buildApp, redactedLogPaths } from '../app';
 import { users } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';

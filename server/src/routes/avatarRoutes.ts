@@ -1,6 +1,6 @@
 import type { AvatarReply } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
-import { setAvatar } from '../admin/adminActions';
+import { setAvatar } from '../accounts/setAvatar';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { avatars } from '../db/schema';
 import { reencodeAvatar } from '../domain/avatarPhoto';

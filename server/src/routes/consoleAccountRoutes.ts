@@ -17,20 +17,15 @@ import {
 } from '@kelvora/contract';
 import { and, eq, inArray } from 'drizzle-orm';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  createUser,
-  resetDevice,
-  setPassword,
-  setSuspended,
-  updateUser,
-} from '../admin/adminActions';
-import { audited, type AuditedChange } from '../admin/adminAudit';
-import { auditedUser, toAdminAccount } from '../admin/consoleViews';
-import { readPage } from '../admin/listQuery';
-import { lockAccessChange } from '../admin/lockAccessChange';
-import { phoneHolders } from '../admin/phoneHolders';
-import { listStaff } from '../admin/staffList';
-import { findWorker, listWorkers } from '../admin/workerList';
+import { createUser, updateUser } from '../accounts/accountChanges';
+import { resetDevice, setPassword, setSuspended } from '../accounts/accountAccess';
+import { audited, type AuditedChange } from '../audit/auditedChange';
+import { auditedUser, toAdminAccount } from '../accounts/accountViews';
+import { readPage } from '../accounts/listQuery';
+import { lockAccessChange } from '../accounts/lockAccessChange';
+import { phoneHolders } from '../accounts/phoneHolders';
+import { listStaff } from '../accounts/staffList';
+import { findWorker, listWorkers } from '../accounts/workerList';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';

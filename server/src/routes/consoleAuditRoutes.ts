@@ -6,8 +6,8 @@ import {
   type SessionValues,
 } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
-import { listAudit } from '../admin/listAudit';
-import { listCorrections } from '../admin/correctionLog';
+import { listAudit } from '../audit/listAudit';
+import { listCorrections } from '../audit/correctionLog';
 import type { SessionSnapshot } from '../db/schema';
 import { auditQuery, dayOrWorkerQuery, replies } from '../http/consoleSchemas';
 import { ApiError } from '../http/ApiError';

@@ -5,10 +5,10 @@ import {
   type VoidLedgerEntryRequest,
 } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
-import { addLedgerEntry } from '../admin/adminActions';
-import { audited } from '../admin/adminAudit';
-import { voidLedgerEntry } from '../admin/voidLedgerEntry';
-import { workerLedger } from '../admin/workerLedger';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
+import { audited } from '../audit/auditedChange';
+import { voidLedgerEntry } from '../ledger/voidLedgerEntry';
+import { workerLedger } from '../ledger/workerLedger';
 import type { Db } from '../db/openDatabase';
 import { idParams, ledgerBody, replies, voidBody } from '../http/consoleSchemas';
 import { ApiError } from '../http/ApiError';

@@ -6,10 +6,10 @@ import {
   type PayrollReply,
 } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
-import { exportPayroll, type PayrollFileForm } from '../admin/payrollExport';
-import { payrollMonth } from '../admin/payrollMonth';
-import { payrollWorkbook } from '../admin/payrollWorkbook';
-import { setPeriodClosed } from '../admin/payPeriods';
+import { exportPayroll, type PayrollFileForm } from '../payroll/payrollExport';
+import { payrollMonth } from '../payroll/payrollMonth';
+import { payrollWorkbook } from '../payroll/payrollWorkbook';
+import { setPeriodClosed } from '../payroll/payPeriods';
 import {
   monthQuery,
   payrollFileQuery,

@@ -7,7 +7,7 @@ import {
   type WorkSession,
 } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
-import { writeAudit } from '../admin/adminAudit';
+import { writeAudit } from '../audit/auditedChange';
 import { applyCorrection } from '../domain/sessionCorrection';
 import {
   sessionsMatching,

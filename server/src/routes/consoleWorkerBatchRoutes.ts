@@ -7,8 +7,8 @@ import {
   type WorkersBulkRequest,
 } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
-import { importWorkers, previewImport } from '../admin/workerImport';
-import { changeWorkers } from '../admin/workersBulk';
+import { importWorkers, previewImport } from '../accounts/workerImport';
+import { changeWorkers } from '../accounts/workersBulk';
 import { replies, workerImportBody, workersBulkBody } from '../http/consoleSchemas';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';

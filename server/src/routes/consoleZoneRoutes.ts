@@ -5,9 +5,10 @@ import {
   type ZoneRequest,
 } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';
-import { createZone, deleteZone, updateZone, type NewZone } from '../admin/adminActions';
-import { audited } from '../admin/adminAudit';
-import { adminZone, auditedZone, listZones } from '../admin/consoleViews';
+import { createZone, deleteZone, updateZone } from '../zones/zoneChanges';
+import type { NewZone } from '../zones/zoneValues';
+import { audited } from '../audit/auditedChange';
+import { adminZone, auditedZone, listZones } from '../zones/zoneViews';
 import { idParams, replies, zoneBody } from '../http/consoleSchemas';
 import { accountOf } from '../http/authGuard';
 import type { RouteContext } from '../http/RouteContext';

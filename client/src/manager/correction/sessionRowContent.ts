@@ -1,9 +1,9 @@
-import { displayName, type WorkSession } from '@kelvora/contract';
+import { displayName, workedMinutes, type WorkSession } from '@kelvora/contract';
 import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
-import { formatHHmm } from '../../core/timeTexts';
+import { formatHHmm, readInstant } from '../../core/timeTexts';
 import { dayMark, daysAfter } from './deviceTime';
-import { calcWorkedMinutes, minsToHhMm } from './workedTime';
+import { minsToHhMm } from './minsToHhMm';
 
 /** The texts of a session's row or card, in the current language. */
 export interface SessionRowContent {
@@ -32,7 +32,11 @@ function warningOf(session: WorkSession): string | null {
 
 export function sessionRowContent(session: WorkSession): SessionRowContent {
   const rest = typeof session.rest_minutes === 'number' ? session.rest_minutes : 0;
-  const worked = calcWorkedMinutes(session.start_time, session.end_time, session.rest_minutes);
+  const worked = workedMinutes(
+    readInstant(session.start_time),
+    readInstant(session.end_time),
+    session.rest_minutes,
+  );
   const worker = session.worker;
   // An end on the next day is marked, so a night shift never looks like a day's hours.
   const endMark = dayMark(daysAfter(session.start_time, session.end_time));

@@ -1,10 +1,10 @@
 import type { PayPeriod } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
+import { writeAudit } from '../audit/auditedChange';
 import type { Db } from '../db/openDatabase';
 import { payPeriods, users } from '../db/schema';
+import { RefusedChange } from '../http/RefusedChange';
 import { companyDay, formatInstant, isCalendarMonth } from '../time/companyTime';
-import { AdminError } from './adminActions';
-import { writeAudit } from './adminAudit';
 
 /** The month ("2026-03") of a company day ("2026-03-09"). */
 export const monthOfDay = (day: string) => day.slice(0, 7);
@@ -24,9 +24,10 @@ export async function refuseClosedMonth(db: Db, month: string): Promise<void> {
     .where(eq(payPeriods.month, month))
     .for('share');
   if (period?.closedAt) {
-    throw new AdminError(
-      `the pay period ${month} is closed; an admin must reopen it first`,
+    throw new RefusedChange(
+      409,
       'err_period_closed',
+      `the pay period ${month} is closed; an admin must reopen it first`,
     );
   }
 }
@@ -56,9 +57,10 @@ export async function setPeriodClosed(
   input: { month: string; closed: boolean; actorId: number; now: Date; timeZone: string },
 ): Promise<PayPeriod> {
   const { month, closed, actorId, now, timeZone } = input;
-  if (!isCalendarMonth(month)) throw new AdminError(`month must be YYYY-MM, got "${month}"`);
+  if (!isCalendarMonth(month))
+    throw new RefusedChange(400, 'err_invalid_request', `month must be YYYY-MM, got "${month}"`);
   if (closed && month > monthOfDay(companyDay(now, timeZone))) {
-    throw new AdminError(`${month} has not begun`, 'err_period_in_future');
+    throw new RefusedChange(400, 'err_period_in_future', `${month} has not begun`);
   }
   await db.transaction(async (tx) => {
     // The row is made once and kept, so that the audit's rows keep pointing at it.

@@ -12,8 +12,8 @@ import type { Db } from '../db/openDatabase';
 import { users, workSessions, zones } from '../db/schema';
 import { toZone } from '../domain/wireViews';
 import { companyDay, formatInstant } from '../time/companyTime';
-import { toAdminAccount } from './consoleViews';
-import { collated, ordered, searchCondition, type Page } from './listQuery';
+import { toAdminAccount } from './accountViews';
+import { accountSortKeys, collated, ordered, searchCondition, type Page } from './listQuery';
 
 /** Today's states in the order a list sorts them: working first, not clocked in last. */
 const stateRanks = ['working', 'missing_end', 'clocked_out'] as const;
@@ -107,24 +107,14 @@ function sortKeys(
   states: StatesTable | null,
 ): SQL[] | null {
   switch (sort) {
-    case 'name':
-      return null;
-    case 'lastname':
-      return [collated(users.lastname, language)];
-    case 'username':
-      return [collated(users.username, language)];
-    case 'phone':
-      return [collated(users.phone, language)];
     case 'zone':
       return [collated(zones.name, language)];
     case 'rate':
       return [sql`${zones.hourlyRate}`];
     case 'today':
       return states ? [rankOf(states)] : [];
-    case 'device':
-      return [sql`${users.deviceId} is not null`];
-    case 'status':
-      return [sql`${users.suspended}`];
+    default:
+      return accountSortKeys(sort, language);
   }
 }
 

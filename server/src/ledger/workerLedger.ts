@@ -1,12 +1,12 @@
 import type { ConsoleLedgerEntry, ConsoleLedgerReply } from '@kelvora/contract';
 import { and, asc, eq, lte, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+import { toAdminAccount } from '../accounts/accountViews';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions } from '../db/schema';
 import { centsText, earnedCentsSql, signedCents, toCents } from '../domain/workedTime';
+import { RefusedChange } from '../http/RefusedChange';
 import { companyDay, formatInstant } from '../time/companyTime';
-import { AdminError } from './adminActions';
-import { toAdminAccount } from './consoleViews';
 
 const recorders = alias(users, 'recorders');
 const voiders = alias(users, 'voiders');
@@ -49,7 +49,8 @@ export async function workerLedger(
   timeZone: string,
 ): Promise<ConsoleLedgerReply> {
   const [worker] = await db.select().from(users).where(eq(users.id, workerId));
-  if (!worker || worker.role !== 'worker') throw new AdminError('no such worker', 'err_not_found');
+  if (!worker || worker.role !== 'worker')
+    throw new RefusedChange(404, 'err_not_found', 'no such worker');
   const today = companyDay(now, timeZone);
   const earnedByDay = await db
     .select({

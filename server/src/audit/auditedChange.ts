@@ -24,25 +24,20 @@ function changedMembers(before: Values | null, after: Values | null) {
   return { before: pick(before), after: pick(after) };
 }
 
+/** The records whose changes concern their worker, by the audit's name for them. */
+const workerRecords = { ledger_entry: ledgerEntries, session: workSessions };
+
 /** The account a change concerns: the account itself, or the worker of an entry or a session. */
 async function subjectOf(tx: Db, change: Omit<AuditedChange<unknown>, 'result'>) {
   const { targetType, targetId } = change;
   if (targetType === 'user') return targetId;
-  if (targetType === 'ledger_entry') {
-    const [entry] = await tx
-      .select({ workerId: ledgerEntries.workerId })
-      .from(ledgerEntries)
-      .where(eq(ledgerEntries.id, targetId));
-    return entry?.workerId ?? null;
-  }
-  if (targetType === 'session') {
-    const [session] = await tx
-      .select({ workerId: workSessions.workerId })
-      .from(workSessions)
-      .where(eq(workSessions.id, targetId));
-    return session?.workerId ?? null;
-  }
-  return null;
+  if (targetType !== 'ledger_entry' && targetType !== 'session') return null;
+  const records = workerRecords[targetType];
+  const [record] = await tx
+    .select({ workerId: records.workerId })
+    .from(records)
+    .where(eq(records.id, targetId));
+  return record?.workerId ?? null;
 }
 
 /** Writes the audit row of a change; call it inside the change's transaction. */

@@ -7,10 +7,11 @@ import {
   type WorkSession,
 } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RefusedChange } from '../http/RefusedChange';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
 import { signInAdmin } from '../testing/adminSignIn';
 import { scanIn } from '../testing/scanIn';
 import { startFixture, type Fixture } from '../testing/testServer';
-import { AdminError, addLedgerEntry } from './adminActions';
 import { refuseClosedMonth, setPeriodClosed } from './payPeriods';
 
 let f: Fixture;
@@ -102,7 +103,7 @@ describe('a closed pay period', () => {
         at: f.time.clock(),
         timeZone: f.config.timeZone,
       });
-      await expect(entry).rejects.toThrow(AdminError);
+      await expect(entry).rejects.toThrow(RefusedChange);
       await expect(entry).rejects.toMatchObject({ code: 'err_period_closed', statusCode: 409 });
     } finally {
       await setClosed('2025-03', false);

@@ -1,10 +1,10 @@
-import { alias } from 'drizzle-orm/pg-core';
 import { and, asc, eq } from 'drizzle-orm';
+import { alias } from 'drizzle-orm/pg-core';
+import { fullName } from '../accounts/fullName';
 import type { Db } from '../db/openDatabase';
 import { sessionCorrections, users, workSessions, type SessionSnapshot } from '../db/schema';
+import { RefusedChange } from '../http/RefusedChange';
 import { formatInstant, isCalendarDay } from '../time/companyTime';
-import { AdminError } from './adminActions';
-import { fullName } from './fullName';
 
 export interface CorrectionEntry {
   id: number;
@@ -37,7 +37,11 @@ export async function listCorrections(
   timeZone: string,
 ): Promise<CorrectionEntry[]> {
   if ('date' in filter && !isCalendarDay(filter.date)) {
-    throw new AdminError(`--date must be YYYY-MM-DD, got "${filter.date}"`);
+    throw new RefusedChange(
+      400,
+      'err_invalid_request',
+      `--date must be YYYY-MM-DD, got "${filter.date}"`,
+    );
   }
   const where =
     'sessionId' in filter

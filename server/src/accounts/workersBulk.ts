@@ -1,10 +1,12 @@
 import type { WorkersBulkRequest } from '@kelvora/contract';
-import { and, asc, eq, inArray, isNull } from 'drizzle-orm';
+import { and, asc, eq, inArray } from 'drizzle-orm';
+import { writeAudits } from '../audit/auditedChange';
 import type { Db } from '../db/openDatabase';
-import { authTokens, qrCodes, users, zones } from '../db/schema';
-import { AdminError } from './adminActions';
-import { writeAudits } from './adminAudit';
-import { auditedUser } from './consoleViews';
+import { users } from '../db/schema';
+import { RefusedChange } from '../http/RefusedChange';
+import { existingZone } from '../zones/existingZone';
+import { endAccess } from './accountAccess';
+import { auditedUser } from './accountViews';
 import { matchingWorkerIds } from './workerList';
 
 type UserRow = typeof users.$inferSelect;
@@ -18,7 +20,7 @@ async function chosenWorkers(
 ): Promise<UserRow[]> {
   const { ids, filter } = request;
   if ((ids === undefined) === (filter === undefined)) {
-    throw new AdminError('give either ids or a filter', 'err_selection_invalid');
+    throw new RefusedChange(400, 'err_selection_invalid', 'give either ids or a filter');
   }
   const chosen = ids ?? (await matchingWorkerIds(tx, filter ?? {}, now, timeZone));
   if (chosen.length === 0) return [];
@@ -29,7 +31,7 @@ async function chosenWorkers(
     .orderBy(asc(users.id))
     .for('update');
   if (ids !== undefined && rows.length !== new Set(ids).size) {
-    throw new AdminError('some ids name no worker', 'err_selection_invalid');
+    throw new RefusedChange(400, 'err_selection_invalid', 'some ids name no worker');
   }
   return rows;
 }
@@ -50,11 +52,9 @@ export async function changeWorkers(
     const { action } = request;
     const zoneId = request.zone_id ?? null;
     if (action === 'assign_zone') {
-      if (request.zone_id === undefined) throw new AdminError('give zone_id', 'err_zone_unknown');
-      if (zoneId !== null) {
-        const [zone] = await tx.select({ id: zones.id }).from(zones).where(eq(zones.id, zoneId));
-        if (!zone) throw new AdminError(`no zone with id ${zoneId}`, 'err_zone_unknown');
-      }
+      if (request.zone_id === undefined)
+        throw new RefusedChange(400, 'err_zone_unknown', 'give zone_id');
+      if (zoneId !== null) await existingZone(tx, zoneId, 'referenced');
     }
     const workers = await chosenWorkers(tx, request, now, timeZone);
     const suspended = action === 'suspend';
@@ -70,11 +70,7 @@ export async function changeWorkers(
         .where(inArray(users.id, ids))
         .returning()
     ).sort((a, b) => a.id - b.id);
-    if (suspended) {
-      // As a single suspension does: what was handed out before must not open anything now.
-      await tx.delete(authTokens).where(inArray(authTokens.userId, ids));
-      await tx.delete(qrCodes).where(and(inArray(qrCodes.workerId, ids), isNull(qrCodes.usedAt)));
-    }
+    if (suspended) await endAccess(tx, ids);
     const before = new Map(toChange.map((worker) => [worker.id, worker]));
     const auditAction =
       action === 'assign_zone'

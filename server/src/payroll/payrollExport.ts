@@ -1,9 +1,11 @@
-import type { PayrollLanguage } from '@kelvora/contract';
+import { workedMinutes, type PayrollLanguage } from '@kelvora/contract';
 import { stringify } from 'csv-stringify/sync';
 import { and, asc, between, eq, gte, isNull, lt, sql } from 'drizzle-orm';
+import { fullName } from '../accounts/fullName';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions, zones } from '../db/schema';
-import { centsText, earnedCents, toCents, workedMinutes } from '../domain/workedTime';
+import { centsText, earnedCents, toCents } from '../domain/workedTime';
+import { RefusedChange } from '../http/RefusedChange';
 import {
   addDays,
   companyDay,
@@ -12,8 +14,6 @@ import {
   isCalendarMonth,
   lastDayOfMonth,
 } from '../time/companyTime';
-import { AdminError } from './adminActions';
-import { fullName } from './fullName';
 import { payrollHeadings, type PayrollHeadings } from './payrollHeadings';
 
 export const sessionColumns = [
@@ -92,7 +92,8 @@ export async function exportPayroll(
   timeZone: string,
   form: PayrollFileForm = { format: 'plain' },
 ): Promise<PayrollExport> {
-  if (!isCalendarMonth(month)) throw new AdminError(`--month must be YYYY-MM, got "${month}"`);
+  if (!isCalendarMonth(month))
+    throw new RefusedChange(400, 'err_invalid_request', `--month must be YYYY-MM, got "${month}"`);
   const first = `${month}-01`;
   const last = lastDayOfMonth(first);
 

@@ -1,5 +1,6 @@
 import type { PayrollReply, PayrollRow } from '@kelvora/contract';
 import { asc, eq, sql } from 'drizzle-orm';
+import { toAdminAccount } from '../accounts/accountViews';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
 import {
@@ -12,6 +13,7 @@ import {
   toCents,
   workedMinutesSql,
 } from '../domain/workedTime';
+import { RefusedChange } from '../http/RefusedChange';
 import {
   addDays,
   companyDay,
@@ -19,8 +21,6 @@ import {
   isCalendarMonth,
   lastDayOfMonth,
 } from '../time/companyTime';
-import { AdminError } from './adminActions';
-import { toAdminAccount } from './consoleViews';
 import { payPeriodOf } from './payPeriods';
 
 const raw = sql.raw;
@@ -37,7 +37,8 @@ export async function payrollMonth(
   now: Date,
   timeZone: string,
 ): Promise<PayrollReply> {
-  if (!isCalendarMonth(month)) throw new AdminError(`month must be YYYY-MM, got "${month}"`);
+  if (!isCalendarMonth(month))
+    throw new RefusedChange(400, 'err_invalid_request', `month must be YYYY-MM, got "${month}"`);
   const first = `${month}-01`;
   const last = lastDayOfMonth(first);
   const today = companyDay(now, timeZone);

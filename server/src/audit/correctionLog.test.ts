@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RefusedChange } from '../http/RefusedChange';
 import { recordedMonth } from '../testing/recordedMonth';
-import { AdminError } from './adminActions';
 import { formatCorrections, listCorrections, type CorrectionFilter } from './correctionLog';
 
 let f: Awaited<ReturnType<typeof recordedMonth>>;
@@ -58,6 +58,6 @@ describe('the corrections of a session or a day', () => {
     expect(formatCorrections(await list({ sessionId: 999 }), { sessionId: 999 }, 'UTC')).toBe(
       'no corrections of session 999',
     );
-    await expect(list({ date: '2025-02-30' })).rejects.toBeInstanceOf(AdminError);
+    await expect(list({ date: '2025-02-30' })).rejects.toBeInstanceOf(RefusedChange);
   });
 });

@@ -1,9 +1,12 @@
 import type { DashboardSummary } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordedMonth } from '../testing/recordedMonth';
+import { createUser } from '../accounts/accountChanges';
 import { workSessions } from '../db/schema';
-import { AdminError, addLedgerEntry, createUser, createZone } from './adminActions';
+import { RefusedChange } from '../http/RefusedChange';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
+import { recordedMonth } from '../testing/recordedMonth';
+import { createZone } from '../zones/zoneChanges';
 import { exportPayroll, ledgerColumns, sessionColumns } from './payrollExport';
 
 let f: Awaited<ReturnType<typeof recordedMonth>>;
@@ -97,7 +100,7 @@ describe('payroll export of a month', () => {
 
   it.each(['2025-13', '2025-3', 'March'])('refuses the month %s', async (month) => {
     await expect(exportPayroll(f.database.db, month, f.config.timeZone)).rejects.toBeInstanceOf(
-      AdminError,
+      RefusedChange,
     );
   });
 

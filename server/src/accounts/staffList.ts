@@ -8,28 +8,18 @@ import type {
 import { and, eq, inArray, sql, type SQL } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
-import { toAdminAccount } from './consoleViews';
-import { collated, ordered, searchCondition, type Page } from './listQuery';
+import { toAdminAccount } from './accountViews';
+import { accountSortKeys, ordered, searchCondition, type Page } from './listQuery';
 
 /** The column a list is sorted by; null for the name, which `ordered` knows. */
 function sortKeys(sort: StaffSort, language: ListLanguage): SQL[] | null {
   switch (sort) {
-    case 'name':
-      return null;
-    case 'lastname':
-      return [collated(users.lastname, language)];
-    case 'username':
-      return [collated(users.username, language)];
     case 'role':
       return [sql`${users.role}`];
-    case 'phone':
-      return [collated(users.phone, language)];
-    case 'device':
-      return [sql`${users.deviceId} is not null`];
     case 'created_at':
       return [sql`${users.createdAt}`];
-    case 'status':
-      return [sql`${users.suspended}`];
+    default:
+      return accountSortKeys(sort, language);
   }
 }
 

@@ -1,4 +1,3 @@
-import { randomInt } from 'node:crypto';
 import {
   accountFieldProblems,
   importFieldOfHeader,
@@ -13,13 +12,15 @@ import {
 } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { sql } from 'drizzle-orm';
+import { randomInt } from 'node:crypto';
+import { writeAudits } from '../audit/auditedChange';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/openDatabase';
-import { users, zones } from '../db/schema';
 import { isUniqueViolation } from '../db/postgresErrors';
-import { AdminError, takenUsernames } from './adminActions';
-import { writeAudits } from './adminAudit';
-import { auditedUser } from './consoleViews';
+import { users, zones } from '../db/schema';
+import { RefusedChange } from '../http/RefusedChange';
+import { takenUsernames } from './accountForm';
+import { auditedUser } from './accountViews';
 import { phoneHolderDigits } from './phoneHolders';
 
 /** Each password costs a hash of some 40 ms on one of four threads: a file's worth stays short. */
@@ -279,7 +280,11 @@ export async function importWorkers(
   } catch (error) {
     // Someone took one of the names since the check: the whole file waits for a new preview.
     if (isUniqueViolation(error)) {
-      throw new AdminError('a user name of the file was taken meanwhile', 'err_username_taken');
+      throw new RefusedChange(
+        409,
+        'err_username_taken',
+        'a user name of the file was taken meanwhile',
+      );
     }
     throw error;
   }

@@ -43,6 +43,27 @@ export function nameOrder(language: ListLanguage, order: SortOrder = 'asc'): SQL
     : [sql`${name} asc`, sql`${lastname} asc nulls first`];
 }
 
+/** The sorts both account lists offer, by the account's own columns. */
+export type AccountSort = 'name' | 'lastname' | 'username' | 'phone' | 'device' | 'status';
+
+/** The column an account list is sorted by; null for the name, which `ordered` knows. */
+export function accountSortKeys(sort: AccountSort, language: ListLanguage): SQL[] | null {
+  switch (sort) {
+    case 'name':
+      return null;
+    case 'lastname':
+      return [collated(users.lastname, language)];
+    case 'username':
+      return [collated(users.username, language)];
+    case 'phone':
+      return [collated(users.phone, language)];
+    case 'device':
+      return [sql`${users.deviceId} is not null`];
+    case 'status':
+      return [sql`${users.suspended}`];
+  }
+}
+
 /**
  * A list's order: by name (`keys` null), or by a column, absent values last either way, with
  * ties by name; then by id, so that pages never share or skip a row.

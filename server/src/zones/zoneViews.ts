@@ -1,36 +1,10 @@
-import type { ConsoleAccount, ConsoleZone } from '@kelvora/contract';
+import type { ConsoleZone } from '@kelvora/contract';
 import { asc, count, eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { users, zones } from '../db/schema';
-import { avatarReference, toUser, toZone } from '../domain/wireViews';
-import { formatInstant } from '../time/companyTime';
+import { toZone } from '../domain/wireViews';
 
-type UserRow = typeof users.$inferSelect;
 type ZoneRow = typeof zones.$inferSelect;
-
-export function toAdminAccount(user: UserRow, timeZone: string): ConsoleAccount {
-  return {
-    ...toUser(user),
-    lastname: user.lastname,
-    phone: user.phone,
-    avatar: avatarReference(user),
-    suspended: user.suspended,
-    device_bound: user.deviceId !== null,
-    created_at: formatInstant(user.createdAt, timeZone),
-  };
-}
-
-/** What the audit keeps of an account: never the password hash, only whether a phone is bound. */
-export const auditedUser = (user: UserRow) => ({
-  username: user.username,
-  name: user.name,
-  lastname: user.lastname,
-  phone: user.phone,
-  role: user.role,
-  suspended: user.suspended,
-  zone_id: user.zoneId,
-  device_bound: user.deviceId !== null,
-});
 
 export const auditedZone = (zone: ZoneRow) => ({
   name: zone.name,
@@ -43,7 +17,7 @@ export const auditedZone = (zone: ZoneRow) => ({
   work_end: zone.workEnd,
 });
 
-const toAdminZone = (zone: ZoneRow, workerCount: number): ConsoleZone => ({
+const toConsoleZone = (zone: ZoneRow, workerCount: number): ConsoleZone => ({
   ...toZone(zone),
   id: zone.id,
   worker_count: workerCount,
@@ -67,10 +41,10 @@ export async function listZones(db: Db, id?: number): Promise<ConsoleZone[]> {
     .leftJoin(assigned, eq(assigned.zoneId, zones.id))
     .where(id === undefined ? undefined : eq(zones.id, id))
     .orderBy(asc(zones.name), asc(zones.id));
-  return rows.map(({ zone, workers }) => toAdminZone(zone, workers));
+  return rows.map(({ zone, workers }) => toConsoleZone(zone, workers));
 }
 
 export async function adminZone(db: Db, zone: ZoneRow): Promise<ConsoleZone> {
   const [listed] = await listZones(db, zone.id);
-  return listed ?? toAdminZone(zone, 0);
+  return listed ?? toConsoleZone(zone, 0);
 }

@@ -1,8 +1,9 @@
-import { calcWorkedMinutes, minsToHhMm } from './workedTime';
+import { describe, expect, it } from 'vitest';
+import { workedMinutes } from './workedMinutes';
 
-const at = (time: string) => `2025-03-04T${time}+01:00`;
+const at = (time: string) => new Date(`2025-03-04T${time}+01:00`);
 
-describe('calcWorkedMinutes', () => {
+describe('workedMinutes', () => {
   it.each([
     {
       name: '08:00 to 17:30 less 30',
@@ -42,33 +43,34 @@ describe('calcWorkedMinutes', () => {
     },
     { name: 'no end', start: at('08:00:00'), end: null, rest: 0, minutes: 0 },
     { name: 'no start', start: null, end: at('17:00:00'), rest: 0, minutes: 0 },
-    { name: 'an unreadable time', start: 'soon', end: at('17:00:00'), rest: 0, minutes: 0 },
+    {
+      name: 'an unreadable time',
+      start: new Date('soon'),
+      end: at('17:00:00'),
+      rest: 0,
+      minutes: 0,
+    },
+    {
+      name: 'an unreadable rest',
+      start: at('08:00:00'),
+      end: at('09:00:00'),
+      rest: Number.NaN,
+      minutes: 60,
+    },
     {
       name: 'across midnight',
-      start: '2025-03-03T22:00:00+01:00',
+      start: new Date('2025-03-03T22:00:00+01:00'),
       end: at('06:00:00'),
       rest: 0,
       minutes: 480,
     },
   ] satisfies {
     name: string;
-    start: string | null;
-    end: string | null;
+    start: Date | null;
+    end: Date | null;
     rest: number | null;
     minutes: number;
   }[])('$name: $minutes', ({ start, end, rest, minutes }) => {
-    expect(calcWorkedMinutes(start, end, rest)).toBe(minutes);
-  });
-});
-
-describe('minsToHhMm', () => {
-  it.each([
-    [0, '0h 00min'],
-    [59, '0h 59min'],
-    [61, '1h 01min'],
-    [540, '9h 00min'],
-    [600, '10h 00min'],
-  ] satisfies [number, string][])('%d gives %s', (minutes, text) => {
-    expect(minsToHhMm(minutes)).toBe(text);
+    expect(workedMinutes(start, end, rest)).toBe(minutes);
   });
 });
