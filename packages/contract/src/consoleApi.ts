@@ -18,11 +18,7 @@ import {
   workerSorts,
 } from './console';
 import { ledgerTypes, roles } from './wireEnums';
-import {
-  userSchema,
-  workSessionSchema,
-  zoneSchema,
-} from './phoneApi';
+import { userSchema, workSessionSchema, zoneSchema } from './phoneApi';
 import {
   correctionMembers,
   dayTextSchema,

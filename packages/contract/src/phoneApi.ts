@@ -6,13 +6,7 @@
  * their own `…AsRead` types beside the strict ones.
  */
 import { Type, type Static } from 'typebox';
-import {
-  correctionMembers,
-  moneySchema,
-  Nullable,
-  OneOf,
-  TextEnum,
-} from './wireParts';
+import { correctionMembers, moneySchema, Nullable, OneOf, TextEnum } from './wireParts';
 import { ledgerTypes, periods, roles, type Role } from './wireEnums';
 
 const nullableText = Nullable(Type.String());
@@ -226,10 +220,7 @@ export type CurrentZonesReply = Static<typeof currentZonesReplySchema>;
 
 export const issueQrRequestSchema = Type.Object({
   /** The zone's `id`, sent back exactly as it was received. */
-  zone_id: Type.Union([
-    Type.Integer({ minimum: 1 }),
-    Type.String({ pattern: '^[0-9]{1,9}$' }),
-  ]),
+  zone_id: Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[0-9]{1,9}$' })]),
   latitude: Type.Number({ minimum: -90, maximum: 90 }),
   longitude: Type.Number({ minimum: -180, maximum: 180 }),
   /** True when the phone's location service marked the fix as coming from a mock provider. */

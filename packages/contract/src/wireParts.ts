@@ -8,11 +8,15 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { consoleBounds } from './console';
 import { adminMessageCodes, messageCodes } from './messageCodes';
 
-/** The schema, or null: a schema of one `type`, which gets "null" beside it. */
+/** The schema, or null: a schema of one `type`, which gets "null" beside it (and in its `enum`). */
 export const Nullable = <T extends TSchema>(schema: T) => {
-  const { type } = schema as { type?: unknown };
+  const { type, enum: values } = schema as { type?: unknown; enum?: unknown };
   if (typeof type !== 'string') throw new Error('Only a schema of one type can be nullable');
-  return Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] });
+  return Type.Unsafe<Static<T> | null>({
+    ...schema,
+    type: [type, 'null'],
+    ...(Array.isArray(values) ? { enum: [...values, null] } : {}),
+  });
 };
 
 /** One of the given texts. */

@@ -1,4 +1,9 @@
-import { isInsideZone, type Position, type ScannedSession, type WorkSession } from '@kelvora/contract';
+import {
+  isInsideZone,
+  type Position,
+  type ScannedSession,
+  type WorkSession,
+} from '@kelvora/contract';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { lockWorker } from '../db/workerLock';

@@ -13,10 +13,7 @@ import { fileReplies } from '../http/fileReplies';
 import { accountOf } from '../http/authGuard';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
-export async function avatarRoutes(
-  app: ApiInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
+export async function avatarRoutes(app: ApiInstance, { db, config, clock, guards }: RouteContext) {
   // An upload cannot outlast its request's time limit; its claim outlasts it by a minute.
   const claims = createUploadClaims(db, clock, (config.requestTimeoutSeconds + 60) * 1000);
   const runUpload = createUploadGate(config.avatarUploadsAtOnce, claims);

@@ -62,10 +62,7 @@ const accountReplies = { 200: consoleAccountReplySchema, ...failureReplies };
 const workerReplies = { 200: consoleWorkerReplySchema, ...failureReplies };
 
 /** Workers, managers and admins as the console manages them; `buildApp` lets only admins in. */
-export async function consoleAccountRoutes(
-  app: ApiInstance,
-  { db, config, clock }: RouteContext,
-) {
+export async function consoleAccountRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
 
   /** The worker as the console lists it, read inside the change's transaction. */

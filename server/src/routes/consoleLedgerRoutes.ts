@@ -26,10 +26,7 @@ async function listedEntry(db: Db, workerId: number, entryId: number, now: Date,
   return entry;
 }
 
-export async function consoleLedgerRoutes(
-  app: ApiInstance,
-  { db, config, clock }: RouteContext,
-) {
+export async function consoleLedgerRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
 
   app.get(
@@ -40,8 +37,7 @@ export async function consoleLedgerRoutes(
         response: { 200: consoleLedgerReplySchema, ...failureReplies },
       },
     },
-    async (request) =>
-      workerLedger(db, Number(request.params.id), clock(), timeZone),
+    async (request) => workerLedger(db, Number(request.params.id), clock(), timeZone),
   );
 
   app.post(

@@ -18,10 +18,7 @@ import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
 const workbookType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export async function consolePayrollRoutes(
-  app: ApiInstance,
-  { db, config, clock }: RouteContext,
-) {
+export async function consolePayrollRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
 
   app.get(
@@ -32,8 +29,7 @@ export async function consolePayrollRoutes(
         response: { 200: payrollReplySchema, ...failureReplies },
       },
     },
-    async (request) =>
-      payrollMonth(db, request.query.month, clock(), timeZone),
+    async (request) => payrollMonth(db, request.query.month, clock(), timeZone),
   );
 
   // The two files of the command line's export, as downloads named the way it names them; in the

@@ -30,10 +30,7 @@ export function readDayOrWorker(query: DayOrWorkerQuery) {
 
 const unfinishedShown = 200;
 
-export async function consoleSessionRoutes(
-  app: ApiInstance,
-  { db, config, clock }: RouteContext,
-) {
+export async function consoleSessionRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
 
   app.get(

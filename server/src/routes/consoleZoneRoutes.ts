@@ -78,7 +78,12 @@ export async function consoleZoneRoutes(app: ApiInstance, { db, clock }: RouteCo
 
   app.delete(
     consolePaths.zone.pattern,
-    { schema: { params: idParamsSchema, response: { 204: noContentReply('Deleted'), ...failureReplies } } },
+    {
+      schema: {
+        params: idParamsSchema,
+        response: { 204: noContentReply('Deleted'), ...failureReplies },
+      },
+    },
     async (request, reply) => {
       const id = Number(request.params.id);
       await audited(db, accountOf(request).id, 'zone.delete', clock(), async (tx) => {
