@@ -121,7 +121,8 @@ export interface WorkSessionAsRead {
   date?: string;
   start_time: string | null;
   end_time: string | null;
-  rest_minutes: number | null;
+  /** Null or absent counts as no rest. */
+  rest_minutes?: number | null;
   missing_start: boolean;
   missing_end: boolean;
   scan_source: string;
