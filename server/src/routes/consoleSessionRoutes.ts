@@ -43,7 +43,7 @@ export async function consoleSessionRoutes(app: ApiInstance, { db, config, clock
       return {
         date,
         sessions,
-        working_now: [...new Set(working.map((s) => s.worker!.id))],
+        working_now: [...new Set(working.map((s) => s.worker.id))],
         without_end: await sessionsWithoutEndBefore(db, date, unfinishedShown, timeZone),
       };
     },
