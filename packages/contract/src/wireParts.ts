@@ -20,10 +20,8 @@ export const Nullable = <T extends TSchema>(schema: T) => {
 };
 
 /** One of the given texts. */
-export const TextEnum = <const V extends readonly string[]>(
-  values: V,
-  options: { description?: string } = {},
-) => Type.Unsafe<V[number]>({ type: 'string', enum: [...values], ...options });
+export const TextEnum = <const V extends readonly string[]>(values: V) =>
+  Type.Unsafe<V[number]>({ type: 'string', enum: [...values] });
 
 /** An object whose members, whatever their names, all have the given schema. */
 export const TextMap = <T extends TSchema>(value: T) =>
