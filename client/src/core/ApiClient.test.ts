@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import {
   AxiosError,
   CanceledError,
@@ -12,7 +12,7 @@ import { useAuthStore } from './AuthStore';
 const { secureStore } =
   jest.requireMock<typeof import('../platform/__mocks__/secureStore')>('../platform/secureStore');
 
-const user: User = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: 'w.jpg' };
+const user: UserAsRead = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: 'w.jpg' };
 
 let sent: InternalAxiosRequestConfig[];
 

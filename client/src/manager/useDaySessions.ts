@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { useCallback, useEffect, useState } from 'react';
 import { ApiClient } from '../core/ApiClient';
 import { useLanguage } from '../i18n/localization';
@@ -17,9 +17,9 @@ import { showErrorAlert } from '../core/showErrorAlert';
 export function useDaySessions(
   path: string | undefined,
   dayFields: readonly string[],
-  onLoaded?: (sessions: WorkSession[]) => void,
+  onLoaded?: (sessions: WorkSessionAsRead[]) => void,
 ) {
-  const [sessions, setSessions] = useState<WorkSession[]>([]);
+  const [sessions, setSessions] = useState<WorkSessionAsRead[]>([]);
   const [day, setDay] = useState<string | undefined>(undefined);
   const [refreshing, setRefreshing] = useState(false);
   const [loadedAt, setLoadedAt] = useState<Date | null>(null);

@@ -32,7 +32,7 @@ export function SessionCorrectionModal({
   const { values, bind } = useFields({
     start_time: dateTimeFieldValue(session.start_time),
     end_time: dateTimeFieldValue(session.end_time),
-    rest_minutes: String(session.rest_minutes ?? 0),
+    rest_minutes: String(session.rest_minutes),
     reason: '',
   });
   const correct = useChange(

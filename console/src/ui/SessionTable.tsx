@@ -59,14 +59,12 @@ export function SessionTable({
       <Table.Tbody>
         {sessions.map((session) => (
           <Table.Tr key={session.id} data-session={session.id}>
-            {withDate && (
-              <Table.Td>{session.date ? formatDay(session.date, language) : ''}</Table.Td>
-            )}
+            {withDate && <Table.Td>{formatDay(session.date, language)}</Table.Td>}
             <Table.Td>{displayName(session.worker)}</Table.Td>
-            <Table.Td>{session.zone?.name ?? ''}</Table.Td>
+            <Table.Td>{session.zone.name}</Table.Td>
             <Table.Td>{time(session.start_time, session.missing_start, 'missing_start')}</Table.Td>
             <Table.Td>{end(session)}</Table.Td>
-            <Table.Td>{session.rest_minutes ?? 0}</Table.Td>
+            <Table.Td>{session.rest_minutes}</Table.Td>
             <Table.Td>
               {session.total_hours == null ? '' : formatHours(session.total_hours, language)}
             </Table.Td>

@@ -91,8 +91,3 @@ export const adminMessageCodes = [
 ] as const;
 
 export type MessageCode = (typeof messageCodes)[number] | (typeof adminMessageCodes)[number];
-
-/** The JSON body of every failure reply. */
-export interface ErrorReply {
-  message: string;
-}

@@ -240,7 +240,7 @@ export async function importWorkers(
             name: row.name,
             lastname: row.lastname,
             phone: row.phone,
-            role: 'worker',
+            role: 'worker' as const,
             passwordHash: hashes[index],
             zoneId: row.zone?.id ?? null,
           })),

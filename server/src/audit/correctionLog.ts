@@ -1,3 +1,4 @@
+import type { Role } from '@kelvora/contract';
 import { and, asc, eq } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 import { fullName } from '../accounts/fullName';
@@ -15,7 +16,7 @@ export interface CorrectionEntry {
   /** When and by whom, in the company's zone. */
   changedAt: string;
   changedBy: string;
-  changedByRole: string;
+  changedByRole: Role;
   before: SessionSnapshot;
   after: SessionSnapshot;
   /** Given in the console; corrections on the phone have none. */

@@ -56,7 +56,8 @@ export async function listAudit(
 ): Promise<ConsoleAuditReply> {
   const conditions: SQL[] = [];
   if (filter.actorId !== undefined) conditions.push(eq(adminAudit.actorId, filter.actorId));
-  if (filter.action !== undefined) conditions.push(eq(adminAudit.action, filter.action));
+  // Any action the query names: one no change was ever recorded as lists nothing.
+  if (filter.action !== undefined) conditions.push(sql`${adminAudit.action} = ${filter.action}`);
   if (filter.subjectId !== undefined) conditions.push(eq(adminAudit.subjectId, filter.subjectId));
   if (filter.from !== undefined)
     conditions.push(gte(adminAudit.at, dayStart(filter.from, timeZone)));

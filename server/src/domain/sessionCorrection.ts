@@ -51,9 +51,10 @@ function readCorrection(
   current: SessionRow,
   timeZone: string,
 ): Correction {
+  const times = 'start_time' in body ? body : null;
   return {
-    startTime: readTime(body.start_time, current.startTime, timeZone),
-    endTime: readTime(body.end_time, current.endTime, timeZone),
+    startTime: readTime(times?.start_time, current.startTime, timeZone),
+    endTime: readTime(times?.end_time, current.endTime, timeZone),
     restMinutes: body.rest_minutes,
   };
 }

@@ -1,4 +1,4 @@
-import { displayName, workedMinutes, type WorkSession } from '@kelvora/contract';
+import { displayName, workedMinutes, type WorkSessionAsRead } from '@kelvora/contract';
 import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
 import { formatHHmm, readInstant } from '../../core/timeTexts';
@@ -22,7 +22,7 @@ export interface SessionRowContent {
 const orDash = (text: string | null | undefined) =>
   typeof text === 'string' && text !== '' ? text : '—';
 
-function warningOf(session: WorkSession): string | null {
+function warningOf(session: WorkSessionAsRead): string | null {
   const parts = [
     session.missing_start === true ? translate('start_lc') : null,
     session.missing_end === true ? translate('end_lc') : null,
@@ -30,7 +30,7 @@ function warningOf(session: WorkSession): string | null {
   return parts.length === 0 ? null : `${translate('missing')} ${parts.join(' & ')}`;
 }
 
-export function sessionRowContent(session: WorkSession): SessionRowContent {
+export function sessionRowContent(session: WorkSessionAsRead): SessionRowContent {
   const rest = typeof session.rest_minutes === 'number' ? session.rest_minutes : 0;
   const worked = workedMinutes(
     readInstant(session.start_time),

@@ -1,4 +1,4 @@
-import { displayName, paths, type WorkSession } from '@kelvora/contract';
+import { displayName, paths, type WorkSessionAsRead } from '@kelvora/contract';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
@@ -47,8 +47,8 @@ interface CorrectionOptions {
   day: string | undefined;
   editable: boolean;
   /** The list as last drawn. */
-  sessions: WorkSession[];
-  setSessions: Dispatch<SetStateAction<WorkSession[]>>;
+  sessions: WorkSessionAsRead[];
+  setSessions: Dispatch<SetStateAction<WorkSessionAsRead[]>>;
 }
 
 const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
@@ -65,7 +65,7 @@ type CorrectionBody =
   | { start_time: string | null; end_time: string | null; rest_minutes: number }
   | { rest_minutes: number };
 
-async function patchSession(id: number, body: CorrectionBody): Promise<WorkSession> {
+async function patchSession(id: number, body: CorrectionBody): Promise<WorkSessionAsRead> {
   const { data } = await ApiClient.patch<unknown>(paths.managerSession(id), body);
   const session = readSession(isRecord(data) ? data.session : undefined);
   // Without the corrected session the row cannot be redrawn, so it is kept and the manager told.
@@ -86,7 +86,7 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
   const opening = useRef(0);
 
   const replaceRows = useCallback(
-    (updated: WorkSession[]) => {
+    (updated: WorkSessionAsRead[]) => {
       const byId = new Map(updated.map((session) => [session.id, session]));
       setSessions((list) => list.map((session) => byId.get(session.id) ?? session));
     },
@@ -94,7 +94,7 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
   );
 
   const openEdit = useCallback(
-    (session: WorkSession) => {
+    (session: WorkSessionAsRead) => {
       if (!editable) return;
       opening.current += 1;
       const startText = formatHHmm(session.start_time);
@@ -150,7 +150,7 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
     (id) => sessions.find((session) => session.id === id) ?? { id, start_time: null },
   );
   const typed = { startText: form.startText, endText: form.endText, filled: form.filled };
-  const timesOf = (session: Pick<WorkSession, 'start_time'>) =>
+  const timesOf = (session: Pick<WorkSessionAsRead, 'start_time'>) =>
     correctionTimes(session.start_time, day, typed);
   // The sheet's "+1": every session the save would send ends on the day after its start.
   const endsNextDay =
@@ -163,7 +163,7 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
     });
 
   const send = async (
-    bodies: { session: Pick<WorkSession, 'id' | 'worker'>; body: CorrectionBody }[],
+    bodies: { session: Pick<WorkSessionAsRead, 'id' | 'worker'>; body: CorrectionBody }[],
   ) => {
     const opened = opening.current;
     saving.current = true;

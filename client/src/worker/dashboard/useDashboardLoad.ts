@@ -1,4 +1,4 @@
-import { paths, withQuery, type DashboardSummary, type Period } from '@kelvora/contract';
+import { paths, withQuery, type DashboardAsRead, type Period } from '@kelvora/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
@@ -16,7 +16,7 @@ function failureSummary(failure: unknown) {
 
 /** The reply shown, with the period it is of and when it came. */
 export interface HeldDashboard {
-  data: DashboardSummary;
+  data: DashboardAsRead;
   period: Period;
   at: Date;
 }
@@ -44,7 +44,7 @@ export function useDashboardLoad(period: Period) {
       );
       if (!isRecord(data)) throw new Error('not a dashboard reply');
       if (load === latestLoad.current) {
-        setHeld({ data: data as DashboardSummary, period: forPeriod, at: new Date() });
+        setHeld({ data: data as DashboardAsRead, period: forPeriod, at: new Date() });
         setFailure(null);
       }
     } catch (failed) {

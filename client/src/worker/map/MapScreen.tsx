@@ -1,4 +1,4 @@
-import type { IssueQrRequest, Zone } from '@kelvora/contract';
+import type { IssueQrRequest, ZoneAsRead } from '@kelvora/contract';
 import { distanceToZone, isInsideZone, paths } from '@kelvora/contract';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -24,7 +24,7 @@ const noQr: IssuedQr = { value: undefined, expiry: undefined };
  */
 export function MapScreen() {
   const language = useLanguage();
-  const [zone, setZone] = useState<Zone | null>(null);
+  const [zone, setZone] = useState<ZoneAsRead | null>(null);
   const [userLocation, setUserLocation] = useState<Fix | null>(null);
   // No position will come: the permission was refused or the first fix failed.
   const [noPosition, setNoPosition] = useState(false);

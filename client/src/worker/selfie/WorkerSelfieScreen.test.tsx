@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { useAuthStore } from '../../core/AuthStore';
@@ -52,7 +52,7 @@ const secure = jest.requireMock<typeof import('../../platform/__mocks__/secureSt
   '../../platform/secureStore',
 ).secureStore;
 
-const luis: User = { id: 3, username: 'luis', name: 'Luis', role: 'worker', avatar: null };
+const luis: UserAsRead = { id: 3, username: 'luis', name: 'Luis', role: 'worker', avatar: null };
 const photoUri = 'file:///cache/Camera/1234.jpg';
 
 beforeEach(() => {

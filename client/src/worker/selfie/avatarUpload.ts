@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { paths } from '@kelvora/contract';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
@@ -59,6 +59,9 @@ export async function uploadAvatar(photoUri: string): Promise<Record<string, unk
 }
 
 /** The stored user with every member of the reply's user laid over it. */
-export function mergedUser(stored: User | null, replyUser: Record<string, unknown>): User {
-  return { ...(stored ?? {}), ...replyUser } as User;
+export function mergedUser(
+  stored: UserAsRead | null,
+  replyUser: Record<string, unknown>,
+): UserAsRead {
+  return { ...(stored ?? {}), ...replyUser } as UserAsRead;
 }
