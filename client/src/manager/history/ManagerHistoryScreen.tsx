@@ -6,6 +6,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HistoryStackParamList } from '../../app/routes';
 import { ApiClient } from '../../core/ApiClient';
+import { logger } from '../../core/logger';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { useFrameWidth } from '../../ui/frameWidth';
@@ -53,7 +54,7 @@ export function ManagerHistoryScreen() {
       })
       .catch((failed: unknown) => {
         const code = messageCodeOf(failed);
-        console.log('History summary error:', code);
+        logger.info('History summary error:', code);
         if (shown) setEnded({ load, failure: code });
       });
     return () => {

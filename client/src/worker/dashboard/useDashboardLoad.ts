@@ -2,6 +2,7 @@ import { paths, withQuery, type DashboardSummary, type Period } from '@kelvora/c
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
+import { logger } from '../../core/logger';
 import { messageCodeOf } from '../../core/messageCodeOf';
 import { replyMessageCode } from '../../core/replyMessageCode';
 
@@ -48,7 +49,7 @@ export function useDashboardLoad(period: Period) {
         setFailure(null);
       }
     } catch (failed) {
-      console.warn('Dashboard Error', failureSummary(failed));
+      logger.warn('Dashboard Error', failureSummary(failed));
       if (load === latestLoad.current) setFailure(messageCodeOf(failed));
     } finally {
       setInitialLoading(false);
