@@ -69,7 +69,7 @@ async function patchSession(id: number, body: CorrectionBody): Promise<WorkSessi
   const { data } = await ApiClient.patch<unknown>(paths.managerSession(id), body);
   const session = readSession(isRecord(data) ? data.session : undefined);
   // Without the corrected session the row cannot be redrawn, so it is kept and the manager told.
-  if (!session) throw new Error('err_unknown');
+  if (!session) throw new Error('The correction reply holds no session');
   return session;
 }
 
