@@ -1,6 +1,9 @@
 import { isAxiosError } from 'axios';
+import type { PhoneMessageCode } from '../i18n/phoneMessageCodes';
 import { NoReplyError } from './NoReplyError';
 import { replyMessageCode } from './replyMessageCode';
+
+const networkCode: PhoneMessageCode = 'err_network';
 
 // A proxy in front of the server answers these itself when the server is down or too slow.
 const gatewayStatuses: ReadonlySet<number> = new Set([502, 503, 504]);
@@ -23,5 +26,5 @@ function reachedNoServer(failure: unknown): boolean {
  * `fallback`. The client's own failure texts are never shown.
  */
 export function messageCodeOf(failure: unknown, fallback = 'err_unknown'): string {
-  return replyMessageCode(failure) ?? (reachedNoServer(failure) ? 'err_network' : fallback);
+  return replyMessageCode(failure) ?? (reachedNoServer(failure) ? networkCode : fallback);
 }
