@@ -1,11 +1,11 @@
 import type { WorkSession } from '@kelvora/contract';
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ApiClient } from '../core/ApiClient';
-import { useLanguage } from '../i18n/localization';
-import { useScanSignalStore } from './ScanSignalStore';
-import { readDay, readSessions } from './replyReaders';
-import { messageCodeOf } from '../core/messageCodeOf';
 import { showErrorAlert } from '../core/showErrorAlert';
+import { useScreenLoad } from '../core/useScreenLoad';
+import { useLanguage } from '../i18n/localization';
+import { readDay, readSessions } from './replyReaders';
+import { useScanSignalStore } from './ScanSignalStore';
 
 /**
  * The sessions of one day as a screen shows them, loaded from `path` when the screen is created,
@@ -19,40 +19,37 @@ export function useDaySessions(
   dayFields: readonly string[],
   onLoaded?: (sessions: WorkSession[]) => void,
 ) {
+  // The list as drawn: loaded here, its rows then replaced by corrections.
   const [sessions, setSessions] = useState<WorkSession[]>([]);
-  const [day, setDay] = useState<string | undefined>(undefined);
-  const [refreshing, setRefreshing] = useState(false);
-  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
   const lastScanAt = useScanSignalStore((state) => state.lastScanAt);
   const language = useLanguage();
+  const { held, failure, loading, reload } = useScreenLoad({
+    key: path,
+    again: `${lastScanAt ?? ''} ${language}`,
+    read: async (from: string) => {
+      const { data } = await ApiClient.get<unknown>(from);
+      return { sessions: readSessions(data), day: readDay(data, dayFields) };
+    },
+    onLoaded: (loaded) => {
+      setSessions(loaded.sessions);
+      onLoaded?.(loaded.sessions);
+    },
+    onFailed: (failed, _code, latest) => {
+      if (latest) showErrorAlert(failed);
+    },
+  });
 
-  const load = useCallback(async () => {
-    if (path === undefined) return;
-    setRefreshing(true);
-    try {
-      const { data } = await ApiClient.get<unknown>(path);
-      const loaded = readSessions(data);
-      setSessions(loaded);
-      setDay(readDay(data, dayFields));
-      setLoadedAt(new Date());
-      setFailure(null);
-      onLoaded?.(loaded);
-    } catch (failed) {
-      setFailure(messageCodeOf(failed));
-      showErrorAlert(failed);
-    } finally {
-      setRefreshing(false);
-    }
-  }, [path, dayFields, onLoaded]);
-
-  useEffect(() => {
-    // Loading is this screen's synchronisation with the backend; its spinner starts with it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load, lastScanAt, language]);
-
+  const loadedAt = held?.at ?? null;
   // The first reply is still on its way: nothing the screen shows of the day is known yet.
   const waiting = path !== undefined && loadedAt === null && failure === null;
-  return { sessions, setSessions, day, refreshing, loadedAt, failure, waiting, load };
+  return {
+    sessions,
+    setSessions,
+    day: held?.value.day,
+    refreshing: loading,
+    loadedAt,
+    failure,
+    waiting,
+    load: reload,
+  };
 }

@@ -63,7 +63,7 @@ export function ManagerDayDetailsScreen() {
       <SessionList
         sessions={sessions}
         refreshing={refreshing}
-        onRefresh={() => void load()}
+        onRefresh={load}
         loadedAt={loadedAt}
         failure={failure}
         waiting={waiting}

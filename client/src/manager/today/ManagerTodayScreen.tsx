@@ -56,7 +56,7 @@ export function ManagerTodayScreen() {
       <SessionList
         sessions={sessions}
         refreshing={refreshing}
-        onRefresh={() => void load()}
+        onRefresh={load}
         loadedAt={loadedAt}
         failure={failure}
         waiting={waiting}
