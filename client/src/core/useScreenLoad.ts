@@ -60,7 +60,7 @@ function asked<K extends string, T>(
   };
 }
 
-type Outcome<T> = { value: T } | { failure: string };
+type Outcome<T> = { value: T; at: Date } | { failure: string };
 
 function ended<K extends string, T>(
   state: LoadState<K, T>,
@@ -79,7 +79,7 @@ function ended<K extends string, T>(
     ? {
         ...next,
         latestEnded: true,
-        held: { value: outcome.value, key, at: new Date() },
+        held: { value: outcome.value, key, at: outcome.at },
         failure: null,
       }
     : { ...next, latestEnded: true, failure: outcome.failure };
@@ -113,7 +113,8 @@ export function useScreenLoad<K extends string, T>({
     latest.current = seq;
     read(loadKey).then(
       (value) => {
-        setState((current) => ended(current, seq, loadKey, { value }));
+        const at = new Date();
+        setState((current) => ended(current, seq, loadKey, { value, at }));
         if (mounted.current && seq === latest.current) onLoaded?.(value);
       },
       (failed: unknown) => {
