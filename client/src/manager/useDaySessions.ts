@@ -4,15 +4,17 @@ import { ApiClient } from '../core/ApiClient';
 import { showErrorAlert } from '../core/showErrorAlert';
 import { useScreenLoad } from '../core/useScreenLoad';
 import { useLanguage } from '../i18n/localization';
+import type { LoadedSessions } from './correction/SessionList';
 import { readDay, readSessions } from './replyReaders';
 import { useScanSignalStore } from './ScanSignalStore';
 
 /**
  * The sessions of one day as a screen shows them, loaded from `path` when the screen is created,
- * after each accepted scan and after a change of language; `load` is the pull-to-refresh. The day
- * is the first of `dayFields` in the reply that holds one; `onLoaded` sees each loaded list. A
- * failed load keeps what was shown; `loadedAt` says when that was loaded (none before the first
- * reply) and `failure` why the latest load failed.
+ * after each accepted scan and after a change of language, and on pull-to-refresh; `list` is what
+ * the screen's `SessionList` takes of it. The day is the first of `dayFields` in the reply that
+ * holds one; `onLoaded` sees each loaded list. A failed load keeps what was shown; `loadedAt` says
+ * when that was loaded (none before the first reply) and the list's `failure` why the latest load
+ * failed.
  */
 export function useDaySessions(
   path: string | undefined,
@@ -42,14 +44,13 @@ export function useDaySessions(
   const loadedAt = held?.at ?? null;
   // The first reply is still on its way: nothing the screen shows of the day is known yet.
   const waiting = path !== undefined && loadedAt === null && failure === null;
-  return {
+  const list: LoadedSessions = {
     sessions,
-    setSessions,
-    day: held?.value.day,
     refreshing: loading,
+    onRefresh: reload,
     loadedAt,
     failure,
     waiting,
-    load: reload,
   };
+  return { sessions, setSessions, day: held?.value.day, loadedAt, waiting, list };
 }
