@@ -25,6 +25,12 @@ interface SessionListProps {
   extraData?: unknown;
 }
 
+/** What the list takes from the day's load (`useDaySessions`). */
+export type LoadedSessions = Pick<
+  SessionListProps,
+  'sessions' | 'refreshing' | 'onRefresh' | 'loadedAt' | 'failure' | 'waiting'
+>;
+
 const keyOf = (session: WorkSessionAsRead) => String(session.id);
 
 /**

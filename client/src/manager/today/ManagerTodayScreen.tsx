@@ -26,8 +26,11 @@ export function ManagerTodayScreen() {
       Object.fromEntries(Object.entries(current).filter(([id]) => ids.has(Number(id)))),
     );
   }, []);
-  const { sessions, setSessions, day, refreshing, loadedAt, failure, waiting, load } =
-    useDaySessions(paths.managerToday, dayFields, keepListed);
+  const { sessions, setSessions, day, loadedAt, list } = useDaySessions(
+    paths.managerToday,
+    dayFields,
+    keepListed,
+  );
   const correction = useSessionCorrection({
     day,
     editable: true,
@@ -54,12 +57,7 @@ export function ManagerTodayScreen() {
         lines={[textLine(`${translate('manage_today_workers')} ${day ? `• ${ltrRun(day)}` : ''}`)]}
       />
       <SessionList
-        sessions={sessions}
-        refreshing={refreshing}
-        onRefresh={() => void load()}
-        loadedAt={loadedAt}
-        failure={failure}
-        waiting={waiting}
+        {...list}
         extraData={selection}
         header={
           <TodaySummaryCard

@@ -2,7 +2,7 @@ import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { useAuthStore } from '../../core/AuthStore';
-import { NoReplyError } from '../../core/noReply';
+import { NoReplyError } from '../../core/NoReplyError';
 import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
