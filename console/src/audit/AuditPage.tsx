@@ -11,6 +11,7 @@ import {
 } from '@kelvora/contract';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useStaff } from '../core/queries';
 import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
@@ -167,7 +168,7 @@ function ConsoleActions() {
   const { t, language } = useT();
   const filter = useAuditFilter();
   const audit = useInfiniteQuery({
-    queryKey: ['audit', filter.query],
+    queryKey: queryKeys.audit(filter.query),
     queryFn: ({ pageParam }) =>
       apiGet<ConsoleAuditReply>(
         withQuery(consolePaths.audit, {
@@ -235,7 +236,7 @@ function Corrections() {
   const { t, language } = useT();
   const filter = useDayAndWorker();
   const corrections = useQuery({
-    queryKey: ['corrections', filter.query],
+    queryKey: queryKeys.corrections(filter.query),
     queryFn: () => apiGet<CorrectionsReply>(withQuery(consolePaths.corrections, filter.query)),
     enabled: filter.chosen,
   });

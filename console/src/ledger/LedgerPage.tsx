@@ -20,6 +20,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useChange } from '../core/useChange';
 import { formatMoney, formatDateTime } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
@@ -48,7 +49,7 @@ export function LedgerPage() {
 function WorkerLedger({ workerId }: { workerId: string }) {
   const { t, language } = useT();
   const ledger = useQuery({
-    queryKey: ['ledger', workerId],
+    queryKey: queryKeys.ledger(workerId),
     queryFn: () => apiGet<ConsoleLedgerReply>(consolePaths.workerLedger(workerId)),
   });
   const [voiding, setVoiding] = useState<ConsoleLedgerEntry | null>(null);
@@ -134,29 +135,19 @@ function WorkerLedger({ workerId }: { workerId: string }) {
           </Table.Tbody>
         </Table>
       )}
-      {voiding && (
-        <VoidEntryModal workerId={workerId} entry={voiding} onClose={() => setVoiding(null)} />
-      )}
+      {voiding && <VoidEntryModal entry={voiding} onClose={() => setVoiding(null)} />}
     </Stack>
   );
 }
 
 /** Voids an entry recorded by mistake: it stays in the ledger, struck through, and counts for nothing. */
-function VoidEntryModal({
-  workerId,
-  entry,
-  onClose,
-}: {
-  workerId: string;
-  entry: ConsoleLedgerEntry;
-  onClose: () => void;
-}) {
+function VoidEntryModal({ entry, onClose }: { entry: ConsoleLedgerEntry; onClose: () => void }) {
   const { t, language } = useT();
   const [reason, setReason] = useState('');
   const cancel = useChange(
     (request: VoidLedgerEntryRequest, write) =>
       write<ConsoleLedgerEntryReply>('POST', consolePaths.ledgerEntryVoid(entry.id), request),
-    [['ledger', workerId], ['payroll']],
+    'ledger',
     onClose,
   );
   const problem = formProblem(cancel.error, ['reason']);
@@ -193,7 +184,7 @@ function LedgerEntryForm({ workerId }: { workerId: string }) {
   const record = useChange(
     (request: NewLedgerEntryRequest, write) =>
       write<ConsoleLedgerEntryReply>('POST', consolePaths.workerLedger(workerId), request),
-    [['ledger', workerId], ['payroll']],
+    'ledger',
     () => setValues({ amount: '', note: '' }),
   );
   const problem = typedWrong

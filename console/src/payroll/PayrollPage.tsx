@@ -4,6 +4,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { formatDateTime, formatHours, formatMoney, formatMonth } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import type { TranslationKey } from '../i18n/en';
@@ -70,7 +71,7 @@ export function PayrollPage() {
   const [chosen, setMonth] = useSearchParam('month');
   const month = chosen ?? thisMonth();
   const payroll = useQuery({
-    queryKey: ['payroll', month],
+    queryKey: queryKeys.payroll(month),
     queryFn: () => apiGet<PayrollReply>(withQuery(consolePaths.payroll, { month })),
   });
   const download = useMutation({

@@ -39,7 +39,7 @@ export function StaffFormModal({
       account
         ? write<ConsoleAccountReply>('PATCH', consolePaths.staffAccount(account.id), request)
         : write<ConsoleAccountReply>('POST', consolePaths.staff, request),
-    [['staff']],
+    'accounts',
     onClose,
   );
   const problem = form.problem(save.error);

@@ -9,6 +9,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiGet } from '../core/api';
 import { isRunning } from '../core/isRunning';
+import { queryKeys } from '../core/queryKeys';
 import { wallClock } from '../core/wallClock';
 import { formatDay, formatTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
@@ -22,7 +23,7 @@ const refreshMs = 30_000;
 export function TodayPage() {
   const { t, language } = useT();
   const today = useQuery({
-    queryKey: ['today'],
+    queryKey: queryKeys.today(),
     queryFn: () => apiGet<ConsoleTodayReply>(consolePaths.today),
     refetchInterval: refreshMs,
     refetchIntervalInBackground: true,

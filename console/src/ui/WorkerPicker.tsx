@@ -10,6 +10,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiGet } from '../core/api';
 import { useWorkers } from '../core/queries';
+import { queryKeys } from '../core/queryKeys';
 import { useT } from '../i18n/i18n';
 
 const shownAtOnce = '20';
@@ -39,7 +40,7 @@ export function WorkerPicker({
   const [search] = useDebouncedValue(typed.trim(), 250);
   // The chosen worker's own record, so the field names them whatever the search shows.
   const chosen = useQuery({
-    queryKey: ['workers', 'one', value],
+    queryKey: queryKeys.workers.one(value),
     queryFn: () => apiGet<ConsoleWorkerReply>(consolePaths.worker(value ?? '')),
     enabled: value !== null,
   });

@@ -16,8 +16,6 @@ import { fieldError, formProblem } from './formProblem';
 
 // What workers, managers and admins share: a new password, suspension and a device reset.
 
-const accountLists = [['workers'], ['staff']] as const;
-
 export function PasswordResetModal({
   account,
   onClose,
@@ -32,7 +30,7 @@ export function PasswordResetModal({
   const reset = useChange(
     (request: PasswordResetRequest, write) =>
       write<ConsoleAccountReply>('POST', consolePaths.accountPassword(account.id), request),
-    accountLists,
+    'accounts',
     () => onDone(t('password_reset_done')),
   );
   const problem = formProblem(reset.error, ['password']);
@@ -70,7 +68,7 @@ export function SuspensionModal({
   const change = useChange(
     (request: SuspensionRequest, write) =>
       write<ConsoleAccountReply>('POST', consolePaths.accountSuspension(account.id), request),
-    accountLists,
+    'accounts',
     onClose,
   );
   return (
@@ -101,7 +99,7 @@ export function DeviceResetModal({
   onDone: () => void;
 }) {
   const { t } = useT();
-  const reset = useChange((_: void, write) => write<unknown>('POST', path), accountLists, onDone);
+  const reset = useChange((_: void, write) => write<unknown>('POST', path), 'accounts', onDone);
   return (
     <ConfirmModal
       onClose={onClose}

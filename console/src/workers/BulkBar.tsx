@@ -109,7 +109,7 @@ const useBulk = (onDone: (reply: WorkersBulkReply) => void) =>
   useChange(
     (request: WorkersBulkRequest, write) =>
       write<WorkersBulkReply>('POST', consolePaths.workersBulk, request),
-    [['workers'], ['zones']],
+    'accounts',
     onDone,
   );
 

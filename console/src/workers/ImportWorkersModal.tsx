@@ -66,7 +66,7 @@ export function ImportWorkersModal({
   const send = useChange(
     (text: string, write) =>
       write<WorkerImportReply>('POST', consolePaths.workersImport, { csv: text }),
-    [['workers'], ['zones']],
+    'accounts',
     (reply) => setImported(reply.workers),
   );
   const number = (value: number) => new Intl.NumberFormat(language).format(value);

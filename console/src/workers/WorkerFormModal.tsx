@@ -40,7 +40,7 @@ export function WorkerFormModal({
       worker
         ? write<ConsoleWorkerReply>('PATCH', consolePaths.worker(worker.id), request)
         : write<ConsoleWorkerReply>('POST', consolePaths.workers, request),
-    [['workers'], ['payroll']],
+    'accounts',
     onClose,
   );
   const problem = form.problem(save.error);

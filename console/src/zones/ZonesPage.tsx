@@ -137,7 +137,7 @@ function DeleteZoneModal({ zone, onClose }: { zone: ConsoleZone; onClose: () => 
   const { t } = useT();
   const remove = useChange(
     (_: void, write) => write<void>('DELETE', consolePaths.zone(zone.id)),
-    [['zones']],
+    'zones',
     onClose,
   );
   return (
