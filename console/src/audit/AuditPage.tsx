@@ -16,6 +16,7 @@ import { useStaff } from '../core/queries';
 import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
 import { useT } from '../i18n/i18n';
+import { TableHeader } from '../ui/TableHeader';
 import { WorkerPicker } from '../ui/WorkerPicker';
 import { actionText, changeLines, targetLine, type AuditWords, type ShownValue } from './auditText';
 import { PolygonPreview } from './PolygonPreview';
@@ -250,17 +251,17 @@ function Corrections() {
       {filter.chosen && <QueryStatus query={corrections} empty={list.length === 0} />}
       {list.length > 0 && (
         <Table striped>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('day')}</Table.Th>
-              <Table.Th>{t('worker')}</Table.Th>
-              <Table.Th>{t('when')}</Table.Th>
-              <Table.Th>{t('who')}</Table.Th>
-              <Table.Th>{t('before')}</Table.Th>
-              <Table.Th>{t('after')}</Table.Th>
-              <Table.Th>{t('reason')}</Table.Th>
-            </Table.Tr>
-          </Table.Thead>
+          <TableHeader
+            labels={[
+              t('day'),
+              t('worker'),
+              t('when'),
+              t('who'),
+              t('before'),
+              t('after'),
+              t('reason'),
+            ]}
+          />
           <Table.Tbody>
             {list.map((correction) => (
               <Table.Tr key={correction.id}>

@@ -45,6 +45,12 @@ export function useZones() {
   });
 }
 
+/** The zones as the choices of a field, by id. */
+export function useZoneChoices() {
+  const zones = useZones();
+  return (zones.data?.zones ?? []).map((zone) => ({ value: String(zone.id), label: zone.name }));
+}
+
 /** The other accounts with the phone number typed, once it has digits. */
 export function usePhoneHolders(phone: string, exceptId?: number) {
   const query: Record<string, string> = { phone };

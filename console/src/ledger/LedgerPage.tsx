@@ -29,6 +29,7 @@ import { FormModal } from '../ui/FormModal';
 import { fieldError, formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
+import { TableHeader } from '../ui/TableHeader';
 import { optionalText, typedNumber, useFields } from '../ui/useFields';
 import { useSearchParam } from '../ui/useSearchParam';
 import { WorkerPicker } from '../ui/WorkerPicker';
@@ -82,17 +83,17 @@ function WorkerLedger({ workerId }: { workerId: string }) {
       {ledger.isSuccess && entries.length === 0 && <Text c="dimmed">{t('nothing_found')}</Text>}
       {entries.length > 0 && (
         <Table striped>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('recorded_at')}</Table.Th>
-              <Table.Th>{t('entry_type')}</Table.Th>
-              <Table.Th>{t('amount')}</Table.Th>
-              <Table.Th>{t('note')}</Table.Th>
-              <Table.Th>{t('recorded_by')}</Table.Th>
-              <Table.Th>{t('balance')}</Table.Th>
-              <Table.Th>{t('actions')}</Table.Th>
-            </Table.Tr>
-          </Table.Thead>
+          <TableHeader
+            labels={[
+              t('recorded_at'),
+              t('entry_type'),
+              t('amount'),
+              t('note'),
+              t('recorded_by'),
+              t('balance'),
+              t('actions'),
+            ]}
+          />
           <Table.Tbody>
             {entries.map((entry) => (
               <Table.Tr

@@ -13,6 +13,7 @@ import { FormAlert } from '../ui/FormAlert';
 import { formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
+import { TableHeader } from '../ui/TableHeader';
 import { useSearchParam } from '../ui/useSearchParam';
 import { PeriodModal } from './PeriodModal';
 
@@ -138,17 +139,17 @@ export function PayrollPage() {
       <QueryStatus query={payroll} empty={rows.length === 0} />
       {payroll.data && rows.length > 0 && (
         <Table striped highlightOnHover>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('worker')}</Table.Th>
-              <Table.Th>{t('hours')}</Table.Th>
-              <Table.Th>{t('earned')}</Table.Th>
-              <Table.Th>{t('paid')}</Table.Th>
-              <Table.Th>{t('balance')}</Table.Th>
-              <Table.Th>{t('sessions')}</Table.Th>
-              <Table.Th>{t('incomplete_sessions')}</Table.Th>
-            </Table.Tr>
-          </Table.Thead>
+          <TableHeader
+            labels={[
+              t('worker'),
+              t('hours'),
+              t('earned'),
+              t('paid'),
+              t('balance'),
+              t('sessions'),
+              t('incomplete_sessions'),
+            ]}
+          />
           <Table.Tbody>
             {rows.map((row) => (
               <Table.Tr key={row.worker.id} data-worker={row.worker.username}>
