@@ -17,18 +17,18 @@ type Bind = (field: AccountField) => {
  * number another account already has is pointed out, and may still be saved.
  */
 export function AccountFields({
-  bind,
-  problem,
-  withPassword,
-  accountId,
+  form,
 }: {
-  bind: Bind;
-  problem: FormProblem | null;
-  withPassword: boolean;
-  /** The account edited, which does not count as another holder of its own number. */
-  accountId?: number;
+  form: {
+    bind: Bind;
+    problem: FormProblem | null;
+    withPassword: boolean;
+    /** The account edited, which does not count as another holder of its own number. */
+    accountId?: number;
+  };
 }) {
   const { t } = useT();
+  const { bind, problem, withPassword, accountId } = form;
   const [phone] = useDebouncedValue(bind('phone').value.trim(), 400);
   const holders = usePhoneHolders(phone, accountId).data?.accounts ?? [];
   const shared =
