@@ -17,6 +17,7 @@ import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { TableHeader } from '../ui/TableHeader';
+import { accountLabel } from '../ui/accountLabel';
 import { WorkerPicker } from '../ui/WorkerPicker';
 import { actionText, changeLines, targetLine, type AuditWords, type ShownValue } from './auditText';
 import { PolygonPreview } from './PolygonPreview';
@@ -131,7 +132,7 @@ function AuditFilter({ filter }: { filter: ReturnType<typeof useAuditFilter> }) 
         placeholder={t('filter_any')}
         data={admins.map((account) => ({
           value: String(account.id),
-          label: `${displayName(account)} (${account.username})`,
+          label: accountLabel(account),
         }))}
         value={actor_id[0]}
         onChange={actor_id[1]}

@@ -1,8 +1,8 @@
 import { PasswordInput, TextInput } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
-import { displayName } from '@kelvora/contract';
 import { usePhoneHolders } from '../core/queries';
 import { useT } from '../i18n/i18n';
+import { accountLabel } from './accountLabel';
 import { fieldError, type FormProblem } from './formProblem';
 
 type AccountField = 'name' | 'lastname' | 'phone' | 'username' | 'password';
@@ -35,7 +35,7 @@ export function AccountFields({
     holders.length === 0
       ? undefined
       : t('phone_shared_with', {
-          names: holders.map((holder) => `${displayName(holder)} (${holder.username})`).join(', '),
+          names: holders.map(accountLabel).join(', '),
         });
   return (
     <>
