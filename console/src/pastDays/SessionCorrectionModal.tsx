@@ -38,7 +38,7 @@ export function SessionCorrectionModal({
   const correct = useChange(
     (request: ConsoleSessionCorrectionRequest, write) =>
       write<SessionReply>('PATCH', consolePaths.session(session.id), request),
-    [['sessions'], ['today'], ['workers'], ['payroll'], ['ledger'], ['corrections']],
+    'sessions',
     onClose,
   );
   const problem = typedWrong ?? formProblem(correct.error, ['start_time', 'reason']);
