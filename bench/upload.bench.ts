@@ -9,7 +9,7 @@ import { Worker } from 'node:worker_threads';
 import { paths } from '@kelvora/contract';
 import sharp from 'sharp';
 import { apiSignIn } from '../e2e/support/accounts';
-import { createUser } from '../server/src/admin/adminActions';
+import { createUser } from '../server/src/accounts/accountChanges';
 import { loadConfig } from '../server/src/config';
 import { photoUploadBody } from '../server/src/testing/photoUploadBody';
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';

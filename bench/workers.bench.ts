@@ -5,7 +5,8 @@
 //   npx tsx workers.bench.ts      DATABASE_URL=postgres://…   BENCH_WORKERS=10000 BENCH_ROUNDS=20
 import { consolePaths, withQuery, type ConsoleWorkersReply } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
-import { createUser, createZone } from '../server/src/admin/adminActions';
+import { createUser } from '../server/src/accounts/accountChanges';
+import { createZone } from '../server/src/zones/zoneChanges';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
 import { openDatabase, type Db } from '../server/src/db/openDatabase';

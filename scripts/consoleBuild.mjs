@@ -12,7 +12,7 @@ const sources = [
   join(consoleDir, 'index.html'),
   join(consoleDir, 'vite.config.ts'),
   join(consoleDir, 'package.json'),
-  join(root, 'packages', 'domain', 'src'),
+  join(root, 'packages', 'contract', 'src'),
 ];
 
 function consoleBuildSettings(env = process.env) {

@@ -16,7 +16,7 @@ const sources = [
   join(clientDir, 'metro.config.js'),
   join(clientDir, 'babel.config.js'),
   join(clientDir, 'package.json'),
-  join(root, 'packages', 'domain', 'src'),
+  join(root, 'packages', 'contract', 'src'),
 ];
 
 // The build settings that app.config.ts reads besides the API address.

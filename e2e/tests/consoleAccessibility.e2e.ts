@@ -244,8 +244,14 @@ describe('the office console with assistive technology', () => {
     await focusLandsOn(page.getByRole('heading', { name: t.nav_zones, level: 1 }));
 
     await page.reload();
-    await page.getByRole('button', { name: t.sign_out }).waitFor();
-    await page.locator('body').focus();
+    // The page's code comes after the frame: its heading takes the focus once it is drawn.
+    await focusLandsOn(page.getByRole('heading', { name: t.nav_zones, level: 1 }));
+    // Back to the top of the document, where a keyboard starts on a page it has just reached.
+    await page.evaluate(() => {
+      document.body.tabIndex = -1;
+      document.body.focus();
+      document.body.removeAttribute('tabindex');
+    });
     await page.keyboard.press('Tab');
     const skip = page.getByRole('link', { name: t.skip_to_content });
     assert.ok(await focused(skip), 'the skip link is the first stop');

@@ -84,9 +84,13 @@ test('the manager scans a worker in, and the same code again is refused as used'
   const lastLine = await page.getByText(/^Last: \d\d:\d\d:\d\d$/).textContent();
   const shownAt = (lastLine ?? '').slice('Last: '.length);
   const phoneClock = await page.evaluate(() =>
-    new Date().toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit', hour12: false }),
+    new Date().toLocaleTimeString('en-GB', { hour12: false }),
   );
-  assert.equal(shownAt.slice(0, 5), phoneClock);
+  // Read a moment after the scan, so within a minute of it (and not an hour off, as UTC would be).
+  const seconds = (clock: string) =>
+    clock.split(':').reduce((total, part) => total * 60 + Number(part), 0);
+  const behind = (seconds(phoneClock) - seconds(shownAt) + 86_400) % 86_400;
+  assert.ok(behind < 60, `Last: ${shownAt}, the phone's clock ${phoneClock}`);
   await photoShown(page);
   await screenshot(page, 'scan-2-worker-added');
 

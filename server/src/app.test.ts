@@ -3,14 +3,13 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from './app';
-import { createTestStore, testConfig } from './testing/testServer';
+import { buildTestApp, createTestStore, testConfig } from './testing/testServer';
 
 const require = createRequire(import.meta.url);
 const webDir = mkdtempSync(path.join(tmpdir(), 'kelvora-web-'));
 const consoleDir = mkdtempSync(path.join(tmpdir(), 'kelvora-console-'));
 const store = createTestStore();
-let app: Awaited<ReturnType<typeof buildApp>>;
+let app: Awaited<ReturnType<typeof buildTestApp>>;
 
 beforeAll(async () => {
   writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>Kelvora</title>');
@@ -19,7 +18,7 @@ beforeAll(async () => {
   mkdirSync(path.join(consoleDir, 'assets'));
   writeFileSync(path.join(consoleDir, 'assets', 'index-abc123.js'), 'console.log(2)');
   const database = await store.open();
-  app = await buildApp(
+  app = await buildTestApp(
     testConfig({
       WEB_DIR: webDir,
       CONSOLE_DIR: consoleDir,

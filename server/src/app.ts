@@ -9,14 +9,14 @@ import Fastify, {
 import type { Config } from './config';
 import type { Db } from './db/openDatabase';
 import { createSignInLimiter } from './auth/signInLimiter';
-import { createAuthGuards } from './http/authGuard';
+import { createAuthGuards, guardScope } from './http/authGuard';
 import {
   isConsolePage,
   isUnderConsole,
   registerConsoleFiles,
   sendConsoleIndex,
 } from './http/consoleFiles';
-import { consoleFieldCodes } from './http/consoleSchemas';
+import { consoleFieldCodes } from './http/consoleFieldCodes';
 import { errorHandler } from './http/errorHandler';
 import { registerIdempotentWrites } from './http/idempotentWrites';
 import { registerOpenApiDocs } from './http/openApiDocs';
@@ -156,20 +156,24 @@ export async function buildApp(
     ),
   };
   scheduleSweeps(app, db, clock);
+  const { guards } = context;
   await app.register(
     async (api) => {
-      for (const routes of [
-        authRoutes,
-        zoneRoutes,
-        workerRoutes,
-        avatarRoutes,
-        dashboardRoutes,
-        managerRoutes,
-        recordRoutes,
-      ]) {
-        await api.register(routes, context);
-      }
+      for (const routes of [authRoutes, avatarRoutes]) await api.register(routes, context);
+      // Each group of routes stands behind its guard, which checks the token and the role
+      // before any body is read.
+      await api.register(async (workerApi) => {
+        guardScope(workerApi, guards.workersOnly);
+        for (const routes of [zoneRoutes, workerRoutes, dashboardRoutes, recordRoutes]) {
+          await workerApi.register(routes, context);
+        }
+      });
+      await api.register(async (managerApi) => {
+        guardScope(managerApi, guards.managersOnly);
+        await managerApi.register(managerRoutes, context);
+      });
       await api.register(async (consoleApi) => {
+        guardScope(consoleApi, guards.adminsOnly);
         // A number or day out of bounds is refused with the code of its field.
         consoleApi.addHook('onRoute', (route) => {
           route.config = { fieldCodes: consoleFieldCodes, ...route.config };

@@ -2,25 +2,24 @@ import './supportedNode';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import {
-  AdminError,
-  addLedgerEntry,
-  assignZone,
-  createUser,
-  createZone,
-  resetDevice,
-  setPassword,
-  setSuspended,
-} from './admin/adminActions';
-import { formatCorrections, listCorrections, type CorrectionFilter } from './admin/correctionLog';
-import { exportPayroll } from './admin/payrollExport';
+import { resetDevice, setPassword, setSuspended } from './accounts/accountAccess';
+import { createUser } from './accounts/accountChanges';
+import { assignZone } from './accounts/assignZone';
+import { formatCorrections, listCorrections, type CorrectionFilter } from './audit/correctionLog';
 import { ConfigError, loadConfig, type Config } from './config';
 import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
 import { BackupError, backupEmbedded, restoreEmbedded } from './db/embeddedBackup';
 import { openDatabase, type Database, type Db } from './db/openDatabase';
+import { RefusedChange } from './http/RefusedChange';
+import { addLedgerEntry } from './ledger/addLedgerEntry';
+import { exportPayroll } from './payroll/payrollExport';
 import { formatRecordCheck } from './record/formatRecordCheck';
 import { verifyRecord } from './record/verifyRecord';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';
+import { createZone } from './zones/zoneChanges';
+
+/** A command this program cannot carry out; its text says why and what to type instead. */
+class CommandError extends Error {}
 
 const usage = `Usage: npm run admin -w server -- <command> [options]
 
@@ -83,7 +82,7 @@ type Values = ReturnType<
 
 function required(values: Values, name: keyof Values): string {
   const value = values[name];
-  if (typeof value !== 'string' || value === '') throw new AdminError(`--${name} is required`);
+  if (typeof value !== 'string' || value === '') throw new CommandError(`--${name} is required`);
   return value;
 }
 
@@ -92,14 +91,14 @@ function numberOption(values: Values, name: keyof Values): number | null {
   if (value === undefined) return null;
   const parsed = Number(value);
   if (typeof value !== 'string' || value.trim() === '' || !Number.isFinite(parsed)) {
-    throw new AdminError(`--${name} must be a number`);
+    throw new CommandError(`--${name} must be a number`);
   }
   return parsed;
 }
 
 function oneOf<T extends string>(value: string, allowed: readonly T[], name: string): T {
   if (!(allowed as readonly string[]).includes(value))
-    throw new AdminError(`--${name} must be ${allowed.join(' or ')}`);
+    throw new CommandError(`--${name} must be ${allowed.join(' or ')}`);
   return value as T;
 }
 
@@ -114,14 +113,14 @@ async function writePayroll(db: Db, values: Values, config: Config): Promise<str
   };
   for (const file of Object.values(files)) {
     if (existsSync(file))
-      throw new AdminError(`${file} already exists; move it or choose another --out`);
+      throw new CommandError(`${file} already exists; move it or choose another --out`);
   }
   try {
     mkdirSync(folder, { recursive: true });
     writeFileSync(files.sessions, exported.sessions, { flag: 'wx' });
     writeFileSync(files.ledger, exported.ledger, { flag: 'wx' });
   } catch (error) {
-    throw new AdminError(`could not write the export to ${folder}: ${(error as Error).message}`);
+    throw new CommandError(`could not write the export to ${folder}: ${(error as Error).message}`);
   }
   return [
     `wrote ${exported.sessionCount} sessions to ${files.sessions}`,
@@ -131,12 +130,12 @@ async function writePayroll(db: Db, values: Values, config: Config): Promise<str
 
 function correctionFilter(values: Values): CorrectionFilter {
   if ((values.session === undefined) === (values.date === undefined)) {
-    throw new AdminError('give either --session SESSION_ID or --date YYYY-MM-DD');
+    throw new CommandError('give either --session SESSION_ID or --date YYYY-MM-DD');
   }
   if (values.date !== undefined) return { date: values.date };
   const sessionId = numberOption(values, 'session');
   if (sessionId === null || !Number.isSafeInteger(sessionId) || sessionId < 1)
-    throw new AdminError('--session must be a session id');
+    throw new CommandError('--session must be a session id');
   return { sessionId };
 }
 
@@ -146,7 +145,7 @@ const operatorPath = (file: string) => path.resolve(process.env.INIT_CWD ?? proc
 async function checkedRecord(db: Db): Promise<string> {
   const check = await verifyRecord(db, new Date());
   const report = formatRecordCheck(check);
-  if (check.findings.length > 0) throw new AdminError(report);
+  if (check.findings.length > 0) throw new CommandError(report);
   return report;
 }
 
@@ -195,7 +194,7 @@ async function run(
     case 'zone:assign': {
       const zoneId = numberOption(values, 'zone');
       if (zoneId === null || !Number.isInteger(zoneId))
-        throw new AdminError('--zone must be a zone id');
+        throw new CommandError('--zone must be a zone id');
       await assignZone(db, required(values, 'username'), zoneId);
       return `zone ${zoneId} assigned to "${values.username}"`;
     }
@@ -210,7 +209,7 @@ async function run(
       return `added ${entry.type} of €${entry.amount} (id ${entry.id})`;
     }
     case 'seed': {
-      if (!values.demo) throw new AdminError('seed needs --demo');
+      if (!values.demo) throw new CommandError('seed needs --demo');
       const seeded = await seedDemoIfEmpty(db, config);
       return seeded
         ? ['demo data seeded', ...describeDemoSignIns(config)].join('\n')
@@ -231,7 +230,7 @@ async function run(
       return `wrote the embedded database (${bytes} bytes) to ${file}`;
     }
     default:
-      throw new AdminError(command ? `unknown command "${command}"\n\n${usage}` : usage);
+      throw new CommandError(command ? `unknown command "${command}"\n\n${usage}` : usage);
   }
 }
 
@@ -272,7 +271,8 @@ async function main() {
 
 main().catch((error: unknown) => {
   const known =
-    error instanceof AdminError ||
+    error instanceof RefusedChange ||
+    error instanceof CommandError ||
     error instanceof BackupError ||
     error instanceof ConfigError ||
     error instanceof DataFolderBusyError;

@@ -18,16 +18,11 @@ export default function App() {
   const [splash, setSplash] = useState(true);
 
   useEffect(() => {
-    const prepare = async () => {
-      try {
-        await new Promise((resolve) => setTimeout(resolve, launchHoldMs));
-      } catch (failure) {
-        console.warn('Start-up preparation failed', failure);
-      }
+    const hold = setTimeout(() => {
       setReady(true);
       hideLaunchScreen();
-    };
-    void prepare();
+    }, launchHoldMs);
+    return () => clearTimeout(hold);
   }, []);
 
   // Nothing drawn yet keeps the native launch screen visible.

@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useAuthStore } from '../core/AuthStore';
 import { en } from '../i18n/en';
@@ -7,7 +7,13 @@ import { setLanguage } from '../i18n/localization';
 import { secureStore } from '../platform/secureStore';
 import { AppNavigator } from './AppNavigator';
 
-const manager: User = { id: 1, username: 'boss', name: 'Boss', role: 'manager', avatar: null };
+const manager: UserAsRead = {
+  id: 1,
+  username: 'boss',
+  name: 'Boss',
+  role: 'manager',
+  avatar: null,
+};
 
 beforeEach(() => {
   act(() => {

@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { useAuthStore } from '../core/AuthStore';
@@ -19,7 +19,13 @@ jest.mock('../manager/today/ManagerTodayScreen', () => ({
   },
 }));
 
-const manager: User = { id: 1, username: 'boss', name: 'Boss', role: 'manager', avatar: null };
+const manager: UserAsRead = {
+  id: 1,
+  username: 'boss',
+  name: 'Boss',
+  role: 'manager',
+  avatar: null,
+};
 let logged: jest.SpyInstance;
 
 beforeEach(() => {

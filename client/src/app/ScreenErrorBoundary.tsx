@@ -3,7 +3,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAuthStore } from '../core/AuthStore';
-import { logSafeText } from '../core/logSafeText';
+import { logger } from '../core/logger';
 import { translate, useLanguage } from '../i18n/localization';
 import { colors } from '../ui/colors';
 import { ScreenHeader } from '../ui/ScreenHeader';
@@ -34,11 +34,7 @@ export class ScreenErrorBoundary extends Component<
 
   componentDidCatch(error: Error, info: ErrorInfo) {
     // The error and where it happened, never the props or state that may hold the session.
-    console.error(
-      'Screen failed:',
-      logSafeText(error.stack ?? `${error.name}: ${error.message}`),
-      logSafeText(info.componentStack ?? ''),
-    );
+    logger.error('Screen failed:', error, info.componentStack ?? '');
   }
 
   private reload = () => this.setState(({ attempt }) => ({ failed: false, attempt: attempt + 1 }));

@@ -1,7 +1,7 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { rootChoice, type RootChoice } from './rootChoice';
 
-const user = (members: Partial<User>): User => ({
+const user = (members: Partial<UserAsRead>): UserAsRead => ({
   id: 1,
   username: 'u',
   name: 'U',
@@ -50,11 +50,11 @@ describe('rootChoice', () => {
     {
       name: 'no role',
       token: 't',
-      user: { id: 1, username: 'u', name: 'U' } as unknown as User,
+      user: { id: 1, username: 'u', name: 'U' } as unknown as UserAsRead,
       root: 'MainTabs',
     },
     { name: 'token, no user', token: 't', user: null, root: 'MainTabs' },
-  ] satisfies { name: string; token: string | null; user: User | null; root: RootChoice }[])(
+  ] satisfies { name: string; token: string | null; user: UserAsRead | null; root: RootChoice }[])(
     '$name → $root',
     ({ token, user: signedIn, root }) => {
       expect(rootChoice(token, signedIn)).toBe(root);

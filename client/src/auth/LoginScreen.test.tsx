@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { ApiClient } from '../core/ApiClient';
@@ -18,7 +18,7 @@ const mocks = {
   ).keyValueStore,
 };
 
-const user: User = { id: 5, username: 'Ana', name: 'Ana', role: 'worker', avatar: 'a.jpg' };
+const user: UserAsRead = { id: 5, username: 'Ana', name: 'Ana', role: 'worker', avatar: 'a.jpg' };
 
 type Reply = { status: number; data?: unknown } | 'no reply';
 let replies: Reply[];

@@ -1,4 +1,4 @@
-import type { LoginReply, LoginRequest, User } from '@kelvora/contract';
+import type { LoginReply, LoginRequest, UserAsRead } from '@kelvora/contract';
 import { paths } from '@kelvora/contract';
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
@@ -54,7 +54,7 @@ export function LoginScreen() {
       }
       // The token must be stored before the store changes: the next screen's first request uses it.
       await saveToken(data.token);
-      setAuth(isRecord(data.user) ? (data.user as User) : null, data.token);
+      setAuth(isRecord(data.user) ? (data.user as UserAsRead) : null, data.token);
     } catch (failure) {
       showAlert(translate('login_failed'), translate(messageCodeOf(failure)));
     } finally {

@@ -1,18 +1,18 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import {
   AxiosError,
-  CanceledError,
   isAxiosError,
   type AxiosAdapter,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { createApiClient } from './ApiClient';
 import { useAuthStore } from './AuthStore';
+import { messageCodeOf } from './messageCodeOf';
 
 const { secureStore } =
   jest.requireMock<typeof import('../platform/__mocks__/secureStore')>('../platform/secureStore');
 
-const user: User = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: 'w.jpg' };
+const user: UserAsRead = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: 'w.jpg' };
 
 let sent: InternalAxiosRequestConfig[];
 
@@ -92,39 +92,51 @@ describe('ApiClient', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    /** A server that never answers; like every real transport, it gives up when aborted. */
-    const silent: AxiosAdapter = (config) => {
-      sent.push(config);
-      return new Promise((_, reject) =>
-        config.signal?.addEventListener?.('abort', () =>
-          reject(new CanceledError(undefined, config)),
-        ),
-      );
+    /**
+     * The network under axios's own fetch transport: a server that answers `/fast` at once and
+     * never answers anything else; like every real network, it gives up when the request is aborted.
+     */
+    const network = (requests: { url: string; signal: AbortSignal | null | undefined }[]) =>
+      jest.fn((input: Request | URL | string, init?: RequestInit) => {
+        const url = input instanceof Request ? input.url : String(input);
+        const signal = input instanceof Request ? input.signal : init?.signal;
+        requests.push({ url, signal });
+        if (url.endsWith('/fast')) return Promise.resolve(new Response('{"ok":true}'));
+        return new Promise<Response>((_, reject) =>
+          signal?.addEventListener('abort', () => reject(signal.reason)),
+        );
+      });
+
+    const clientOver = (fetch: ReturnType<typeof network>, timeoutMs?: number) => {
+      const timed = createApiClient('https://backend.test/api', 'fetch', timeoutMs);
+      timed.defaults.env = { ...timed.defaults.env, fetch };
+      return timed;
     };
 
     it('gives up a request without a reply and fails as one that reached no server', async () => {
-      const pending = failureOf(
-        createApiClient('https://backend.test/api', silent, 1000).get('/x'),
-      );
+      const requests: { url: string; signal: AbortSignal | null | undefined }[] = [];
+      const pending = failureOf(clientOver(network(requests), 1000).get('/slow'));
       await jest.advanceTimersByTimeAsync(999);
-      expect(sent[0].signal?.aborted).toBe(false);
+      expect(requests).toHaveLength(1);
+      expect(requests[0].signal?.aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       const failure = await pending;
-      expect([failure.message, failure.code, failure.response]).toEqual([
-        'Network Error',
-        'ETIMEDOUT',
-        undefined,
-      ]);
+      expect(failure.response).toBeUndefined();
+      expect(messageCodeOf(failure)).toBe('err_network');
       expect(useAuthStore.getState().token).toBe('tok-9');
     });
 
-    it('lets a request answered in time go and aborts nothing afterwards', async () => {
-      const reply = await createApiClient('https://backend.test/api', backend, 1000).get(
-        '/status/200',
-      );
-      await jest.advanceTimersByTimeAsync(5000);
-      expect(reply.status).toBe(200);
-      expect(sent[0].signal?.aborted).toBe(false);
+    it('waits 30 s when the build sets no limit, and lets a request answered in time go', async () => {
+      const requests: { url: string; signal: AbortSignal | null | undefined }[] = [];
+      const timed = clientOver(network(requests));
+      const slow = failureOf(timed.get('/slow'));
+      const reply = await timed.get('/fast');
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(reply.data).toEqual({ ok: true });
+      expect(requests.map(({ signal }) => signal?.aborted)).toEqual([false, false]);
+      await jest.advanceTimersByTimeAsync(1);
+      expect((await slow).response).toBeUndefined();
+      expect(requests[1].signal?.aborted).toBe(false);
     });
   });
 });

@@ -1,10 +1,10 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { waitFor } from '@testing-library/react-native';
 
 type StoreModule = typeof import('./AuthStore');
 type SecureStoreMock = typeof import('../platform/__mocks__/secureStore');
 
-const user: User = { id: 7, username: 'ana', name: 'Ana', role: 'worker', avatar: 'a.jpg' };
+const user: UserAsRead = { id: 7, username: 'ana', name: 'Ana', role: 'worker', avatar: 'a.jpg' };
 
 /** A fresh process: the secure store holds `entries` before the store is created. */
 async function start(entries: Record<string, string> = {}, failing = false) {

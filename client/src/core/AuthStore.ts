@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { create } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
 import { isRecord } from './isRecord';
@@ -7,13 +7,13 @@ import { getToken, removeToken, saveToken } from './TokenStorage';
 export const persistedAuthKey = 'time-tracker-auth';
 
 interface AuthData {
-  user: User | null;
+  user: UserAsRead | null;
   token: string | null;
 }
 
 export interface AuthState extends AuthData {
-  setAuth: (user: User | null, token: string) => void;
-  setUser: (user: User) => void;
+  setAuth: (user: UserAsRead | null, token: string) => void;
+  setUser: (user: UserAsRead) => void;
   logout: () => void;
 }
 
@@ -29,7 +29,7 @@ const secureStateStorage: StateStorage = {
 function restoredAuth(persisted: unknown): AuthData {
   const state = isRecord(persisted) ? persisted : {};
   const token = typeof state.token === 'string' && state.token !== '' ? state.token : null;
-  return { token, user: token && isRecord(state.user) ? (state.user as User) : null };
+  return { token, user: token && isRecord(state.user) ? (state.user as UserAsRead) : null };
 }
 
 export const useAuthStore = create<AuthState>()(

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { messageCodeOf } from './messageCodeOf';
-import { NoReplyError } from './noReply';
+import { NoReplyError } from './NoReplyError';
 
 const config = { headers: new AxiosHeaders() };
 const replied = (data: unknown, text = 'Request failed with status code 409') =>
@@ -46,7 +46,12 @@ describe('messageCodeOf', () => {
     },
     {
       name: 'err_network for a request given up by the time limit',
-      failure: new AxiosError('Network Error', AxiosError.ETIMEDOUT, config),
+      failure: new AxiosError('timeout of 1000ms exceeded', AxiosError.ECONNABORTED, config),
+      code: 'err_network',
+    },
+    {
+      name: 'err_network for any failure of the HTTP client without a reply, whatever its text',
+      failure: new AxiosError('Failed to fetch', AxiosError.ERR_NETWORK, config),
       code: 'err_network',
     },
     {
@@ -70,14 +75,14 @@ describe('messageCodeOf', () => {
       code: 'err_busy',
     },
     {
-      name: 'err_network for a reply whose code is that text',
-      failure: replied({ message: 'Network Error' }),
-      code: 'err_network',
+      name: "err_unknown for the client's own failure, even one whose text is a code",
+      failure: new Error('err_avatar_failed'),
+      code: 'err_unknown',
     },
     {
-      name: 'a code the client itself failed with',
-      failure: new Error('err_avatar_failed'),
-      code: 'err_avatar_failed',
+      name: "err_unknown for an error that only reads like the HTTP client's",
+      failure: new Error('Network Error'),
+      code: 'err_unknown',
     },
     { name: 'err_unknown for an English text', failure: new Error('boom'), code: 'err_unknown' },
     { name: 'err_unknown with no text at all', failure: replied(null, ''), code: 'err_unknown' },

@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { createApiClient } from './ApiClient';
 import { useAuthStore } from './AuthStore';
@@ -7,7 +7,7 @@ import { signOut } from './signOut';
 const { secureStore } =
   jest.requireMock<typeof import('../platform/__mocks__/secureStore')>('../platform/secureStore');
 
-const user: User = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: null };
+const user: UserAsRead = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: null };
 
 let sent: InternalAxiosRequestConfig[];
 

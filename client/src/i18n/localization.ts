@@ -51,11 +51,6 @@ export function translate(
   return i18n.t(key, { ...values, defaultValue: fallback ?? key });
 }
 
-/** Whether the table holds a text for `key`, in the current language or in Spanish. */
-export function hasTranslation(key: string): boolean {
-  return key !== '' && i18n.exists(key);
-}
-
 export function currentLanguage(): string {
   return i18n.language ?? '';
 }

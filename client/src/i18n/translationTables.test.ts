@@ -3,6 +3,7 @@ import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
+import { phoneMessageCodes } from './phoneMessageCodes';
 
 const tables: Record<string, Record<string, string>> = { en, es, fr, ar };
 const englishKeys = Object.keys(en).sort();
@@ -34,8 +35,16 @@ describe('translation tables', () => {
     }
   });
 
-  it('words every message code the backend sends, so none shows as a bare code', () => {
-    expect(messageCodes.filter((code) => !englishKeys.includes(code))).toEqual([]);
+  it.each([
+    { what: 'the server sends', codes: messageCodes },
+    { what: 'only the phone shows', codes: phoneMessageCodes },
+  ])('words every message code $what, so none shows as a bare code', ({ codes }) => {
+    expect(codes.filter((code) => !englishKeys.includes(code))).toEqual([]);
+  });
+
+  it("lists no code the server sends among the phone's own", () => {
+    const sent: readonly string[] = messageCodes;
+    expect(phoneMessageCodes.filter((code) => sent.includes(code))).toEqual([]);
   });
 
   it.each(Object.entries(tables))('%s holds the English key set with no empty text', (_, table) => {

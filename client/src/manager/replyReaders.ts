@@ -1,16 +1,16 @@
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { isRecord } from '../core/isRecord';
 import { isDateKey } from './calendarKeys';
 
 /** A session the lists can key and replace: a record with a numeric `id`. */
-export function readSession(value: unknown): WorkSession | null {
+export function readSession(value: unknown): WorkSessionAsRead | null {
   return isRecord(value) && typeof value.id === 'number' && Number.isFinite(value.id)
-    ? (value as WorkSession)
+    ? (value as WorkSessionAsRead)
     : null;
 }
 
 /** The reply's `sessions`, without entries that are not sessions; none when the list is missing. */
-export function readSessions(reply: unknown): WorkSession[] {
+export function readSessions(reply: unknown): WorkSessionAsRead[] {
   const list = isRecord(reply) ? reply.sessions : undefined;
   if (!Array.isArray(list)) return [];
   return list.map(readSession).filter((session) => session !== null);

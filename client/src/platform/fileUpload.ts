@@ -1,5 +1,5 @@
 import { File, Paths, UploadType } from 'expo-file-system';
-import { NoReplyError } from '../core/noReply';
+import { NoReplyError } from '../core/NoReplyError';
 import type { UploadPart, UploadReply } from './fileUploadTypes';
 
 export type { UploadPart, UploadReply } from './fileUploadTypes';

@@ -1,4 +1,4 @@
-import { NoReplyError } from '../core/noReply';
+import { NoReplyError } from '../core/NoReplyError';
 import type { UploadPart, UploadReply } from './fileUploadTypes';
 
 export type { UploadPart, UploadReply } from './fileUploadTypes';

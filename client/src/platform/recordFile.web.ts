@@ -1,4 +1,5 @@
-import { NoReplyError } from '../core/noReply';
+import { NoReplyError } from '../core/NoReplyError';
+import { RefusedReply } from '../core/RefusedReply';
 import type { SavedFile } from './recordFileTypes';
 
 export type { SavedFile } from './recordFileTypes';
@@ -13,9 +14,8 @@ export async function saveRecordFile(file: SavedFile): Promise<void> {
   }
   if (!reply.ok) {
     // The refusal's message code, which the screen words as it words any other.
-    const body: unknown = await reply.json().catch(() => null);
-    const code = (body as { message?: unknown } | null)?.message;
-    throw new Error(typeof code === 'string' ? code : 'err_unknown');
+    const body: unknown = await reply.json().catch(() => ({}));
+    throw new RefusedReply('The download', reply.status, body);
   }
   const address = URL.createObjectURL(await reply.blob());
   const link = document.createElement('a');

@@ -1,9 +1,11 @@
 // Sessions as the backend lists them, for the manager screens' tests.
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { formatHHmm } from '../core/timeTexts';
 import type { FilledTimes } from '../manager/correction/correctionTimes';
 
-export function workSession(fields: Partial<WorkSession> & { id: number }): WorkSession {
+export function workSession(
+  fields: Partial<WorkSessionAsRead> & { id: number },
+): WorkSessionAsRead {
   return {
     worker: { id: 3, username: 'ana', name: 'Ana', lastname: 'Ruiz', phone: '600 111 222' },
     zone: { id: 1, name: 'Depot', latitude: 40, longitude: -3 },

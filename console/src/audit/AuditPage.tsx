@@ -11,10 +11,13 @@ import {
 } from '@kelvora/contract';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useStaff } from '../core/queries';
 import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
 import { useT } from '../i18n/i18n';
+import { TableHeader } from '../ui/TableHeader';
+import { accountLabel } from '../ui/accountLabel';
 import { WorkerPicker } from '../ui/WorkerPicker';
 import { actionText, changeLines, targetLine, type AuditWords, type ShownValue } from './auditText';
 import { PolygonPreview } from './PolygonPreview';
@@ -141,7 +144,7 @@ function AuditFilter({ filter }: { filter: ReturnType<typeof useAuditFilter> }) 
         placeholder={t('filter_any')}
         data={admins.map((account) => ({
           value: String(account.id),
-          label: `${displayName(account)} (${account.username})`,
+          label: accountLabel(account),
         }))}
         value={actor_id[0]}
         onChange={actor_id[1]}
@@ -179,7 +182,7 @@ function ConsoleActions() {
   const { t, language } = useT();
   const filter = useAuditFilter();
   const audit = useInfiniteQuery({
-    queryKey: ['audit', filter.query],
+    queryKey: queryKeys.audit(filter.query),
     queryFn: ({ pageParam }) =>
       apiGet<ConsoleAuditReply>(
         withQuery(consolePaths.audit, {
@@ -247,7 +250,7 @@ function Corrections() {
   const { t, language } = useT();
   const filter = useDayAndWorker();
   const corrections = useQuery({
-    queryKey: ['corrections', filter.query],
+    queryKey: queryKeys.corrections(filter.query),
     queryFn: () => apiGet<CorrectionsReply>(withQuery(consolePaths.corrections, filter.query)),
     enabled: filter.chosen,
   });
@@ -261,17 +264,17 @@ function Corrections() {
       {filter.chosen && <QueryStatus query={corrections} empty={list.length === 0} />}
       {list.length > 0 && (
         <Table striped>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('day')}</Table.Th>
-              <Table.Th>{t('worker')}</Table.Th>
-              <Table.Th>{t('when')}</Table.Th>
-              <Table.Th>{t('who')}</Table.Th>
-              <Table.Th>{t('before')}</Table.Th>
-              <Table.Th>{t('after')}</Table.Th>
-              <Table.Th>{t('reason')}</Table.Th>
-            </Table.Tr>
-          </Table.Thead>
+          <TableHeader
+            labels={[
+              t('day'),
+              t('worker'),
+              t('when'),
+              t('who'),
+              t('before'),
+              t('after'),
+              t('reason'),
+            ]}
+          />
           <Table.Tbody>
             {list.map((correction) => (
               <Table.Tr key={correction.id}>

@@ -26,13 +26,17 @@ describe('audit entries in the console’s words', () => {
   });
 
   it.each([
-    { target_type: 'ledger_entry', target_name: 'Ana García', shown: 'Movimiento · Ana García' },
     {
-      target_type: 'pay_period',
+      target_type: 'ledger_entry' as const,
+      target_name: 'Ana García',
+      shown: 'Movimiento · Ana García',
+    },
+    {
+      target_type: 'pay_period' as const,
       target_name: '2026-12',
       shown: 'Periodo de nómina · diciembre de 2026',
     },
-    { target_type: 'zone', target_name: null, shown: 'Zona' },
+    { target_type: 'zone' as const, target_name: null, shown: 'Zona' },
   ])('names the target as $shown', ({ shown, ...target }) => {
     const entry: ConsoleAuditEntry = {
       id: 1,

@@ -10,8 +10,8 @@ const apiBase = '/api';
  */
 export class ApiError extends Error {
   constructor(
-    readonly code: string,
     readonly status: number,
+    readonly code: string,
     readonly fields: Record<string, string> = {},
     /** The rest of the reply, for the few refusals that say more (an import's preview). */
     readonly reply: unknown = null,
@@ -48,7 +48,7 @@ async function send(
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {
-    throw new ApiError('err_network', 0);
+    throw new ApiError(0, 'err_network');
   }
   if (response.ok) return response;
   let code = 'err_unknown';
@@ -63,7 +63,7 @@ async function send(
   // An expired or revoked token ends the console session; a sign-in over the page takes over.
   if (response.status === 401 && token) endSession(token);
   const fields = textsOf((reply as { fields?: unknown } | null)?.fields);
-  throw new ApiError(code, response.status, fields, reply);
+  throw new ApiError(response.status, code, fields, reply);
 }
 
 export async function apiJson<T>(

@@ -8,8 +8,9 @@ import {
 } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
 import { apiGet } from './api';
+import { queryKeys } from './queryKeys';
 
-// Lists more than one page reads, under one key each so that a change refreshes them everywhere.
+// Lists more than one page reads.
 
 /**
  * A page of a list, with the offset it starts at: while the next page loads the previous one
@@ -23,7 +24,7 @@ async function listPage<Reply>(path: string, query: Record<string, string>) {
 /** A page of workers as the query asks for it (search, filters, order, page, language). */
 export function useWorkers(query: Record<string, string>) {
   return useQuery({
-    queryKey: ['workers', query],
+    queryKey: queryKeys.workers.page(query),
     queryFn: () => listPage<ConsoleWorkersReply>(consolePaths.workers, query),
     placeholderData: (previous) => previous,
   });
@@ -31,7 +32,7 @@ export function useWorkers(query: Record<string, string>) {
 
 export function useStaff(query: Record<string, string>) {
   return useQuery({
-    queryKey: ['staff', query],
+    queryKey: queryKeys.staff(query),
     queryFn: () => listPage<ConsoleStaffReply>(consolePaths.staff, query),
     placeholderData: (previous) => previous,
   });
@@ -39,9 +40,15 @@ export function useStaff(query: Record<string, string>) {
 
 export function useZones() {
   return useQuery({
-    queryKey: ['zones'],
+    queryKey: queryKeys.zones(),
     queryFn: () => apiGet<ConsoleZonesReply>(consolePaths.zones),
   });
+}
+
+/** The zones as the choices of a field, by id. */
+export function useZoneChoices() {
+  const zones = useZones();
+  return (zones.data?.zones ?? []).map((zone) => ({ value: String(zone.id), label: zone.name }));
 }
 
 /** The other accounts with the phone number typed, once it has digits. */
@@ -49,7 +56,7 @@ export function usePhoneHolders(phone: string, exceptId?: number) {
   const query: Record<string, string> = { phone };
   if (exceptId !== undefined) query.except_id = String(exceptId);
   return useQuery({
-    queryKey: ['workers', 'phone', query],
+    queryKey: queryKeys.phoneHolders(query),
     queryFn: () => apiGet<PhoneHoldersReply>(withQuery(consolePaths.phoneHolders, query)),
     enabled: /[0-9]/.test(phone),
   });

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+// The key predates the console's name; a new one would sign every office out.
 const storageKey = 'kelvora.admin.session';
 
 export interface Session {

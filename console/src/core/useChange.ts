@@ -1,7 +1,8 @@
-import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 import { ApiError, apiJson } from './api';
 import { newIdempotencyKey } from './idempotencyKey';
+import { isDrawnFrom, type Resource } from './queryKeys';
 
 /** Sends one write of a change to the API, with the change's idempotency key. */
 export type Write = <T>(
@@ -15,8 +16,8 @@ const wasRefused = (error: unknown) =>
   error instanceof ApiError && error.status >= 400 && error.status < 500;
 
 /**
- * A change sent to the API; on success the named lists (and the audit, which every change
- * writes to) are read again.
+ * A change sent to the API, writing one kind of record (`writes`); on success every list drawn
+ * from that kind, the audit included, is read again.
  *
  * Every button or form of the console that writes goes through here, so each sends once however
  * fast it is clicked: a change asked for while one is on its way is dropped, before React has
@@ -26,7 +27,7 @@ const wasRefused = (error: unknown) =>
  */
 export function useChange<Variables, Reply>(
   send: (variables: Variables, write: Write) => Promise<Reply>,
-  refresh: readonly QueryKey[],
+  writes: Resource,
   onSuccess?: (reply: Reply) => void,
 ) {
   const queryClient = useQueryClient();
@@ -45,9 +46,9 @@ export function useChange<Variables, Reply>(
     },
     onSuccess: async (reply) => {
       unsettled.current = null;
-      await Promise.all(
-        [...refresh, ['audit']].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
-      );
+      await queryClient.invalidateQueries({
+        predicate: ({ queryKey }) => isDrawnFrom(queryKey, writes),
+      });
       onSuccess?.(reply);
     },
     onError: (error) => {

@@ -14,6 +14,11 @@ export function formatMoney(amount: number, language: Language): string {
   );
 }
 
+/** A count (rows, workers) with the language's grouping. */
+export function formatCount(value: number, language: Language): string {
+  return new Intl.NumberFormat(locales[language]).format(value);
+}
+
 /** A measure (a radius, a latitude) with the language's decimal mark. */
 export function formatNumber(value: number, language: Language): string {
   return new Intl.NumberFormat(locales[language], { maximumFractionDigits: 6 }).format(value);

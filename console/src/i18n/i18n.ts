@@ -6,6 +6,7 @@ import { es } from './es';
 import { fr } from './fr';
 import { defaultLanguage, directionOf, isLanguage, type Language } from './languages';
 
+// The key predates the console's name; a new one would forget the language every office chose.
 const storageKey = 'kelvora.admin.language';
 
 function storedLanguage(): Language {

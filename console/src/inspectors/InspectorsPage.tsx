@@ -17,6 +17,7 @@ import { FormModal } from '../ui/FormModal';
 import { formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
+import { queryKeys } from '../core/queryKeys';
 
 const fields = ['name', 'lastname', 'username', 'password', 'access_until'] as const;
 
@@ -32,7 +33,7 @@ function NewInspectorModal({ onClose }: { onClose: () => void }) {
   const change = useChange(
     (request: NewInspectorRequest, write) =>
       write<InspectorReply>('POST', recordPaths.inspectors, request),
-    [['inspectors']],
+    'accounts',
     onClose,
   );
   const problem = formProblem(change.error, fields);
@@ -83,7 +84,7 @@ function AccessModal({ inspector, onClose }: { inspector: Inspector; onClose: ()
   const change = useChange(
     (day: string, write) =>
       write<InspectorReply>('PATCH', recordPaths.inspector(inspector.id), { access_until: day }),
-    [['inspectors']],
+    'accounts',
     onClose,
   );
   return (
@@ -111,7 +112,7 @@ export function InspectorsPage() {
   const [creating, setCreating] = useState(false);
   const [changing, setChanging] = useState<Inspector | null>(null);
   const inspectors = useQuery({
-    queryKey: ['inspectors'],
+    queryKey: queryKeys.inspectors(),
     queryFn: () => apiGet<InspectorsReply>(recordPaths.inspectors),
   });
   const list = inspectors.data?.inspectors ?? [];

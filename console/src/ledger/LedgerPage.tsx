@@ -20,6 +20,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useChange } from '../core/useChange';
 import { formatMoney, formatDateTime } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
@@ -28,6 +29,7 @@ import { FormModal } from '../ui/FormModal';
 import { fieldError, formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
+import { TableHeader } from '../ui/TableHeader';
 import { optionalText, typedNumber, useFields } from '../ui/useFields';
 import { useSearchParam } from '../ui/useSearchParam';
 import { WorkerPicker } from '../ui/WorkerPicker';
@@ -48,7 +50,7 @@ export function LedgerPage() {
 function WorkerLedger({ workerId }: { workerId: string }) {
   const { t, language } = useT();
   const ledger = useQuery({
-    queryKey: ['ledger', workerId],
+    queryKey: queryKeys.ledger(workerId),
     queryFn: () => apiGet<ConsoleLedgerReply>(consolePaths.workerLedger(workerId)),
   });
   const [voiding, setVoiding] = useState<ConsoleLedgerEntry | null>(null);
@@ -81,17 +83,17 @@ function WorkerLedger({ workerId }: { workerId: string }) {
       {ledger.isSuccess && entries.length === 0 && <Text c="dimmed">{t('nothing_found')}</Text>}
       {entries.length > 0 && (
         <Table striped>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('recorded_at')}</Table.Th>
-              <Table.Th>{t('entry_type')}</Table.Th>
-              <Table.Th>{t('amount')}</Table.Th>
-              <Table.Th>{t('note')}</Table.Th>
-              <Table.Th>{t('recorded_by')}</Table.Th>
-              <Table.Th>{t('balance')}</Table.Th>
-              <Table.Th>{t('actions')}</Table.Th>
-            </Table.Tr>
-          </Table.Thead>
+          <TableHeader
+            labels={[
+              t('recorded_at'),
+              t('entry_type'),
+              t('amount'),
+              t('note'),
+              t('recorded_by'),
+              t('balance'),
+              t('actions'),
+            ]}
+          />
           <Table.Tbody>
             {entries.map((entry) => (
               <Table.Tr
@@ -134,29 +136,19 @@ function WorkerLedger({ workerId }: { workerId: string }) {
           </Table.Tbody>
         </Table>
       )}
-      {voiding && (
-        <VoidEntryModal workerId={workerId} entry={voiding} onClose={() => setVoiding(null)} />
-      )}
+      {voiding && <VoidEntryModal entry={voiding} onClose={() => setVoiding(null)} />}
     </Stack>
   );
 }
 
 /** Voids an entry recorded by mistake: it stays in the ledger, struck through, and counts for nothing. */
-function VoidEntryModal({
-  workerId,
-  entry,
-  onClose,
-}: {
-  workerId: string;
-  entry: ConsoleLedgerEntry;
-  onClose: () => void;
-}) {
+function VoidEntryModal({ entry, onClose }: { entry: ConsoleLedgerEntry; onClose: () => void }) {
   const { t, language } = useT();
   const [reason, setReason] = useState('');
   const cancel = useChange(
     (request: VoidLedgerEntryRequest, write) =>
       write<ConsoleLedgerEntryReply>('POST', consolePaths.ledgerEntryVoid(entry.id), request),
-    [['ledger', workerId], ['payroll']],
+    'ledger',
     onClose,
   );
   const problem = formProblem(cancel.error, ['reason']);
@@ -193,7 +185,7 @@ function LedgerEntryForm({ workerId }: { workerId: string }) {
   const record = useChange(
     (request: NewLedgerEntryRequest, write) =>
       write<ConsoleLedgerEntryReply>('POST', consolePaths.workerLedger(workerId), request),
-    [['ledger', workerId], ['payroll']],
+    'ledger',
     () => setValues({ amount: '', note: '' }),
   );
   const problem = typedWrong

@@ -8,6 +8,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useT } from '../i18n/i18n';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
@@ -20,7 +21,7 @@ export function PastDaysPage() {
   const filter = useDayAndWorker();
   const [correcting, setCorrecting] = useState<WorkSession | null>(null);
   const sessions = useQuery({
-    queryKey: ['sessions', filter.query],
+    queryKey: queryKeys.sessions(filter.query),
     queryFn: () => apiGet<ConsoleSessionsReply>(withQuery(consolePaths.sessions, filter.query)),
     enabled: filter.chosen,
   });

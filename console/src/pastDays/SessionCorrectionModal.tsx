@@ -32,13 +32,13 @@ export function SessionCorrectionModal({
   const { values, bind } = useFields({
     start_time: dateTimeFieldValue(session.start_time),
     end_time: dateTimeFieldValue(session.end_time),
-    rest_minutes: String(session.rest_minutes ?? 0),
+    rest_minutes: String(session.rest_minutes),
     reason: '',
   });
   const correct = useChange(
     (request: ConsoleSessionCorrectionRequest, write) =>
       write<SessionReply>('PATCH', consolePaths.session(session.id), request),
-    [['sessions'], ['today'], ['workers'], ['payroll'], ['ledger'], ['corrections']],
+    'sessions',
     onClose,
   );
   const problem = typedWrong ?? formProblem(correct.error, ['start_time', 'reason']);

@@ -4,6 +4,7 @@ import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'react-router';
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { formatDateTime, formatHours, formatMoney, formatMonth } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import type { TranslationKey } from '../i18n/en';
@@ -12,6 +13,7 @@ import { FormAlert } from '../ui/FormAlert';
 import { formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
+import { TableHeader } from '../ui/TableHeader';
 import { useSearchParam } from '../ui/useSearchParam';
 import { PeriodModal } from './PeriodModal';
 
@@ -70,7 +72,7 @@ export function PayrollPage() {
   const [chosen, setMonth] = useSearchParam('month');
   const month = chosen ?? thisMonth();
   const payroll = useQuery({
-    queryKey: ['payroll', month],
+    queryKey: queryKeys.payroll(month),
     queryFn: () => apiGet<PayrollReply>(withQuery(consolePaths.payroll, { month })),
   });
   const download = useMutation({
@@ -137,19 +139,19 @@ export function PayrollPage() {
       <QueryStatus query={payroll} empty={rows.length === 0} />
       {payroll.data && rows.length > 0 && (
         <Table striped highlightOnHover>
-          <Table.Thead>
-            <Table.Tr>
-              <Table.Th>{t('worker')}</Table.Th>
-              <Table.Th>{t('hours')}</Table.Th>
-              <Table.Th>{t('record_ordinary')}</Table.Th>
-              <Table.Th>{t('record_overtime')}</Table.Th>
-              <Table.Th>{t('earned')}</Table.Th>
-              <Table.Th>{t('paid')}</Table.Th>
-              <Table.Th>{t('balance')}</Table.Th>
-              <Table.Th>{t('sessions')}</Table.Th>
-              <Table.Th>{t('incomplete_sessions')}</Table.Th>
-            </Table.Tr>
-          </Table.Thead>
+          <TableHeader
+            labels={[
+              t('worker'),
+              t('hours'),
+              t('record_ordinary'),
+              t('record_overtime'),
+              t('earned'),
+              t('paid'),
+              t('balance'),
+              t('sessions'),
+              t('incomplete_sessions'),
+            ]}
+          />
           <Table.Tbody>
             {rows.map((row) => (
               <Table.Tr key={row.worker.id} data-worker={row.worker.username}>

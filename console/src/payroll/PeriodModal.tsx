@@ -16,7 +16,7 @@ export function PeriodModal({ period, onClose }: { period: PayPeriod; onClose: (
   const change = useChange(
     (request: PayPeriodRequest, write) =>
       write<PayPeriodReply>('POST', consolePaths.payrollPeriod, request),
-    [['payroll']],
+    'periods',
     onClose,
   );
   const month = formatMonth(period.month, language);

@@ -4,12 +4,13 @@ import { useQuery } from '@tanstack/react-query';
 import { apiGet } from '../core/api';
 import { formatDateTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
+import { queryKeys } from '../core/queryKeys';
 
 /** Whether the record still matches its chained trail, checked when the page opens. */
 export function ChainState() {
   const { t, language } = useT();
   const chain = useQuery({
-    queryKey: ['record-chain'],
+    queryKey: queryKeys.recordChain(),
     queryFn: () => apiGet<RecordChainReply>(recordPaths.chain),
   });
   if (!chain.data) return null;

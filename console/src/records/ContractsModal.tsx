@@ -10,6 +10,7 @@ import { FormModal } from '../ui/FormModal';
 import { formProblem } from '../ui/formProblem';
 import { QueryStatus } from '../ui/QueryStatus';
 import { contractLine } from './RecordsPage';
+import { queryKeys } from '../core/queryKeys';
 
 const minutesOf = (hours: number | string) => Math.round(Number(hours) * 60);
 
@@ -26,7 +27,7 @@ export function ContractsModal({
   const { t, language } = useT();
   const path = recordPaths.contracts(workerId);
   const contracts = useQuery({
-    queryKey: ['contracts', workerId],
+    queryKey: queryKeys.contracts(workerId),
     queryFn: () => apiGet<ContractsReply>(path),
   });
   const [kind, setKind] = useState<NewContractRequest['kind']>('full_time');
@@ -35,7 +36,7 @@ export function ContractsModal({
   const [from, setFrom] = useState('');
   const change = useChange(
     (request: NewContractRequest, write) => write<ContractsReply>('POST', path, request),
-    [['contracts', workerId], ['records'], ['payroll']],
+    'contracts',
   );
   const list = contracts.data?.contracts ?? [];
   return (

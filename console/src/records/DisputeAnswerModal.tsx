@@ -27,7 +27,7 @@ export function DisputeAnswerModal({
       write<RecordCorrectionReply>('POST', recordPaths.disputeAnswer(correction.id), {
         text: answer,
       }),
-    [['record-corrections'], ['record-counts'], ['records']],
+    'answers',
     onClose,
   );
   return (

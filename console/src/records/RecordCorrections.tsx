@@ -19,6 +19,7 @@ import { useT } from '../i18n/i18n';
 import { QueryStatus } from '../ui/QueryStatus';
 import { useSearchParam } from '../ui/useSearchParam';
 import { DisputeAnswerModal } from './DisputeAnswerModal';
+import { queryKeys } from '../core/queryKeys';
 
 const isState = (value: string | null): value is CorrectionState =>
   (correctionStates as readonly string[]).includes(value ?? '');
@@ -31,7 +32,7 @@ export function RecordCorrections() {
   const [answering, setAnswering] = useState<RecordCorrection | null>(null);
   const inspector = currentSession()?.role === 'inspector';
   const corrections = useInfiniteQuery({
-    queryKey: ['record-corrections', state],
+    queryKey: queryKeys.recordCorrections({ state }),
     queryFn: ({ pageParam }) =>
       apiGet<RecordCorrectionsReply>(
         withQuery(recordPaths.corrections, {

@@ -4,12 +4,13 @@ import { useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router';
 import { apiGet } from '../core/api';
 import { useT } from '../i18n/i18n';
+import { queryKeys } from '../core/queryKeys';
 
 /** How many corrections wait for their worker, and disputes for the office, with the way to them. */
 export function RecordWaiting() {
   const { t } = useT();
   const counts = useQuery({
-    queryKey: ['record-counts'],
+    queryKey: queryKeys.recordCounts(),
     queryFn: () => apiGet<RecordCorrectionCounts>(recordPaths.correctionCounts),
   });
   if (!counts.data || (counts.data.pending === 0 && counts.data.unanswered === 0)) return null;

@@ -17,6 +17,7 @@ import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { useSearchParam } from '../ui/useSearchParam';
 import { ContractsModal } from './ContractsModal';
+import { queryKeys } from '../core/queryKeys';
 
 function thisMonth(): string {
   const now = new Date();
@@ -55,7 +56,7 @@ export function RecordsPage() {
   );
   const inspector = currentSession()?.role === 'inspector';
   const records = useQuery({
-    queryKey: ['records', month],
+    queryKey: queryKeys.records(month),
     queryFn: () => apiGet<RecordWorkersReply>(withQuery(recordPaths.records, { month })),
   });
   const file = (path: string, name: string) =>

@@ -2,13 +2,11 @@ import { SegmentedControl } from '@mantine/core';
 import {
   consolePaths,
   type ConsoleAccount,
-  type ConsoleAccountReply,
   type EditAccountRequest,
   type NewStaffRequest,
   type StaffRole,
 } from '@kelvora/contract';
 import { useState } from 'react';
-import { useChange } from '../core/useChange';
 import { useT } from '../i18n/i18n';
 import { AccountFields } from '../ui/AccountFields';
 import { FormModal } from '../ui/FormModal';
@@ -24,36 +22,22 @@ export function StaffFormModal({
 }) {
   const { t } = useT();
   const [role, setRole] = useState<StaffRole>('manager');
-  const form = useAccountForm(
-    {
-      name: account?.name ?? '',
-      lastname: account?.lastname ?? '',
-      phone: account?.phone ?? '',
-      username: account?.username ?? '',
-      password: '',
-    },
-    { withPassword: !account },
-  );
-  const save = useChange(
-    (request: NewStaffRequest | EditAccountRequest, write) =>
-      account
-        ? write<ConsoleAccountReply>('PATCH', consolePaths.staffAccount(account.id), request)
-        : write<ConsoleAccountReply>('POST', consolePaths.staff, request),
-    [['staff']],
-    onClose,
-  );
-  const problem = form.problem(save.error);
-  const submit = () => {
-    if (!form.check()) return;
-    save.mutate(account ? form.person : { ...form.person, role, password: form.values.password });
-  };
+  const form = useAccountForm({
+    account,
+    extra: {},
+    create: consolePaths.staff,
+    edit: consolePaths.staffAccount,
+    request: (person, { password }): NewStaffRequest | EditAccountRequest =>
+      account ? person : { ...person, role, password },
+    onSaved: onClose,
+  });
   return (
     <FormModal
       onClose={onClose}
       title={t(account ? 'edit_account' : 'new_account')}
-      onSubmit={submit}
-      pending={save.isPending}
-      problem={problem}
+      onSubmit={form.submit}
+      pending={form.pending}
+      problem={form.problem}
     >
       {!account && (
         <SegmentedControl
@@ -66,12 +50,7 @@ export function StaffFormModal({
           ]}
         />
       )}
-      <AccountFields
-        bind={form.bind}
-        problem={problem}
-        withPassword={!account}
-        accountId={account?.id}
-      />
+      <AccountFields form={form} />
     </FormModal>
   );
 }

@@ -1,173 +1,126 @@
-import { Alert, Button, Group, Select, Table, TextInput } from '@mantine/core';
-import { useDebouncedCallback } from '@mantine/hooks';
+import { Button, Table } from '@mantine/core';
 import { consolePaths, displayName, staffSorts, type ConsoleAccount } from '@kelvora/contract';
-import { useState } from 'react';
 import { useStaff } from '../core/queries';
 import { formatDateTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
-import { DeviceResetModal, PasswordResetModal, SuspensionModal } from '../ui/accountActions';
-import { ListPager } from '../ui/ListPager';
+import {
+  AccountActionModal,
+  AccountRowMenu,
+  type AccountAction,
+  type DeviceReset,
+} from '../ui/accountActions';
+import { ListFilter } from '../ui/ListFilter';
+import { ListFilters } from '../ui/ListFilters';
+import { ListTable } from '../ui/ListTable';
+import { NoticeAlert } from '../ui/NoticeAlert';
 import { PageHeader } from '../ui/PageHeader';
-import { QueryStatus } from '../ui/QueryStatus';
-import { RowMenu, type RowAction } from '../ui/RowMenu';
+import { PhoneNumber } from '../ui/PhoneNumber';
 import { SortHeader } from '../ui/SortHeader';
 import { StatusBadge } from '../ui/StatusBadge';
-import { oneOf, useListParams } from '../ui/useListParams';
+import { accountStatuses, StatusFilter } from '../ui/StatusFilter';
+import { isOneOf, useListParams } from '../ui/useListParams';
+import { usePageDialog } from '../ui/usePageDialog';
 import { StaffFormModal } from './StaffFormModal';
 
 type Dialog =
   | { kind: 'create' }
-  | { kind: 'edit' | 'password' | 'suspension' | 'device'; account: ConsoleAccount };
+  | { kind: 'edit'; account: ConsoleAccount }
+  | { kind: 'account'; action: AccountAction; account: ConsoleAccount };
 
 const roles = ['manager', 'admin'] as const;
-const statuses = ['active', 'suspended'] as const;
 const filters = {
   search: () => true,
-  role: (value: string) => oneOf(roles)(value) !== undefined,
-  status: (value: string) => oneOf(statuses)(value) !== undefined,
+  role: isOneOf(roles),
+  status: isOneOf(accountStatuses),
+};
+const deviceReset: DeviceReset = {
+  path: consolePaths.staffDeviceReset,
+  confirm: 'device_reset_confirm_account',
+  done: 'device_reset_account_done',
 };
 
 export function StaffPage() {
   const { t, language } = useT();
   const list = useListParams(filters, staffSorts);
-  const [search, setSearch] = useState(list.values.search ?? '');
-  const sendSearch = useDebouncedCallback(
-    (text: string) => list.setFilter('search', text.trim()),
-    250,
-  );
   const staff = useStaff(list.query(language));
-  const [dialog, setDialog] = useState<Dialog | null>(null);
-  const [notice, setNotice] = useState<string | null>(null);
-  const close = () => setDialog(null);
-  const done = (text: string) => {
-    close();
-    setNotice(text);
-  };
+  const { dialog, notice, open, close, done } = usePageDialog<Dialog>();
   const accounts = staff.data?.accounts ?? [];
   const sortHeader = (column: (typeof staffSorts)[number], label: string) => (
     <SortHeader column={column} label={label} list={list} />
   );
-  const actionsOf = (account: ConsoleAccount): RowAction[] => [
-    { label: t('edit'), onClick: () => setDialog({ kind: 'edit', account }) },
-    { label: t('reset_password'), onClick: () => setDialog({ kind: 'password', account }) },
-    // An admin signs in at the console only and is never bound to a phone.
-    ...(account.role === 'manager'
-      ? [{ label: t('reset_device'), onClick: () => setDialog({ kind: 'device', account }) }]
-      : []),
-    {
-      label: t(account.suspended ? 'restore' : 'suspend'),
-      color: account.suspended ? undefined : 'red',
-      onClick: () => setDialog({ kind: 'suspension', account }),
-    },
-  ];
 
   return (
     <>
       <PageHeader title={t('nav_staff')}>
-        <Button onClick={() => setDialog({ kind: 'create' })}>{t('new_account')}</Button>
+        <Button onClick={() => open({ kind: 'create' })}>{t('new_account')}</Button>
       </PageHeader>
-      <Group mb="md" align="flex-end" wrap="wrap" className="list-filters">
-        <TextInput
-          label={t('search')}
-          placeholder={t('search_staff')}
-          type="search"
-          value={search}
-          onChange={(event) => {
-            setSearch(event.currentTarget.value);
-            sendSearch(event.currentTarget.value);
-          }}
-          w={300}
-        />
-        <Select
+      <ListFilters list={list} searchPlaceholder={t('search_staff')}>
+        <ListFilter
+          list={list}
+          name="role"
           label={t('role')}
           placeholder={t('all_roles')}
           data={roles.map((role) => ({ value: role, label: t(`role_${role}`) }))}
-          value={list.values.role ?? null}
-          onChange={(value) => list.setFilter('role', value)}
-          clearable
-          w={200}
+          width={200}
         />
-        <Select
-          label={t('status')}
-          placeholder={t('all_statuses')}
-          data={statuses.map((value) => ({ value, label: t(value) }))}
-          value={list.values.status ?? null}
-          onChange={(value) => list.setFilter('status', value)}
-          clearable
-          w={160}
-        />
-      </Group>
-      {notice !== null && (
-        <Alert color="green" withCloseButton onClose={() => setNotice(null)} mb="md" role="status">
-          {notice}
-        </Alert>
-      )}
-      <QueryStatus query={staff} empty={accounts.length === 0} />
-      {accounts.length > 0 && (
-        <Table.ScrollContainer minWidth={900}>
-          <Table
-            striped
-            highlightOnHover
-            className="list-table"
-            aria-busy={staff.isPlaceholderData}
-          >
-            <Table.Thead>
-              <Table.Tr>
-                {sortHeader('name', t('name'))}
-                {sortHeader('username', t('username'))}
-                {sortHeader('role', t('role'))}
-                {sortHeader('phone', t('phone'))}
-                {sortHeader('device', t('device'))}
-                {sortHeader('created_at', t('recorded_at'))}
-                {sortHeader('status', t('status'))}
-                <Table.Th>{t('actions')}</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
-            <Table.Tbody>
-              {accounts.map((account) => (
-                <Table.Tr key={account.id}>
-                  <Table.Td>{displayName(account)}</Table.Td>
-                  <Table.Td>{account.username}</Table.Td>
-                  <Table.Td>{t(account.role === 'admin' ? 'role_admin' : 'role_manager')}</Table.Td>
-                  <Table.Td>
-                    <span dir="ltr" className="phone-number">
-                      {account.phone ?? ''}
-                    </span>
-                  </Table.Td>
-                  <Table.Td>
-                    {account.role === 'admin'
-                      ? ''
-                      : t(account.device_bound ? 'device_bound' : 'device_free')}
-                  </Table.Td>
-                  <Table.Td>{formatDateTime(account.created_at, language)}</Table.Td>
-                  <Table.Td>
-                    <StatusBadge suspended={account.suspended} />
-                  </Table.Td>
-                  <Table.Td>
-                    <RowMenu label={displayName(account)} actions={actionsOf(account)} />
-                  </Table.Td>
-                </Table.Tr>
-              ))}
-            </Table.Tbody>
-          </Table>
-        </Table.ScrollContainer>
-      )}
-      {staff.data && <ListPager list={staff.data} onPage={list.setPage} />}
+        <StatusFilter list={list} />
+      </ListFilters>
+      <NoticeAlert notice={notice} />
+      <ListTable
+        query={staff}
+        rowCount={accounts.length}
+        onPage={list.setPage}
+        head={
+          <>
+            {sortHeader('name', t('name'))}
+            {sortHeader('username', t('username'))}
+            {sortHeader('role', t('role'))}
+            {sortHeader('phone', t('phone'))}
+            {sortHeader('device', t('device'))}
+            {sortHeader('created_at', t('recorded_at'))}
+            {sortHeader('status', t('status'))}
+            <Table.Th>{t('actions')}</Table.Th>
+          </>
+        }
+      >
+        {accounts.map((account) => (
+          <Table.Tr key={account.id}>
+            <Table.Td>{displayName(account)}</Table.Td>
+            <Table.Td>{account.username}</Table.Td>
+            <Table.Td>{t(account.role === 'admin' ? 'role_admin' : 'role_manager')}</Table.Td>
+            <Table.Td>
+              <PhoneNumber phone={account.phone} />
+            </Table.Td>
+            <Table.Td>
+              {account.role === 'admin'
+                ? ''
+                : t(account.device_bound ? 'device_bound' : 'device_free')}
+            </Table.Td>
+            <Table.Td>{formatDateTime(account.created_at, language)}</Table.Td>
+            <Table.Td>
+              <StatusBadge suspended={account.suspended} />
+            </Table.Td>
+            <Table.Td>
+              <AccountRowMenu
+                account={account}
+                // An admin signs in at the console only and is never bound to a phone.
+                device={account.role === 'manager'}
+                onEdit={() => open({ kind: 'edit', account })}
+                onAction={(action) => open({ kind: 'account', action, account })}
+              />
+            </Table.Td>
+          </Table.Tr>
+        ))}
+      </ListTable>
       {dialog?.kind === 'create' && <StaffFormModal onClose={close} />}
       {dialog?.kind === 'edit' && <StaffFormModal account={dialog.account} onClose={close} />}
-      {dialog?.kind === 'password' && (
-        <PasswordResetModal account={dialog.account} onClose={close} onDone={done} />
-      )}
-      {dialog?.kind === 'suspension' && (
-        <SuspensionModal account={dialog.account} onClose={close} />
-      )}
-      {dialog?.kind === 'device' && (
-        <DeviceResetModal
+      {dialog?.kind === 'account' && (
+        <AccountActionModal
+          action={dialog.action}
           account={dialog.account}
-          path={consolePaths.staffDeviceReset(dialog.account.id)}
-          message={t('device_reset_confirm_account')}
+          deviceReset={deviceReset}
           onClose={close}
-          onDone={() => done(t('device_reset_account_done'))}
+          onDone={done}
         />
       )}
     </>

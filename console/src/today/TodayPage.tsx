@@ -6,9 +6,10 @@ import {
   type WorkSession,
 } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { apiGet } from '../core/api';
 import { isRunning } from '../core/isRunning';
+import { queryKeys } from '../core/queryKeys';
 import { wallClock } from '../core/wallClock';
 import { formatDay, formatTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
@@ -22,7 +23,7 @@ const refreshMs = 30_000;
 export function TodayPage() {
   const { t, language } = useT();
   const today = useQuery({
-    queryKey: ['today'],
+    queryKey: queryKeys.today(),
     queryFn: () => apiGet<ConsoleTodayReply>(consolePaths.today),
     refetchInterval: refreshMs,
     refetchIntervalInBackground: true,
@@ -51,55 +52,63 @@ export function TodayPage() {
       <QueryStatus query={today} />
       {data && (
         <Stack gap="lg">
-          <section>
-            <Title order={2} size="h3" mb="xs">
-              {t('working_now')} ({working.length})
-            </Title>
-            {working.length === 0 ? (
-              <Text c="dimmed">{t('nobody_working')}</Text>
-            ) : (
-              <Group>
-                {working.map((session) => (
-                  <Badge key={session.id} size="lg" color="green" variant="light">
-                    {t('working_since_name', {
-                      name: displayName(session.worker),
-                      time: wallClock(session.start_time)?.time ?? '',
-                    })}
-                  </Badge>
-                ))}
-              </Group>
-            )}
-          </section>
-          <section>
-            <Title order={2} size="h3" mb="xs">
-              {t('sessions_today')}
-            </Title>
-            {data.sessions.length === 0 ? (
-              <Text c="dimmed">{t('nothing_found')}</Text>
-            ) : (
-              <SessionTable sessions={data.sessions} today={data.date} onCorrect={setCorrecting} />
-            )}
-          </section>
-          <section>
-            <Title order={2} size="h3" mb="xs">
-              {t('sessions_without_end')}
-            </Title>
-            {data.without_end.length === 0 ? (
-              <Text c="dimmed">{t('nothing_found')}</Text>
-            ) : (
-              <SessionTable
-                sessions={data.without_end}
-                today={data.date}
-                withDate
-                onCorrect={setCorrecting}
-              />
-            )}
-          </section>
+          <BoardSection
+            title={`${t('working_now')} (${working.length})`}
+            empty={working.length === 0 && t('nobody_working')}
+          >
+            <Group>
+              {working.map((session) => (
+                <Badge key={session.id} size="lg" color="green" variant="light">
+                  {t('working_since_name', {
+                    name: displayName(session.worker),
+                    time: wallClock(session.start_time)?.time ?? '',
+                  })}
+                </Badge>
+              ))}
+            </Group>
+          </BoardSection>
+          <BoardSection
+            title={t('sessions_today')}
+            empty={data.sessions.length === 0 && t('nothing_found')}
+          >
+            <SessionTable sessions={data.sessions} today={data.date} onCorrect={setCorrecting} />
+          </BoardSection>
+          <BoardSection
+            title={t('sessions_without_end')}
+            empty={data.without_end.length === 0 && t('nothing_found')}
+          >
+            <SessionTable
+              sessions={data.without_end}
+              today={data.date}
+              withDate
+              onCorrect={setCorrecting}
+            />
+          </BoardSection>
         </Stack>
       )}
       {correcting !== null && (
         <SessionCorrectionModal session={correcting} onClose={() => setCorrecting(null)} />
       )}
     </>
+  );
+}
+
+/** A titled part of the board, or the text (`empty`) saying it has nothing to show. */
+function BoardSection({
+  title,
+  empty,
+  children,
+}: {
+  title: string;
+  empty: string | false;
+  children: ReactNode;
+}) {
+  return (
+    <section>
+      <Title order={2} size="h3" mb="xs">
+        {title}
+      </Title>
+      {empty === false ? children : <Text c="dimmed">{empty}</Text>}
+    </section>
   );
 }

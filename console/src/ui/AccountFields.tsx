@@ -1,8 +1,8 @@
 import { PasswordInput, TextInput } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
-import { displayName } from '@kelvora/contract';
 import { usePhoneHolders } from '../core/queries';
 import { useT } from '../i18n/i18n';
+import { accountLabel } from './accountLabel';
 import { fieldError, type FormProblem } from './formProblem';
 
 type AccountField = 'name' | 'lastname' | 'phone' | 'username' | 'password';
@@ -17,25 +17,25 @@ type Bind = (field: AccountField) => {
  * number another account already has is pointed out, and may still be saved.
  */
 export function AccountFields({
-  bind,
-  problem,
-  withPassword,
-  accountId,
+  form,
 }: {
-  bind: Bind;
-  problem: FormProblem | null;
-  withPassword: boolean;
-  /** The account edited, which does not count as another holder of its own number. */
-  accountId?: number;
+  form: {
+    bind: Bind;
+    problem: FormProblem | null;
+    withPassword: boolean;
+    /** The account edited, which does not count as another holder of its own number. */
+    accountId?: number;
+  };
 }) {
   const { t } = useT();
+  const { bind, problem, withPassword, accountId } = form;
   const [phone] = useDebouncedValue(bind('phone').value.trim(), 400);
   const holders = usePhoneHolders(phone, accountId).data?.accounts ?? [];
   const shared =
     holders.length === 0
       ? undefined
       : t('phone_shared_with', {
-          names: holders.map((holder) => `${displayName(holder)} (${holder.username})`).join(', '),
+          names: holders.map(accountLabel).join(', '),
         });
   return (
     <>

@@ -2,6 +2,7 @@ import { Avatar } from '@mantine/core';
 import { initialsOf, type NamedWorker } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
 import { apiBlob } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useT } from '../i18n/i18n';
 
 // Photos are private: the image is fetched with the bearer token and shown from a blob address,
@@ -15,7 +16,7 @@ export function AccountPhoto({ account }: { account: NamedWorker & { avatar: str
   const { t } = useT();
   const reference = account.avatar;
   const photo = useQuery({
-    queryKey: ['photo', reference],
+    queryKey: queryKeys.photo(reference),
     queryFn: async () => URL.createObjectURL(await apiBlob(apiPath(reference as string))),
     enabled: reference !== null && reference !== '',
     staleTime: Infinity,

@@ -1,4 +1,5 @@
 import { Group, Pagination, Text } from '@mantine/core';
+import { formatCount } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { pageSize } from './useListParams';
 
@@ -15,7 +16,7 @@ export function ListPager({
   const { total } = list;
   const page = Math.floor(list.offset / pageSize) + 1;
   const pages = Math.max(1, Math.ceil(total / pageSize));
-  const number = (value: number) => new Intl.NumberFormat(language).format(value);
+  const number = (value: number) => formatCount(value, language);
   // A page past the end (an old link) shows no rows, and the way back.
   const from = list.offset >= total ? 0 : list.offset + 1;
   const to = from === 0 ? 0 : Math.min(total, list.offset + pageSize);

@@ -4,6 +4,7 @@ import { isRunning } from '../core/isRunning';
 import { wallClock } from '../core/wallClock';
 import { formatDay, formatHours } from '../i18n/format';
 import { useT } from '../i18n/i18n';
+import { TableHeader } from './TableHeader';
 
 /**
  * Sessions as the today board and the past days list them; `today` is the company's current day,
@@ -44,29 +45,27 @@ export function SessionTable({
     );
   return (
     <Table striped highlightOnHover>
-      <Table.Thead>
-        <Table.Tr>
-          {withDate && <Table.Th>{t('day')}</Table.Th>}
-          <Table.Th>{t('worker')}</Table.Th>
-          <Table.Th>{t('zone')}</Table.Th>
-          <Table.Th>{t('start')}</Table.Th>
-          <Table.Th>{t('end')}</Table.Th>
-          <Table.Th>{t('rest_minutes')}</Table.Th>
-          <Table.Th>{t('hours')}</Table.Th>
-          {onCorrect && <Table.Th>{t('actions')}</Table.Th>}
-        </Table.Tr>
-      </Table.Thead>
+      <TableHeader
+        labels={[
+          withDate === true && t('day'),
+          t('worker'),
+          t('zone'),
+          t('start'),
+          t('end'),
+          t('rest_minutes'),
+          t('hours'),
+          onCorrect !== undefined && t('actions'),
+        ]}
+      />
       <Table.Tbody>
         {sessions.map((session) => (
           <Table.Tr key={session.id} data-session={session.id}>
-            {withDate && (
-              <Table.Td>{session.date ? formatDay(session.date, language) : ''}</Table.Td>
-            )}
+            {withDate && <Table.Td>{formatDay(session.date, language)}</Table.Td>}
             <Table.Td>{displayName(session.worker)}</Table.Td>
-            <Table.Td>{session.zone?.name ?? ''}</Table.Td>
+            <Table.Td>{session.zone.name}</Table.Td>
             <Table.Td>{time(session.start_time, session.missing_start, 'missing_start')}</Table.Td>
             <Table.Td>{end(session)}</Table.Td>
-            <Table.Td>{session.rest_minutes ?? 0}</Table.Td>
+            <Table.Td>{session.rest_minutes}</Table.Td>
             <Table.Td>
               {session.total_hours == null ? '' : formatHours(session.total_hours, language)}
             </Table.Td>

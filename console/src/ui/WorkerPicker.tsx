@@ -1,23 +1,19 @@
 import { Select } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
-import {
-  consolePaths,
-  displayName,
-  type ConsoleWorker,
-  type ConsoleWorkerReply,
-} from '@kelvora/contract';
+import { consolePaths, type ConsoleWorker, type ConsoleWorkerReply } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { apiGet } from '../core/api';
 import { useWorkers } from '../core/queries';
+import { queryKeys } from '../core/queryKeys';
 import { useT } from '../i18n/i18n';
+import { accountLabel } from './accountLabel';
 
 const shownAtOnce = '20';
 
-// Isolated, so a Latin name with its user name reads in its own direction on an Arabic page.
 const optionOf = (worker: ConsoleWorker) => ({
   value: String(worker.id),
-  label: `\u2068${displayName(worker)} (${worker.username})\u2069`,
+  label: accountLabel(worker),
 });
 
 /**
@@ -39,7 +35,7 @@ export function WorkerPicker({
   const [search] = useDebouncedValue(typed.trim(), 250);
   // The chosen worker's own record, so the field names them whatever the search shows.
   const chosen = useQuery({
-    queryKey: ['workers', 'one', value],
+    queryKey: queryKeys.workers.one(value),
     queryFn: () => apiGet<ConsoleWorkerReply>(consolePaths.worker(value ?? '')),
     enabled: value !== null,
   });

@@ -9,16 +9,85 @@ import {
 } from '@kelvora/contract';
 import { useState } from 'react';
 import { useChange } from '../core/useChange';
+import type { TranslationKey } from '../i18n/en';
 import { useT } from '../i18n/i18n';
 import { ConfirmModal } from './ConfirmModal';
 import { FormModal } from './FormModal';
 import { fieldError, formProblem } from './formProblem';
+import { RowMenu } from './RowMenu';
 
 // What workers, managers and admins share: a new password, suspension and a device reset.
 
-const accountLists = [['workers'], ['staff']] as const;
+export type AccountAction = 'password' | 'suspension' | 'device';
 
-export function PasswordResetModal({
+/** How a list frees its accounts' phones: the path, the question asked first, the notice after. */
+export interface DeviceReset {
+  path: (id: number) => string;
+  confirm: TranslationKey;
+  done: TranslationKey;
+}
+
+/** An account's row menu: its edit form, then the shared actions; `device` where it has a phone. */
+export function AccountRowMenu({
+  account,
+  device,
+  onEdit,
+  onAction,
+}: {
+  account: ConsoleAccount;
+  device: boolean;
+  onEdit: () => void;
+  onAction: (action: AccountAction) => void;
+}) {
+  const { t } = useT();
+  return (
+    <RowMenu
+      label={displayName(account)}
+      actions={[
+        { label: t('edit'), onClick: onEdit },
+        { label: t('reset_password'), onClick: () => onAction('password') },
+        ...(device ? [{ label: t('reset_device'), onClick: () => onAction('device') }] : []),
+        {
+          label: t(account.suspended ? 'restore' : 'suspend'),
+          color: account.suspended ? undefined : 'red',
+          onClick: () => onAction('suspension'),
+        },
+      ]}
+    />
+  );
+}
+
+/** The dialog of one shared action; `onDone` closes it with the notice a success shows. */
+export function AccountActionModal({
+  action,
+  account,
+  deviceReset,
+  onClose,
+  onDone,
+}: {
+  action: AccountAction;
+  account: ConsoleAccount;
+  deviceReset: DeviceReset;
+  onClose: () => void;
+  onDone: (text: string) => void;
+}) {
+  const { t } = useT();
+  if (action === 'password') {
+    return <PasswordResetModal account={account} onClose={onClose} onDone={onDone} />;
+  }
+  if (action === 'suspension') return <SuspensionModal account={account} onClose={onClose} />;
+  return (
+    <DeviceResetModal
+      account={account}
+      path={deviceReset.path(account.id)}
+      message={t(deviceReset.confirm)}
+      onClose={onClose}
+      onDone={() => onDone(t(deviceReset.done))}
+    />
+  );
+}
+
+function PasswordResetModal({
   account,
   onClose,
   onDone,
@@ -32,7 +101,7 @@ export function PasswordResetModal({
   const reset = useChange(
     (request: PasswordResetRequest, write) =>
       write<ConsoleAccountReply>('POST', consolePaths.accountPassword(account.id), request),
-    accountLists,
+    'accounts',
     () => onDone(t('password_reset_done')),
   );
   const problem = formProblem(reset.error, ['password']);
@@ -58,19 +127,13 @@ export function PasswordResetModal({
   );
 }
 
-export function SuspensionModal({
-  account,
-  onClose,
-}: {
-  account: ConsoleAccount;
-  onClose: () => void;
-}) {
+function SuspensionModal({ account, onClose }: { account: ConsoleAccount; onClose: () => void }) {
   const { t } = useT();
   const suspending = !account.suspended;
   const change = useChange(
     (request: SuspensionRequest, write) =>
       write<ConsoleAccountReply>('POST', consolePaths.accountSuspension(account.id), request),
-    accountLists,
+    'accounts',
     onClose,
   );
   return (
@@ -87,7 +150,7 @@ export function SuspensionModal({
 }
 
 /** Frees the account for a new phone; `path` is the worker's or the staff member's reset. */
-export function DeviceResetModal({
+function DeviceResetModal({
   account,
   path,
   message,
@@ -101,7 +164,7 @@ export function DeviceResetModal({
   onDone: () => void;
 }) {
   const { t } = useT();
-  const reset = useChange((_: void, write) => write<unknown>('POST', path), accountLists, onDone);
+  const reset = useChange((_: void, write) => write<unknown>('POST', path), 'accounts', onDone);
   return (
     <ConfirmModal
       onClose={onClose}

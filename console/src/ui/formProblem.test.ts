@@ -33,22 +33,22 @@ describe('where a form shows a refusal', () => {
       field: 'polygon',
     },
   ])('$name', ({ code, fields, field }) => {
-    expect(formProblem(new ApiError(code, 400), fields)?.field).toBe(field);
+    expect(formProblem(new ApiError(400, code), fields)?.field).toBe(field);
   });
 
   it('has no problem without an error, and a generic one for a failure that is no reply', () => {
     expect(formProblem(null, ['username'])).toBeNull();
     // An ended sign-in is said by the sign-in over the page, not by each form under it.
-    expect(formProblem(new ApiError('err_unauthorized', 401), ['username'])).toBeNull();
+    expect(formProblem(new ApiError(401, 'err_unauthorized'), ['username'])).toBeNull();
     expect(formProblem(new TypeError('x'), [])).toEqual({ field: null, text: en.err_unknown });
     // A code this console has no text for must not show as the bare code.
-    expect(formProblem(new ApiError('err_from_the_future', 400), [])?.text).toBe(en.err_unknown);
+    expect(formProblem(new ApiError(400, 'err_from_the_future'), [])?.text).toBe(en.err_unknown);
   });
 });
 
 describe('a form refused with every field at once', () => {
   it('shows each code at its field, and a code of a field the form lacks above the buttons', () => {
-    const error = new ApiError('err_name_required', 400, {
+    const error = new ApiError(400, 'err_name_required', {
       name: 'err_name_required',
       username: 'err_username_taken',
     });
@@ -58,7 +58,7 @@ describe('a form refused with every field at once', () => {
       fields: { name: en.err_name_required, username: en.err_username_taken },
     });
     const elsewhere = formProblem(
-      new ApiError('err_zone_unknown', 400, {
+      new ApiError(400, 'err_zone_unknown', {
         zone_id: 'err_zone_unknown',
         name: 'err_name_required',
       }),

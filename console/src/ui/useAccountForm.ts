@@ -1,30 +1,60 @@
-import { accountFieldProblems } from '@kelvora/contract';
+import { accountFieldProblems, type ConsoleAccount } from '@kelvora/contract';
 import { useState } from 'react';
+import { useChange } from '../core/useChange';
 import { fieldsProblem, formProblem, type FormProblem } from './formProblem';
 import { optionalText, useFields } from './useFields';
 
 const accountFields = ['name', 'lastname', 'phone', 'username', 'password'];
 
-export interface AccountValues {
+/** The members every account form sends, as typed. */
+export interface AccountPerson {
   name: string;
-  lastname: string;
-  phone: string;
+  lastname: string | null;
+  phone: string | null;
   username: string;
-  password: string;
 }
 
 /**
- * An account form's values and the problem it shows: every field the console can check itself
- * at once before sending, then the server's answer (every field it refuses, at once too).
+ * An account form: its values, the problem it shows and its save. Every field the console can
+ * check itself is checked at once before sending, then the server's answer shows (every field it
+ * refuses, at once too). Without `account` the form creates one, its first password included.
  */
-export function useAccountForm<Extra extends Record<string, string>>(
-  initial: AccountValues & Extra,
-  options: { withPassword: boolean; extraFields?: readonly string[] },
-) {
-  const fields = useFields(initial);
+export function useAccountForm<Extra extends Record<string, string>, Request>({
+  account,
+  extra,
+  create,
+  edit,
+  request,
+  onSaved,
+}: {
+  account: ConsoleAccount | undefined;
+  /** The form's own fields, with their first values. */
+  extra: Extra;
+  /** Where a new account is sent, and an edited one. */
+  create: string;
+  edit: (id: number) => string;
+  /** What is sent, from the typed values. */
+  request: (person: AccountPerson, values: { password: string } & Extra) => Request;
+  onSaved: () => void;
+}) {
+  const withPassword = account === undefined;
+  const fields = useFields({
+    name: account?.name ?? '',
+    lastname: account?.lastname ?? '',
+    phone: account?.phone ?? '',
+    username: account?.username ?? '',
+    password: '',
+    ...extra,
+  });
   const [checked, setChecked] = useState<FormProblem | null>(null);
+  const save = useChange(
+    (body: Request, write) =>
+      account ? write('PATCH', edit(account.id), body) : write('POST', create, body),
+    'accounts',
+    onSaved,
+  );
   const { values } = fields;
-  const person = {
+  const person: AccountPerson = {
     name: values.name.trim(),
     lastname: optionalText(values.lastname),
     phone: optionalText(values.phone),
@@ -32,17 +62,18 @@ export function useAccountForm<Extra extends Record<string, string>>(
   };
   return {
     ...fields,
-    person,
-    /** True when the values may be sent; else their problems are shown. */
-    check: () => {
+    withPassword,
+    accountId: account?.id,
+    problem: checked ?? formProblem(save.error, [...accountFields, ...Object.keys(extra)]),
+    pending: save.isPending,
+    /** Sends the form once its values pass the console's checks; else shows their problems. */
+    submit: () => {
       const problems = accountFieldProblems({
         ...person,
-        ...(options.withPassword ? { password: values.password } : {}),
+        ...(withPassword ? { password: values.password } : {}),
       });
       setChecked(fieldsProblem(problems, accountFields));
-      return Object.keys(problems).length === 0;
+      if (Object.keys(problems).length === 0) save.mutate(request(person, values));
     },
-    problem: (sendError: unknown) =>
-      checked ?? formProblem(sendError, [...accountFields, ...(options.extraFields ?? [])]),
   };
 }

@@ -10,6 +10,12 @@ export const oneOf =
   (value: string | undefined): T | undefined =>
     allowed.find((item) => item === value);
 
+/** A filter that accepts one of `allowed`. */
+export const isOneOf =
+  (allowed: readonly string[]) =>
+  (value: string): boolean =>
+    allowed.includes(value);
+
 /**
  * A list's search, filters, order and page, kept in the page's address so that a reload or a
  * link shows the same rows. Changing anything but the page goes back to the first page.
@@ -73,3 +79,5 @@ export function useListParams<Sort extends string>(
       }),
   };
 }
+
+export type ListParams<Sort extends string = string> = ReturnType<typeof useListParams<Sort>>;

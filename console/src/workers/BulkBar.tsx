@@ -6,8 +6,9 @@ import {
   type WorkersFilter,
 } from '@kelvora/contract';
 import { useState } from 'react';
-import { useZones } from '../core/queries';
+import { useZoneChoices } from '../core/queries';
 import { useChange } from '../core/useChange';
+import { formatCount } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { ConfirmModal } from '../ui/ConfirmModal';
 import { FormModal } from '../ui/FormModal';
@@ -37,7 +38,7 @@ export function BulkBar({
   const [action, setAction] = useState<Action | null>(null);
   const count = selection.allMatching ? total : selection.ids.size;
   if (count === 0) return null;
-  const number = (value: number) => new Intl.NumberFormat(language).format(value);
+  const number = (value: number) => formatCount(value, language);
   const wholePage = pageIds.length > 0 && pageIds.every((id) => selection.ids.has(id));
   const request = (): Pick<WorkersBulkRequest, 'ids' | 'filter'> =>
     selection.allMatching ? { filter } : { ids: [...selection.ids] };
@@ -109,7 +110,7 @@ const useBulk = (onDone: (reply: WorkersBulkReply) => void) =>
   useChange(
     (request: WorkersBulkRequest, write) =>
       write<WorkersBulkReply>('POST', consolePaths.workersBulk, request),
-    [['workers'], ['zones']],
+    'accounts',
     onDone,
   );
 
@@ -117,7 +118,7 @@ const noZone = 'none';
 
 function AssignZoneModal({ count, request, onClose, onDone }: BulkModalProps) {
   const { t } = useT();
-  const zones = useZones();
+  const zoneChoices = useZoneChoices();
   const [zone, setZone] = useState<string | null>(null);
   const [missing, setMissing] = useState(false);
   const bulk = useBulk(onDone);
@@ -141,10 +142,7 @@ function AssignZoneModal({ count, request, onClose, onDone }: BulkModalProps) {
       <Select
         label={t('zone')}
         required
-        data={[
-          { value: noZone, label: t('no_zone') },
-          ...(zones.data?.zones ?? []).map((z) => ({ value: String(z.id), label: z.name })),
-        ]}
+        data={[{ value: noZone, label: t('no_zone') }, ...zoneChoices]}
         value={zone}
         onChange={setZone}
         searchable

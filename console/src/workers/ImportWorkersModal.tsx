@@ -1,6 +1,7 @@
 import { Alert, Button, FileInput, Group, List, Stack, Table, Text } from '@mantine/core';
 import {
   consolePaths,
+  workerImportFields,
   type ImportedWorker,
   type WorkerImportPreview,
   type WorkerImportReply,
@@ -11,29 +12,16 @@ import { useState } from 'react';
 import { apiJson, ApiError } from '../core/api';
 import { useChange } from '../core/useChange';
 import type { TranslationKey } from '../i18n/en';
+import { formatCount } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
 import { saveBlob } from '../ui/download';
 import { FormModal } from '../ui/FormModal';
 import { formProblem } from '../ui/formProblem';
-import { csvFile, decodeFile } from './importFile';
-
-/** The columns of a file, as the template names them in the console's language. */
-const columns: readonly TranslationKey[] = [
-  'name',
-  'lastname',
-  'phone',
-  'username',
-  'zone',
-  'first_password',
-];
+import { TableHeader } from '../ui/TableHeader';
+import { csvFile, decodeFile, importColumnLabels } from './importFile';
 
 const fieldLabels: Record<string, TranslationKey> = {
-  name: 'name',
-  lastname: 'lastname',
-  phone: 'phone',
-  username: 'username',
-  zone: 'zone',
-  password: 'first_password',
+  ...importColumnLabels,
   row: 'import_line',
 };
 
@@ -66,10 +54,10 @@ export function ImportWorkersModal({
   const send = useChange(
     (text: string, write) =>
       write<WorkerImportReply>('POST', consolePaths.workersImport, { csv: text }),
-    [['workers'], ['zones']],
+    'accounts',
     (reply) => setImported(reply.workers),
   );
-  const number = (value: number) => new Intl.NumberFormat(language).format(value);
+  const number = (value: number) => formatCount(value, language);
   const shown = previewOf(send.error) ?? preview.data ?? null;
   const bad = shown?.rows.filter((row) => Object.keys(row.problems).length > 0) ?? [];
   const ready = shown !== null && shown.problem === null && bad.length === 0 && csv !== null;
@@ -83,7 +71,10 @@ export function ImportWorkersModal({
     preview.mutate(text);
   };
   const template = () =>
-    saveBlob(csvFile([columns.map((key) => t(key))]), `${t('import_template_file')}.csv`);
+    saveBlob(
+      csvFile([workerImportFields.map((field) => t(importColumnLabels[field]))]),
+      `${t('import_template_file')}.csv`,
+    );
   const savePasswords = (workers: ImportedWorker[]) =>
     saveBlob(
       csvFile([
@@ -122,12 +113,7 @@ export function ImportWorkersModal({
               </Button>
             </Group>
             <Table striped>
-              <Table.Thead>
-                <Table.Tr>
-                  <Table.Th>{t('username')}</Table.Th>
-                  <Table.Th>{t('first_password')}</Table.Th>
-                </Table.Tr>
-              </Table.Thead>
+              <TableHeader labels={[t('username'), t('first_password')]} />
               <Table.Tbody>
                 {generated.map((worker) => (
                   <Table.Tr key={worker.id}>
@@ -189,16 +175,16 @@ export function ImportWorkersModal({
           </Alert>
           <Table.ScrollContainer minWidth={700} mah={360}>
             <Table striped verticalSpacing={4}>
-              <Table.Thead>
-                <Table.Tr>
-                  <Table.Th>{t('import_line')}</Table.Th>
-                  <Table.Th>{t('name')}</Table.Th>
-                  <Table.Th>{t('username')}</Table.Th>
-                  <Table.Th>{t('zone')}</Table.Th>
-                  <Table.Th>{t('first_password')}</Table.Th>
-                  <Table.Th>{t('import_problems')}</Table.Th>
-                </Table.Tr>
-              </Table.Thead>
+              <TableHeader
+                labels={[
+                  t('import_line'),
+                  t('name'),
+                  t('username'),
+                  t('zone'),
+                  t('first_password'),
+                  t('import_problems'),
+                ]}
+              />
               <Table.Tbody>
                 {shown.rows.map((row) => (
                   <ImportRow key={row.line} row={row} />

@@ -2,12 +2,10 @@ import { Select } from '@mantine/core';
 import {
   consolePaths,
   type ConsoleWorker,
-  type ConsoleWorkerReply,
   type EditWorkerRequest,
   type NewWorkerRequest,
 } from '@kelvora/contract';
-import { useZones } from '../core/queries';
-import { useChange } from '../core/useChange';
+import { useZoneChoices } from '../core/queries';
 import { useT } from '../i18n/i18n';
 import { AccountFields } from '../ui/AccountFields';
 import { FormModal } from '../ui/FormModal';
@@ -23,64 +21,37 @@ export function WorkerFormModal({
   onClose: () => void;
 }) {
   const { t } = useT();
-  const zones = useZones();
-  const form = useAccountForm(
-    {
-      name: worker?.name ?? '',
-      lastname: worker?.lastname ?? '',
-      phone: worker?.phone ?? '',
-      username: worker?.username ?? '',
-      password: '',
-      zone_id: worker?.zone ? String(worker.zone.id) : '',
+  const zoneChoices = useZoneChoices();
+  const form = useAccountForm({
+    account: worker,
+    extra: { zone_id: worker?.zone ? String(worker.zone.id) : '' },
+    create: consolePaths.workers,
+    edit: consolePaths.worker,
+    request: (person, { password, zone_id }): NewWorkerRequest | EditWorkerRequest => {
+      const common = { ...person, zone_id: zone_id === '' ? null : Number(zone_id) };
+      return worker ? common : { ...common, password };
     },
-    { withPassword: !worker, extraFields: ['zone_id'] },
-  );
-  const save = useChange(
-    (request: NewWorkerRequest | EditWorkerRequest, write) =>
-      worker
-        ? write<ConsoleWorkerReply>('PATCH', consolePaths.worker(worker.id), request)
-        : write<ConsoleWorkerReply>('POST', consolePaths.workers, request),
-    [['workers'], ['payroll']],
-    onClose,
-  );
-  const problem = form.problem(save.error);
-
-  const submit = () => {
-    if (!form.check()) return;
-    const { values } = form;
-    const common = {
-      ...form.person,
-      zone_id: values.zone_id === '' ? null : Number(values.zone_id),
-    };
-    save.mutate(worker ? common : { ...common, password: values.password });
-  };
+    onSaved: onClose,
+  });
 
   return (
     <FormModal
       onClose={onClose}
       title={t(worker ? 'edit_worker' : 'new_worker')}
-      onSubmit={submit}
-      pending={save.isPending}
-      problem={problem}
+      onSubmit={form.submit}
+      pending={form.pending}
+      problem={form.problem}
     >
-      <AccountFields
-        bind={form.bind}
-        problem={problem}
-        withPassword={!worker}
-        accountId={worker?.id}
-      />
+      <AccountFields form={form} />
       <Select
         label={t('zone')}
         placeholder={t('no_zone')}
-        data={(zones.data?.zones ?? []).map((zone) => ({
-          value: String(zone.id),
-          label: zone.name,
-        }))}
+        data={zoneChoices}
         value={form.values.zone_id === '' ? null : form.values.zone_id}
         onChange={(value) => form.setValues((current) => ({ ...current, zone_id: value ?? '' }))}
         clearable
         searchable
-        error={fieldError(problem, 'zone_id')}
+        error={fieldError(form.problem, 'zone_id')}
       />
     </FormModal>
   );

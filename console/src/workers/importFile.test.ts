@@ -4,7 +4,7 @@ import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { es } from '../i18n/es';
 import { fr } from '../i18n/fr';
-import { csvFile, decodeFile } from './importFile';
+import { csvFile, decodeFile, importColumnLabels } from './importFile';
 
 describe('a chosen file', () => {
   it.each([
@@ -20,17 +20,8 @@ describe('a chosen file', () => {
 });
 
 describe('the template the console offers', () => {
-  // Its headers are the console's own labels: the import must know them in every language.
-  const labels = {
-    name: 'name',
-    lastname: 'lastname',
-    phone: 'phone',
-    username: 'username',
-    zone: 'zone',
-    password: 'first_password',
-  } as const;
   it.each(Object.entries({ en, es, fr, ar }))('names every column in %s', (_language, table) => {
-    const headers = workerImportFields.map((field) => table[labels[field]]);
+    const headers = workerImportFields.map((field) => table[importColumnLabels[field]]);
     expect(headers.map(importFieldOfHeader)).toEqual([...workerImportFields]);
   });
 });

@@ -1,3 +1,19 @@
+import type { WorkerImportField } from '@kelvora/contract';
+import type { TranslationKey } from '../i18n/en';
+
+/**
+ * The label of each column of a file in the console's language: the template's headers, which
+ * the import must know again in every language.
+ */
+export const importColumnLabels: Record<WorkerImportField, TranslationKey> = {
+  name: 'name',
+  lastname: 'lastname',
+  phone: 'phone',
+  username: 'username',
+  zone: 'zone',
+  password: 'first_password',
+};
+
 /**
  * The text of a chosen file: UTF-8 when it reads as such, else Windows-1252, which is how a
  * spreadsheet on an office computer often saves "CSV".

@@ -115,7 +115,7 @@ export function ZoneEditor({ zone, onClose }: { zone?: ConsoleZone; onClose: () 
       zone
         ? write<ConsoleZoneReply>('PUT', consolePaths.zone(zone.id), request)
         : write<ConsoleZoneReply>('POST', consolePaths.zones, request),
-    [['zones'], ['workers'], ['payroll']],
+    'zones',
     onClose,
   );
   const problem = localProblem ?? formProblem(save.error, fieldsOf(kind));

@@ -15,6 +15,7 @@ import { ConfirmModal } from '../ui/ConfirmModal';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { RowMenu } from '../ui/RowMenu';
+import { TableHeader } from '../ui/TableHeader';
 import { ZoneEditor } from './ZoneEditor';
 import { ZoneMap } from './ZoneMap';
 import { ZoneShapes } from './ZoneShapes';
@@ -50,16 +51,16 @@ export function ZonesPage() {
       <Stack>
         {list.length > 0 && (
           <Table striped highlightOnHover>
-            <Table.Thead>
-              <Table.Tr>
-                <Table.Th>{t('zone_name')}</Table.Th>
-                <Table.Th>{t('hourly_rate')}</Table.Th>
-                <Table.Th>{t('shape')}</Table.Th>
-                <Table.Th>{t('work_start')}</Table.Th>
-                <Table.Th>{t('worker_count')}</Table.Th>
-                <Table.Th>{t('actions')}</Table.Th>
-              </Table.Tr>
-            </Table.Thead>
+            <TableHeader
+              labels={[
+                t('zone_name'),
+                t('hourly_rate'),
+                t('shape'),
+                t('work_start'),
+                t('worker_count'),
+                t('actions'),
+              ]}
+            />
             <Table.Tbody>
               {list.map((zone) => (
                 <ZoneRow
@@ -137,7 +138,7 @@ function DeleteZoneModal({ zone, onClose }: { zone: ConsoleZone; onClose: () => 
   const { t } = useT();
   const remove = useChange(
     (_: void, write) => write<void>('DELETE', consolePaths.zone(zone.id)),
-    [['zones']],
+    'zones',
     onClose,
   );
   return (

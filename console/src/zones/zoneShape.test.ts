@@ -1,4 +1,4 @@
-import { isInsideZone, shapeOfZone, type Zone, type ZoneShape } from '@kelvora/contract';
+import { isInsideZone, shapeOfZone, type ZoneAsRead, type ZoneShape } from '@kelvora/contract';
 import { describe, expect, it } from 'vitest';
 import { sameShape, shapeProblem, shapeRequest, typedCircle, typedPolygon } from './zoneShape';
 
@@ -12,7 +12,7 @@ const square: ZoneShape = {
   ],
 };
 
-const zone = (members: Partial<Zone>): Zone => ({
+const zone = (members: Partial<ZoneAsRead>): ZoneAsRead => ({
   id: 1,
   name: 'Z',
   latitude: 0,

@@ -19,10 +19,7 @@ export function shapeRequest(
 export function shapeProblem(shape: ZoneShape | null): string | null {
   if (shape === null) return 'shape_missing';
   if (shape.kind === 'circle') return shape.radius > 0 ? null : 'err_radius_invalid';
-  const problem = polygonProblem(shape.vertices);
-  if (problem === 'too_few') return 'err_polygon_too_few';
-  if (problem === 'self_crossing') return 'err_polygon_self_crossing';
-  return null;
+  return polygonProblem(shape.vertices);
 }
 
 // Leaflet hands back coordinates through floating-point projections; a millionth of a degree

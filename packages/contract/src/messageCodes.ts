@@ -1,6 +1,7 @@
 /**
- * Codes the backend puts in `message` of its error replies. Each is also a key of the
- * client's translation table, so the client shows it in the user's language.
+ * Codes the server puts in `message` of the replies of the phone's routes (the console's routes
+ * answer with some of them too). Each is also a key of the phone's translation tables, so the
+ * phone shows it in the user's language; what only the phone shows is listed in the phone.
  */
 export const messageCodes = [
   'err_invalid_credentials',
@@ -13,9 +14,7 @@ export const messageCodes = [
   'err_zone_not_assigned',
   'err_must_be_inside',
   'err_outside_hours',
-  'err_gps_disabled',
   'err_already_active',
-  'err_no_active_session',
   'err_invalid_qr',
   'err_unknown_qr',
   'err_qr_used',
@@ -25,13 +24,8 @@ export const messageCodes = [
   'err_avatar_missing',
   'err_avatar_failed',
   'fake_gps_warning',
-  'fake_gps_timeout_msg',
-  'scan_ok',
-  'reset_ok',
-  'logged_out',
-  'ping_received',
+  // Every failure inside the service (a 5xx reply).
   'err_unknown',
-  'err_network',
   // Refusals of a correction: the client's table already words them.
   'invalid_time',
   'view_only',
@@ -102,8 +96,3 @@ export const adminMessageCodes = [
 ] as const;
 
 export type MessageCode = (typeof messageCodes)[number] | (typeof adminMessageCodes)[number];
-
-/** The JSON body of every failure reply. */
-export interface ErrorReply {
-  message: string;
-}

@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { contractKinds } from './overtime';
+import { idTextSchema, Nullable, TextEnum } from './wireParts';
 import {
   contractBounds,
   correctionAnswers,
@@ -9,58 +10,52 @@ import {
 } from './recordPaths';
 
 /**
- * The schemas of the time record's requests and replies, their types being theirs (paths and
- * constants in `recordPaths`). The server imports them from here; the phone and the console read
- * only the types, through the package's index, and so never bundle the schema library.
+ * The time record's requests and replies, each once as the schema the server validates and
+ * describes it by and as the type (`Static`) the phone and the console compile against; the paths
+ * and constants are in `recordPaths`. The schemas reach the server through
+ * `@kelvora/contract/schemas`; the clients read only the types, through the package's index.
  */
-
-const nullable = <T extends Parameters<typeof Type.Union>[0][number]>(schema: T) =>
-  Type.Union([schema, Type.Null()]);
 
 /** Years 2000 to 2100, as every other day and month of the console's requests. */
 const year = '(20[0-9]{2}|2100)';
-export const recordMonth = Type.String({
+export const recordMonthSchema = Type.String({
   pattern: `^${year}-(0[1-9]|1[0-2])$`,
   description: 'A month, YYYY-MM',
 });
-export const recordDay = Type.String({
+export const recordDaySchema = Type.String({
   pattern: `^${year}-(0[1-9]|1[0-2])-(0[1-9]|[12][0-9]|3[01])$`,
   description: 'A day, YYYY-MM-DD',
 });
 const instant = Type.String({ description: 'ISO-8601 with offset' });
 const minutes = Type.Integer({ minimum: 0 });
 const id = Type.Integer({ minimum: 1 });
-const idText = Type.String({ pattern: '^[1-9][0-9]{0,8}$' });
 
-export const recordIdParams = Type.Object({ id: idText });
-export type RecordIdParams = Static<typeof recordIdParams>;
+export const recordMonthQuerySchema = Type.Object({ month: recordMonthSchema });
+export type RecordMonthQuery = Static<typeof recordMonthQuerySchema>;
 
-export const recordMonthQuery = Type.Object({ month: recordMonth });
-export type RecordMonthQuery = Static<typeof recordMonthQuery>;
-
-export const recordFileQuery = Type.Object({
-  month: recordMonth,
+export const recordFileQuerySchema = Type.Object({
+  month: recordMonthSchema,
   /** The reader's language; Spanish by default. */
-  lang: Type.Optional(Type.Enum(recordLanguages)),
+  lang: Type.Optional(TextEnum(recordLanguages)),
 });
-export type RecordFileQuery = Static<typeof recordFileQuery>;
+export type RecordFileQuery = Static<typeof recordFileQuerySchema>;
 
-export const recordWorker = Type.Object({
+export const recordWorkerSchema = Type.Object({
   id,
   username: Type.String(),
   name: Type.String(),
-  lastname: nullable(Type.String()),
+  lastname: Nullable(Type.String()),
 });
-export type RecordWorker = Static<typeof recordWorker>;
+export type RecordWorker = Static<typeof recordWorkerSchema>;
 
-export const contractTerms = Type.Object({
-  valid_from: recordDay,
-  kind: Type.Enum(contractKinds),
+export const contractTermsSchema = Type.Object({
+  valid_from: recordDaySchema,
+  kind: TextEnum(contractKinds),
   weekly_minutes: Type.Integer({
     minimum: contractBounds.weeklyMinutes.min,
     maximum: contractBounds.weeklyMinutes.max,
   }),
-  daily_minutes: nullable(
+  daily_minutes: Nullable(
     Type.Integer({
       minimum: contractBounds.dailyMinutes.min,
       maximum: contractBounds.dailyMinutes.max,
@@ -68,151 +63,155 @@ export const contractTerms = Type.Object({
   ),
 });
 
-export const recordContract = Type.Object({
-  ...contractTerms.properties,
+export const recordContractSchema = Type.Object({
+  ...contractTermsSchema.properties,
   /** Who set it and when; null for contracts set from the command line. */
-  set_by: nullable(Type.String()),
+  set_by: Nullable(Type.String()),
   set_at: instant,
 });
-export type RecordContract = Static<typeof recordContract>;
+export type RecordContract = Static<typeof recordContractSchema>;
 
-export const recordSession = Type.Object({
+export const recordSessionSchema = Type.Object({
   id,
-  start_time: nullable(instant),
-  end_time: nullable(instant),
+  start_time: Nullable(instant),
+  end_time: Nullable(instant),
   rest_minutes: minutes,
   worked_minutes: minutes,
-  zone: nullable(Type.String()),
+  zone: Nullable(Type.String()),
   /** Whether a correction changed it. */
   corrected: Type.Boolean(),
 });
-export type RecordSession = Static<typeof recordSession>;
+export type RecordSession = Static<typeof recordSessionSchema>;
 
 const split = {
   worked_minutes: minutes,
   ordinary_minutes: minutes,
   overtime_minutes: minutes,
 };
-export const recordTotals = Type.Object(split);
-export type RecordTotals = Static<typeof recordTotals>;
+export const recordTotalsSchema = Type.Object(split);
+export type RecordTotals = Static<typeof recordTotalsSchema>;
 
-export const recordDayOfWork = Type.Object({
-  date: recordDay,
-  sessions: Type.Array(recordSession),
+export const recordDayOfWorkSchema = Type.Object({
+  date: recordDaySchema,
+  sessions: Type.Array(recordSessionSchema),
   ...split,
 });
-export type RecordDayOfWork = Static<typeof recordDayOfWork>;
+export type RecordDayOfWork = Static<typeof recordDayOfWorkSchema>;
 
 /** A Monday-to-Sunday week, cut to the month's days; its overtime is the whole week's rule's. */
-export const recordWeek = Type.Object({ from: recordDay, to: recordDay, ...split });
-export type RecordWeek = Static<typeof recordWeek>;
+export const recordWeekSchema = Type.Object({
+  from: recordDaySchema,
+  to: recordDaySchema,
+  ...split,
+});
+export type RecordWeek = Static<typeof recordWeekSchema>;
 
-export const recordValues = Type.Object({
-  start_time: nullable(instant),
-  end_time: nullable(instant),
+export const recordValuesSchema = Type.Object({
+  start_time: Nullable(instant),
+  end_time: Nullable(instant),
   rest_minutes: minutes,
 });
-export type RecordValues = Static<typeof recordValues>;
+export type RecordValues = Static<typeof recordValuesSchema>;
 
-export const recordCorrection = Type.Object({
+export const recordCorrectionSchema = Type.Object({
   id,
   session_id: id,
   /** The session's company day. */
-  date: recordDay,
-  worker: recordWorker,
+  date: recordDaySchema,
+  worker: recordWorkerSchema,
   changed_at: instant,
   changed_by: Type.Object({ name: Type.String(), role: Type.String() }),
-  before: recordValues,
-  after: recordValues,
-  reason: nullable(Type.String()),
+  before: recordValuesSchema,
+  after: recordValuesSchema,
+  reason: Nullable(Type.String()),
   /** The worker has not seen it yet. */
   new: Type.Boolean(),
   /** The worker's answer; null while it is pending. */
-  response: nullable(
+  response: Nullable(
     Type.Object({
-      answer: Type.Enum(correctionAnswers),
-      comment: nullable(Type.String()),
+      answer: TextEnum(correctionAnswers),
+      comment: Nullable(Type.String()),
       at: instant,
     }),
   ),
   /** The office's answer to a dispute; null until it is given. */
-  answer: nullable(Type.Object({ text: Type.String(), by: Type.String(), at: instant })),
+  answer: Nullable(Type.Object({ text: Type.String(), by: Type.String(), at: instant })),
 });
-export type RecordCorrection = Static<typeof recordCorrection>;
+export type RecordCorrection = Static<typeof recordCorrectionSchema>;
 
-export const monthRecord = Type.Object({
-  month: recordMonth,
+export const monthRecordSchema = Type.Object({
+  month: recordMonthSchema,
   company: Type.String(),
-  worker: recordWorker,
+  worker: recordWorkerSchema,
   /** The contracts in force on some day of the month, oldest first. */
-  contracts: Type.Array(recordContract),
+  contracts: Type.Array(recordContractSchema),
   /** The days with sessions, oldest first. */
-  days: Type.Array(recordDayOfWork),
-  weeks: Type.Array(recordWeek),
-  totals: recordTotals,
+  days: Type.Array(recordDayOfWorkSchema),
+  weeks: Type.Array(recordWeekSchema),
+  totals: recordTotalsSchema,
   /** The corrections of the month's sessions, oldest first. */
-  corrections: Type.Array(recordCorrection),
+  corrections: Type.Array(recordCorrectionSchema),
   /** Where the worker's trail stood when this was written: a later copy must go on from it. */
-  seal: Type.Object({ entries: minutes, hash: nullable(Type.String()) }),
+  seal: Type.Object({ entries: minutes, hash: Nullable(Type.String()) }),
   generated_at: instant,
 });
-export type MonthRecord = Static<typeof monthRecord>;
+export type MonthRecord = Static<typeof monthRecordSchema>;
 
-export const seenCorrectionsRequest = Type.Object({
+export const seenCorrectionsRequestSchema = Type.Object({
   ids: Type.Array(id, { minItems: 1, maxItems: 1000 }),
 });
-export type SeenCorrectionsRequest = Static<typeof seenCorrectionsRequest>;
+export type SeenCorrectionsRequest = Static<typeof seenCorrectionsRequestSchema>;
 
-export const seenCorrectionsReply = Type.Object({ seen: minutes });
-export type SeenCorrectionsReply = Static<typeof seenCorrectionsReply>;
+export const seenCorrectionsReplySchema = Type.Object({ seen: minutes });
+export type SeenCorrectionsReply = Static<typeof seenCorrectionsReplySchema>;
 
-export const correctionAnswerRequest = Type.Object(
+export const correctionAnswerRequestSchema = Type.Object(
   {
-    answer: Type.Enum(correctionAnswers),
+    answer: TextEnum(correctionAnswers),
     /** Required to dispute (400 `err_comment_required`), 1 to 500 characters. */
-    comment: Type.Optional(nullable(Type.String({ maxLength: recordTextMax }))),
+    comment: Type.Optional(Nullable(Type.String({ maxLength: recordTextMax }))),
   },
   { additionalProperties: false },
 );
-export type CorrectionAnswerRequest = Static<typeof correctionAnswerRequest>;
+export type CorrectionAnswerRequest = Static<typeof correctionAnswerRequestSchema>;
 
-export const recordCorrectionReply = Type.Object({ correction: recordCorrection });
-export type RecordCorrectionReply = Static<typeof recordCorrectionReply>;
+export const recordCorrectionReplySchema = Type.Object({ correction: recordCorrectionSchema });
+export type RecordCorrectionReply = Static<typeof recordCorrectionReplySchema>;
 
-export const disputeAnswerRequest = Type.Object(
+export const disputeAnswerRequestSchema = Type.Object(
   { text: Type.String({ maxLength: recordTextMax }) },
   { additionalProperties: false },
 );
-export type DisputeAnswerRequest = Static<typeof disputeAnswerRequest>;
+export type DisputeAnswerRequest = Static<typeof disputeAnswerRequestSchema>;
 
-export const recordCorrectionsQuery = Type.Object({
-  state: Type.Optional(Type.Enum(correctionStates)),
-  worker_id: Type.Optional(idText),
-  month: Type.Optional(recordMonth),
+export const recordCorrectionsQuerySchema = Type.Object({
+  state: Type.Optional(TextEnum(correctionStates)),
+  worker_id: Type.Optional(idTextSchema),
+  month: Type.Optional(recordMonthSchema),
   /** Paging: the previous page's `next_before_id`. */
-  before_id: Type.Optional(idText),
+  before_id: Type.Optional(idTextSchema),
 });
-export type RecordCorrectionsQuery = Static<typeof recordCorrectionsQuery>;
+export type RecordCorrectionsQuery = Static<typeof recordCorrectionsQuerySchema>;
 
-export const recordCorrectionsReply = Type.Object({
-  corrections: Type.Array(recordCorrection),
-  next_before_id: nullable(id),
+export const recordCorrectionsReplySchema = Type.Object({
+  corrections: Type.Array(recordCorrectionSchema),
+  next_before_id: Nullable(id),
 });
-export type RecordCorrectionsReply = Static<typeof recordCorrectionsReply>;
+export type RecordCorrectionsReply = Static<typeof recordCorrectionsReplySchema>;
 
-export const recordCorrectionCounts = Type.Object({
+export const recordCorrectionCountsSchema = Type.Object({
   pending: minutes,
   disputed: minutes,
   unanswered: minutes,
 });
-export type RecordCorrectionCounts = Static<typeof recordCorrectionCounts>;
+export type RecordCorrectionCounts = Static<typeof recordCorrectionCountsSchema>;
 
-export const recordWorkersReply = Type.Object({
-  month: recordMonth,
+export const recordWorkersReplySchema = Type.Object({
+  month: recordMonthSchema,
   workers: Type.Array(
     Type.Object({
-      worker: recordWorker,
-      contract: nullable(recordContract),
+      worker: recordWorkerSchema,
+      contract: Nullable(recordContractSchema),
       ...split,
       corrections: minutes,
       pending: minutes,
@@ -220,71 +219,71 @@ export const recordWorkersReply = Type.Object({
     }),
   ),
 });
-export type RecordWorkersReply = Static<typeof recordWorkersReply>;
+export type RecordWorkersReply = Static<typeof recordWorkersReplySchema>;
 
-export const recordChainReply = Type.Object({
+export const recordChainReplySchema = Type.Object({
   checked_at: instant,
   entries: minutes,
   chains: minutes,
   sessions: minutes,
   corrections: minutes,
   /** Null when the record matches its trail; else the first entry (or row) that does not. */
-  first_problem: nullable(
+  first_problem: Nullable(
     Type.Object({
-      entry_id: nullable(id),
+      entry_id: Nullable(id),
       worker: Type.String(),
-      seq: nullable(id),
+      seq: Nullable(id),
       problem: Type.String(),
     }),
   ),
   problems: minutes,
 });
-export type RecordChainReply = Static<typeof recordChainReply>;
+export type RecordChainReply = Static<typeof recordChainReplySchema>;
 
-export const newContractRequest = Type.Object(contractTerms.properties, {
+export const newContractRequestSchema = Type.Object(contractTermsSchema.properties, {
   additionalProperties: false,
 });
-export type NewContractRequest = Static<typeof newContractRequest>;
+export type NewContractRequest = Static<typeof newContractRequestSchema>;
 
-export const contractsReply = Type.Object({
+export const contractsReplySchema = Type.Object({
   /** Oldest first; each holds from its day until the next one's. */
-  contracts: Type.Array(recordContract),
+  contracts: Type.Array(recordContractSchema),
 });
-export type ContractsReply = Static<typeof contractsReply>;
+export type ContractsReply = Static<typeof contractsReplySchema>;
 
-export const inspector = Type.Object({
+export const inspectorSchema = Type.Object({
   id,
   username: Type.String(),
   name: Type.String(),
-  lastname: nullable(Type.String()),
+  lastname: Nullable(Type.String()),
   /** The last day of the access, in the company's calendar. */
-  access_until: recordDay,
+  access_until: recordDaySchema,
   /** Whether the access still stands (not past its day, not suspended). */
   active: Type.Boolean(),
   created_at: instant,
 });
-export type Inspector = Static<typeof inspector>;
+export type Inspector = Static<typeof inspectorSchema>;
 
-export const newInspectorRequest = Type.Object(
+export const newInspectorRequestSchema = Type.Object(
   {
     name: Type.String({ maxLength: 100 }),
-    lastname: Type.Optional(nullable(Type.String({ maxLength: 100 }))),
+    lastname: Type.Optional(Nullable(Type.String({ maxLength: 100 }))),
     username: Type.String({ maxLength: 100 }),
     password: Type.String({ maxLength: 200 }),
-    access_until: recordDay,
+    access_until: recordDaySchema,
   },
   { additionalProperties: false },
 );
-export type NewInspectorRequest = Static<typeof newInspectorRequest>;
+export type NewInspectorRequest = Static<typeof newInspectorRequestSchema>;
 
-export const inspectorAccessRequest = Type.Object(
-  { access_until: recordDay },
+export const inspectorAccessRequestSchema = Type.Object(
+  { access_until: recordDaySchema },
   { additionalProperties: false },
 );
-export type InspectorAccessRequest = Static<typeof inspectorAccessRequest>;
+export type InspectorAccessRequest = Static<typeof inspectorAccessRequestSchema>;
 
-export const inspectorReply = Type.Object({ inspector });
-export type InspectorReply = Static<typeof inspectorReply>;
+export const inspectorReplySchema = Type.Object({ inspector: inspectorSchema });
+export type InspectorReply = Static<typeof inspectorReplySchema>;
 
-export const inspectorsReply = Type.Object({ inspectors: Type.Array(inspector) });
-export type InspectorsReply = Static<typeof inspectorsReply>;
+export const inspectorsReplySchema = Type.Object({ inspectors: Type.Array(inspectorSchema) });
+export type InspectorsReply = Static<typeof inspectorsReplySchema>;

@@ -1,9 +1,11 @@
+import { idPath } from './paths';
+
 /**
  * The time record: what a worker reads of their own working days and of every change to them,
  * what the office and an inspector read of everyone's, and the answers kept beside each
- * correction: the paths and the constants of its requests (the schemas are in `record`). Times are ISO-8601
- * with the company's offset, days YYYY-MM-DD and months YYYY-MM of the company's calendar,
- * durations whole minutes.
+ * correction: the paths and the constants of its requests (the schemas are in `record`). Times
+ * are ISO-8601 with the company's offset, days YYYY-MM-DD and months YYYY-MM of the company's
+ * calendar, durations whole minutes.
  */
 
 export const recordPaths = {
@@ -12,8 +14,7 @@ export const recordPaths = {
   /** POST `SeenCorrectionsRequest` → `SeenCorrectionsReply`: the worker has seen these. */
   workerSeen: '/record/corrections/seen',
   /** POST `CorrectionAnswerRequest` → `RecordCorrectionReply`: confirm or dispute, once. */
-  workerAnswer: (id: number | string) =>
-    `/record/corrections/${encodeURIComponent(String(id))}/answer`,
+  workerAnswer: idPath('/record/corrections', '/answer'),
   /** GET `RecordFileQuery` → application/pdf, the worker's month. */
   workerPdf: '/record/month.pdf',
   /** GET `RecordFileQuery` → text/csv, the same month as a table. */
@@ -22,11 +23,11 @@ export const recordPaths = {
   /** GET `RecordMonthQuery` → `RecordWorkersReply`: every worker's month in figures. */
   records: '/admin/records',
   /** GET `RecordMonthQuery` → `MonthRecord` of one worker. */
-  record: (id: number | string) => `/admin/records/${encodeURIComponent(String(id))}`,
+  record: idPath('/admin/records'),
   /** GET `RecordFileQuery` → application/pdf of one worker's month. */
-  recordPdf: (id: number | string) => `/admin/records/${encodeURIComponent(String(id))}/month.pdf`,
+  recordPdf: idPath('/admin/records', '/month.pdf'),
   /** GET `RecordFileQuery` → text/csv of one worker's month. */
-  recordCsv: (id: number | string) => `/admin/records/${encodeURIComponent(String(id))}/month.csv`,
+  recordCsv: idPath('/admin/records', '/month.csv'),
   /** GET `RecordFileQuery` → application/zip: every worker's month as a PDF of its own. */
   allPdfs: '/admin/records/month.zip',
   /** GET `RecordFileQuery` → text/csv: every worker's month in one table. */
@@ -36,16 +37,15 @@ export const recordPaths = {
   /** GET → `RecordCorrectionCounts`: what waits for the worker or for the office. */
   correctionCounts: '/admin/record-corrections/counts',
   /** POST `DisputeAnswerRequest` → `RecordCorrectionReply`: the office answers a dispute, once. */
-  disputeAnswer: (id: number | string) =>
-    `/admin/record-corrections/${encodeURIComponent(String(id))}/answer`,
+  disputeAnswer: idPath('/admin/record-corrections', '/answer'),
   /** GET → `RecordChainReply`: the trail walked against the tables now. */
   chain: '/admin/record-chain',
   /** GET → `ContractsReply`; POST `NewContractRequest` → `ContractsReply`. */
-  contracts: (id: number | string) => `/admin/workers/${encodeURIComponent(String(id))}/contracts`,
+  contracts: idPath('/admin/workers', '/contracts'),
   /** GET → `InspectorsReply`; POST `NewInspectorRequest` → `InspectorReply`. */
   inspectors: '/admin/inspectors',
   /** PATCH `InspectorAccessRequest` → `InspectorReply`. */
-  inspector: (id: number | string) => `/admin/inspectors/${encodeURIComponent(String(id))}`,
+  inspector: idPath('/admin/inspectors'),
 } as const;
 
 export const recordLanguages = ['es', 'en', 'fr', 'ar'] as const;

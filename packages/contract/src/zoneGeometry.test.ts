@@ -432,7 +432,7 @@ describe('polygonProblem', () => {
         [0, 0],
         [0, 10],
       ]),
-      problem: 'too_few',
+      problem: 'err_polygon_too_few',
     },
     {
       name: 'three corners, two the same',
@@ -441,7 +441,7 @@ describe('polygonProblem', () => {
         [0, 10],
         [0, 0],
       ]),
-      problem: 'too_few',
+      problem: 'err_polygon_too_few',
     },
     {
       name: 'corners on one line',
@@ -450,7 +450,7 @@ describe('polygonProblem', () => {
         [0, 5],
         [0, 10],
       ]),
-      problem: 'too_few',
+      problem: 'err_polygon_too_few',
     },
     {
       name: 'a bow tie',
@@ -460,7 +460,7 @@ describe('polygonProblem', () => {
         [0, 10],
         [10, 0],
       ]),
-      problem: 'self_crossing',
+      problem: 'err_polygon_self_crossing',
     },
     {
       name: 'a corner touching a far edge',
@@ -471,7 +471,7 @@ describe('polygonProblem', () => {
         [0, 5],
         [-5, 5],
       ]),
-      problem: 'self_crossing',
+      problem: 'err_polygon_self_crossing',
     },
     {
       name: 'an edge folding back on the previous one',
@@ -481,7 +481,7 @@ describe('polygonProblem', () => {
         [0, 5],
         [10, 5],
       ]),
-      problem: 'self_crossing',
+      problem: 'err_polygon_self_crossing',
     },
     {
       name: 'a repeated corner',
@@ -491,7 +491,7 @@ describe('polygonProblem', () => {
         [0, 10],
         [10, 10],
       ]),
-      problem: 'self_crossing',
+      problem: 'err_polygon_self_crossing',
     },
   ] satisfies {
     name: string;

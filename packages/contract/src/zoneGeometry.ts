@@ -180,40 +180,43 @@ function segmentsMeet(a: ZoneVertex, b: ZoneVertex, c: ZoneVertex, d: ZoneVertex
 }
 
 /**
- * Why a corner list cannot bound a zone, or null when it can: fewer than three distinct corners
- * or all on one line ("too_few"), or two edges that cross or touch away from their shared corner
- * ("self_crossing"). A crossing polygon would make the inside test disagree with the drawing.
+ * Why a corner list cannot bound a zone, as the message code both the console and the server
+ * refuse it with, or null when it can: fewer than three distinct corners or all on one line
+ * (`err_polygon_too_few`), or two edges that cross or touch away from their shared corner
+ * (`err_polygon_self_crossing`). A crossing polygon would make the inside test disagree with the
+ * drawing.
  */
 export function polygonProblem(
   vertices: readonly ZoneVertex[],
-): 'too_few' | 'self_crossing' | null {
+): 'err_polygon_too_few' | 'err_polygon_self_crossing' | null {
   const distinct = new Set(vertices.map((v) => `${v.latitude},${v.longitude}`));
-  if (vertices.length < 3 || distinct.size < 3) return 'too_few';
+  if (vertices.length < 3 || distinct.size < 3) return 'err_polygon_too_few';
   const first = vertices[0];
   const second = vertices.find(
     (v) => v.latitude !== first.latitude || v.longitude !== first.longitude,
   )!;
-  if (vertices.every((v) => turn(first, second, v) === 0)) return 'too_few';
+  if (vertices.every((v) => turn(first, second, v) === 0)) return 'err_polygon_too_few';
   const n = vertices.length;
   const edge = (i: number) => [vertices[i], vertices[(i + 1) % n]] as const;
   for (let i = 0; i < n; i++) {
     const [a, b] = edge(i);
     // A repeated corner makes an edge of no length, which meets its neighbours everywhere.
-    if (a.latitude === b.latitude && a.longitude === b.longitude) return 'self_crossing';
+    if (a.latitude === b.latitude && a.longitude === b.longitude)
+      return 'err_polygon_self_crossing';
     for (let j = i + 1; j < n; j++) {
       const [c, d] = edge(j);
       const adjacent = j === i + 1 || (i === 0 && j === n - 1);
       if (!adjacent) {
-        if (segmentsMeet(a, b, c, d)) return 'self_crossing';
+        if (segmentsMeet(a, b, c, d)) return 'err_polygon_self_crossing';
       } else {
         // Neighbours share one corner; folding back along each other is a crossing.
         const shared = j === i + 1 ? b : a;
         const far = j === i + 1 ? a : b;
         const other = j === i + 1 ? d : c;
         if (turn(far, shared, other) === 0 && withinSpan(shared, other, far))
-          return 'self_crossing';
+          return 'err_polygon_self_crossing';
         if (turn(far, shared, other) === 0 && withinSpan(far, shared, other))
-          return 'self_crossing';
+          return 'err_polygon_self_crossing';
       }
     }
   }

@@ -1,3 +1,4 @@
+import { auditTargetTypes, consoleActions, ledgerTypes, roles } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import {
   bigint,
@@ -55,7 +56,7 @@ export const users = pgTable(
     name: text('name').notNull(),
     lastname: text('lastname'),
     phone: text('phone'),
-    role: text('role').notNull(),
+    role: text('role', { enum: roles }).notNull(),
     passwordHash: text('password_hash').notNull(),
     suspended: boolean('suspended').notNull().default(false),
     deviceId: text('device_id'),
@@ -230,7 +231,7 @@ export const ledgerEntries = pgTable(
     workerId: integer('worker_id')
       .notNull()
       .references(() => users.id),
-    type: text('type').notNull(),
+    type: text('type', { enum: ledgerTypes }).notNull(),
     amount: numeric('amount', { precision: 12, scale: 2 }).notNull(),
     note: text('note'),
     createdAt: instant('created_at').notNull(),
@@ -310,8 +311,8 @@ export const adminAudit = pgTable(
       .notNull()
       .references(() => users.id),
     at: instant('at').notNull(),
-    action: text('action').notNull(),
-    targetType: text('target_type').notNull(),
+    action: text('action', { enum: consoleActions }).notNull(),
+    targetType: text('target_type', { enum: auditTargetTypes }).notNull(),
     targetId: integer('target_id').notNull(),
     before: jsonb('before').$type<Record<string, unknown>>(),
     after: jsonb('after').$type<Record<string, unknown>>(),

@@ -8,7 +8,7 @@ import { createTestStore, type TestStore } from '../testing/testServer';
 import { addDays, dayStart } from '../time/companyTime';
 // The modules whose statements are checked.
 import '../http/authGuard';
-import '../domain/dashboard';
+import { dashboardParameters } from '../domain/dashboard';
 import '../domain/sessionQueries';
 
 interface PlanNode {
@@ -44,11 +44,11 @@ afterAll(async () => {
   await store.destroy();
 });
 
-const literal = (value: string | number) =>
-  typeof value === 'number' ? String(value) : `'${value}'`;
+const literal = (value: unknown) =>
+  typeof value === 'number' ? String(value) : `'${String(value)}'`;
 
 /** The plan PostgreSQL makes for the statement as a prepared one, custom or generic. */
-async function planOf(name: string, values: (string | number)[], mode: string) {
+async function planOf(name: string, values: unknown[], mode: string) {
   const { text } = registeredStatement(name);
   return database.db.transaction(async (tx) => {
     await tx.execute(sql.raw(`set local plan_cache_mode = ${mode}`));
@@ -86,23 +86,24 @@ describe('the plans of the hot statements on a filled database', () => {
     },
     {
       name: 'dashboard_of_worker',
-      values: () => [
-        yearWorkerId,
-        addDays(today, -6),
-        '2025-12-31',
-        today,
-        '2025-03-12T11:00:00Z',
-        dayStart('2025-01-01', timeZone).toISOString(),
-        dayStart('2026-01-01', timeZone).toISOString(),
-        '2025-01-01',
-        timeZone,
-        'year',
-        '2024-12-30',
-        '2026-01-04',
-      ],
+      values: () =>
+        dashboardParameters.values({
+          workerId: yearWorkerId,
+          period: 'year',
+          from: '2025-01-01',
+          to: '2025-12-31',
+          starts: dayStart('2025-01-01', timeZone).toISOString(),
+          ends: dayStart('2026-01-01', timeZone).toISOString(),
+          chartFrom: addDays(today, -6),
+          today,
+          now: '2025-03-12T11:00:00Z',
+          timeZone,
+          weeksFrom: '2024-12-30',
+          weeksTo: '2026-01-04',
+        }),
       tables: ['work_sessions', 'ledger_entries'],
     },
-  ] satisfies { name: string; values: () => (string | number)[]; tables: string[] }[];
+  ] satisfies { name: string; values: () => unknown[]; tables: string[] }[];
 
   it.each(
     cases.flatMap((c) =>

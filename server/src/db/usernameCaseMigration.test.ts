@@ -10,7 +10,7 @@ import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser } from '../admin/adminActions';
+import { createUser } from '../accounts/accountChanges';
 import { queryRows } from '../testing/queryRows';
 import { newPglite, openDatabase, type Database } from './openDatabase';
 

@@ -1,11 +1,11 @@
-import type { DashboardSummary, Period } from '@kelvora/contract';
+import { workedMinutes, type DashboardSummary, type Period } from '@kelvora/contract';
 import { inArray } from 'drizzle-orm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addLedgerEntry } from '../admin/adminActions';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
 import { workSessions } from '../db/schema';
 import { startFixture, type Fixture } from '../testing/testServer';
-import { centsText, earnedCents, toCents, workedMinutes } from './workedTime';
+import { centsText, earnedCents, toCents } from './workedTime';
 
 let f: Fixture;
 

@@ -1,4 +1,5 @@
 import { weeksCovering, type Period } from '@kelvora/contract';
+import { namedParameters } from '../db/namedParameters';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import { addDays, companyDay, dayStart, lastDayOfMonth, weekdayIndex } from '../time/companyTime';
@@ -38,6 +39,28 @@ const newestFirst = `coalesce(floor(extract(epoch from s.start_time)),
 
 const paidCents = (l: string) => `sum(${signedCentsSql(l)})`;
 
+export const dashboardParameters = namedParameters({
+  workerId: 'int',
+  period: 'text',
+  /** The period's company days, both included. */
+  from: 'date',
+  to: 'date',
+  /** The instants its first day begins and the day after its last begins: its ledger entries. */
+  starts: 'timestamptz',
+  ends: 'timestamptz',
+  /** The chart's first day: its seven days end today, whatever the period. */
+  chartFrom: 'date',
+  /** What the balance counts: sessions up to today, entries up to now. */
+  today: 'date',
+  now: 'timestamptz',
+  /** The zone the reply's times are written in. */
+  timeZone: 'text',
+  /** The whole weeks the period touches: the weekly overtime rule reads their days. */
+  weeksFrom: 'date',
+  weeksTo: 'date',
+});
+const p = dashboardParameters.placeholders;
+
 // The whole reply in one statement, written by the database: the period's figures, the chart's
 // days (a week's chart may reach into the previous period), the period's sessions and ledger
 // entries, newest first, and everything earned and paid to date, summed where the rows are, so a
@@ -48,47 +71,47 @@ const dashboardOfWorker = statement<{ dashboard: string; worked_days: string; co
   `with worked as (
      select s.work_date, ${workedMinutesSql('s')} as minutes, ${earnedCentsSql('s')} as cents
      from work_sessions s
-     where s.worker_id = $1::int and s.work_date between least($2::date, $8::date) and $3::date
+     where s.worker_id = ${p.workerId} and s.work_date between least(${p.chartFrom}, ${p.from}) and ${p.to}
    ), entries as (
      select l.id, l.type, l.amount, l.note, l.created_at, l.voided_at from ledger_entries l
-     where l.worker_id = $1::int and l.created_at >= $6::timestamptz
-       and l.created_at < $7::timestamptz and l.voided_at is null
+     where l.worker_id = ${p.workerId} and l.created_at >= ${p.starts}
+       and l.created_at < ${p.ends} and l.voided_at is null
    ), summary as (
-     select $10::text as period, $8::date as "from", $3::date as "to",
-       ${roundHoursSql('(select coalesce(sum(minutes), 0) from worked where work_date >= $8::date)')} as total_hours,
-       ${centsTextSql('(select coalesce(sum(cents), 0) from worked where work_date >= $8::date)')} as total_earned,
+     select ${p.period} as period, ${p.from} as "from", ${p.to} as "to",
+       ${roundHoursSql(`(select coalesce(sum(minutes), 0) from worked where work_date >= ${p.from})`)} as total_hours,
+       ${centsTextSql(`(select coalesce(sum(cents), 0) from worked where work_date >= ${p.from})`)} as total_earned,
        ${centsTextSql(`(select coalesce(${paidCents('e')}, 0) from entries e)`)} as total_paid,
        ${centsTextSql(`(select coalesce(sum(${earnedCentsSql('s')}), 0) from work_sessions s
-          where s.worker_id = $1::int and s.work_date <= $4::date)
+          where s.worker_id = ${p.workerId} and s.work_date <= ${p.today})
         - (select coalesce(${paidCents('l')}, 0) from ledger_entries l
-          where l.worker_id = $1::int and l.created_at <= $5::timestamptz)`)} as balance
+          where l.worker_id = ${p.workerId} and l.created_at <= ${p.now})`)} as balance
    )
    select left(row_to_json(summary)::text, -1)
      || ',"chart_data":' || (
        select '[' || string_agg(row_to_json(point)::text, ',' order by d.day) || ']'
-       from (select day::date as day from generate_series($2::date, $4::date, interval '1 day') day) d
+       from (select day::date as day from generate_series(${p.chartFrom}, ${p.today}, interval '1 day') day) d
        left join (select work_date, sum(minutes) as minutes, sum(cents) as cents from worked
-                  where work_date >= $2::date group by work_date) w on w.work_date = d.day
+                  where work_date >= ${p.chartFrom} group by work_date) w on w.work_date = d.day
        cross join lateral (select to_char(d.day, 'DD/MM') as label,
          ${euroNumberSql('coalesce(w.cents, 0)')} as earnings,
          ${roundHoursSql('coalesce(w.minutes, 0)')} as hours) point)
-     || ',"history":' || (${sessionListQuery('s.worker_id = $1::int and s.work_date between $8::date and $3::date', newestFirst, '$9::text')})
+     || ',"history":' || (${sessionListQuery(`s.worker_id = ${p.workerId} and s.work_date between ${p.from} and ${p.to}`, newestFirst, p.timeZone)})
      || ',"transactions":' || (
        select '[' || coalesce(string_agg(row_to_json(entry)::text, ','
          order by e.created_at desc, e.id desc), '') || ']'
        from entries e
        cross join lateral (select e.id, e.type, ${centsTextSql('round(e.amount * 100)')} as amount,
-         e.note, ${formatInstantSql('e.created_at', '$9::text')} as created_at) entry)
+         e.note, ${formatInstantSql('e.created_at', p.timeZone)} as created_at) entry)
      || '}' as dashboard,
-     -- The worked minutes of each day of the whole weeks the period touches ($11 to $12), and
-     -- the worker's contracts: what the overtime rule reads.
+     -- The worked minutes of each day of the whole weeks the period touches, and the worker's
+     -- contracts: what the overtime rule reads.
      (select coalesce(json_agg(json_build_array(d.work_date, d.minutes)), '[]')::text
       from (select s.work_date, sum(${workedMinutesSql('s')}) as minutes from work_sessions s
-            where s.worker_id = $1::int and s.work_date between $11::date and $12::date
+            where s.worker_id = ${p.workerId} and s.work_date between ${p.weeksFrom} and ${p.weeksTo}
             group by s.work_date) d) as worked_days,
      (select coalesce(json_agg(json_build_array(c.valid_from, c.kind, c.weekly_minutes,
         c.daily_minutes)), '[]')::text
-      from employment_contracts c where c.worker_id = $1::int) as contracts
+      from employment_contracts c where c.worker_id = ${p.workerId}) as contracts
    from summary`,
 );
 
@@ -139,19 +162,22 @@ export async function buildDashboard(
 ): Promise<string> {
   const today = companyDay(now, timeZone);
   const { from, to, chartFrom, weeks, starts, ends } = periodBounds(period, today, timeZone);
-  const [row] = await statementRunner(db)(dashboardOfWorker, [
-    worker.id,
-    chartFrom,
-    to,
-    today,
-    now,
-    starts,
-    ends,
-    from,
-    timeZone,
-    period,
-    weeks.from,
-    weeks.to,
-  ]);
+  const [row] = await statementRunner(db)(
+    dashboardOfWorker,
+    dashboardParameters.values({
+      workerId: worker.id,
+      period,
+      from,
+      to,
+      starts,
+      ends,
+      chartFrom,
+      today,
+      now,
+      timeZone,
+      weeksFrom: weeks.from,
+      weeksTo: weeks.to,
+    }),
+  );
   return withOvertime(row.dashboard, row, from, to);
 }

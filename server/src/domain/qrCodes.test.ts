@@ -1,6 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetDevice, setAvatar, setPassword, setSuspended } from '../admin/adminActions';
+import { resetDevice, setPassword, setSuspended } from '../accounts/accountAccess';
+import { setAvatar } from '../accounts/setAvatar';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { qrCodes, users, workSessions, zones } from '../db/schema';

@@ -1,4 +1,9 @@
-import { isInsideZone, type Position, type WorkSession } from '@kelvora/contract';
+import {
+  isInsideZone,
+  type Position,
+  type ScannedSession,
+  type WorkSession,
+} from '@kelvora/contract';
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { lockWorker } from '../db/workerLock';
@@ -141,9 +146,8 @@ const unclaimedCode = statement<{
 );
 
 /** The scanning manager compares the photo with the face of the person showing the code. */
-function withPhoto(session: WorkSession, opened: { avatar_version: number }): WorkSession {
+function withPhoto(session: WorkSession, opened: { avatar_version: number }): ScannedSession {
   const { worker } = session;
-  if (!worker) return session;
   const avatar = avatarReference({ id: worker.id, avatarVersion: opened.avatar_version });
   return { ...session, worker: { ...worker, avatar } };
 }
@@ -154,7 +158,7 @@ export async function redeemQr(
   qr: unknown,
   now: Date,
   timeZone: string,
-): Promise<WorkSession> {
+): Promise<ScannedSession> {
   const code = codeFromScan(qr);
   if (code === null) throw new ApiError(400, 'err_invalid_qr');
   const today = companyDay(now, timeZone);

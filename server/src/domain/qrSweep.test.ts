@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import { qrCodes, sharedLimits } from '../db/schema';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { buildTestApp, type Fixture, startFixture } from '../testing/testServer';
 import { sweepExpiredQrCodes } from './qrSweep';
 
 let f: Fixture;
@@ -54,7 +53,7 @@ describe('the sweep of expired QR codes', () => {
     await f.database.db
       .insert(sharedLimits)
       .values([limit('past', '2025-03-04T08:59:00Z'), limit('live', '2025-03-04T09:00:30Z')]);
-    const app = await buildApp(f.config, f.database.db, { clock: f.time.clock });
+    const app = await buildTestApp(f.config, f.database.db, { clock: f.time.clock });
     await app.ready();
     await app.close();
     expect(await storedNames()).toEqual([]);

@@ -1,7 +1,7 @@
 import type { SessionCorrectionRequest, WorkSession } from '@kelvora/contract';
 import { and, between, eq, ne } from 'drizzle-orm';
 import type { Db, Tx } from '../db/openDatabase';
-import { monthOfDay, refuseClosedMonth } from '../admin/payPeriods';
+import { monthOfDay, refuseClosedMonth } from '../payroll/payPeriods';
 import { lockWorker } from '../db/workerLock';
 import { sessionCorrections, workSessions, type SessionSnapshot } from '../db/schema';
 import { ApiError } from '../http/ApiError';
@@ -51,9 +51,10 @@ function readCorrection(
   current: SessionRow,
   timeZone: string,
 ): Correction {
+  const times = 'start_time' in body ? body : null;
   return {
-    startTime: readTime(body.start_time, current.startTime, timeZone),
-    endTime: readTime(body.end_time, current.endTime, timeZone),
+    startTime: readTime(times?.start_time, current.startTime, timeZone),
+    endTime: readTime(times?.end_time, current.endTime, timeZone),
     restMinutes: body.rest_minutes,
   };
 }

@@ -1,4 +1,4 @@
-import type { User, Zone } from '@kelvora/contract';
+import { paths, type User, type Zone } from '@kelvora/contract';
 import type { users, workSessions, zones } from '../db/schema';
 
 type ZoneRow = typeof zones.$inferSelect;
@@ -10,7 +10,7 @@ export type Account = Omit<UserRow, 'passwordHash' | 'createdAt'>;
 
 /** Where an authenticated client fetches the photo; the version changes the reference on upload. */
 export const avatarReference = (user: Pick<Account, 'id' | 'avatarVersion'>): string | null =>
-  user.avatarVersion > 0 ? `/api/user/avatar/${user.id}?v=${user.avatarVersion}` : null;
+  user.avatarVersion > 0 ? `/api${paths.userPhoto(user.id)}?v=${user.avatarVersion}` : null;
 
 export function toUser(user: Account): User {
   return {

@@ -1,14 +1,3 @@
-/** Whole minutes worked: the span rounded to the minute, less rest, never negative; 0 while a time is missing. */
-export function workedMinutes(
-  start: Date | null,
-  end: Date | null,
-  restMinutes: number | null,
-): number {
-  if (!start || !end) return 0;
-  const span = Math.max(0, Math.round((end.getTime() - start.getTime()) / 60000));
-  return Math.max(0, span - (restMinutes ?? 0));
-}
-
 /** Cents of a numeric column text such as "12.50". */
 export function toCents(amount: string | number): number {
   return Math.round(Number(amount) * 100);
@@ -33,10 +22,10 @@ export function centsText(cents: number): string {
 export const roundHours = (minutes: number): number => Math.round((minutes / 60) * 10000) / 10000;
 
 /**
- * `workedMinutes(start, end, rest)` of the session row `s` in SQL, as a whole number. Times are cut
- * to the millisecond, as the JavaScript dates above hold them; the span's seconds as a double are
- * exact to far below the half minute where rounding turns, and it is rounded half up as
- * `Math.round` rounds.
+ * The contract's `workedMinutes(start, end, rest)` of the session row `s` in SQL, as a whole
+ * number (the dashboard's property test holds the two together). Times are cut to the
+ * millisecond, as JavaScript dates hold them; the span's seconds as a double are exact to far
+ * below the half minute where rounding turns, and it is rounded half up as `Math.round` rounds.
  */
 export const workedMinutesSql = (s: string) =>
   `case when ${s}.start_time is null or ${s}.end_time is null then 0 else

@@ -1,3 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { SignInLimiter } from '../auth/signInLimiter';
 import type { Config } from '../config';
 import type { Db } from '../db/openDatabase';
@@ -13,3 +21,15 @@ export interface RouteContext {
   /** Shared by every sign-in form, so their attempts count together. */
   signInLimiter: SignInLimiter;
 }
+
+/**
+ * The instance a route file adds its routes to: each route's request and reply types come from
+ * the contract's schemas it declares.
+ */
+export type ApiInstance = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

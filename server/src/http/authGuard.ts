@@ -1,5 +1,5 @@
 import { unattendedHeader, type MessageCode } from '@kelvora/contract';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
@@ -11,6 +11,10 @@ import { ApiError } from './ApiError';
 declare module 'fastify' {
   interface FastifyRequest {
     account: Account | null;
+  }
+  interface FastifyContextConfig {
+    /** The route stands behind a guard of its scope (`guardScope`). */
+    guarded?: boolean;
   }
 }
 
@@ -107,6 +111,17 @@ const guardHooks = new WeakSet<Guard>();
 
 /** True when the hook is one of the guards above. */
 export const isAuthGuard = (hook: unknown): boolean => guardHooks.has(hook as Guard);
+
+/**
+ * Puts every route of an encapsulated scope behind one guard: a single `onRequest` hook for them
+ * all, and each route marked as guarded so that the API's description asks for the token.
+ */
+export function guardScope(scope: FastifyInstance, guard: Guard): void {
+  scope.addHook('onRequest', guard);
+  scope.addHook('onRoute', (route) => {
+    route.config = { ...route.config, guarded: true };
+  });
+}
 
 /** The account a guard has resolved; routes behind a guard always have one. */
 export function accountOf(request: FastifyRequest): Account {

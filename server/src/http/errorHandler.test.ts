@@ -2,10 +2,10 @@ import { Writable } from 'node:stream';
 import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildApp, redactedLogPaths } from '../app';
+import { redactedLogPaths } from '../app';
 import { signInAdmin } from '../testing/adminSignIn';
 import { queryRows } from '../testing/queryRows';
-import { HQ, startFixture, type Fixture } from '../testing/testServer';
+import { buildTestApp, type Fixture, HQ, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 afterEach(() => f?.close());
@@ -20,7 +20,7 @@ describe('a failed query in the log', () => {
         done();
       },
     });
-    const app = await buildApp(f.config, f.database.db, {
+    const app = await buildTestApp(f.config, f.database.db, {
       clock: f.time.clock,
       logger: { level: 'info', redact: redactedLogPaths, stream },
     });

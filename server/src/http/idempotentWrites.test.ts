@@ -2,10 +2,9 @@ import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import { signInAdmin } from '../testing/adminSignIn';
 import { queryRows } from '../testing/queryRows';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { buildTestApp, type Fixture, startFixture } from '../testing/testServer';
 import { idempotencyKeptMs, sweepIdempotentReplies } from './idempotentWrites';
 
 let f: Fixture;
@@ -49,7 +48,7 @@ describe('a console write sent again with its idempotency key', () => {
   });
 
   it('is done once when both arrive at once, at two instances on one database', async () => {
-    const second = await buildApp(f.config, f.database.db, { clock: f.time.clock });
+    const second = await buildTestApp(f.config, f.database.db, { clock: f.time.clock });
     try {
       const before = await entryCount();
       const key = newKey();

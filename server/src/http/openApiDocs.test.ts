@@ -2,9 +2,8 @@ import SwaggerParser from '@apidevtools/swagger-parser';
 import type { FastifyInstance } from 'fastify';
 import type { OpenAPIV3 } from 'openapi-types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
-import { createTestStore, testConfig } from '../testing/testServer';
+import { buildTestApp, createTestStore, testConfig } from '../testing/testServer';
 
 const store = createTestStore();
 let app: FastifyInstance;
@@ -12,7 +11,7 @@ let doc: OpenAPIV3.Document;
 
 beforeAll(async () => {
   const database = await store.open();
-  app = await buildApp(testConfig(), database.db);
+  app = await buildTestApp(testConfig(), database.db);
   app.addHook('onClose', () => database.close());
   doc = (await app.inject({ method: 'GET', url: '/api/openapi.json' })).json();
 });

@@ -15,11 +15,12 @@ const failureDescriptions: Record<string, string> = {
   '5xx': 'Failed inside the service: `message` is `err_unknown`; the cause is only logged.',
 };
 
-const hasGuard = (route: RouteOptions) => [route.onRequest].flat().some(isAuthGuard);
+const hasGuard = (route: RouteOptions) =>
+  route.config?.guarded === true || [route.onRequest].flat().some(isAuthGuard);
 
 /**
  * Each API route as the document shows it: grouped by its first path segment, marked as needing
- * the bearer token when a guard stands before it, failures described once here. Routes outside
+ * the bearer token when a guard stands before it (its own or its scope's), failures described once here. Routes outside
  * the API (the web client, vendor files) stay out.
  */
 function describeRoute({

@@ -2,17 +2,16 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../app';
 import type { Db } from '../db/openDatabase';
-import { createTestStore, testConfig } from '../testing/testServer';
+import { buildTestApp, createTestStore, testConfig } from '../testing/testServer';
 
 const webDir = mkdtempSync(path.join(tmpdir(), 'kelvora-web-'));
 const store = createTestStore();
 let db: Db;
 let close: () => Promise<void>;
-const apps: Awaited<ReturnType<typeof buildApp>>[] = [];
+const apps: Awaited<ReturnType<typeof buildTestApp>>[] = [];
 const appTrusting = async (trustProxy: string) => {
-  const app = await buildApp(testConfig({ WEB_DIR: webDir, TRUST_PROXY: trustProxy }), db);
+  const app = await buildTestApp(testConfig({ WEB_DIR: webDir, TRUST_PROXY: trustProxy }), db);
   apps.push(app);
   return app;
 };

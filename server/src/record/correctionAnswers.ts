@@ -9,7 +9,7 @@ import {
   workSessions,
 } from '../db/schema';
 import { isUniqueViolation } from '../db/postgresErrors';
-import { audited } from '../admin/adminAudit';
+import { audited } from '../audit/auditedChange';
 import { ApiError } from '../http/ApiError';
 import { listRecordCorrections } from './recordCorrections';
 

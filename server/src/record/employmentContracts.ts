@@ -2,8 +2,8 @@ import type { ContractTerms, NewContractRequest, RecordContract } from '@kelvora
 import { and, asc, desc, eq, gte, isNotNull } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
 import { employmentContracts, payPeriods, users } from '../db/schema';
-import { audited } from '../admin/adminAudit';
-import { fullName } from '../admin/fullName';
+import { audited } from '../audit/auditedChange';
+import { fullName } from '../accounts/fullName';
 import { ApiError } from '../http/ApiError';
 import { formatInstant, isCalendarDay } from '../time/companyTime';
 

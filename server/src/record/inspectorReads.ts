@@ -1,3 +1,4 @@
+import { consolePaths, recordPaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db/openDatabase';
@@ -9,24 +10,26 @@ import { ApiError } from '../http/ApiError';
  * What an inspector may read in the console: the records and their exports, the corrections with
  * their answers, the audit, and who they are. No money, no accounts, no change of anything.
  */
-const readable = new Set([
-  '/api/admin/me',
-  '/api/admin/audit',
-  '/api/admin/corrections',
-  '/api/admin/records',
-  '/api/admin/records/:id',
-  '/api/admin/records/:id/month.pdf',
-  '/api/admin/records/:id/month.csv',
-  '/api/admin/records/month.zip',
-  '/api/admin/records/month.csv',
-  '/api/admin/record-corrections',
-  '/api/admin/record-corrections/counts',
-  '/api/admin/record-chain',
-  '/api/admin/workers/:id/contracts',
-]);
+const readable = new Set(
+  [
+    consolePaths.me,
+    consolePaths.audit,
+    consolePaths.corrections,
+    recordPaths.records,
+    recordPaths.record.pattern,
+    recordPaths.recordPdf.pattern,
+    recordPaths.recordCsv.pattern,
+    recordPaths.allPdfs,
+    recordPaths.allCsv,
+    recordPaths.corrections,
+    recordPaths.correctionCounts,
+    recordPaths.chain,
+    recordPaths.contracts.pattern,
+  ].map((path) => `/api${path}`),
+);
 
 /** Reading one's own account is no reading of the record. */
-const unaudited = new Set(['/api/admin/me']);
+const unaudited = new Set([`/api${consolePaths.me}`]);
 
 const auditedQuery = ['month', 'lang', 'state', 'worker_id', 'date', 'before_id'];
 

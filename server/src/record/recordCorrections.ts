@@ -12,7 +12,7 @@ import {
   type SessionSnapshot,
 } from '../db/schema';
 import { formatInstant, lastDayOfMonth } from '../time/companyTime';
-import { fullName } from '../admin/fullName';
+import { fullName } from '../accounts/fullName';
 
 export interface CorrectionsFilter {
   workerId?: number;

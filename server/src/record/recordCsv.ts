@@ -1,6 +1,6 @@
 import type { MonthRecord, RecordLanguage, RecordValues } from '@kelvora/contract';
 import { stringify } from 'csv-stringify/sync';
-import { spreadsheetText } from '../admin/payrollExport';
+import { spreadsheetText } from '../payroll/payrollExport';
 import { hoursText, momentOf, roleText } from './recordFormat';
 import { recordTexts, type RecordTexts } from './recordTexts';
 

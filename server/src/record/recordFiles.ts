@@ -1,18 +1,8 @@
 import type { MonthRecord, RecordLanguage } from '@kelvora/contract';
 import type { FastifyReply } from 'fastify';
-import { failureReplies } from '../http/wireSchemas';
 import { recordCsv } from './recordCsv';
 import { recordPdf } from './recordPdf';
 import { zipFiles } from './recordZip';
-
-/** A download's reply schema, for the API's description. */
-export const fileReply = (type: 'application/pdf' | 'text/csv' | 'application/zip') => ({
-  200: {
-    description: 'The file, as an attachment',
-    content: { [type]: { schema: { type: 'string', format: 'binary' } } },
-  },
-  ...failureReplies,
-});
 
 /** A user name as a file name: the characters every system keeps. */
 const namePart = (text: string) => text.replace(/[^A-Za-z0-9._-]/g, '_');

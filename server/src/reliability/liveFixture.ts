@@ -1,4 +1,7 @@
-import { assignZone, createUser, createZone, setAvatar } from '../admin/adminActions';
+import { assignZone } from '../accounts/assignZone';
+import { createUser } from '../accounts/accountChanges';
+import { createZone } from '../zones/zoneChanges';
+import { setAvatar } from '../accounts/setAvatar';
 import type { Db } from '../db/openDatabase';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { HQ, PASSWORD } from '../testing/testServer';

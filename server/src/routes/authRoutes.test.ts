@@ -3,11 +3,11 @@ import { Writable } from 'node:stream';
 import { consolePaths, unattendedHeader } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetDevice, setSuspended } from '../admin/adminActions';
-import { buildApp, redactedLogPaths } from '../app';
+import { resetDevice, setSuspended } from '../accounts/accountAccess';
+import { redactedLogPaths } from '../app';
 import { users } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
-import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { buildTestApp, type Fixture, PASSWORD, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 afterEach(() => f?.close());
@@ -182,7 +182,7 @@ describe('the log', () => {
         done();
       },
     });
-    const app = await buildApp(f.config, f.database.db, {
+    const app = await buildTestApp(f.config, f.database.db, {
       clock: f.time.clock,
       logger: { level: 'info', redact: redactedLogPaths, stream },
     });

@@ -1,11 +1,12 @@
+import { consolePaths, paths } from '@kelvora/contract';
 import {
-  consolePaths,
-  type ConsoleLoginRequest,
-  type LoginReply,
-  type LoginRequest,
-} from '@kelvora/contract';
+  consoleLoginRequestSchema,
+  failureReplies,
+  loginReplySchema,
+  loginRequestSchema,
+  noContentReply,
+} from '@kelvora/contract/schemas';
 import { and, eq, isNull, lte, ne, or } from 'drizzle-orm';
-import type { FastifyInstance } from 'fastify';
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
 import { limitSignIns } from '../auth/signInLimiter';
 import { hashSecret, newSecret } from '../auth/secretTokens';
@@ -14,35 +15,12 @@ import { isUniqueViolation } from '../db/postgresErrors';
 import { toUser } from '../domain/wireViews';
 import { ApiError } from '../http/ApiError';
 import { bearerTokenOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
-import { failureReplies, userSchema } from '../http/wireSchemas';
-
-const loginBody = {
-  type: 'object',
-  required: ['username', 'password', 'device_id'],
-  properties: {
-    username: { type: 'string', minLength: 1, maxLength: 100 },
-    password: { type: 'string', minLength: 1, maxLength: 200 },
-    device_id: { type: 'string', minLength: 1, maxLength: 200 },
-  },
-} as const;
-
-const adminLoginBody = {
-  type: 'object',
-  required: ['username', 'password'],
-  properties: { username: loginBody.properties.username, password: loginBody.properties.password },
-} as const;
-
-const loginReply = {
-  type: 'object',
-  required: ['token', 'user'],
-  properties: { token: { type: 'string' }, user: userSchema },
-} as const;
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
 type UserRow = typeof users.$inferSelect;
 
 export async function authRoutes(
-  app: FastifyInstance,
+  app: ApiInstance,
   { db, config, clock, guards, signInLimiter }: RouteContext,
 ) {
   /** The account of a right user name and password, not suspended. */
@@ -90,18 +68,18 @@ export async function authRoutes(
     return token;
   };
 
-  app.post<{ Body: LoginRequest }>(
-    '/login',
+  app.post(
+    paths.login,
     {
       schema: {
-        body: loginBody,
-        response: { 200: loginReply, ...failureReplies },
+        body: loginRequestSchema,
+        response: { 200: loginReplySchema, ...failureReplies },
       },
       config: { invalidInput: 'err_invalid_credentials' },
       // After the body is read, so that attempts count per user name too.
       preHandler: limitSignIns(signInLimiter),
     },
-    async (request): Promise<LoginReply> => {
+    async (request) => {
       const { username, password, device_id: deviceId } = request.body;
       const user = await checkedAccount(username, password);
       // Admins and inspectors work from the office console, which binds no device.
@@ -144,14 +122,17 @@ export async function authRoutes(
   );
 
   // The office console signs in from any browser: no device binding, admins only.
-  app.post<{ Body: ConsoleLoginRequest }>(
+  app.post(
     consolePaths.login,
     {
-      schema: { body: adminLoginBody, response: { 200: loginReply, ...failureReplies } },
+      schema: {
+        body: consoleLoginRequestSchema,
+        response: { 200: loginReplySchema, ...failureReplies },
+      },
       config: { invalidInput: 'err_invalid_credentials' },
       preHandler: limitSignIns(signInLimiter),
     },
-    async (request): Promise<LoginReply> => {
+    async (request) => {
       const { username, password } = request.body;
       const user = await checkedAccount(username, password);
       // An inspector signs in until the end of the access's last day, and never after.
@@ -165,12 +146,10 @@ export async function authRoutes(
 
   // Ends the calling sign-in only; the account's other devices and tokens stay signed in.
   app.post(
-    '/logout',
+    paths.logout,
     {
       onRequest: guards.signedIn,
-      schema: {
-        response: { 204: { type: 'null', description: 'Signed out' }, ...failureReplies },
-      },
+      schema: { response: { 204: noContentReply('Signed out'), ...failureReplies } },
     },
     async (request, reply) => {
       await db

@@ -1,37 +1,30 @@
-import type { AvatarReply } from '@kelvora/contract';
+import { paths } from '@kelvora/contract';
+import { avatarReplySchema, failureReplies, idParamsSchema } from '@kelvora/contract/schemas';
 import { eq } from 'drizzle-orm';
-import { setAvatar } from '../admin/adminActions';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { setAvatar } from '../accounts/setAvatar';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { avatars } from '../db/schema';
 import { reencodeAvatar } from '../domain/avatarPhoto';
 import { toUser } from '../domain/wireViews';
 import { createUploadClaims } from '../http/uploadClaims';
 import { createUploadGate } from '../http/uploadGate';
 import { ApiError } from '../http/ApiError';
+import { fileReplies } from '../http/fileReplies';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
-import { failureReplies, userSchema } from '../http/wireSchemas';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
-export async function avatarRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
+export async function avatarRoutes(app: ApiInstance, { db, config, clock, guards }: RouteContext) {
   // An upload cannot outlast its request's time limit; its claim outlasts it by a minute.
   const claims = createUploadClaims(db, clock, (config.requestTimeoutSeconds + 60) * 1000);
   const runUpload = createUploadGate(config.avatarUploadsAtOnce, claims);
   app.post(
-    '/user/avatar',
+    paths.userAvatar,
     {
       onRequest: guards.signedIn,
       config: { invalidInput: 'err_avatar_missing' },
-      schema: {
-        response: {
-          200: { type: 'object', required: ['user'], properties: { user: userSchema } },
-          ...failureReplies,
-        },
-      },
+      schema: { response: { 200: avatarReplySchema, ...failureReplies } },
     },
-    async (request, reply): Promise<AvatarReply> => {
+    async (request, reply) => {
       const account = accountOf(request);
       if (!request.isMultipart()) throw new ApiError(400, 'err_avatar_missing');
       const upload = { accountId: account.id, ended: connectionClosed(reply), log: request.log };
@@ -45,23 +38,13 @@ export async function avatarRoutes(
     },
   );
 
-  app.get<{ Params: { id: string } }>(
-    '/user/avatar/:id',
+  app.get(
+    paths.userPhoto.pattern,
     {
       onRequest: guards.signedIn,
       schema: {
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
-        },
-        response: {
-          200: {
-            description: 'The JPEG photo',
-            content: { 'image/jpeg': { schema: { type: 'string', format: 'binary' } } },
-          },
-          ...failureReplies,
-        },
+        params: idParamsSchema,
+        response: fileReplies('The JPEG photo', 'image/jpeg', 'binary'),
       },
     },
     async (request, reply) => {

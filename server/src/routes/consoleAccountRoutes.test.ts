@@ -9,7 +9,8 @@ import {
 } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createUser, createZone } from '../admin/adminActions';
+import { createUser } from '../accounts/accountChanges';
+import { createZone } from '../zones/zoneChanges';
 import { users, workSessions } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { addGeneratedWorkers } from '../testing/generatedWorkers';

@@ -1,58 +1,41 @@
+import { consolePaths } from '@kelvora/contract';
 import {
-  consolePaths,
-  type ConsoleAccountReply,
-  type ConsoleMeReply,
-  type ConsoleStaffQuery,
-  type ConsoleStaffReply,
-  type ConsoleWorkerReply,
-  type ConsoleWorkersQuery,
-  type ConsoleWorkersReply,
-  type EditAccountRequest,
-  type EditWorkerRequest,
-  type NewStaffRequest,
-  type NewWorkerRequest,
-  type PasswordResetRequest,
-  type PhoneHoldersReply,
-  type SuspensionRequest,
-} from '@kelvora/contract';
+  consoleAccountReplySchema,
+  consoleMeReplySchema,
+  consoleStaffQuerySchema,
+  consoleStaffReplySchema,
+  consoleWorkerReplySchema,
+  consoleWorkersQuerySchema,
+  consoleWorkersReplySchema,
+  editAccountRequestSchema,
+  editWorkerRequestSchema,
+  failureReplies,
+  idParamsSchema,
+  newStaffRequestSchema,
+  newWorkerRequestSchema,
+  passwordResetRequestSchema,
+  phoneHoldersQuerySchema,
+  phoneHoldersReplySchema,
+  suspensionRequestSchema,
+} from '@kelvora/contract/schemas';
 import { and, eq, inArray } from 'drizzle-orm';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  createUser,
-  resetDevice,
-  setPassword,
-  setSuspended,
-  updateUser,
-} from '../admin/adminActions';
-import { audited, type AuditedChange } from '../admin/adminAudit';
-import { auditedUser, toAdminAccount } from '../admin/consoleViews';
-import { readPage } from '../admin/listQuery';
-import { lockAccessChange } from '../admin/lockAccessChange';
-import { phoneHolders } from '../admin/phoneHolders';
-import { listStaff } from '../admin/staffList';
-import { findWorker, listWorkers } from '../admin/workerList';
+import type { FastifyRequest } from 'fastify';
+import { createUser, updateUser } from '../accounts/accountChanges';
+import { resetDevice, setPassword, setSuspended } from '../accounts/accountAccess';
+import { audited, type AuditedChange } from '../audit/auditedChange';
+import { auditedUser, toAdminAccount } from '../accounts/accountViews';
+import { readPage } from '../accounts/listQuery';
+import { lockAccessChange } from '../accounts/lockAccessChange';
+import { phoneHolders } from '../accounts/phoneHolders';
+import { listStaff } from '../accounts/staffList';
+import { findWorker, listWorkers } from '../accounts/workerList';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
 import { toUser } from '../domain/wireViews';
-import {
-  editAccountBody,
-  editWorkerBody,
-  idParams,
-  newStaffBody,
-  newWorkerBody,
-  passwordBody,
-  phoneHoldersQuery,
-  replies,
-  staffQuery,
-  suspensionBody,
-  workersQuery,
-} from '../http/consoleSchemas';
 import { ApiError } from '../http/ApiError';
 import { accountOf, bearerTokenOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
-
-type IdParams = { Params: { id: string } };
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
 /** The stored form of the bearer token the guard let in. */
 const tokenHashOf = (request: FastifyRequest) => hashSecret(bearerTokenOf(request) ?? '');
@@ -70,13 +53,12 @@ const accountChange = <T>(
   result,
 });
 
-/** Workers, managers and admins as the console manages them. */
-export async function consoleAccountRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
+const accountReplies = { 200: consoleAccountReplySchema, ...failureReplies };
+const workerReplies = { 200: consoleWorkerReplySchema, ...failureReplies };
+
+/** Workers, managers and admins as the console manages them; `buildApp` lets only admins in. */
+export async function consoleAccountRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
-  const onRequest = guards.adminsOnly;
 
   /** The worker as the console lists it, read inside the change's transaction. */
   const workerView = async (tx: Db, id: number) => {
@@ -87,8 +69,8 @@ export async function consoleAccountRoutes(
 
   app.get(
     consolePaths.me,
-    { onRequest, schema: { response: replies.me } },
-    async (request): Promise<ConsoleMeReply> => ({ user: toUser(accountOf(request)) }),
+    { schema: { response: { 200: consoleMeReplySchema, ...failureReplies } } },
+    async (request) => ({ user: toUser(accountOf(request)) }),
   );
 
   /** A manager or admin, read inside the change's transaction. */
@@ -101,10 +83,15 @@ export async function consoleAccountRoutes(
     return account;
   };
 
-  app.get<{ Querystring: ConsoleWorkersQuery }>(
+  app.get(
     consolePaths.workers,
-    { onRequest, schema: { querystring: workersQuery, response: replies.workers } },
-    async (request): Promise<ConsoleWorkersReply> => {
+    {
+      schema: {
+        querystring: consoleWorkersQuerySchema,
+        response: { 200: consoleWorkersReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => {
       const { sort = 'name', order = 'asc', language = 'es', ...filter } = request.query;
       const { search, zone_id: zoneId, status, today } = filter;
       return listWorkers(
@@ -122,18 +109,18 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.get<IdParams>(
-    '/admin/workers/:id',
-    { onRequest, schema: { params: idParams, response: replies.worker } },
-    async (request): Promise<ConsoleWorkerReply> => ({
+  app.get(
+    consolePaths.worker.pattern,
+    { schema: { params: idParamsSchema, response: workerReplies } },
+    async (request) => ({
       worker: await workerView(db, Number(request.params.id)),
     }),
   );
 
-  app.post<{ Body: NewWorkerRequest }>(
+  app.post(
     consolePaths.workers,
-    { onRequest, schema: { body: newWorkerBody, response: replies.worker } },
-    async (request): Promise<ConsoleWorkerReply> => {
+    { schema: { body: newWorkerRequestSchema, response: workerReplies } },
+    async (request) => {
       const { zone_id: zoneId = null, ...person } = request.body;
       const worker = await audited(
         db,
@@ -149,10 +136,12 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.patch<IdParams & { Body: EditWorkerRequest }>(
-    '/admin/workers/:id',
-    { onRequest, schema: { params: idParams, body: editWorkerBody, response: replies.worker } },
-    async (request): Promise<ConsoleWorkerReply> => {
+  app.patch(
+    consolePaths.worker.pattern,
+    {
+      schema: { params: idParamsSchema, body: editWorkerRequestSchema, response: workerReplies },
+    },
+    async (request) => {
       const id = Number(request.params.id);
       const { zone_id: zoneId, ...changes } = request.body;
       const worker = await audited(
@@ -170,10 +159,10 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.post<IdParams>(
-    '/admin/workers/:id/device-reset',
-    { onRequest, schema: { params: idParams, response: replies.worker } },
-    async (request): Promise<ConsoleWorkerReply> => {
+  app.post(
+    consolePaths.workerDeviceReset.pattern,
+    { schema: { params: idParamsSchema, response: workerReplies } },
+    async (request) => {
       const id = Number(request.params.id);
       const worker = await audited(
         db,
@@ -190,10 +179,15 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.get<{ Querystring: ConsoleStaffQuery }>(
+  app.get(
     consolePaths.staff,
-    { onRequest, schema: { querystring: staffQuery, response: replies.staff } },
-    async (request): Promise<ConsoleStaffReply> => {
+    {
+      schema: {
+        querystring: consoleStaffQuerySchema,
+        response: { 200: consoleStaffReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => {
       const { search, role, status, sort = 'name', order = 'asc', language = 'es' } = request.query;
       return listStaff(
         db,
@@ -203,10 +197,10 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.post<{ Body: NewStaffRequest }>(
+  app.post(
     consolePaths.staff,
-    { onRequest, schema: { body: newStaffBody, response: replies.account } },
-    async (request): Promise<ConsoleAccountReply> => {
+    { schema: { body: newStaffRequestSchema, response: accountReplies } },
+    async (request) => {
       const user = await audited(
         db,
         accountOf(request).id,
@@ -221,10 +215,12 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.patch<IdParams & { Body: EditAccountRequest }>(
-    '/admin/staff/:id',
-    { onRequest, schema: { params: idParams, body: editAccountBody, response: replies.account } },
-    async (request): Promise<ConsoleAccountReply> => {
+  app.patch(
+    consolePaths.staffAccount.pattern,
+    {
+      schema: { params: idParamsSchema, body: editAccountRequestSchema, response: accountReplies },
+    },
+    async (request) => {
       const id = Number(request.params.id);
       const user = await audited(
         db,
@@ -241,10 +237,10 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.post<IdParams>(
-    '/admin/staff/:id/device-reset',
-    { onRequest, schema: { params: idParams, response: replies.account } },
-    async (request): Promise<ConsoleAccountReply> => {
+  app.post(
+    consolePaths.staffDeviceReset.pattern,
+    { schema: { params: idParamsSchema, response: accountReplies } },
+    async (request) => {
       const id = Number(request.params.id);
       const user = await audited(
         db,
@@ -261,10 +257,15 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.get<{ Querystring: { phone: string; except_id?: string } }>(
+  app.get(
     consolePaths.phoneHolders,
-    { onRequest, schema: { querystring: phoneHoldersQuery, response: replies.phoneHolders } },
-    async (request): Promise<PhoneHoldersReply> => {
+    {
+      schema: {
+        querystring: phoneHoldersQuerySchema,
+        response: { 200: phoneHoldersReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => {
       const { phone, except_id: exceptId } = request.query;
       return {
         accounts: await phoneHolders(
@@ -276,10 +277,16 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.post<IdParams & { Body: PasswordResetRequest }>(
-    '/admin/accounts/:id/password',
-    { onRequest, schema: { params: idParams, body: passwordBody, response: replies.account } },
-    async (request): Promise<ConsoleAccountReply> => {
+  app.post(
+    consolePaths.accountPassword.pattern,
+    {
+      schema: {
+        params: idParamsSchema,
+        body: passwordResetRequestSchema,
+        response: accountReplies,
+      },
+    },
+    async (request) => {
       const id = Number(request.params.id);
       const actorId = accountOf(request).id;
       const user = await audited(db, actorId, 'account.password', clock(), async (tx) => {
@@ -298,10 +305,12 @@ export async function consoleAccountRoutes(
     },
   );
 
-  app.post<IdParams & { Body: SuspensionRequest }>(
-    '/admin/accounts/:id/suspension',
-    { onRequest, schema: { params: idParams, body: suspensionBody, response: replies.account } },
-    async (request): Promise<ConsoleAccountReply> => {
+  app.post(
+    consolePaths.accountSuspension.pattern,
+    {
+      schema: { params: idParamsSchema, body: suspensionRequestSchema, response: accountReplies },
+    },
+    async (request) => {
       const id = Number(request.params.id);
       const actor = accountOf(request);
       const { suspended } = request.body;

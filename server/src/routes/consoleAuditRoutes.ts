@@ -1,36 +1,36 @@
+import { consolePaths, type SessionValues } from '@kelvora/contract';
 import {
-  consolePaths,
-  type ConsoleAuditReply,
-  type AuditQuery,
-  type CorrectionsReply,
-  type SessionValues,
-} from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
-import { listAudit } from '../admin/listAudit';
-import { listCorrections } from '../admin/correctionLog';
+  auditQuerySchema,
+  consoleAuditReplySchema,
+  correctionsReplySchema,
+  dayOrWorkerQuerySchema,
+  failureReplies,
+} from '@kelvora/contract/schemas';
+import { listAudit } from '../audit/listAudit';
+import { listCorrections } from '../audit/correctionLog';
 import type { SessionSnapshot } from '../db/schema';
-import { auditQuery, dayOrWorkerQuery, replies } from '../http/consoleSchemas';
 import { ApiError } from '../http/ApiError';
-import type { RouteContext } from '../http/RouteContext';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { formatInstant, isCalendarDay } from '../time/companyTime';
-import { readDayOrWorker, type DayOrWorkerQuery } from './consoleSessionRoutes';
+import { readDayOrWorker } from './consoleSessionRoutes';
 
-export async function consoleAuditRoutes(
-  app: FastifyInstance,
-  { db, config, guards }: RouteContext,
-) {
+export async function consoleAuditRoutes(app: ApiInstance, { db, config }: RouteContext) {
   const { timeZone } = config;
-  const onRequest = guards.adminsOnly;
   const values = (snapshot: SessionSnapshot): SessionValues => ({
     start_time: snapshot.start_time && formatInstant(new Date(snapshot.start_time), timeZone),
     end_time: snapshot.end_time && formatInstant(new Date(snapshot.end_time), timeZone),
     rest_minutes: snapshot.rest_minutes,
   });
 
-  app.get<DayOrWorkerQuery>(
+  app.get(
     consolePaths.corrections,
-    { onRequest, schema: { querystring: dayOrWorkerQuery, response: replies.corrections } },
-    async (request): Promise<CorrectionsReply> => {
+    {
+      schema: {
+        querystring: dayOrWorkerQuerySchema,
+        response: { 200: correctionsReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => {
       const { date, workerId } = readDayOrWorker(request.query);
       const filter = date === undefined ? { workerId: workerId! } : { date, workerId };
       const entries = await listCorrections(db, filter, timeZone);
@@ -51,10 +51,15 @@ export async function consoleAuditRoutes(
     },
   );
 
-  app.get<{ Querystring: AuditQuery & { date?: string } }>(
+  app.get(
     consolePaths.audit,
-    { onRequest, schema: { querystring: auditQuery, response: replies.audit } },
-    async (request): Promise<ConsoleAuditReply> => {
+    {
+      schema: {
+        querystring: auditQuerySchema,
+        response: { 200: consoleAuditReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => {
       const query = request.query;
       // `date` is one day: the range from it to it.
       const from = query.from ?? query.date;

@@ -1,21 +1,22 @@
+import { consolePaths } from '@kelvora/contract';
 import {
-  type ConsoleLedgerEntryReply,
-  type ConsoleLedgerReply,
-  type NewLedgerEntryRequest,
-  type VoidLedgerEntryRequest,
-} from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
-import { addLedgerEntry } from '../admin/adminActions';
-import { audited } from '../admin/adminAudit';
-import { voidLedgerEntry } from '../admin/voidLedgerEntry';
-import { workerLedger } from '../admin/workerLedger';
+  consoleLedgerEntryReplySchema,
+  consoleLedgerReplySchema,
+  failureReplies,
+  idParamsSchema,
+  newLedgerEntryRequestSchema,
+  voidLedgerEntryRequestSchema,
+} from '@kelvora/contract/schemas';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
+import { audited } from '../audit/auditedChange';
+import { voidLedgerEntry } from '../ledger/voidLedgerEntry';
+import { workerLedger } from '../ledger/workerLedger';
 import type { Db } from '../db/openDatabase';
-import { idParams, ledgerBody, replies, voidBody } from '../http/consoleSchemas';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
-type IdParams = { Params: { id: string } };
+const entryReplies = { 200: consoleLedgerEntryReplySchema, ...failureReplies };
 
 /** An entry as the worker's ledger lists it, with the running balance it leaves. */
 async function listedEntry(db: Db, workerId: number, entryId: number, now: Date, timeZone: string) {
@@ -25,24 +26,26 @@ async function listedEntry(db: Db, workerId: number, entryId: number, now: Date,
   return entry;
 }
 
-export async function consoleLedgerRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
+export async function consoleLedgerRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
-  const onRequest = guards.adminsOnly;
 
-  app.get<IdParams>(
-    '/admin/workers/:id/ledger',
-    { onRequest, schema: { params: idParams, response: replies.ledger } },
-    async (request): Promise<ConsoleLedgerReply> =>
-      workerLedger(db, Number(request.params.id), clock(), timeZone),
+  app.get(
+    consolePaths.workerLedger.pattern,
+    {
+      schema: {
+        params: idParamsSchema,
+        response: { 200: consoleLedgerReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => workerLedger(db, Number(request.params.id), clock(), timeZone),
   );
 
-  app.post<IdParams & { Body: NewLedgerEntryRequest }>(
-    '/admin/workers/:id/ledger',
-    { onRequest, schema: { params: idParams, body: ledgerBody, response: replies.ledgerEntry } },
-    async (request): Promise<ConsoleLedgerEntryReply> => {
+  app.post(
+    consolePaths.workerLedger.pattern,
+    {
+      schema: { params: idParamsSchema, body: newLedgerEntryRequestSchema, response: entryReplies },
+    },
+    async (request) => {
       const admin = accountOf(request);
       const workerId = Number(request.params.id);
       const now = clock();
@@ -66,14 +69,17 @@ export async function consoleLedgerRoutes(
     },
   );
 
-  app.post<IdParams & { Body: VoidLedgerEntryRequest }>(
-    '/admin/ledger-entries/:id/void',
+  app.post(
+    consolePaths.ledgerEntryVoid.pattern,
     {
-      onRequest,
       config: { invalidInput: 'err_reason_required' },
-      schema: { params: idParams, body: voidBody, response: replies.ledgerEntry },
+      schema: {
+        params: idParamsSchema,
+        body: voidLedgerEntryRequestSchema,
+        response: entryReplies,
+      },
     },
-    async (request): Promise<ConsoleLedgerEntryReply> => {
+    async (request) => {
       const admin = accountOf(request);
       const now = clock();
       const voided = await audited(db, admin.id, 'ledger.void', now, async (tx) => {

@@ -1,42 +1,35 @@
+import { consolePaths } from '@kelvora/contract';
 import {
-  consolePaths,
-  type PayPeriodReply,
-  type PayPeriodRequest,
-  type PayrollFileQuery,
-  type PayrollReply,
-} from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
-import { exportPayroll, type PayrollFileForm } from '../admin/payrollExport';
-import { payrollMonth } from '../admin/payrollMonth';
-import { payrollWorkbook } from '../admin/payrollWorkbook';
-import { setPeriodClosed } from '../admin/payPeriods';
-import {
-  monthQuery,
-  payrollFileQuery,
-  periodBody,
-  replies,
-  workbookQuery,
-} from '../http/consoleSchemas';
+  failureReplies,
+  monthQuerySchema,
+  payPeriodReplySchema,
+  payPeriodRequestSchema,
+  payrollFileQuerySchema,
+  payrollReplySchema,
+  payrollWorkbookQuerySchema,
+} from '@kelvora/contract/schemas';
+import { exportPayroll, type PayrollFileForm } from '../payroll/payrollExport';
+import { payrollMonth } from '../payroll/payrollMonth';
+import { payrollWorkbook } from '../payroll/payrollWorkbook';
+import { setPeriodClosed } from '../payroll/payPeriods';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
-
-type MonthQuery = { Querystring: { month: string } };
-type FileQuery = { Querystring: PayrollFileQuery };
+import { fileReplies } from '../http/fileReplies';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
 const workbookType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export async function consolePayrollRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
+export async function consolePayrollRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
-  const onRequest = guards.adminsOnly;
 
-  app.get<MonthQuery>(
+  app.get(
     consolePaths.payroll,
-    { onRequest, schema: { querystring: monthQuery, response: replies.payroll } },
-    async (request): Promise<PayrollReply> =>
-      payrollMonth(db, request.query.month, clock(), timeZone),
+    {
+      schema: {
+        querystring: monthQuerySchema,
+        response: { 200: payrollReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => payrollMonth(db, request.query.month, clock(), timeZone),
   );
 
   // The two files of the command line's export, as downloads named the way it names them; in the
@@ -45,9 +38,14 @@ export async function consolePayrollRoutes(
     [consolePaths.payrollSessionsCsv, 'sessions'],
     [consolePaths.payrollLedgerCsv, 'ledger'],
   ] as const) {
-    app.get<FileQuery>(
+    app.get(
       path,
-      { onRequest, schema: { querystring: payrollFileQuery, response: replies.csv } },
+      {
+        schema: {
+          querystring: payrollFileQuerySchema,
+          response: fileReplies('The CSV file', 'text/csv'),
+        },
+      },
       async (request, reply) => {
         const { month, format = 'plain', lang = 'es' } = request.query;
         const form: PayrollFileForm =
@@ -63,9 +61,14 @@ export async function consolePayrollRoutes(
     );
   }
 
-  app.get<{ Querystring: Omit<PayrollFileQuery, 'format'> }>(
+  app.get(
     consolePaths.payrollWorkbook,
-    { onRequest, schema: { querystring: workbookQuery, response: replies.workbook } },
+    {
+      schema: {
+        querystring: payrollWorkbookQuerySchema,
+        response: fileReplies('The XLSX workbook', workbookType, 'binary'),
+      },
+    },
     async (request, reply) => {
       const { month, lang = 'es' } = request.query;
       const payroll = await payrollMonth(db, month, clock(), timeZone);
@@ -77,10 +80,15 @@ export async function consolePayrollRoutes(
     },
   );
 
-  app.post<{ Body: PayPeriodRequest }>(
+  app.post(
     consolePaths.payrollPeriod,
-    { onRequest, schema: { body: periodBody, response: replies.period } },
-    async (request): Promise<PayPeriodReply> => ({
+    {
+      schema: {
+        body: payPeriodRequestSchema,
+        response: { 200: payPeriodReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => ({
       period: await setPeriodClosed(db, {
         ...request.body,
         actorId: accountOf(request).id,

@@ -1,34 +1,33 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { recordPaths } from '@kelvora/contract';
 import {
-  contractsReply,
-  disputeAnswerRequest,
-  inspectorAccessRequest,
-  inspectorReply,
-  inspectorsReply,
-  monthRecord,
-  newContractRequest,
-  newInspectorRequest,
-  recordChainReply,
-  recordCorrectionCounts,
-  recordCorrectionReply,
-  recordCorrectionsQuery,
-  recordCorrectionsReply,
-  recordFileQuery,
-  recordIdParams,
-  recordMonthQuery,
-  recordWorkersReply,
-} from '@kelvora/contract/src/record';
-import type { FastifyInstance } from 'fastify';
+  contractsReplySchema,
+  disputeAnswerRequestSchema,
+  inspectorAccessRequestSchema,
+  inspectorReplySchema,
+  inspectorsReplySchema,
+  monthRecordSchema,
+  newContractRequestSchema,
+  newInspectorRequestSchema,
+  recordChainReplySchema,
+  recordCorrectionCountsSchema,
+  recordCorrectionReplySchema,
+  recordCorrectionsQuerySchema,
+  recordCorrectionsReplySchema,
+  recordFileQuerySchema,
+  idParamsSchema,
+  recordMonthQuerySchema,
+  recordWorkersReplySchema,
+  failureReplies,
+} from '@kelvora/contract/schemas';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
-import { failureReplies } from '../http/wireSchemas';
+import { fileReplies } from '../http/fileReplies';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { answerDispute } from '../record/correctionAnswers';
 import { listContracts, setContract } from '../record/employmentContracts';
 import { createInspector, listInspectors, setInspectorAccess } from '../record/inspectors';
 import { buildMonthRecord, buildMonthRecords } from '../record/monthRecord';
 import { countRecordCorrections, listRecordCorrections } from '../record/recordCorrections';
-import { fileReply, sendRecordCsv, sendRecordPdf, sendRecordZip } from '../record/recordFiles';
+import { sendRecordCsv, sendRecordPdf, sendRecordZip } from '../record/recordFiles';
 import { listRecordWorkers } from '../record/recordWorkers';
 import { verifyRecord } from '../record/verifyRecord';
 import { formatInstant } from '../time/companyTime';
@@ -37,35 +36,34 @@ const correctionsPage = 100;
 
 /**
  * The time record in the console: every worker's month and its files, the corrections with the
- * answers to them, the state of the trail, contracts and inspectors. An inspector reads the
+ * answers to them, the state of the trail, contracts and inspectors. An inspectorSchema reads the
  * record's routes and is refused the rest (see `admitInspector`).
  */
-export async function consoleRecordRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const onRequest = guards.adminsOnly;
+export async function consoleRecordRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
   const settings = { timeZone, companyName: config.companyName };
   const month = (workerId: number, which: string) =>
     buildMonthRecord(db, workerId, which, clock(), settings);
 
-  api.get(
+  app.get(
     recordPaths.records,
     {
-      onRequest,
       schema: {
-        querystring: recordMonthQuery,
-        response: { 200: recordWorkersReply, ...failureReplies },
+        querystring: recordMonthQuerySchema,
+        response: { 200: recordWorkersReplySchema, ...failureReplies },
       },
     },
     async (request) => listRecordWorkers(db, request.query.month, timeZone),
   );
 
-  api.get(
+  app.get(
     recordPaths.allPdfs,
-    { onRequest, schema: { querystring: recordFileQuery, response: fileReply('application/zip') } },
+    {
+      schema: {
+        querystring: recordFileQuerySchema,
+        response: fileReplies('Every worker’s month, a PDF each', 'application/zip', 'binary'),
+      },
+    },
     async (request, reply) => {
       const { month: which, lang = 'es' } = request.query;
       return sendRecordZip(
@@ -77,9 +75,14 @@ export async function consoleRecordRoutes(
     },
   );
 
-  api.get(
+  app.get(
     recordPaths.allCsv,
-    { onRequest, schema: { querystring: recordFileQuery, response: fileReply('text/csv') } },
+    {
+      schema: {
+        querystring: recordFileQuerySchema,
+        response: fileReplies('The month’s record as a table', 'text/csv'),
+      },
+    },
     async (request, reply) => {
       const { month: which, lang = 'es' } = request.query;
       const records = await buildMonthRecords(db, which, clock(), settings);
@@ -87,27 +90,25 @@ export async function consoleRecordRoutes(
     },
   );
 
-  api.get(
-    '/admin/records/:id',
+  app.get(
+    recordPaths.record.pattern,
     {
-      onRequest,
       schema: {
-        params: recordIdParams,
-        querystring: recordMonthQuery,
-        response: { 200: monthRecord, ...failureReplies },
+        params: idParamsSchema,
+        querystring: recordMonthQuerySchema,
+        response: { 200: monthRecordSchema, ...failureReplies },
       },
     },
     async (request) => month(Number(request.params.id), request.query.month),
   );
 
-  api.get(
-    '/admin/records/:id/month.pdf',
+  app.get(
+    recordPaths.recordPdf.pattern,
     {
-      onRequest,
       schema: {
-        params: recordIdParams,
-        querystring: recordFileQuery,
-        response: fileReply('application/pdf'),
+        params: idParamsSchema,
+        querystring: recordFileQuerySchema,
+        response: fileReplies('The month’s record', 'application/pdf', 'binary'),
       },
     },
     async (request, reply) => {
@@ -116,14 +117,13 @@ export async function consoleRecordRoutes(
     },
   );
 
-  api.get(
-    '/admin/records/:id/month.csv',
+  app.get(
+    recordPaths.recordCsv.pattern,
     {
-      onRequest,
       schema: {
-        params: recordIdParams,
-        querystring: recordFileQuery,
-        response: fileReply('text/csv'),
+        params: idParamsSchema,
+        querystring: recordFileQuerySchema,
+        response: fileReplies('The month’s record as a table', 'text/csv'),
       },
     },
     async (request, reply) => {
@@ -132,16 +132,15 @@ export async function consoleRecordRoutes(
     },
   );
 
-  api.get(
+  app.get(
     recordPaths.corrections,
     {
-      onRequest,
       schema: {
         description:
           'Corrections with the workers’ answers and the office’s, newest first, 100 a page: ' +
           '`pending` waits for its worker, `disputed` was disputed, `unanswered` waits for the office.',
-        querystring: recordCorrectionsQuery,
-        response: { 200: recordCorrectionsReply, ...failureReplies },
+        querystring: recordCorrectionsQuerySchema,
+        response: { 200: recordCorrectionsReplySchema, ...failureReplies },
       },
     },
     async (request) => {
@@ -167,23 +166,22 @@ export async function consoleRecordRoutes(
     },
   );
 
-  api.get(
+  app.get(
     recordPaths.correctionCounts,
-    { onRequest, schema: { response: { 200: recordCorrectionCounts, ...failureReplies } } },
+    { schema: { response: { 200: recordCorrectionCountsSchema, ...failureReplies } } },
     async () => countRecordCorrections(db),
   );
 
-  api.post(
-    '/admin/record-corrections/:id/answer',
+  app.post(
+    recordPaths.disputeAnswer.pattern,
     {
-      onRequest,
       schema: {
         description:
           'The office’s answer to a worker’s dispute, kept with it: 409 `err_not_disputed` for a ' +
           'correction that is not disputed, `err_already_answered` the second time.',
-        params: recordIdParams,
-        body: disputeAnswerRequest,
-        response: { 200: recordCorrectionReply, ...failureReplies },
+        params: idParamsSchema,
+        body: disputeAnswerRequestSchema,
+        response: { 200: recordCorrectionReplySchema, ...failureReplies },
       },
     },
     async (request) => ({
@@ -197,13 +195,12 @@ export async function consoleRecordRoutes(
     }),
   );
 
-  api.get(
+  app.get(
     recordPaths.chain,
     {
-      onRequest,
       schema: {
         description: 'Walks every worker’s trail against the tables now, as `records:verify` does.',
-        response: { 200: recordChainReply, ...failureReplies },
+        response: { 200: recordChainReplySchema, ...failureReplies },
       },
     },
     async () => {
@@ -229,30 +226,31 @@ export async function consoleRecordRoutes(
     },
   );
 
-  api.get(
-    '/admin/workers/:id/contracts',
+  app.get(
+    recordPaths.contracts.pattern,
     {
-      onRequest,
-      schema: { params: recordIdParams, response: { 200: contractsReply, ...failureReplies } },
+      schema: {
+        params: idParamsSchema,
+        response: { 200: contractsReplySchema, ...failureReplies },
+      },
     },
     async (request) => ({
       contracts: await listContracts(db, Number(request.params.id), timeZone),
     }),
   );
 
-  api.post(
-    '/admin/workers/:id/contracts',
+  app.post(
+    recordPaths.contracts.pattern,
     {
-      onRequest,
       schema: {
         description:
           'A contract from a day on; the days before it keep theirs. The day must come after the ' +
           'last contract’s (409 `err_contract_date`) and before any closed pay period ' +
           '(409 `err_period_closed`); daily hours cannot pass the weekly ' +
           '(400 `err_contract_daily_over_weekly`).',
-        params: recordIdParams,
-        body: newContractRequest,
-        response: { 200: contractsReply, ...failureReplies },
+        params: idParamsSchema,
+        body: newContractRequestSchema,
+        response: { 200: contractsReplySchema, ...failureReplies },
       },
     },
     async (request) => ({
@@ -266,22 +264,21 @@ export async function consoleRecordRoutes(
     }),
   );
 
-  api.get(
+  app.get(
     recordPaths.inspectors,
-    { onRequest, schema: { response: { 200: inspectorsReply, ...failureReplies } } },
+    { schema: { response: { 200: inspectorsReplySchema, ...failureReplies } } },
     async () => ({ inspectors: await listInspectors(db, clock(), timeZone) }),
   );
 
-  api.post(
+  app.post(
     recordPaths.inspectors,
     {
-      onRequest,
       schema: {
         description:
-          'A read-only account for a labour inspector, signing in to the console until the end ' +
+          'A read-only account for a labour inspectorSchema, signing in to the console until the end ' +
           'of `access_until` (not a day past: 400 `err_access_until_past`).',
-        body: newInspectorRequest,
-        response: { 200: inspectorReply, ...failureReplies },
+        body: newInspectorRequestSchema,
+        response: { 200: inspectorReplySchema, ...failureReplies },
       },
     },
     async (request) => ({
@@ -294,14 +291,13 @@ export async function consoleRecordRoutes(
     }),
   );
 
-  api.patch(
-    '/admin/inspectors/:id',
+  app.patch(
+    recordPaths.inspector.pattern,
     {
-      onRequest,
       schema: {
-        params: recordIdParams,
-        body: inspectorAccessRequest,
-        response: { 200: inspectorReply, ...failureReplies },
+        params: idParamsSchema,
+        body: inspectorAccessRequestSchema,
+        response: { 200: inspectorReplySchema, ...failureReplies },
       },
     },
     async (request) => ({

@@ -1,29 +1,27 @@
+import { consolePaths, type DayOrWorkerQuery, type WorkSession } from '@kelvora/contract';
 import {
-  consolePaths,
-  type ConsoleSessionCorrectionRequest,
-  type ConsoleSessionsReply,
-  type ConsoleTodayReply,
-  type SessionReply,
-  type WorkSession,
-} from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
-import { writeAudit } from '../admin/adminAudit';
+  consoleSessionCorrectionRequestSchema,
+  consoleSessionsReplySchema,
+  consoleTodayReplySchema,
+  dayOrWorkerQuerySchema,
+  failureReplies,
+  idParamsSchema,
+  sessionReplySchema,
+} from '@kelvora/contract/schemas';
+import { writeAudit } from '../audit/auditedChange';
 import { applyCorrection } from '../domain/sessionCorrection';
 import {
   sessionsMatching,
   sessionsOfDay,
   sessionsWithoutEndBefore,
 } from '../domain/sessionQueries';
-import { dayOrWorkerQuery, idParams, replies, sessionCorrectionBody } from '../http/consoleSchemas';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { companyDay, isCalendarDay } from '../time/companyTime';
 
-export type DayOrWorkerQuery = { Querystring: { date?: string; worker_id?: string } };
-
 /** A day, a worker or both; a list of every session ever is never asked for. */
-export function readDayOrWorker(query: DayOrWorkerQuery['Querystring']) {
+export function readDayOrWorker(query: DayOrWorkerQuery) {
   const { date, worker_id: workerId } = query;
   if (date === undefined && workerId === undefined) throw new ApiError(400, 'err_invalid_request');
   if (date !== undefined && !isCalendarDay(date)) throw new ApiError(400, 'err_invalid_request');
@@ -32,47 +30,51 @@ export function readDayOrWorker(query: DayOrWorkerQuery['Querystring']) {
 
 const unfinishedShown = 200;
 
-export async function consoleSessionRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
+export async function consoleSessionRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
-  const onRequest = guards.adminsOnly;
 
   app.get(
     consolePaths.today,
-    { onRequest, schema: { response: replies.today } },
-    async (): Promise<ConsoleTodayReply> => {
+    { schema: { response: { 200: consoleTodayReplySchema, ...failureReplies } } },
+    async () => {
       const date = companyDay(clock(), timeZone);
       const sessions = JSON.parse(await sessionsOfDay(db, date, timeZone)) as WorkSession[];
       const working = sessions.filter((s) => s.missing_end && !s.missing_start);
       return {
         date,
         sessions,
-        working_now: [...new Set(working.map((s) => s.worker!.id))],
+        working_now: [...new Set(working.map((s) => s.worker.id))],
         without_end: await sessionsWithoutEndBefore(db, date, unfinishedShown, timeZone),
       };
     },
   );
 
-  app.get<DayOrWorkerQuery>(
+  app.get(
     consolePaths.sessions,
-    { onRequest, schema: { querystring: dayOrWorkerQuery, response: replies.sessions } },
-    async (request): Promise<ConsoleSessionsReply> => ({
+    {
+      schema: {
+        querystring: dayOrWorkerQuerySchema,
+        response: { 200: consoleSessionsReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => ({
       sessions: await sessionsMatching(db, readDayOrWorker(request.query), timeZone),
       today: companyDay(clock(), timeZone),
     }),
   );
 
   // The phone's correction with its bounds and overlap rule, for a session of any day.
-  app.patch<{ Params: { id: string }; Body: ConsoleSessionCorrectionRequest }>(
-    '/admin/sessions/:id',
+  app.patch(
+    consolePaths.session.pattern,
     {
-      onRequest,
       config: { invalidInput: 'invalid_time' },
-      schema: { params: idParams, body: sessionCorrectionBody, response: replies.session },
+      schema: {
+        params: idParamsSchema,
+        body: consoleSessionCorrectionRequestSchema,
+        response: { 200: sessionReplySchema, ...failureReplies },
+      },
     },
-    async (request): Promise<SessionReply> => {
+    async (request) => {
       const admin = accountOf(request);
       const id = Number(request.params.id);
       const { reason: given, ...values } = request.body;

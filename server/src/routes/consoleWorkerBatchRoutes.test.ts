@@ -7,7 +7,7 @@ import {
 import { eq, inArray, like } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createZone } from '../admin/adminActions';
+import { createZone } from '../zones/zoneChanges';
 import { users } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { addGeneratedWorkers } from '../testing/generatedWorkers';

@@ -1,32 +1,35 @@
+import { consolePaths } from '@kelvora/contract';
 import {
-  consolePaths,
-  type WorkerImportPreview,
-  type WorkerImportReply,
-  type WorkerImportRequest,
-  type WorkersBulkReply,
-  type WorkersBulkRequest,
-} from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
-import { importWorkers, previewImport } from '../admin/workerImport';
-import { changeWorkers } from '../admin/workersBulk';
-import { replies, workerImportBody, workersBulkBody } from '../http/consoleSchemas';
+  failureReplies,
+  workerImportPreviewSchema,
+  workerImportRefusalSchema,
+  workerImportReplySchema,
+  workerImportRequestSchema,
+  workersBulkReplySchema,
+  workersBulkRequestSchema,
+} from '@kelvora/contract/schemas';
+import { importWorkers, previewImport } from '../accounts/workerImport';
+import { changeWorkers } from '../accounts/workersBulk';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
 /** A file of a thousand workers, quoted and with long names, with room to spare. */
 const importBodyLimit = 2 * 1024 * 1024;
 
 /** What the console does to many workers at once: bulk changes and the import of a file. */
 export async function consoleWorkerBatchRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
+  app: ApiInstance,
+  { db, config, clock }: RouteContext,
 ) {
-  const onRequest = guards.adminsOnly;
-
-  app.post<{ Body: WorkersBulkRequest }>(
+  app.post(
     consolePaths.workersBulk,
-    { onRequest, schema: { body: workersBulkBody, response: replies.workersBulk } },
-    async (request): Promise<WorkersBulkReply> => ({
+    {
+      schema: {
+        body: workersBulkRequestSchema,
+        response: { 200: workersBulkReplySchema, ...failureReplies },
+      },
+    },
+    async (request) => ({
       changed: await changeWorkers(
         db,
         accountOf(request).id,
@@ -37,24 +40,32 @@ export async function consoleWorkerBatchRoutes(
     }),
   );
 
-  app.post<{ Body: WorkerImportRequest }>(
+  app.post(
     consolePaths.workersImportPreview,
     {
-      onRequest,
       bodyLimit: importBodyLimit,
-      schema: { body: workerImportBody, response: replies.importPreview },
+      schema: {
+        body: workerImportRequestSchema,
+        response: { 200: workerImportPreviewSchema, ...failureReplies },
+      },
     },
-    async (request): Promise<WorkerImportPreview> => previewImport(db, request.body.csv),
+    async (request) => previewImport(db, request.body.csv),
   );
 
-  app.post<{ Body: WorkerImportRequest }>(
+  app.post(
     consolePaths.workersImport,
     {
-      onRequest,
       bodyLimit: importBodyLimit,
-      schema: { body: workerImportBody, response: replies.imported },
+      schema: {
+        body: workerImportRequestSchema,
+        response: {
+          200: workerImportReplySchema,
+          ...failureReplies,
+          400: workerImportRefusalSchema,
+        },
+      },
     },
-    async (request, reply): Promise<WorkerImportReply | undefined> => {
+    async (request, reply) => {
       const result = await importWorkers(db, accountOf(request).id, clock(), request.body.csv);
       if ('workers' in result) return result;
       return reply.status(400).send({ message: 'err_import_invalid', preview: result.preview });

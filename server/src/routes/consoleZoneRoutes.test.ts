@@ -1,6 +1,8 @@
 import { consolePaths, type ConsoleZone } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assignZone, createUser, createZone } from '../admin/adminActions';
+import { assignZone } from '../accounts/assignZone';
+import { createUser } from '../accounts/accountChanges';
+import { createZone } from '../zones/zoneChanges';
 import { signInAdmin } from '../testing/adminSignIn';
 import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
 

@@ -1,16 +1,20 @@
+import { consolePaths, type ZoneRequest } from '@kelvora/contract';
 import {
-  consolePaths,
-  type ConsoleZoneReply,
-  type ConsoleZonesReply,
-  type ZoneRequest,
-} from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
-import { createZone, deleteZone, updateZone, type NewZone } from '../admin/adminActions';
-import { audited } from '../admin/adminAudit';
-import { adminZone, auditedZone, listZones } from '../admin/consoleViews';
-import { idParams, replies, zoneBody } from '../http/consoleSchemas';
+  consoleZoneReplySchema,
+  consoleZonesReplySchema,
+  failureReplies,
+  idParamsSchema,
+  noContentReply,
+  zoneRequestSchema,
+} from '@kelvora/contract/schemas';
+import { createZone, deleteZone, updateZone } from '../zones/zoneChanges';
+import type { NewZone } from '../zones/zoneValues';
+import { audited } from '../audit/auditedChange';
+import { adminZone, auditedZone, listZones } from '../zones/zoneViews';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
+
+const zoneReplies = { 200: consoleZoneReplySchema, ...failureReplies };
 
 /** A polygon is stored as the JSON text the phone's zone check reads; its corners decide alone. */
 function toNewZone(body: ZoneRequest): NewZone {
@@ -29,19 +33,17 @@ function toNewZone(body: ZoneRequest): NewZone {
   };
 }
 
-export async function consoleZoneRoutes(app: FastifyInstance, { db, clock, guards }: RouteContext) {
-  const onRequest = guards.adminsOnly;
-
+export async function consoleZoneRoutes(app: ApiInstance, { db, clock }: RouteContext) {
   app.get(
     consolePaths.zones,
-    { onRequest, schema: { response: replies.zones } },
-    async (): Promise<ConsoleZonesReply> => ({ zones: await listZones(db) }),
+    { schema: { response: { 200: consoleZonesReplySchema, ...failureReplies } } },
+    async () => ({ zones: await listZones(db) }),
   );
 
-  app.post<{ Body: ZoneRequest }>(
+  app.post(
     consolePaths.zones,
-    { onRequest, schema: { body: zoneBody, response: replies.zone } },
-    async (request): Promise<ConsoleZoneReply> => {
+    { schema: { body: zoneRequestSchema, response: zoneReplies } },
+    async (request) => {
       const zone = await audited(db, accountOf(request).id, 'zone.create', clock(), async (tx) => {
         const created = await createZone(tx, toNewZone(request.body));
         return {
@@ -56,10 +58,10 @@ export async function consoleZoneRoutes(app: FastifyInstance, { db, clock, guard
     },
   );
 
-  app.put<{ Params: { id: string }; Body: ZoneRequest }>(
-    '/admin/zones/:id',
-    { onRequest, schema: { params: idParams, body: zoneBody, response: replies.zone } },
-    async (request): Promise<ConsoleZoneReply> => {
+  app.put(
+    consolePaths.zone.pattern,
+    { schema: { params: idParamsSchema, body: zoneRequestSchema, response: zoneReplies } },
+    async (request) => {
       const id = Number(request.params.id);
       const zone = await audited(db, accountOf(request).id, 'zone.update', clock(), async (tx) => {
         const { before, after } = await updateZone(tx, id, toNewZone(request.body));
@@ -75,9 +77,14 @@ export async function consoleZoneRoutes(app: FastifyInstance, { db, clock, guard
     },
   );
 
-  app.delete<{ Params: { id: string } }>(
-    '/admin/zones/:id',
-    { onRequest, schema: { params: idParams, response: replies.deleted } },
+  app.delete(
+    consolePaths.zone.pattern,
+    {
+      schema: {
+        params: idParamsSchema,
+        response: { 204: noContentReply('Deleted'), ...failureReplies },
+      },
+    },
     async (request, reply) => {
       const id = Number(request.params.id);
       await audited(db, accountOf(request).id, 'zone.delete', clock(), async (tx) => {

@@ -1,60 +1,33 @@
-import type {
-  ScanReply,
-  ScanRequest,
-  SessionCorrectionRequest,
-  SessionReply,
-} from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
+import { paths } from '@kelvora/contract';
+import {
+  dayQuerySchema,
+  failureReplies,
+  historyDayReplySchema,
+  historySummaryReplySchema,
+  idParamsSchema,
+  monthQuerySchema,
+  scanReplySchema,
+  scanRequestSchema,
+  sessionCorrectionRequestSchema,
+  sessionReplySchema,
+  todayReplySchema,
+} from '@kelvora/contract/schemas';
 import { redeemQr } from '../domain/qrCodes';
 import { applyCorrection } from '../domain/sessionCorrection';
 import { sessionDays, sessionsOfDay } from '../domain/sessionQueries';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { jsonObjectText, sendJsonText } from '../http/jsonText';
-import { failureReplies, sessionListReply, sessionReply } from '../http/wireSchemas';
 import { companyDay, isCalendarDay, isCalendarMonth, lastDayOfMonth } from '../time/companyTime';
 
-const scanBody = { type: 'object', required: ['qr'], properties: { qr: {} } } as const;
-
-const nullableDateTime = { type: ['string', 'null'], maxLength: 40 } as const;
-const restMinutes = { type: 'integer', minimum: 0, maximum: 1440 } as const;
-// Both times with the rest, or the rest alone: one time without the other is a mistake. Two
-// closed forms say so in a way every OpenAPI reader understands.
-const correctionBody = {
-  oneOf: [
-    {
-      title: 'Times and rest',
-      type: 'object',
-      required: ['start_time', 'end_time', 'rest_minutes'],
-      additionalProperties: false,
-      properties: {
-        start_time: nullableDateTime,
-        end_time: nullableDateTime,
-        rest_minutes: restMinutes,
-      },
-    },
-    {
-      title: 'Rest only',
-      type: 'object',
-      required: ['rest_minutes'],
-      additionalProperties: false,
-      properties: { rest_minutes: restMinutes },
-    },
-  ],
-} as const;
-
-export async function managerRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
+/** A manager's routes; `buildApp` lets only managers reach them. */
+export async function managerRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const { timeZone } = config;
-  const managersOnly = guards.managersOnly;
 
-  app.post<{ Body: ScanRequest }>(
-    '/manager/scan',
+  app.post(
+    paths.managerScan,
     {
-      onRequest: managersOnly,
       config: { invalidInput: 'err_invalid_qr' },
       schema: {
         description:
@@ -63,30 +36,18 @@ export async function managerRoutes(
           'can see who is being clocked in. A code with a newer one of its worker is 409 ' +
           '`err_qr_used`; a scan inside a closed session of the worker is 409 ' +
           '`err_session_overlap`.',
-        body: scanBody,
-        response: { 200: sessionReply, ...failureReplies },
+        body: scanRequestSchema,
+        response: { 200: scanReplySchema, ...failureReplies },
       },
     },
-    async (request): Promise<ScanReply> => ({
+    async (request) => ({
       session: await redeemQr(db, accountOf(request), request.body.qr, clock(), timeZone),
     }),
   );
 
   app.get(
-    '/manager/today',
-    {
-      onRequest: managersOnly,
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['date', 'sessions'],
-            properties: { date: { type: 'string' }, sessions: sessionListReply },
-          },
-          ...failureReplies,
-        },
-      },
-    },
+    paths.managerToday,
+    { schema: { response: { 200: todayReplySchema, ...failureReplies } } },
     async (_request, reply) => {
       const date = companyDay(clock(), timeZone);
       const sessions = await sessionsOfDay(db, date, timeZone);
@@ -94,10 +55,9 @@ export async function managerRoutes(
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: SessionCorrectionRequest }>(
-    '/manager/sessions/:id',
+  app.patch(
+    paths.managerSession.pattern,
     {
-      onRequest: managersOnly,
       config: { invalidInput: 'invalid_time' },
       schema: {
         description:
@@ -108,16 +68,12 @@ export async function managerRoutes(
           'skew allowed), a rest longer than the span between the times. Refused with ' +
           '409 `err_session_overlap`: times that would overlap another session of the worker; ' +
           '409 `err_period_closed`: a session of a month whose payroll the office has closed.',
-        params: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,8}$' } },
-        },
-        body: correctionBody,
-        response: { 200: sessionReply, ...failureReplies },
+        params: idParamsSchema,
+        body: sessionCorrectionRequestSchema,
+        response: { 200: sessionReplySchema, ...failureReplies },
       },
     },
-    async (request): Promise<SessionReply> => {
+    async (request) => {
       const now = clock();
       const today = companyDay(now, timeZone);
       const session = await applyCorrection(db, Number(request.params.id), request.body, {
@@ -133,27 +89,12 @@ export async function managerRoutes(
     },
   );
 
-  app.get<{ Querystring: { month: string } }>(
-    '/manager/history/summary',
+  app.get(
+    paths.managerHistorySummary,
     {
-      onRequest: managersOnly,
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['month'],
-          properties: { month: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}$' } },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['month', 'days'],
-            properties: {
-              month: { type: 'string' },
-              days: { type: 'array', items: { type: 'string' } },
-            },
-          },
-          ...failureReplies,
-        },
+        querystring: monthQuerySchema,
+        response: { 200: historySummaryReplySchema, ...failureReplies },
       },
     },
     async (request, reply) => {
@@ -165,28 +106,12 @@ export async function managerRoutes(
     },
   );
 
-  app.get<{ Querystring: { date: string } }>(
-    '/manager/history/day',
+  app.get(
+    paths.managerHistoryDay,
     {
-      onRequest: managersOnly,
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['date'],
-          properties: { date: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' } },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['date', 'today', 'sessions'],
-            properties: {
-              date: { type: 'string' },
-              today: { type: 'string' },
-              sessions: sessionListReply,
-            },
-          },
-          ...failureReplies,
-        },
+        querystring: dayQuerySchema,
+        response: { 200: historyDayReplySchema, ...failureReplies },
       },
     },
     async (request, reply) => {

@@ -1,58 +1,50 @@
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { recordPaths } from '@kelvora/contract';
 import {
-  correctionAnswerRequest,
-  monthRecord,
-  recordCorrectionReply,
-  recordFileQuery,
-  recordIdParams,
-  recordMonthQuery,
-  seenCorrectionsReply,
-  seenCorrectionsRequest,
-} from '@kelvora/contract/src/record';
-import type { FastifyInstance } from 'fastify';
+  correctionAnswerRequestSchema,
+  monthRecordSchema,
+  recordCorrectionReplySchema,
+  recordFileQuerySchema,
+  idParamsSchema,
+  recordMonthQuerySchema,
+  seenCorrectionsReplySchema,
+  seenCorrectionsRequestSchema,
+  failureReplies,
+} from '@kelvora/contract/schemas';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
-import { failureReplies } from '../http/wireSchemas';
+import { fileReplies } from '../http/fileReplies';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { answerCorrection, markSeen } from '../record/correctionAnswers';
 import { buildMonthRecord } from '../record/monthRecord';
-import { fileReply, sendRecordCsv, sendRecordPdf } from '../record/recordFiles';
+import { sendRecordCsv, sendRecordPdf } from '../record/recordFiles';
 
 /** The worker's own record on the phone: read it, mark corrections seen, answer them, download it. */
-export async function recordRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
-  const api = app.withTypeProvider<TypeBoxTypeProvider>();
-  const onRequest = guards.workersOnly;
+export async function recordRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
   const settings = { timeZone: config.timeZone, companyName: config.companyName };
   const ownMonth = (workerId: number, month: string) =>
     buildMonthRecord(db, workerId, month, clock(), settings);
 
-  api.get(
+  app.get(
     recordPaths.workerMonth,
     {
-      onRequest,
       schema: {
         description:
           'The signed-in worker’s month: each day’s sessions with ordinary and overtime minutes, ' +
           'the weeks and totals, and every correction of the month’s sessions with the answers.',
-        querystring: recordMonthQuery,
-        response: { 200: monthRecord, ...failureReplies },
+        querystring: recordMonthQuerySchema,
+        response: { 200: monthRecordSchema, ...failureReplies },
       },
     },
     async (request) => ownMonth(accountOf(request).id, request.query.month),
   );
 
-  api.post(
+  app.post(
     recordPaths.workerSeen,
     {
-      onRequest,
       schema: {
         description:
           'Marks corrections of the worker’s own sessions as seen: they are no longer new.',
-        body: seenCorrectionsRequest,
-        response: { 200: seenCorrectionsReply, ...failureReplies },
+        body: seenCorrectionsRequestSchema,
+        response: { 200: seenCorrectionsReplySchema, ...failureReplies },
       },
     },
     async (request) => ({
@@ -60,18 +52,17 @@ export async function recordRoutes(
     }),
   );
 
-  api.post(
-    '/record/corrections/:id/answer',
+  app.post(
+    recordPaths.workerAnswer.pattern,
     {
-      onRequest,
       schema: {
         description:
           'Confirms a correction of one of the worker’s sessions, or disputes it with a comment ' +
           '(400 `err_comment_required` without one). Once: 409 `err_already_answered`. The ' +
           'correction itself stays as it is.',
-        params: recordIdParams,
-        body: correctionAnswerRequest,
-        response: { 200: recordCorrectionReply, ...failureReplies },
+        params: idParamsSchema,
+        body: correctionAnswerRequestSchema,
+        response: { 200: recordCorrectionReplySchema, ...failureReplies },
       },
     },
     async (request) => ({
@@ -85,18 +76,28 @@ export async function recordRoutes(
     }),
   );
 
-  api.get(
+  app.get(
     recordPaths.workerPdf,
-    { onRequest, schema: { querystring: recordFileQuery, response: fileReply('application/pdf') } },
+    {
+      schema: {
+        querystring: recordFileQuerySchema,
+        response: fileReplies('The month’s record', 'application/pdf', 'binary'),
+      },
+    },
     async (request, reply) => {
       const { month, lang = 'es' } = request.query;
       return sendRecordPdf(reply, await ownMonth(accountOf(request).id, month), lang);
     },
   );
 
-  api.get(
+  app.get(
     recordPaths.workerCsv,
-    { onRequest, schema: { querystring: recordFileQuery, response: fileReply('text/csv') } },
+    {
+      schema: {
+        querystring: recordFileQuerySchema,
+        response: fileReplies('The month’s record as a table', 'text/csv'),
+      },
+    },
     async (request, reply) => {
       const { month, lang = 'es' } = request.query;
       return sendRecordCsv(reply, [await ownMonth(accountOf(request).id, month)], lang, month);

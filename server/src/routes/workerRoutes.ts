@@ -1,55 +1,31 @@
-import type { IssueQrReply, IssueQrRequest } from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
+import { paths } from '@kelvora/contract';
+import {
+  failureReplies,
+  issueQrReplySchema,
+  issueQrRequestSchema,
+} from '@kelvora/contract/schemas';
 import { issueQr } from '../domain/qrCodes';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
-import { failureReplies } from '../http/wireSchemas';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { formatInstant } from '../time/companyTime';
 
-const qrBody = {
-  type: 'object',
-  required: ['zone_id', 'latitude', 'longitude'],
-  properties: {
-    // The client sends the zone's `id` back exactly as it received it.
-    zone_id: {
-      anyOf: [
-        { type: 'integer', minimum: 1 },
-        { type: 'string', pattern: '^[0-9]{1,9}$' },
-      ],
-    },
-    latitude: { type: 'number', minimum: -90, maximum: 90 },
-    longitude: { type: 'number', minimum: -180, maximum: 180 },
-    mocked: { type: 'boolean' },
-  },
-} as const;
-
-export async function workerRoutes(
-  app: FastifyInstance,
-  { db, config, clock, guards }: RouteContext,
-) {
-  app.post<{ Body: IssueQrRequest }>(
-    '/worker/qr',
+/** The worker's code; `buildApp` lets only workers reach it. */
+export async function workerRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
+  app.post(
+    paths.workerQr,
     {
-      onRequest: guards.workersOnly,
       schema: {
         description:
           'Issues a code for a worker with a photo (403 `err_selfie_required` without one) ' +
           "standing in the assigned zone. A new code ends the worker's earlier unused ones. " +
           'At most `QR_CODES_PER_MINUTE` codes per worker per minute (429 ' +
           '`err_too_many_attempts`).',
-        body: qrBody,
-        response: {
-          200: {
-            type: 'object',
-            required: ['qr_string', 'expires_at'],
-            properties: { qr_string: { type: 'string' }, expires_at: { type: 'string' } },
-          },
-          ...failureReplies,
-        },
+        body: issueQrRequestSchema,
+        response: { 200: issueQrReplySchema, ...failureReplies },
       },
     },
-    async (request): Promise<IssueQrReply> => {
+    async (request) => {
       const { zone_id: zoneId, latitude, longitude, mocked } = request.body;
       // A position from a mock provider proves nothing about where the worker stands.
       if (mocked === true) throw new ApiError(403, 'fake_gps_warning');

@@ -1,28 +1,16 @@
-import type { CurrentZonesReply } from '@kelvora/contract';
-import type { FastifyInstance } from 'fastify';
+import { paths } from '@kelvora/contract';
+import { currentZonesReplySchema, failureReplies } from '@kelvora/contract/schemas';
 import { findZone } from '../domain/findZone';
 import { toZone } from '../domain/wireViews';
 import { accountOf } from '../http/authGuard';
-import type { RouteContext } from '../http/RouteContext';
-import { failureReplies, zoneSchema } from '../http/wireSchemas';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
-export async function zoneRoutes(app: FastifyInstance, { db, guards }: RouteContext) {
+/** The worker's zone; `buildApp` lets only workers reach it. */
+export async function zoneRoutes(app: ApiInstance, { db }: RouteContext) {
   app.get(
-    '/zones/current',
-    {
-      onRequest: guards.workersOnly,
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['zones'],
-            properties: { zones: { type: 'array', items: zoneSchema } },
-          },
-          ...failureReplies,
-        },
-      },
-    },
-    async (request): Promise<CurrentZonesReply> => {
+    paths.currentZones,
+    { schema: { response: { 200: currentZonesReplySchema, ...failureReplies } } },
+    async (request) => {
       const { zoneId } = accountOf(request);
       if (zoneId === null) return { zones: [] };
       const zone = await findZone(db, zoneId);

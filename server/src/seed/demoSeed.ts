@@ -1,5 +1,8 @@
 import { sql } from 'drizzle-orm';
-import { assignZone, createUser, createZone, setAvatar } from '../admin/adminActions';
+import { assignZone } from '../accounts/assignZone';
+import { createUser } from '../accounts/accountChanges';
+import { createZone } from '../zones/zoneChanges';
+import { setAvatar } from '../accounts/setAvatar';
 import type { Config } from '../config';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions } from '../db/schema';

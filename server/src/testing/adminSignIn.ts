@@ -1,6 +1,6 @@
 import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
-import { createUser } from '../admin/adminActions';
+import { createUser } from '../accounts/accountChanges';
 import { queryRows } from './queryRows';
 import { PASSWORD, type Fixture } from './testServer';
 

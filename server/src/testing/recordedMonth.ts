@@ -1,5 +1,5 @@
 import type { WorkSession } from '@kelvora/contract';
-import { addLedgerEntry } from '../admin/adminActions';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
 import { zones } from '../db/schema';
 import { scanIn } from './scanIn';
 import { startFixture, type Fixture } from './testServer';

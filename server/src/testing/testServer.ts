@@ -6,11 +6,16 @@ import { PGlite } from '@electric-sql/pglite';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
-import { assignZone, createUser, createZone, setAvatar, type NewZone } from '../admin/adminActions';
-import { buildApp } from '../app';
+import { assignZone } from '../accounts/assignZone';
+import { createUser } from '../accounts/accountChanges';
+import { createZone } from '../zones/zoneChanges';
+import { setAvatar } from '../accounts/setAvatar';
+import type { NewZone } from '../zones/zoneValues';
+import { buildApp, type AppOptions } from '../app';
 import { loadConfig, type Config } from '../config';
-import { newPglite, openDatabase, type Database } from '../db/openDatabase';
+import { newPglite, openDatabase, type Database, type Db } from '../db/openDatabase';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
+import { checkReplies } from './checkReplies';
 import { queryRows } from './queryRows';
 
 /**
@@ -95,6 +100,17 @@ export function createTestStore(options: { onDisk?: boolean } = {}): TestStore {
     },
     serverEnv: { DATABASE_URL: url.toString() },
   };
+}
+
+/** The app as `buildApp` makes it, with every reply checked against its route's schema. */
+export async function buildTestApp(
+  config: Config,
+  db: Db,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
+  const app = await buildApp(config, db, options);
+  checkReplies(app);
+  return app;
 }
 
 export const testConfig = (overrides: Record<string, string> = {}): Config =>
@@ -188,7 +204,7 @@ export async function startFixture(
   });
   await assignZone(db, 'ana', zone.id);
 
-  const app = await buildApp(config, db, { clock: time.clock });
+  const app = await buildTestApp(config, db, { clock: time.clock });
   const signIn = async (username: string, device: string) => {
     const reply = await app.inject({
       method: 'POST',

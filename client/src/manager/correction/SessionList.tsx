@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n/localization';
@@ -8,10 +8,10 @@ import { ListLoading } from '../../ui/ListLoading';
 import { StaleNotice } from '../../ui/StaleNotice';
 
 interface SessionListProps {
-  sessions: WorkSession[];
+  sessions: WorkSessionAsRead[];
   refreshing: boolean;
   onRefresh: () => void;
-  renderSession: (session: WorkSession) => ReactElement;
+  renderSession: (session: WorkSessionAsRead) => ReactElement;
   header?: ReactElement;
   /** What an empty day shows, once it is loaded. */
   empty?: ReactElement;
@@ -25,7 +25,13 @@ interface SessionListProps {
   extraData?: unknown;
 }
 
-const keyOf = (session: WorkSession) => String(session.id);
+/** What the list takes from the day's load (`useDaySessions`). */
+export type LoadedSessions = Pick<
+  SessionListProps,
+  'sessions' | 'refreshing' | 'onRefresh' | 'loadedAt' | 'failure' | 'waiting'
+>;
+
+const keyOf = (session: WorkSessionAsRead) => String(session.id);
 
 /**
  * A day's sessions as a virtualised list with pull-to-refresh. Until its first reply it shows a

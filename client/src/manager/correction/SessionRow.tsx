@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate, useLanguage } from '../../i18n/localization';
@@ -8,11 +8,11 @@ import { sessionRowContent } from './sessionRowContent';
 import { minTouchTarget } from '../../platform/touchTarget';
 
 interface SessionRowProps {
-  session: WorkSession;
+  session: WorkSessionAsRead;
   selected?: boolean;
   /** Makes the whole row a touch target that toggles its selection. */
   onToggle?: (id: number) => void;
-  onEdit?: (session: WorkSession) => void;
+  onEdit?: (session: WorkSessionAsRead) => void;
   /** Adds the −5 and +5 rest buttons. */
   onChangeRest?: (id: number, minutes: number) => void;
   /** The phone and user name line of the day's cards. */

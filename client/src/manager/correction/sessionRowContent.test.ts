@@ -1,9 +1,9 @@
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { setLanguage } from '../../i18n/localization';
 import { sessionRowContent, type SessionRowContent } from './sessionRowContent';
 import { workSession } from '../../testing/testSessions';
 
-const session = (fields: Partial<WorkSession>) =>
+const session = (fields: Partial<WorkSessionAsRead>) =>
   workSession({
     id: 1,
     start_time: '2025-03-04T08:00:00',
@@ -69,7 +69,7 @@ describe('sessionRowContent in English', () => {
     },
   ] satisfies {
     name: string;
-    fields: Partial<WorkSession>;
+    fields: Partial<WorkSessionAsRead>;
     expected: Partial<SessionRowContent>;
   }[])('$name', ({ fields, expected }) => {
     expect(sessionRowContent(session(fields))).toMatchObject(expected);

@@ -1,9 +1,9 @@
-import { displayName, type WorkSession } from '@kelvora/contract';
+import { displayName, workedMinutes, type WorkSessionAsRead } from '@kelvora/contract';
 import { ltrRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
-import { formatHHmm } from '../../core/timeTexts';
+import { formatHHmm, readInstant } from '../../core/timeTexts';
 import { dayMark, daysAfter } from './deviceTime';
-import { calcWorkedMinutes, minsToHhMm } from './workedTime';
+import { minsToHhMm } from './minsToHhMm';
 
 /** The texts of a session's row or card, in the current language. */
 export interface SessionRowContent {
@@ -22,7 +22,7 @@ export interface SessionRowContent {
 const orDash = (text: string | null | undefined) =>
   typeof text === 'string' && text !== '' ? text : '—';
 
-function warningOf(session: WorkSession): string | null {
+function warningOf(session: WorkSessionAsRead): string | null {
   const parts = [
     session.missing_start === true ? translate('start_lc') : null,
     session.missing_end === true ? translate('end_lc') : null,
@@ -30,9 +30,13 @@ function warningOf(session: WorkSession): string | null {
   return parts.length === 0 ? null : `${translate('missing')} ${parts.join(' & ')}`;
 }
 
-export function sessionRowContent(session: WorkSession): SessionRowContent {
+export function sessionRowContent(session: WorkSessionAsRead): SessionRowContent {
   const rest = typeof session.rest_minutes === 'number' ? session.rest_minutes : 0;
-  const worked = calcWorkedMinutes(session.start_time, session.end_time, session.rest_minutes);
+  const worked = workedMinutes(
+    readInstant(session.start_time),
+    readInstant(session.end_time),
+    session.rest_minutes,
+  );
   const worker = session.worker;
   // An end on the next day is marked, so a night shift never looks like a day's hours.
   const endMark = dayMark(daysAfter(session.start_time, session.end_time));

@@ -1,30 +1,26 @@
-import { displayName, paths, type WorkSession } from '@kelvora/contract';
+import { displayName, paths, type WorkSessionAsRead } from '@kelvora/contract';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
-import { translate } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
-import { correctionTimes, type FilledTimes } from './correctionTimes';
-import { daysAfter } from './deviceTime';
 import { messageCodeOf } from '../../core/messageCodeOf';
-import { readSession } from '../replyReaders';
 import { showErrorAlert } from '../../core/showErrorAlert';
 import { formatHHmm } from '../../core/timeTexts';
+import { translate } from '../../i18n/localization';
+import { showAlert } from '../../platform/alert';
+import { readSession } from '../replyReaders';
+import {
+  planCorrection,
+  type CorrectionBody,
+  type CorrectionFields,
+  type CorrectionSend,
+} from './planCorrection';
 
 /** The edit form of one screen. */
-export interface EditForm {
+export interface EditForm extends CorrectionFields {
   shown: boolean;
   saving: boolean;
-  editingId: number | null;
-  /** Non-empty while the form edits these sessions at once. */
-  bulkIds: number[];
   workerName: string;
   workerPhone: string;
-  startText: string;
-  endText: string;
-  restText: string;
-  /** What `openEdit` filled in, so times left alone keep their stored day. */
-  filled: FilledTimes | null;
 }
 
 export type EditField = 'startText' | 'endText' | 'restText';
@@ -47,36 +43,22 @@ interface CorrectionOptions {
   day: string | undefined;
   editable: boolean;
   /** The list as last drawn. */
-  sessions: WorkSession[];
-  setSessions: Dispatch<SetStateAction<WorkSession[]>>;
+  sessions: WorkSessionAsRead[];
+  setSessions: Dispatch<SetStateAction<WorkSessionAsRead[]>>;
 }
 
-const decimalText = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/** Whole minutes of rest; an empty text is 0; null for a text that is no amount of minutes. */
-function readRest(text: string): number | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return 0;
-  const value = decimalText.test(trimmed) ? Number(trimmed) : NaN;
-  return Number.isFinite(value) && value >= 0 ? Math.floor(value) : null;
-}
-
-type CorrectionBody =
-  | { start_time: string | null; end_time: string | null; rest_minutes: number }
-  | { rest_minutes: number };
-
-async function patchSession(id: number, body: CorrectionBody): Promise<WorkSession> {
+async function patchSession(id: number, body: CorrectionBody): Promise<WorkSessionAsRead> {
   const { data } = await ApiClient.patch<unknown>(paths.managerSession(id), body);
   const session = readSession(isRecord(data) ? data.session : undefined);
   // Without the corrected session the row cannot be redrawn, so it is kept and the manager told.
-  if (!session) throw new Error('err_unknown');
+  if (!session) throw new Error('The correction reply holds no session');
   return session;
 }
 
 /**
- * The correction of a screen's sessions: the edit form with its validation, single and bulk
- * saves, the quick rest change and their error alerts. Replies replace their rows in the list
- * current when they arrive.
+ * The correction of a screen's sessions: the edit form, the save that `planCorrection` lays out,
+ * the quick rest change and their alerts. Replies replace their rows in the list current when
+ * they arrive.
  */
 export function useSessionCorrection({ day, editable, sessions, setSessions }: CorrectionOptions) {
   const [form, setForm] = useState<EditForm>(emptyForm);
@@ -86,7 +68,7 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
   const opening = useRef(0);
 
   const replaceRows = useCallback(
-    (updated: WorkSession[]) => {
+    (updated: WorkSessionAsRead[]) => {
       const byId = new Map(updated.map((session) => [session.id, session]));
       setSessions((list) => list.map((session) => byId.get(session.id) ?? session));
     },
@@ -94,7 +76,7 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
   );
 
   const openEdit = useCallback(
-    (session: WorkSession) => {
+    (session: WorkSessionAsRead) => {
       if (!editable) return;
       opening.current += 1;
       const startText = formatHHmm(session.start_time);
@@ -138,33 +120,10 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
     setForm((current) => ({ ...current, shown: false }));
   }, []);
 
-  // The sessions a save sends to: a reload while the form was open may have removed some.
-  const listed = new Set(sessions.map((session) => session.id));
   const bulkMode = form.bulkIds.length > 0;
-  const targetIds = bulkMode
-    ? form.bulkIds.filter((id) => listed.has(id))
-    : form.editingId === null
-      ? []
-      : [form.editingId];
-  const targets = targetIds.map(
-    (id) => sessions.find((session) => session.id === id) ?? { id, start_time: null },
-  );
-  const typed = { startText: form.startText, endText: form.endText, filled: form.filled };
-  const timesOf = (session: Pick<WorkSession, 'start_time'>) =>
-    correctionTimes(session.start_time, day, typed);
-  // The sheet's "+1": every session the save would send ends on the day after its start.
-  const endsNextDay =
-    targets.length > 0 &&
-    targets.every((session) => {
-      const times = timesOf(session);
-      const start = times.outcome === 'times' ? (times.start_time ?? session.start_time) : null;
-      const end = times.outcome === 'times' ? times.end_time : null;
-      return daysAfter(start, end) > 0;
-    });
+  const plan = planCorrection(form, sessions, day);
 
-  const send = async (
-    bodies: { session: Pick<WorkSession, 'id' | 'worker'>; body: CorrectionBody }[],
-  ) => {
+  const send = async (bodies: CorrectionSend[]) => {
     const opened = opening.current;
     saving.current = true;
     setForm((current) => ({ ...current, saving: true }));
@@ -211,42 +170,28 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
 
   const saveEdit = () => {
     if (!editable || saving.current) return;
-    const rest = readRest(form.restText);
-    const computed = targets.map((session) => ({ session, times: timesOf(session) }));
-    // The texts decide validity, so any session shows what all of them would.
-    const probe = computed[0]?.times ?? timesOf({ start_time: null });
-    if (probe.outcome === 'invalid' || rest === null) {
-      showAlert(translate('error'), translate('invalid_time'));
-      return;
+    const { save } = plan;
+    switch (save.outcome) {
+      case 'invalid':
+        showAlert(translate('error'), translate('invalid_time'));
+        return;
+      case 'noDay':
+        showAlert(translate('error'), translate('err_unknown'));
+        return;
+      case 'noTargets':
+        if (bulkMode) showAlert(translate('attention'), translate('no_selection'));
+        return;
+      case 'send':
+        // An end before the start is a night shift or a typo; one question tells them apart.
+        if (save.asksNextDay) {
+          showAlert(translate('next_day_title'), translate('next_day_body'), [
+            { text: translate('cancel'), style: 'cancel' },
+            { text: translate('next_day_confirm'), onPress: () => void send(save.sends) },
+          ]);
+        } else {
+          void send(save.sends);
+        }
     }
-    if (computed.some(({ times }) => times.outcome === 'noDay') || probe.outcome === 'noDay') {
-      // Neither the session nor the day's reply gives a typed time a day to fall on.
-      showAlert(translate('error'), translate('err_unknown'));
-      return;
-    }
-    if (computed.length === 0) {
-      if (bulkMode) showAlert(translate('attention'), translate('no_selection'));
-      return;
-    }
-    const bodies = computed.flatMap(({ session, times }) =>
-      times.outcome === 'times'
-        ? [
-            {
-              session,
-              body: { start_time: times.start_time, end_time: times.end_time, rest_minutes: rest },
-            },
-          ]
-        : [],
-    );
-    // An end before the start is a night shift or a typo; one question tells them apart.
-    if (computed.some(({ times }) => times.outcome === 'times' && times.endNextDay)) {
-      showAlert(translate('next_day_title'), translate('next_day_body'), [
-        { text: translate('cancel'), style: 'cancel' },
-        { text: translate('next_day_confirm'), onPress: () => void send(bodies) },
-      ]);
-      return;
-    }
-    void send(bodies);
   };
 
   const changeRest = useCallback(
@@ -266,8 +211,8 @@ export function useSessionCorrection({ day, editable, sessions, setSessions }: C
   // What the screen's edit sheet is drawn from.
   const sheet = {
     form,
-    sendCount: targetIds.length,
-    endsNextDay,
+    sendCount: plan.targetIds.length,
+    endsNextDay: plan.endsNextDay,
     onChange: setField,
     onSave: saveEdit,
     onClose: closeForm,

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { en } from '../../i18n/en';
@@ -54,7 +54,7 @@ beforeEach(() => {
     const session = [ana, luis].find((candidate) => candidate.id === id);
     return {
       status: 200,
-      data: { session: { ...session, ...(request.body as Partial<WorkSession>) } },
+      data: { session: { ...session, ...(request.body as Partial<WorkSessionAsRead>) } },
     };
   });
 });

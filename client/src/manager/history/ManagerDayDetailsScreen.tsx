@@ -25,11 +25,9 @@ export function ManagerDayDetailsScreen() {
     sessions,
     setSessions,
     day: backendToday,
-    refreshing,
     loadedAt,
-    failure,
     waiting,
-    load,
+    list,
   } = useDaySessions(
     date === undefined ? undefined : withQuery(paths.managerHistoryDay, { date }),
     dayFields,
@@ -61,12 +59,7 @@ export function ManagerDayDetailsScreen() {
         backLabel={translate('history')}
       />
       <SessionList
-        sessions={sessions}
-        refreshing={refreshing}
-        onRefresh={() => void load()}
-        loadedAt={loadedAt}
-        failure={failure}
-        waiting={waiting}
+        {...list}
         empty={<EmptyList icon="inbox" text={translate('no_data')} />}
         renderSession={(session) => (
           <SessionRow

@@ -2,21 +2,29 @@ import Feather from '@expo/vector-icons/Feather';
 import { paths, withQuery } from '@kelvora/contract';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HistoryStackParamList } from '../../app/routes';
 import { ApiClient } from '../../core/ApiClient';
+import { logger } from '../../core/logger';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { translate, useLanguage } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
 import { useFrameWidth } from '../../ui/frameWidth';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
 import { StaleNotice } from '../../ui/StaleNotice';
 import { toDateKey, toMonthKey } from '../calendarKeys';
-import { messageCodeOf } from '../../core/messageCodeOf';
 import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
 import { readSummaryDays } from '../replyReaders';
 import { ScreenTitle } from '../ScreenTitle';
 import { minTouchTarget } from '../../platform/touchTarget';
+
+const noDays: ReadonlySet<string> = new Set();
+
+async function readMonthDays(month: string): Promise<ReadonlySet<string>> {
+  const { data } = await ApiClient.get<unknown>(withQuery(paths.managerHistorySummary, { month }));
+  return readSummaryDays(data);
+}
 
 const weekdayKeys = ['wk_mon', 'wk_tue', 'wk_wed', 'wk_thu', 'wk_fri', 'wk_sat', 'wk_sun'] as const;
 
@@ -25,41 +33,21 @@ export function ManagerHistoryScreen() {
   useLanguage();
   const navigation = useNavigation<NativeStackNavigationProp<HistoryStackParamList>>();
   const [anchor, setAnchor] = useState(() => new Date());
-  const [daysWithData, setDaysWithData] = useState<ReadonlySet<string>>(() => new Set());
-  // The month those days are of, and when they came.
-  const [daysOf, setDaysOf] = useState<{ month: string; at: Date } | null>(null);
-  // Which load of which month last ended, and how: the marks of the month shown are known once
-  // its own load has ended well.
-  const [attempt, setAttempt] = useState(0);
-  const [ended, setEnded] = useState<{ load: string; failure: string | null } | null>(null);
   // Taken once: a screen left open past midnight keeps the day before disabled.
   const [todayKey] = useState(() => toDateKey(new Date()));
   const cellWidth = cellWidthFor(useFrameWidth());
   const monthKey = toMonthKey(anchor);
-  const load = `${monthKey}#${attempt}`;
-  const loading = ended?.load !== load;
-  const failure = loading ? null : (ended?.failure ?? null);
+  // The marks of the month shown are known once its own load has ended well; a reply for a month
+  // stepped away from meanwhile would mark the wrong cells, and is set aside.
+  const summary = useScreenLoad({
+    key: monthKey,
+    read: readMonthDays,
+    onFailed: (_failed, code) => logger.info('History summary error:', code),
+  });
+  const { held, loading } = summary;
+  const failure = loading ? null : summary.failure;
+  const daysWithData = held?.value ?? noDays;
   const cells = useMemo(() => monthCells(anchor, daysWithData), [anchor, daysWithData]);
-
-  useEffect(() => {
-    // A reply for a month stepped away from meanwhile would mark the wrong cells.
-    let shown = true;
-    ApiClient.get<unknown>(withQuery(paths.managerHistorySummary, { month: monthKey }))
-      .then(({ data }) => {
-        if (!shown) return;
-        setDaysWithData(readSummaryDays(data));
-        setDaysOf({ month: monthKey, at: new Date() });
-        setEnded({ load, failure: null });
-      })
-      .catch((failed: unknown) => {
-        const code = messageCodeOf(failed);
-        console.log('History summary error:', code);
-        if (shown) setEnded({ load, failure: code });
-      });
-    return () => {
-      shown = false;
-    };
-  }, [monthKey, load]);
 
   // Only the enabled cells, the days before today, can call this.
   const openDay = (dateKey: string) => navigation.navigate('ManagerDayDetails', { date: dateKey });
@@ -85,10 +73,10 @@ export function ManagerHistoryScreen() {
       {failure === null ? null : (
         <View style={styles.notice}>
           <StaleNotice
-            shownAt={daysOf?.month === monthKey ? daysOf.at : null}
-            belongsTo={daysOf?.month === monthKey ? undefined : monthLabel(anchor)}
+            shownAt={held?.key === monthKey ? held.at : null}
+            belongsTo={held?.key === monthKey ? undefined : monthLabel(anchor)}
             reason={translate(failure)}
-            onRetry={() => setAttempt((count) => count + 1)}
+            onRetry={summary.reload}
           />
         </View>
       )}

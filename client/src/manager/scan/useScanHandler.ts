@@ -1,4 +1,4 @@
-import { displayName, paths, type ScanRequest, type SessionWorker } from '@kelvora/contract';
+import { displayName, paths, type ScanRequest, type WorkSessionAsRead } from '@kelvora/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
@@ -17,7 +17,10 @@ export const bannerMs = 10_000;
  */
 export const goneAfterMs = 1000;
 
-export type AddedWorker = Pick<SessionWorker, 'name' | 'lastname' | 'phone' | 'avatar'>;
+export type AddedWorker = Pick<
+  NonNullable<WorkSessionAsRead['worker']>,
+  'name' | 'lastname' | 'phone' | 'avatar'
+>;
 
 export interface ScanHandler {
   /**

@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { en } from '../../i18n/en';
@@ -31,12 +31,12 @@ const eva = workSession({
 });
 
 let backend: FakeBackend;
-let listed: WorkSession[];
+let listed: WorkSessionAsRead[];
 
 /** The backend's answer to a correction: the session with the sent values, ended when given. */
-const corrected = (sessions: WorkSession[]) => (request: SentRequest) => {
+const corrected = (sessions: WorkSessionAsRead[]) => (request: SentRequest) => {
   const id = Number(request.url.split('/').pop());
-  const body = request.body as Partial<WorkSession>;
+  const body = request.body as Partial<WorkSessionAsRead>;
   const session = sessions.find((candidate) => candidate.id === id);
   return {
     status: 200,

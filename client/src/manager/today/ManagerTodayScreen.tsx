@@ -1,4 +1,4 @@
-import { paths, type WorkSession } from '@kelvora/contract';
+import { paths, type WorkSessionAsRead } from '@kelvora/contract';
 import { useCallback, useMemo, useState } from 'react';
 import { translate, useLanguage } from '../../i18n/localization';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
@@ -20,14 +20,17 @@ export function ManagerTodayScreen() {
   useLanguage();
   const [selection, setSelection] = useState<Selection>({});
   // A reload drops the selection of sessions it no longer lists, so a bulk save never sends to them.
-  const keepListed = useCallback((listed: WorkSession[]) => {
+  const keepListed = useCallback((listed: WorkSessionAsRead[]) => {
     const ids = new Set(listed.map((session) => session.id));
     setSelection((current) =>
       Object.fromEntries(Object.entries(current).filter(([id]) => ids.has(Number(id)))),
     );
   }, []);
-  const { sessions, setSessions, day, refreshing, loadedAt, failure, waiting, load } =
-    useDaySessions(paths.managerToday, dayFields, keepListed);
+  const { sessions, setSessions, day, loadedAt, list } = useDaySessions(
+    paths.managerToday,
+    dayFields,
+    keepListed,
+  );
   const correction = useSessionCorrection({
     day,
     editable: true,
@@ -54,12 +57,7 @@ export function ManagerTodayScreen() {
         lines={[textLine(`${translate('manage_today_workers')} ${day ? `• ${ltrRun(day)}` : ''}`)]}
       />
       <SessionList
-        sessions={sessions}
-        refreshing={refreshing}
-        onRefresh={() => void load()}
-        loadedAt={loadedAt}
-        failure={failure}
-        waiting={waiting}
+        {...list}
         extraData={selection}
         header={
           <TodaySummaryCard

@@ -1,4 +1,4 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { useAuthStore } from '../../core/AuthStore';
@@ -17,7 +17,7 @@ const secure = jest.requireMock<{ secureStore: { entries: Map<string, string> } 
   '../../platform/secureStore',
 ).secureStore;
 
-const ana: User = { id: 5, username: 'ana', name: 'Ana', role: 'worker', avatar: 'a.jpg' };
+const ana: UserAsRead = { id: 5, username: 'ana', name: 'Ana', role: 'worker', avatar: 'a.jpg' };
 const token = 'secret-bearer-token';
 
 interface Pending {

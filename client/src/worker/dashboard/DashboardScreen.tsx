@@ -34,21 +34,12 @@ export function DashboardScreen() {
   const name = useAuthStore((state) => state.user?.name);
   const [activeTab, setActiveTab] = useState<DashboardTab>('overview');
   const [period, setPeriod] = useState<Period>('month');
-  const { held, failure, initialLoading, periodLoading, refreshing, refresh } =
-    useDashboardLoad(period);
+  const { held, failure, periodLoading, refreshing, refresh } = useDashboardLoad(period);
   const dashboardData = held?.data ?? null;
   // Until the first reply, figures and lists show that they are loading, never a value.
   const waiting = held === null && failure === null;
   // Figures kept while another period loads are drawn faded: they are not what is selected.
   const otherPeriod = held !== null && held.period !== period;
-
-  if (initialLoading && !refreshing && !periodLoading) {
-    return (
-      <View style={styles.wholeScreenSpinner}>
-        <ActivityIndicator size="large" color={colors.success} />
-      </View>
-    );
-  }
 
   const choices = <T extends string>(values: readonly T[]) =>
     values.map((value) => ({ value, label: translate(value) }));
@@ -71,11 +62,7 @@ export function DashboardScreen() {
           {periodLoading && (
             <ActivityIndicator testID="period-spinner" size="small" color={colors.success} />
           )}
-          <RefreshButton
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            color={colors.successText}
-          />
+          <RefreshButton refreshing={refreshing} onRefresh={refresh} color={colors.successText} />
         </View>
         <MyRecordButton />
         <ChoiceBar
@@ -110,7 +97,7 @@ export function DashboardScreen() {
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            onRefresh={refresh}
             colors={[colors.success]}
             tintColor={colors.success}
           />
@@ -124,12 +111,6 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  wholeScreenSpinner: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#ffffff',
-  },
   fixed: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 12, gap: 12 },
   greeting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   greetingText: { flex: 1 },

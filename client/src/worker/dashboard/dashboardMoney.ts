@@ -1,4 +1,4 @@
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { readNumber } from './readNumber';
 
 /**
@@ -13,7 +13,7 @@ export function moneyAsSent(value: unknown): string {
 }
 
 /** Euros per hour the session is paid at; a missing or unreadable rate counts as 0. */
-function rateOf(session: WorkSession): number {
+function rateOf(session: WorkSessionAsRead): number {
   return readNumber(session.zone?.hourly_rate) ?? 0;
 }
 
@@ -24,11 +24,11 @@ function twoDecimals(amount: number): string {
 }
 
 /** "Rate: €7.50/h". */
-export function sessionRateLine(session: WorkSession): string {
+export function sessionRateLine(session: WorkSessionAsRead): string {
   return `Rate: €${twoDecimals(rateOf(session))}/h`;
 }
 
 /** "€60.00" for 7.5 hours at 8 an hour; an open session (no hours yet) earns €0.00. */
-export function sessionEarnings(session: WorkSession): string {
+export function sessionEarnings(session: WorkSessionAsRead): string {
   return `€${twoDecimals((readNumber(session.total_hours) ?? 0) * rateOf(session))}`;
 }

@@ -1,4 +1,4 @@
-import type { ChartPoint, LedgerEntry, WorkSession } from '@kelvora/contract';
+import type { ChartPoint, LedgerEntryAsRead, WorkSessionAsRead } from '@kelvora/contract';
 import { isRecord } from '../../core/isRecord';
 import { readNumber } from './readNumber';
 
@@ -7,9 +7,10 @@ function recordsOf(list: unknown): Record<string, unknown>[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-export const sessionsOf = (history: unknown) => recordsOf(history) as WorkSession[];
+export const sessionsOf = (history: unknown) => recordsOf(history) as WorkSessionAsRead[];
 
-export const ledgerEntriesOf = (transactions: unknown) => recordsOf(transactions) as LedgerEntry[];
+export const ledgerEntriesOf = (transactions: unknown) =>
+  recordsOf(transactions) as LedgerEntryAsRead[];
 
 /**
  * The chart points in the order received, or null without a `chart_data` list. The chart kit

@@ -1,10 +1,10 @@
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { ledgerDateLine, sessionDateLine } from './dashboardClock';
 import { moneyAsSent, sessionEarnings, sessionRateLine } from './dashboardMoney';
 import { ledgerLook } from './ledgerLook';
 import { sessionsLatestFirst } from './sessionOrder';
 
-const session = (fields: Partial<WorkSession>): WorkSession =>
+const session = (fields: Partial<WorkSessionAsRead>): WorkSessionAsRead =>
   ({
     id: 1,
     start_time: null,
@@ -14,10 +14,10 @@ const session = (fields: Partial<WorkSession>): WorkSession =>
     missing_end: false,
     scan_source: 'qr',
     ...fields,
-  }) as WorkSession;
+  }) as WorkSessionAsRead;
 
 const zone = (hourly_rate: unknown) =>
-  ({ id: 1, name: 'Depot', latitude: 0, longitude: 0, hourly_rate }) as WorkSession['zone'];
+  ({ id: 1, name: 'Depot', latitude: 0, longitude: 0, hourly_rate }) as WorkSessionAsRead['zone'];
 
 describe('money as sent', () => {
   it.each([
@@ -92,7 +92,7 @@ describe('session rate and earnings', () => {
       rate: '12.50',
       earned: '94.79',
     },
-  ] satisfies { name: string; fields: Partial<WorkSession>; rate: string; earned: string }[])(
+  ] satisfies { name: string; fields: Partial<WorkSessionAsRead>; rate: string; earned: string }[])(
     '$name: rate €$rate/h, earned €$earned',
     ({ fields, rate, earned }) => {
       expect(sessionRateLine(session(fields))).toBe(`Rate: €${rate}/h`);
@@ -102,7 +102,7 @@ describe('session rate and earnings', () => {
 });
 
 describe('session order', () => {
-  const ids = (list: WorkSession[]) => sessionsLatestFirst(list).map((entry) => entry.id);
+  const ids = (list: WorkSessionAsRead[]) => sessionsLatestFirst(list).map((entry) => entry.id);
 
   it('shows three sessions received oldest first newest first, leaving the input alone', () => {
     const received = [

@@ -1,4 +1,4 @@
-import type { DashboardSummary } from '@kelvora/contract';
+import type { DashboardAsRead } from '@kelvora/contract';
 import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -24,10 +24,10 @@ const zone = { id: 1, name: 'Depot', latitude: 0, longitude: 0, hourly_rate: 8 }
 
 /** Drawn through the screen's own renderer, as the screen draws a tab. */
 const show = (
-  draw: (data: DashboardSummary | null, waiting: boolean) => ReactNode,
+  draw: (data: DashboardAsRead | null, waiting: boolean) => ReactNode,
   data: unknown,
   waiting = false,
-) => render(<>{draw(data as DashboardSummary | null, waiting)}</>);
+) => render(<>{draw(data as DashboardAsRead | null, waiting)}</>);
 
 /** Every text on screen but the icon glyphs, in order, so a stray "null" anywhere shows up. */
 const texts = () =>

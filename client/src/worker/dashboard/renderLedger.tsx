@@ -1,4 +1,4 @@
-import type { DashboardSummary } from '@kelvora/contract';
+import type { DashboardAsRead } from '@kelvora/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { ltrRun } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
@@ -11,7 +11,7 @@ import { ListCard, listCardStyles } from './ListCard';
 import { ListLoading } from '../../ui/ListLoading';
 
 /** The ledger tab: the held reply's payments and withdrawals, in the order received. */
-export function renderLedger(data: DashboardSummary | null, waiting: boolean) {
+export function renderLedger(data: DashboardAsRead | null, waiting: boolean) {
   if (data === null) return <ListLoading waiting={waiting} />;
   const entries = ledgerEntriesOf(data.transactions);
   if (entries.length === 0) {

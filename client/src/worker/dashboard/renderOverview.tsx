@@ -1,4 +1,4 @@
-import type { ChartPoint, DashboardSummary } from '@kelvora/contract';
+import type { ChartPoint, DashboardAsRead } from '@kelvora/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ltrRun, textLine } from '../../i18n/bidi';
@@ -23,7 +23,7 @@ function ChartCard({ title, children }: { title: string; children: ReactNode }) 
 const figures: readonly {
   icon: FeatherGlyph;
   key: 'total_hours' | 'total_earned' | 'total_paid' | 'balance';
-  value: (data: DashboardSummary) => string;
+  value: (data: DashboardAsRead) => string;
   gradient: readonly [string, string];
   /** The label's and value's colour: white where it reads on the gradient, else a dark shade of it. */
   ink: string;
@@ -69,7 +69,7 @@ const noFigure = '—';
  * The overview tab: four figures and the two charts of the held reply; while `waiting` for the
  * first one, blocks where the figures will be.
  */
-export function renderOverview(data: DashboardSummary | null, waiting: boolean) {
+export function renderOverview(data: DashboardAsRead | null, waiting: boolean) {
   const points = chartPointsOf(data?.chart_data);
   return (
     <View style={styles.overview}>

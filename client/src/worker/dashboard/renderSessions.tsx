@@ -1,4 +1,4 @@
-import type { DashboardSummary } from '@kelvora/contract';
+import type { DashboardAsRead } from '@kelvora/contract';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { colors } from '../../ui/colors';
@@ -17,7 +17,7 @@ const zoneName = (zone: unknown) => {
 };
 
 /** The sessions tab: the held reply's sessions, latest first. */
-export function renderSessions(data: DashboardSummary | null, waiting: boolean) {
+export function renderSessions(data: DashboardAsRead | null, waiting: boolean) {
   if (data === null) return <ListLoading waiting={waiting} />;
   const sessions = sessionsLatestFirst(sessionsOf(data.history));
   if (sessions.length === 0) {

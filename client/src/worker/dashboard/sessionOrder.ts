@@ -1,11 +1,11 @@
-import type { WorkSession } from '@kelvora/contract';
+import type { WorkSessionAsRead } from '@kelvora/contract';
 import { readInstant } from '../../core/timeTexts';
 
 /**
  * A sorted copy, latest start first. Equal starts keep the order received, and sessions without a
  * readable start go last, also in the order received.
  */
-export function sessionsLatestFirst(history: readonly WorkSession[]): WorkSession[] {
+export function sessionsLatestFirst(history: readonly WorkSessionAsRead[]): WorkSessionAsRead[] {
   return history
     .map((session, index) => ({
       session,

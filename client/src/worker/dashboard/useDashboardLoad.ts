@@ -1,9 +1,9 @@
-import { paths, withQuery, type DashboardSummary, type Period } from '@kelvora/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { paths, withQuery, type DashboardAsRead, type Period } from '@kelvora/contract';
 import { ApiClient } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
-import { messageCodeOf } from '../../core/messageCodeOf';
+import { logger } from '../../core/logger';
 import { replyMessageCode } from '../../core/replyMessageCode';
+import { useScreenLoad } from '../../core/useScreenLoad';
 
 /** What a failed load writes to the log: its status and message code, never the request. */
 function failureSummary(failure: unknown) {
@@ -14,59 +14,32 @@ function failureSummary(failure: unknown) {
   };
 }
 
+async function readDashboard(period: Period): Promise<DashboardAsRead> {
+  const { data } = await ApiClient.get<unknown>(withQuery(paths.dashboard, { period }));
+  if (!isRecord(data)) throw new Error('not a dashboard reply');
+  return data as DashboardAsRead;
+}
+
 /** The reply shown, with the period it is of and when it came. */
 export interface HeldDashboard {
-  data: DashboardSummary;
+  data: DashboardAsRead;
   period: Period;
   at: Date;
 }
 
 /**
  * The dashboard's data: loaded at first show and at each change of `period`, and again on
- * pull-to-refresh. Loads are not serialised; only the reply of the latest-started one is shown,
- * so a slow reply for another period never lands under the selected one. `failure` is the
- * message code of the latest load when it failed, so the screen can say what it shows instead.
+ * pull-to-refresh. Only the reply of the latest-started load is shown, so a slow reply for
+ * another period never lands under the selected one. `failure` is the message code of the latest
+ * load when it failed, so the screen can say what it shows instead. The period's spinner stops
+ * when the first load ends, the pull's when its own does.
  */
 export function useDashboardLoad(period: Period) {
-  const [held, setHeld] = useState<HeldDashboard | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [initialLoading, setInitialLoading] = useState(true);
-  const [periodLoading, setPeriodLoading] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const latestLoad = useRef(0);
-
-  const fetchDashboard = useCallback(async (forPeriod: Period, showSpinner = false) => {
-    const load = ++latestLoad.current;
-    if (showSpinner) setPeriodLoading(true);
-    try {
-      const { data } = await ApiClient.get<unknown>(
-        withQuery(paths.dashboard, { period: forPeriod }),
-      );
-      if (!isRecord(data)) throw new Error('not a dashboard reply');
-      if (load === latestLoad.current) {
-        setHeld({ data: data as DashboardSummary, period: forPeriod, at: new Date() });
-        setFailure(null);
-      }
-    } catch (failed) {
-      console.warn('Dashboard Error', failureSummary(failed));
-      if (load === latestLoad.current) setFailure(messageCodeOf(failed));
-    } finally {
-      setInitialLoading(false);
-      setPeriodLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    // Loading is the synchronisation with the backend for the period shown; its spinner starts with it.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchDashboard(period, true);
-  }, [fetchDashboard, period]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    await fetchDashboard(period);
-    setRefreshing(false);
-  };
-
-  return { held, failure, initialLoading, periodLoading, refreshing, refresh };
+  const { held, failure, settling, refreshing, reload } = useScreenLoad({
+    key: period,
+    read: readDashboard,
+    onFailed: (failed) => logger.warn('Dashboard Error', failureSummary(failed)),
+  });
+  const shown: HeldDashboard | null = held && { data: held.value, period: held.key, at: held.at };
+  return { held: shown, failure, periodLoading: settling, refreshing, refresh: reload };
 }

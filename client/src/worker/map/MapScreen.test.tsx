@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/contract';
+import type { ZoneAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { LocationObject } from 'expo-location';
 import { en } from '../../i18n/en';
@@ -34,7 +34,7 @@ const { fakePage } = jest.requireMock<typeof import('../../platform/__mocks__/We
 );
 const location = jest.mocked(jest.requireMock<typeof import('expo-location')>('expo-location'));
 
-const zone: Zone = { id: 7, name: 'Central Depot', latitude: 40, longitude: -3, radius: 100 };
+const zone: ZoneAsRead = { id: 7, name: 'Central Depot', latitude: 40, longitude: -3, radius: 100 };
 const inside = { latitude: 40.0001, longitude: -3 };
 // 0.0027 degrees of latitude: 300 m north of the centre.
 const outside = { latitude: 40.0027, longitude: -3 };

@@ -1,9 +1,10 @@
-import type { IssueQrRequest, Zone } from '@kelvora/contract';
+import type { IssueQrRequest, ZoneAsRead } from '@kelvora/contract';
 import { distanceToZone, isInsideZone, paths } from '@kelvora/contract';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ApiClient } from '../../core/ApiClient';
 import { messageCodeOf } from '../../core/messageCodeOf';
+import { useScreenLoad } from '../../core/useScreenLoad';
 import { translate, useLanguage } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
 import { HeaderedScreen } from '../../ui/HeaderedScreen';
@@ -18,56 +19,43 @@ const gpsNotReadyText = 'GPS not ready yet.';
 
 const noQr: IssuedQr = { value: undefined, expiry: undefined };
 
+async function readCurrentZone(): Promise<ZoneAsRead | null> {
+  const { data } = await ApiClient.get<unknown>(paths.currentZones);
+  return firstZoneOf(data);
+}
+
 /**
  * The worker's zone, live position and inside/outside status; inside, a short-lived QR code
  * for the manager. The state lives here, so a language change rebuilds only what is drawn.
  */
 export function MapScreen() {
   const language = useLanguage();
-  const [zone, setZone] = useState<Zone | null>(null);
+  const [zone, setZone] = useState<ZoneAsRead | null>(null);
   const [userLocation, setUserLocation] = useState<Fix | null>(null);
   // No position will come: the permission was refused or the first fix failed.
   const [noPosition, setNoPosition] = useState(false);
-  // When the zone shown was fetched, or when a fetch found none; and why the latest one failed.
-  const [zoneAt, setZoneAt] = useState<Date | null>(null);
-  const [zoneFailure, setZoneFailure] = useState<string | null>(null);
-  // The first zone fetch starts with the screen.
-  const [refreshing, setRefreshing] = useState(true);
   const [issuing, setIssuing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [qr, setQr] = useState<IssuedQr>(noQr);
   // A second tap can land before the disabled state is drawn.
-  const fetching = useRef(false);
   const requesting = useRef(false);
+  // Fetched with the screen and on the refresh button, which waits for a fetch still running.
+  const zoneLoad = useScreenLoad({
+    key: 'current',
+    read: readCurrentZone,
+    fallback: 'err_failed_fetch_zone',
+    reloadWhileLoading: false,
+    onLoaded: (first) => {
+      if (first) setZone(first);
+    },
+    onFailed: (_failed, code) => showAlert(translate('error'), translate(code)),
+  });
+  // When the zone shown was fetched, or when a fetch found none; and why the latest one failed.
+  const zoneAt = zoneLoad.held?.at ?? null;
 
   // Neither zone nor position goes back to none once known, so this is the last decision made.
   const inZone = zone !== null && userLocation !== null && isInsideZone(userLocation, zone);
   const distance = distanceToZone(userLocation, zone);
-
-  const loadZone = () =>
-    ApiClient.get<unknown>(paths.currentZones)
-      .then(({ data }) => {
-        const first = firstZoneOf(data);
-        if (first) setZone(first);
-        setZoneAt(new Date());
-        setZoneFailure(null);
-      })
-      .catch((failure: unknown) => {
-        const code = messageCodeOf(failure, 'err_failed_fetch_zone');
-        setZoneFailure(code);
-        showAlert(translate('error'), translate(code));
-      })
-      .finally(() => {
-        fetching.current = false;
-        setRefreshing(false);
-      });
-
-  const fetchCurrentZone = () => {
-    if (fetching.current) return;
-    fetching.current = true;
-    setRefreshing(true);
-    void loadZone();
-  };
 
   const issueQr = async () => {
     if (zone === null) return;
@@ -100,10 +88,8 @@ export function MapScreen() {
     }
   };
 
-  // Once, on first show: the zone and the position, neither waiting for the other.
+  // Once, on first show, beside the zone's fetch and not waiting for it.
   useEffect(() => {
-    fetching.current = true;
-    void loadZone();
     return setupGeolocation(setUserLocation, (refused) => {
       setNoPosition(true);
       if (refused) {
@@ -120,13 +106,13 @@ export function MapScreen() {
         <MapStatusPanel
           zone={zone}
           zoneAt={zoneAt}
-          zoneFailure={zoneFailure}
+          zoneFailure={zoneLoad.failure}
           locating={userLocation === null && !noPosition}
           inZone={inZone}
           distance={distance}
-          refreshing={refreshing}
+          refreshing={zoneLoad.loading}
           issuing={issuing}
-          onRefresh={fetchCurrentZone}
+          onRefresh={zoneLoad.reload}
           onShowQr={() => void issueQr()}
         />
       </View>

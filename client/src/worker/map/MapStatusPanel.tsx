@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { Zone } from '@kelvora/contract';
+import type { ZoneAsRead } from '@kelvora/contract';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '../../i18n/localization';
 import { minTouchTarget } from '../../platform/touchTarget';
@@ -8,7 +8,7 @@ import { StaleNotice } from '../../ui/StaleNotice';
 import { distanceLine, mapStatusOf, qrButtonEnabled, type MapStatus } from './mapStatus';
 
 interface MapStatusPanelProps {
-  zone: Zone | null;
+  zone: ZoneAsRead | null;
   /** When the zone shown (or that there is none) was fetched; none before the first reply. */
   zoneAt: Date | null;
   /** The message code of the latest zone fetch when it failed. */

@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/contract';
+import type { ZoneAsRead } from '@kelvora/contract';
 import { act, render } from '@testing-library/react-native';
 import { ZoneMapView } from './ZoneMapView';
 
@@ -6,7 +6,13 @@ const { fakePage } = jest.requireMock<typeof import('../../platform/__mocks__/We
   '../../platform/WebPageView',
 );
 
-const zone: Zone = { id: 1, name: 'Depot', latitude: 40.4168, longitude: -3.7038, radius: 150 };
+const zone: ZoneAsRead = {
+  id: 1,
+  name: 'Depot',
+  latitude: 40.4168,
+  longitude: -3.7038,
+  radius: 150,
+};
 const here = { latitude: 40.4169, longitude: -3.7039 };
 const ready = () => act(() => fakePage.post('{"type":"ready"}'));
 

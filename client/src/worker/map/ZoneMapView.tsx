@@ -1,4 +1,4 @@
-import type { Position, Zone } from '@kelvora/contract';
+import type { Position, ZoneAsRead } from '@kelvora/contract';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { translate } from '../../i18n/localization';
@@ -12,7 +12,7 @@ const pageUserAgent = 'KelvoraApp/1.0';
 
 interface ZoneMapViewProps {
   userLocation: Position | null;
-  zone: Zone | null;
+  zone: ZoneAsRead | null;
   /** Passed by the map screen; the map draws the same either way. */
   inZone?: boolean;
   onMapReady?: () => void;

@@ -1,7 +1,7 @@
-import type { Zone } from '@kelvora/contract';
+import type { ZoneAsRead } from '@kelvora/contract';
 import { firstZoneOf, readQrReply } from './mapReplies';
 
-const zone: Zone = { id: 1, name: 'Depot', latitude: '40.4168', longitude: '-3.7038' };
+const zone: ZoneAsRead = { id: 1, name: 'Depot', latitude: '40.4168', longitude: '-3.7038' };
 
 describe('map replies', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('map replies', () => {
     { data: {}, first: null },
     { data: '', first: null },
     { data: null, first: null },
-  ] satisfies { data: unknown; first: Zone | null }[])(
+  ] satisfies { data: unknown; first: ZoneAsRead | null }[])(
     'takes $first from $data',
     ({ data, first }) => {
       expect(firstZoneOf(data)).toEqual(first);

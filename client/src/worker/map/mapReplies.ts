@@ -1,12 +1,12 @@
-import type { Zone } from '@kelvora/contract';
+import type { ZoneAsRead } from '@kelvora/contract';
 import { isRecord } from '../../core/isRecord';
 import { isEmpty } from './mapStatus';
 
 /** The first zone of a GET /zones/current reply, or null when it names none. */
-export function firstZoneOf(data: unknown): Zone | null {
+export function firstZoneOf(data: unknown): ZoneAsRead | null {
   const zones = isRecord(data) ? data.zones : undefined;
   const first: unknown = Array.isArray(zones) ? zones[0] : undefined;
-  return isRecord(first) ? (first as unknown as Zone) : null;
+  return isRecord(first) ? (first as unknown as ZoneAsRead) : null;
 }
 
 export interface IssuedQr {

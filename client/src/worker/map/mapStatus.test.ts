@@ -1,7 +1,7 @@
-import { distanceToZone, isInsideZone, type Zone } from '@kelvora/contract';
+import { distanceToZone, isInsideZone, type ZoneAsRead } from '@kelvora/contract';
 import { distanceLine, qrButtonEnabled, shownQrText } from './mapStatus';
 
-const circle: Zone = { id: 1, name: 'Depot', latitude: 40, longitude: -3, radius: 100 };
+const circle: ZoneAsRead = { id: 1, name: 'Depot', latitude: 40, longitude: -3, radius: 100 };
 // 100.08 m north of the centre: 0.0009 degrees of latitude at 111194.93 m per degree.
 const justOutside = { latitude: 40.00090003, longitude: -3 };
 
@@ -12,7 +12,7 @@ describe('map status', () => {
     { zone: circle, inZone: false, issuing: false, enabled: false },
     { zone: null, inZone: true, issuing: false, enabled: false },
     { zone: null, inZone: false, issuing: false, enabled: false },
-  ] satisfies { zone: Zone | null; inZone: boolean; issuing: boolean; enabled: boolean }[])(
+  ] satisfies { zone: ZoneAsRead | null; inZone: boolean; issuing: boolean; enabled: boolean }[])(
     'QR button with zone %#, inside $inZone, issuing $issuing: enabled $enabled',
     ({ zone, inZone, issuing, enabled }) => {
       expect(qrButtonEnabled(zone, inZone, issuing)).toBe(enabled);
@@ -62,7 +62,7 @@ describe('map status', () => {
   );
 
   it('never shows a distance for a polygon zone without a centre', () => {
-    const polygon: Zone = {
+    const polygon: ZoneAsRead = {
       id: 2,
       name: 'Yard',
       latitude: '',

@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/contract';
+import type { ZoneAsRead } from '@kelvora/contract';
 import { ltrRun, textLine } from '../../i18n/bidi';
 
 /** What the status row says: still finding out, no zone, or where the worker stands. */
@@ -9,7 +9,7 @@ export type MapStatus = 'loading' | 'unknown' | 'noZone' | 'locating' | 'inside'
  * and no position yet it is locating, unless no position will come (then outside, as ever).
  */
 export function mapStatusOf(
-  zone: Zone | null,
+  zone: ZoneAsRead | null,
   zoneAt: Date | null,
   zoneFailure: string | null,
   locating: boolean,
@@ -24,7 +24,11 @@ export function mapStatusOf(
 }
 
 /** The QR button works only inside a known zone and while no request runs. */
-export function qrButtonEnabled(zone: Zone | null, inZone: boolean, issuing: boolean): boolean {
+export function qrButtonEnabled(
+  zone: ZoneAsRead | null,
+  inZone: boolean,
+  issuing: boolean,
+): boolean {
   return zone !== null && inZone && !issuing;
 }
 

@@ -1,4 +1,4 @@
-import type { Zone } from '@kelvora/contract';
+import type { ZoneAsRead } from '@kelvora/contract';
 import { isReadyMessage, plainDecimal, updateUserCall, updateZoneCall } from './zoneMapProtocol';
 
 describe('zone map protocol', () => {
@@ -35,7 +35,7 @@ describe('zone map protocol', () => {
       radius: null,
       polygon_data: '[{"latitude":1,"longitude":2}]',
       extra: { kept: true },
-    } satisfies Zone & { extra: unknown };
+    } satisfies ZoneAsRead & { extra: unknown };
     const call = updateZoneCall(zone);
     expect(call).toBe(`updateZone(${JSON.stringify(zone)});`);
     expect(JSON.parse(call.slice('updateZone('.length, -2))).toEqual(zone);

@@ -1,4 +1,4 @@
-import type { Position, Zone } from '@kelvora/contract';
+import type { Position, ZoneAsRead } from '@kelvora/contract';
 import { isRecord } from '../../core/isRecord';
 
 /**
@@ -20,7 +20,7 @@ export function updateUserCall({ latitude, longitude }: Position): string {
 }
 
 /** The zone goes whole, every member as received. */
-export function updateZoneCall(zone: Zone): string {
+export function updateZoneCall(zone: ZoneAsRead): string {
   return `updateZone(${JSON.stringify(zone)});`;
 }
 

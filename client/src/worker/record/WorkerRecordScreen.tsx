@@ -45,7 +45,7 @@ export function WorkerRecordScreen() {
   const language = useLanguage();
   const navigation = useNavigation();
   const thisMonth = useMemo(() => monthOf(new Date()), []);
-  const { record, month, loading, failure, load, answer } = useWorkerRecord(thisMonth);
+  const { record, month, loading, failure, show, reload, answer } = useWorkerRecord(thisMonth);
   const [busyId, setBusyId] = useState<number | null>(null);
   const [dispute, setDispute] = useState<{ id: number; comment: string } | null>(null);
   const [saving, setSaving] = useState<string | null>(null);
@@ -99,7 +99,7 @@ export function WorkerRecordScreen() {
         <Pressable
           role="button"
           aria-label={translate('record_previous_month')}
-          onPress={() => void load(shiftMonth(month, -1))}
+          onPress={() => show(shiftMonth(month, -1))}
           style={({ pressed }) => [styles.square, pressed && styles.pressed]}
         >
           <Feather name="chevron-left" size={20} color={colors.text} />
@@ -108,7 +108,7 @@ export function WorkerRecordScreen() {
           role="button"
           aria-label={translate('record_next_month')}
           disabled={month >= thisMonth}
-          onPress={() => void load(shiftMonth(month, 1))}
+          onPress={() => show(shiftMonth(month, 1))}
           style={({ pressed }) => [
             styles.square,
             month >= thisMonth && styles.off,
@@ -137,11 +137,7 @@ export function WorkerRecordScreen() {
       </View>
       {failure !== null ? (
         <View style={styles.notice}>
-          <StaleNotice
-            shownAt={null}
-            reason={translate(failure)}
-            onRetry={() => void load(month)}
-          />
+          <StaleNotice shownAt={null} reason={translate(failure)} onRetry={reload} />
         </View>
       ) : null}
       <ScrollView focusable contentContainerStyle={styles.content}>

@@ -6,69 +6,56 @@ import {
   type RecordCorrection,
   type RecordCorrectionReply,
 } from '@kelvora/contract';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ApiClient } from '../../core/ApiClient';
-import { messageCodeOf } from '../../core/messageCodeOf';
+import { logger } from '../../core/logger';
+import { useScreenLoad } from '../../core/useScreenLoad';
 
-export interface WorkerRecordState {
-  record: MonthRecord | null;
-  /** The month shown by `record`, or being loaded. */
-  month: string;
-  loading: boolean;
-  /** The code of the last failed load; the record shown stays the last loaded one. */
-  failure: string | null;
-}
+const readMonth = async (month: string) =>
+  (await ApiClient.get<MonthRecord>(withQuery(recordPaths.workerMonth, { month }))).data;
+
+/** The corrections the reply marks new are seen now; they stay marked on the screen until the next load. */
+const markSeen = (record: MonthRecord) => {
+  const unseen = record.corrections.filter((c) => c.new).map((c) => c.id);
+  if (unseen.length === 0) return;
+  ApiClient.post(recordPaths.workerSeen, { ids: unseen }).catch((failure: unknown) => {
+    // Left new, they are marked seen at the next load.
+    logger.warn('record: corrections not marked seen', failure);
+  });
+};
 
 /**
- * The worker's month, loaded when the month changes. The corrections the reply marks new are then
- * marked seen on the server, and stay marked new on the screen until the next load.
+ * The worker's month, loaded again at each change of month. `record` is the loaded month with the
+ * answers sent since laid over it; `failure` the code of the last failed load, the record shown
+ * staying the last loaded one.
  */
 export function useWorkerRecord(initialMonth: string) {
-  const [state, setState] = useState<WorkerRecordState>({
-    record: null,
-    month: initialMonth,
-    loading: true,
-    failure: null,
+  const [month, setMonth] = useState(initialMonth);
+  const [answered, setAnswered] = useState<ReadonlyMap<number, RecordCorrection>>(new Map());
+  const { held, failure, loading, reload } = useScreenLoad({
+    key: month,
+    read: readMonth,
+    onLoaded: (record) => {
+      setAnswered(new Map());
+      markSeen(record);
+    },
   });
-  const shownMonth = useRef(initialMonth);
 
-  const load = useCallback(async (month: string) => {
-    shownMonth.current = month;
-    setState((previous) => ({ ...previous, month, loading: true, failure: null }));
-    try {
-      const reply = await ApiClient.get<MonthRecord>(withQuery(recordPaths.workerMonth, { month }));
-      if (shownMonth.current !== month) return;
-      setState({ record: reply.data, month, loading: false, failure: null });
-      const unseen = reply.data.corrections.filter((c) => c.new).map((c) => c.id);
-      if (unseen.length > 0) {
-        void ApiClient.post(recordPaths.workerSeen, { ids: unseen }).catch(() => undefined);
-      }
-    } catch (failure) {
-      if (shownMonth.current !== month) return;
-      setState((previous) => ({ ...previous, loading: false, failure: messageCodeOf(failure) }));
-    }
-  }, []);
-
-  useEffect(() => {
-    void load(initialMonth);
-  }, [initialMonth, load]);
+  const record = useMemo(
+    () =>
+      held && {
+        ...held.value,
+        corrections: held.value.corrections.map((c) => answered.get(c.id) ?? c),
+      },
+    [held, answered],
+  );
 
   /** Sends the worker's answer; the reply's correction replaces the one shown. */
   const answer = useCallback(async (id: number, body: CorrectionAnswerRequest) => {
     const reply = await ApiClient.post<RecordCorrectionReply>(recordPaths.workerAnswer(id), body);
-    const answered: RecordCorrection = { ...reply.data.correction, new: false };
-    setState((previous) =>
-      previous.record === null
-        ? previous
-        : {
-            ...previous,
-            record: {
-              ...previous.record,
-              corrections: previous.record.corrections.map((c) => (c.id === id ? answered : c)),
-            },
-          },
-    );
+    const correction: RecordCorrection = { ...reply.data.correction, new: false };
+    setAnswered((previous) => new Map(previous).set(id, correction));
   }, []);
 
-  return { ...state, load, answer };
+  return { record, month, loading, failure, show: setMonth, reload, answer };
 }

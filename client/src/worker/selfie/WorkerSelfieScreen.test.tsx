@@ -1,8 +1,8 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { useAuthStore } from '../../core/AuthStore';
-import { NoReplyError } from '../../core/noReply';
+import { NoReplyError } from '../../core/NoReplyError';
 import { en } from '../../i18n/en';
 import { setLanguage } from '../../i18n/localization';
 import { showAlert } from '../../platform/alert';
@@ -52,7 +52,7 @@ const secure = jest.requireMock<typeof import('../../platform/__mocks__/secureSt
   '../../platform/secureStore',
 ).secureStore;
 
-const luis: User = { id: 3, username: 'luis', name: 'Luis', role: 'worker', avatar: null };
+const luis: UserAsRead = { id: 3, username: 'luis', name: 'Luis', role: 'worker', avatar: null };
 const photoUri = 'file:///cache/Camera/1234.jpg';
 
 beforeEach(() => {

@@ -1,7 +1,8 @@
-import type { User } from '@kelvora/contract';
+import type { UserAsRead } from '@kelvora/contract';
 import { paths } from '@kelvora/contract';
 import { apiBaseUrl } from '../../core/ApiClient';
 import { isRecord } from '../../core/isRecord';
+import { RefusedReply } from '../../core/RefusedReply';
 import { getToken } from '../../core/TokenStorage';
 import { uploadFile } from '../../platform/fileUpload';
 
@@ -13,16 +14,6 @@ function avatarHeaders(token: string | null): Record<string, string> {
   return token
     ? { Accept: 'application/json', Authorization: `Bearer ${token}` }
     : { Accept: 'application/json' };
-}
-
-/** A refused upload, shaped like the HTTP client's failures so that one rule reads both. */
-class RefusedUpload extends Error {
-  readonly response: { status: number; data: unknown };
-
-  constructor(status: number, data: unknown) {
-    super(`The avatar upload was refused with status ${status}`);
-    this.response = { status, data };
-  }
 }
 
 /** The reply body read as JSON; an empty one is an empty object. */
@@ -54,11 +45,14 @@ export async function uploadAvatar(photoUri: string): Promise<Record<string, unk
   });
   const refused = reply.status < 200 || reply.status >= 300;
   const body = replyBody(reply.body, refused);
-  if (refused) throw new RefusedUpload(reply.status, body);
+  if (refused) throw new RefusedReply('The avatar upload', reply.status, body);
   return isRecord(body) && isRecord(body.user) ? body.user : null;
 }
 
 /** The stored user with every member of the reply's user laid over it. */
-export function mergedUser(stored: User | null, replyUser: Record<string, unknown>): User {
-  return { ...(stored ?? {}), ...replyUser } as User;
+export function mergedUser(
+  stored: UserAsRead | null,
+  replyUser: Record<string, unknown>,
+): UserAsRead {
+  return { ...(stored ?? {}), ...replyUser } as UserAsRead;
 }
