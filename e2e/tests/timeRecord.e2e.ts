@@ -12,12 +12,14 @@ import {
   apiCall,
   apiSignIn,
   demo,
+  demoZoneCentre,
   issueDemoWorkerCode,
   openLogin,
   presetDeviceId,
   signIn,
 } from '../support/accounts';
-import { phonePage, screenshot } from '../support/browser';
+import { screenshot, touchPhonePage } from '../support/browser';
+import { pdfImages } from '../support/pdfImages';
 import { consoleEs as c, consolePage, consoleSignIn } from '../support/console';
 import { useSystemAndBrowser } from '../support/suite';
 
@@ -38,18 +40,18 @@ test('a correction on the phone, disputed by the worker, answered by the office,
   assert.equal(scanned.status, 200);
   const sessionId = scanned.body.session.id;
 
-  // The manager ends the session on the phone at the minute it began.
-  const manager = await phonePage(suite.browser, { timezoneId: companyZone });
+  // The manager ends the session on the phone, by touch, at the minute it began.
+  const manager = await touchPhonePage(suite.browser, { timezoneId: companyZone });
   await presetDeviceId(manager.context, martaDevice);
   await openLogin(manager.page, baseUrl);
   await signIn(manager.page, demo.manager.username, demo.manager.password);
-  await manager.page.getByText(es.today, { exact: true }).last().click();
+  await manager.page.getByRole('tab', { name: es.today }).tap();
   const row = manager.page.getByRole('group', { name: 'Ana García' });
-  await row.getByRole('button', { name: es.edit_times }).click();
+  await row.getByRole('button', { name: es.edit_times }).tap();
   const sheet = manager.page.getByRole('dialog', { name: es.edit_times });
   const start = await sheet.getByPlaceholder(es.hhmm_placeholder).inputValue();
   await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill(start);
-  await sheet.getByRole('button', { name: es.save, exact: true }).click();
+  await sheet.getByRole('button', { name: es.save, exact: true }).tap();
   await sheet.waitFor({ state: 'detached' });
   await row.getByText(`${es.worked}: 0h 00min`).waitFor();
   await manager.context.close();
@@ -69,20 +71,26 @@ test('a correction on the phone, disputed by the worker, answered by the office,
   assert.ok(correction, 'the correction is in her record');
 
   // Ana opens her record from the dashboard: the correction is new; she disputes it.
-  const ana = await phonePage(suite.browser, { timezoneId: companyZone, acceptDownloads: true });
+  const ana = await touchPhonePage(suite.browser, {
+    timezoneId: companyZone,
+    acceptDownloads: true,
+    geolocation: demoZoneCentre,
+    permissions: ['geolocation'],
+  });
   await presetDeviceId(ana.context, anaDevice);
   await openLogin(ana.page, baseUrl);
   await signIn(ana.page, demo.worker.username, demo.worker.password);
-  await ana.page.getByText(es.dashboard, { exact: true }).last().click();
-  await ana.page.getByRole('button', { name: es.my_record }).click();
+  await ana.page.getByText(es.inside_zone, { exact: true }).waitFor({ timeout: 15_000 });
+  await ana.page.getByRole('tab', { name: es.dashboard }).tap();
+  await ana.page.getByRole('button', { name: es.my_record }).tap();
   const card = ana.page.getByTestId(`record-correction-${correction.id}`);
   await card.getByText(es.record_new, { exact: true }).waitFor();
   await card.getByText('Marta López (encargado)', { exact: false }).waitFor();
   await screenshot(ana.page, 'record-1-new');
-  await card.getByRole('button', { name: es.record_dispute }).click();
+  await card.getByRole('button', { name: es.record_dispute }).tap();
   const dispute = ana.page.getByRole('dialog', { name: es.record_dispute_title });
   await dispute.getByTestId('dispute-comment').fill(comment);
-  await dispute.getByRole('button', { name: es.record_send }).click();
+  await dispute.getByRole('button', { name: es.record_send }).tap();
   await dispute.waitFor({ state: 'detached' });
   await card.getByText(`${es.record_disputed}: ${comment}`).waitFor();
   await screenshot(ana.page, 'record-2-disputed');
@@ -115,12 +123,13 @@ test('a correction on the phone, disputed by the worker, answered by the office,
     'seen, no longer new',
   );
   const downloading = ana.page.waitForEvent('download');
-  await ana.page.getByRole('button', { name: es.record_pdf }).click();
+  await ana.page.getByRole('button', { name: es.record_pdf }).tap();
   const download = await downloading;
   const pdf = await download.createReadStream();
   const chunks: Buffer[] = [];
   for await (const chunk of pdf) chunks.push(chunk as Buffer);
-  const text = (await pdfPages(Buffer.concat(chunks))).join(' ');
+  const file = Buffer.concat(chunks);
+  const text = (await pdfPages(file)).join(' ');
   for (const expected of [
     'Registro de jornada',
     'Persona trabajadora: Ana García (ana)',
@@ -129,10 +138,15 @@ test('a correction on the phone, disputed by the worker, answered by the office,
     `Respuesta de la empresa: «${officeAnswer}» — Admin Kelvora`,
   ])
     assert.ok(text.includes(expected), `the PDF says "${expected}"`);
+  assert.ok((await pdfImages(file, 'record-5-month')).length > 0, 'the PDF draws');
 
   await ana.page.evaluate(() => localStorage.setItem('user_language', 'ar'));
   await ana.page.reload();
-  await ana.page.getByText(ar.my_record, { exact: true }).first().waitFor();
+  await ana.page
+    .getByTestId('worker-record-screen')
+    .getByText(ar.my_record, { exact: true })
+    .waitFor();
+  await card.getByText(ar.record_disputed, { exact: false }).waitFor();
   await screenshot(ana.page, 'record-4-arabic');
   assert.deepEqual(ana.errors, []);
   await ana.context.close();

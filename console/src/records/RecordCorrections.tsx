@@ -98,7 +98,7 @@ export function RecordCorrections() {
                       >
                         {t(
                           correction.response.answer === 'disputed'
-                            ? 'record_disputed'
+                            ? 'record_disputed_one'
                             : 'record_confirmed',
                         )}
                       </Badge>

@@ -81,7 +81,7 @@ export async function seedDemoRecord(
       changedAt: new Date(endTime.getTime() + 2 * 3600000),
       before: snapshot(recordedEnd),
       after: snapshot(endTime),
-      reason: 'Stayed to finish the inventory count',
+      reason: 'Se quedó a terminar el inventario',
     });
   });
 }
