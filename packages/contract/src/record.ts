@@ -287,3 +287,22 @@ export type InspectorReply = Static<typeof inspectorReplySchema>;
 
 export const inspectorsReplySchema = Type.Object({ inspectors: Type.Array(inspectorSchema) });
 export type InspectorsReply = Static<typeof inspectorsReplySchema>;
+
+/** A correction as the phone reads it: a missing reason or answer is none (yet). */
+export interface RecordCorrectionAsRead
+  extends Omit<RecordCorrection, 'reason' | 'new' | 'response' | 'answer'> {
+  reason?: string | null;
+  new?: boolean;
+  response?: RecordCorrection['response'];
+  answer?: RecordCorrection['answer'];
+}
+
+/** The month as the phone reads it: a missing list is empty, missing totals are not shown. */
+export interface MonthRecordAsRead {
+  month: string;
+  totals?: RecordTotals;
+  days?: RecordDayOfWork[];
+  weeks?: RecordWeek[];
+  corrections?: RecordCorrectionAsRead[];
+  [member: string]: unknown;
+}

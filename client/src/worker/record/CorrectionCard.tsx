@@ -1,4 +1,4 @@
-import type { RecordCorrection } from '@kelvora/contract';
+import type { RecordCorrectionAsRead } from '@kelvora/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { localeRun, textLine } from '../../i18n/bidi';
 import { translate } from '../../i18n/localization';
@@ -7,7 +7,7 @@ import { colors } from '../../ui/colors';
 import { valuesText } from './recordTexts';
 
 interface CorrectionCardProps {
-  correction: RecordCorrection;
+  correction: RecordCorrectionAsRead;
   /** While an answer of this card is on its way. */
   busy: boolean;
   onConfirm: () => void;
@@ -51,7 +51,7 @@ export function CorrectionCard({ correction, busy, onConfirm, onDispute }: Corre
       <Text style={styles.reason}>
         {`${translate('record_reason')}: ${correction.reason ?? translate('record_no_reason')}`}
       </Text>
-      {response === null ? (
+      {!response ? (
         <View style={styles.actions}>
           <Text style={styles.pending}>{translate('record_pending')}</Text>
           <Pressable

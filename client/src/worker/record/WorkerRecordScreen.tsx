@@ -1,5 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { recordPaths, withQuery, type MonthRecord, type RecordTotals } from '@kelvora/contract';
+import {
+  recordPaths,
+  withQuery,
+  type MonthRecordAsRead,
+  type RecordTotals,
+} from '@kelvora/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -81,7 +86,9 @@ export function WorkerRecordScreen() {
     }
   };
 
-  const shown: MonthRecord | null = record?.month === month ? record : null;
+  const shown: MonthRecordAsRead | null = record?.month === month ? record : null;
+  const corrections = shown?.corrections ?? [];
+  const days = shown?.days ?? [];
   const monthName = new Date(`${month}-15T12:00:00`).toLocaleDateString(undefined, {
     month: 'long',
     year: 'numeric',
@@ -144,15 +151,17 @@ export function WorkerRecordScreen() {
         {loading && shown === null ? <ActivityIndicator color={colors.success} /> : null}
         {shown ? (
           <>
-            <View style={styles.totals}>
-              <Text style={styles.totalsTitle}>{translate('record_month_total')}</Text>
-              <Text style={styles.totalsLine}>{splitText(shown.totals)}</Text>
-            </View>
+            {shown.totals ? (
+              <View style={styles.totals}>
+                <Text style={styles.totalsTitle}>{translate('record_month_total')}</Text>
+                <Text style={styles.totalsLine}>{splitText(shown.totals)}</Text>
+              </View>
+            ) : null}
             <Text style={styles.section}>{translate('record_corrections')}</Text>
-            {shown.corrections.length === 0 ? (
+            {corrections.length === 0 ? (
               <Text style={styles.quiet}>{translate('record_no_corrections')}</Text>
             ) : (
-              [...shown.corrections]
+              [...corrections]
                 .reverse()
                 .map((correction) => (
                   <CorrectionCard
@@ -165,10 +174,10 @@ export function WorkerRecordScreen() {
                 ))
             )}
             <Text style={styles.section}>{translate('record_days')}</Text>
-            {shown.days.length === 0 ? (
+            {days.length === 0 ? (
               <EmptyList icon="calendar" text={translate('record_no_days')} />
             ) : (
-              shown.days.map((day) => (
+              days.map((day) => (
                 <View key={day.date} style={styles.day} testID={`record-day-${day.date}`}>
                   <Text style={styles.dayTitle}>{dayLabel(day.date)}</Text>
                   {day.sessions.map((session) => (
@@ -184,7 +193,7 @@ export function WorkerRecordScreen() {
               ))
             )}
             <Text style={styles.section}>{translate('record_weeks')}</Text>
-            {shown.weeks.map((week) => (
+            {(shown.weeks ?? []).map((week) => (
               <Text key={week.from} style={styles.week}>
                 {textLine(
                   `${ltrRun(`${dayLabel(week.from)} – ${dayLabel(week.to)}`)}: ${splitText(week)}`,

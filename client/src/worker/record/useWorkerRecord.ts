@@ -2,8 +2,8 @@ import {
   recordPaths,
   withQuery,
   type CorrectionAnswerRequest,
-  type MonthRecord,
-  type RecordCorrection,
+  type MonthRecordAsRead,
+  type RecordCorrectionAsRead,
   type RecordCorrectionReply,
 } from '@kelvora/contract';
 import { useCallback, useMemo, useState } from 'react';
@@ -12,11 +12,11 @@ import { logger } from '../../core/logger';
 import { useScreenLoad } from '../../core/useScreenLoad';
 
 const readMonth = async (month: string) =>
-  (await ApiClient.get<MonthRecord>(withQuery(recordPaths.workerMonth, { month }))).data;
+  (await ApiClient.get<MonthRecordAsRead>(withQuery(recordPaths.workerMonth, { month }))).data;
 
 /** The corrections the reply marks new are seen now; they stay marked on the screen until the next load. */
-const markSeen = (record: MonthRecord) => {
-  const unseen = record.corrections.filter((c) => c.new).map((c) => c.id);
+const markSeen = (record: MonthRecordAsRead) => {
+  const unseen = (record.corrections ?? []).filter((c) => c.new).map((c) => c.id);
   if (unseen.length === 0) return;
   ApiClient.post(recordPaths.workerSeen, { ids: unseen }).catch((failure: unknown) => {
     // Left new, they are marked seen at the next load.
@@ -31,7 +31,7 @@ const markSeen = (record: MonthRecord) => {
  */
 export function useWorkerRecord(initialMonth: string) {
   const [month, setMonth] = useState(initialMonth);
-  const [answered, setAnswered] = useState<ReadonlyMap<number, RecordCorrection>>(new Map());
+  const [answered, setAnswered] = useState<ReadonlyMap<number, RecordCorrectionAsRead>>(new Map());
   const { held, failure, loading, reload } = useScreenLoad({
     key: month,
     read: readMonth,
@@ -45,7 +45,7 @@ export function useWorkerRecord(initialMonth: string) {
     () =>
       held && {
         ...held.value,
-        corrections: held.value.corrections.map((c) => answered.get(c.id) ?? c),
+        corrections: (held.value.corrections ?? []).map((c) => answered.get(c.id) ?? c),
       },
     [held, answered],
   );
@@ -53,7 +53,7 @@ export function useWorkerRecord(initialMonth: string) {
   /** Sends the worker's answer; the reply's correction replaces the one shown. */
   const answer = useCallback(async (id: number, body: CorrectionAnswerRequest) => {
     const reply = await ApiClient.post<RecordCorrectionReply>(recordPaths.workerAnswer(id), body);
-    const correction: RecordCorrection = { ...reply.data.correction, new: false };
+    const correction: RecordCorrectionAsRead = { ...reply.data.correction, new: false };
     setAnswered((previous) => new Map(previous).set(id, correction));
   }, []);
 
