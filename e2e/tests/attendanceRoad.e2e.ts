@@ -7,6 +7,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { paths, withQuery, type DashboardSummary } from '@kelvora/contract';
 import { es } from '../../client/src/i18n/es';
+import { minsToHhMm } from '../../client/src/manager/correction/minsToHhMm';
+import { formatDuration } from '../../client/src/worker/dashboard/formatDuration';
 import {
   apiCall,
   apiSignIn,
@@ -27,11 +29,19 @@ const suite = useSystemAndBrowser(camera.browserArgs);
 const devices = { worker: 'e2e-road-ana', manager: 'e2e-road-marta' };
 const phone = { locale: 'es-ES', timezoneId: 'Europe/Madrid' };
 
-/** "HH:MM" two hours before an "HH:MM", on the 24-hour clock (before 02:00 it wraps). */
-function twoHoursBefore(end: string): string {
+/**
+ * The span the manager gives the new session: the two hours before the scan, or from midnight
+ * when the scan came earlier (a session starts on its own day and no end may lie ahead of the
+ * clock), as its start text and its minutes.
+ */
+function spanBefore(end: string): { start: string; minutes: number } {
   const [hour, minute] = end.split(':').map(Number);
-  return `${String((hour + 22) % 24).padStart(2, '0')}:${String(minute).padStart(2, '0')}`;
+  const minutes = Math.min(120, hour * 60 + minute);
+  const from = hour * 60 + minute - minutes;
+  return { start: `${pad2(Math.floor(from / 60))}:${pad2(from % 60)}`, minutes };
 }
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
 
 test('a worker clocked in by the manager finds the corrected session on the dashboard', async () => {
   const { baseUrl } = suite.system;
@@ -73,22 +83,22 @@ test('a worker clocked in by the manager finds the corrected session on the dash
   await screenshot(manager.page, 'road-3-code-held');
   await dismissAlertsAndCloseCamera(manager.page);
 
-  // Today lists the open session; it is set to the two hours before the scan (no end may lie
-  // ahead of the clock).
+  // Today lists the open session; it is set to the two hours before the scan.
   await manager.page.getByRole('tab', { name: es.today }).click();
   const row = manager.page.getByRole('group', { name: 'Ana García' });
   await row.getByText(`${es.missing} ${es.end_lc}`).waitFor();
   await row.getByRole('button', { name: es.edit_times }).click();
   const sheet = manager.page.getByRole('dialog', { name: es.edit_times });
   const scanned = await sheet.getByPlaceholder(es.hhmm_placeholder).inputValue();
-  await sheet.getByPlaceholder(es.hhmm_placeholder).fill(twoHoursBefore(scanned));
+  const span = spanBefore(scanned);
+  await sheet.getByPlaceholder(es.hhmm_placeholder).fill(span.start);
   await sheet.getByPlaceholder(es.hhmm_placeholder_finish).fill(scanned);
   await sheet.getByRole('button', { name: es.save, exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
-  await row.getByText(`${es.worked}: 2h 00min`).waitFor();
+  await row.getByText(`${es.worked}: ${minsToHhMm(span.minutes)}`).waitFor();
   await screenshot(manager.page, 'road-4-end-set');
 
-  // What the server computes for the worker's day: two hours at the zone's rate.
+  // What the server computes for the worker's day: those hours at the zone's rate.
   const workerToken = await apiSignIn(baseUrl, demo.worker, devices.worker);
   const day = await apiCall<DashboardSummary>(
     baseUrl,
@@ -97,9 +107,10 @@ test('a worker clocked in by the manager finds the corrected session on the dash
     withQuery(paths.dashboard, { period: 'day' }),
   );
   const [session] = day.body.history ?? [];
-  assert.equal(session?.total_hours, 2);
-  const earned = (2 * Number(session.zone?.hourly_rate)).toFixed(2);
-  assert.equal(day.body.total_earned, earned);
+  assert.equal(session?.total_hours, span.minutes / 60);
+  const earned = String(day.body.total_earned);
+  const rate = Number(session.zone?.hourly_rate);
+  assert.ok(Math.abs(Number(earned) - (span.minutes / 60) * rate) < 0.01, `${earned} at ${rate}/h`);
 
   // The worker's dashboard, opened now, shows the same hours and pay.
   await worker.page.getByTestId('qr-sheet-close').click();
@@ -107,7 +118,7 @@ test('a worker clocked in by the manager finds the corrected session on the dash
   const dashboard = worker.page.getByTestId('dashboard-screen');
   await dashboard.getByRole('radio', { name: es.day }).click();
   await dashboard.getByText(`€${earned}`, { exact: true }).waitFor();
-  await dashboard.getByText('2h', { exact: true }).waitFor();
+  await dashboard.getByText(formatDuration(span.minutes / 60), { exact: true }).waitFor();
   await screenshot(worker.page, 'road-5-worker-day');
   await dashboard.getByRole('tab', { name: es.sessions }).click();
   const card = dashboard.getByText(session.zone?.name ?? '', { exact: true }).first();

@@ -1,9 +1,9 @@
 import { Button, Group, Select, Stack, Table, Tabs, Text, TextInput } from '@mantine/core';
 import {
+  consoleActions,
   consolePaths,
   displayName,
   withQuery,
-  type ConsoleAction,
   type ConsoleAuditEntry,
   type ConsoleAuditReply,
   type CorrectionsReply,
@@ -95,28 +95,6 @@ function Changes({ entry, words }: { entry: ConsoleAuditEntry; words: AuditWords
   );
 }
 
-const auditActions: ConsoleAction[] = [
-  'account.create',
-  'account.update',
-  'account.password',
-  'account.suspend',
-  'account.restore',
-  'worker.device_reset',
-  'zone.create',
-  'zone.update',
-  'zone.delete',
-  'ledger.create',
-  'ledger.void',
-  'session.correct',
-  'period.close',
-  'period.reopen',
-  'contract.set',
-  'dispute.answer',
-  'inspector.create',
-  'inspector.access',
-  'record.read',
-];
-
 /** The filters, kept in the page's address. */
 function useAuditFilter() {
   const params = {
@@ -155,7 +133,7 @@ function AuditFilter({ filter }: { filter: ReturnType<typeof useAuditFilter> }) 
       <Select
         label={t('filter_action')}
         placeholder={t('filter_any')}
-        data={auditActions.map((name) => ({ value: name, label: actionText(name, t) }))}
+        data={consoleActions.map((name) => ({ value: name, label: actionText(name, t) }))}
         value={action[0]}
         onChange={action[1]}
         clearable

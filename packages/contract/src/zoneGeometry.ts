@@ -194,8 +194,9 @@ export function polygonProblem(
   const first = vertices[0];
   const second = vertices.find(
     (v) => v.latitude !== first.latitude || v.longitude !== first.longitude,
-  )!;
-  if (vertices.every((v) => turn(first, second, v) === 0)) return 'err_polygon_too_few';
+  );
+  // Three distinct corners were counted, so a second one exists; all on one line bound nothing.
+  if (!second || vertices.every((v) => turn(first, second, v) === 0)) return 'err_polygon_too_few';
   const n = vertices.length;
   const edge = (i: number) => [vertices[i], vertices[(i + 1) % n]] as const;
   for (let i = 0; i < n; i++) {
