@@ -95,6 +95,7 @@ const auditActions: ConsoleAction[] = [
   'account.suspend',
   'account.restore',
   'worker.device_reset',
+  'manager.sites',
   'zone.create',
   'zone.update',
   'zone.delete',
