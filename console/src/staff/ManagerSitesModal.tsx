@@ -50,10 +50,8 @@ export function ManagerSitesModal({
         onChange={setZoneIds}
         searchable
         clearable
-        hidePickedOptions
         nothingFoundMessage={t('sites_none_found')}
         error={fieldError(problem, 'zone_ids')}
-        data-autofocus
       />
     </FormModal>
   );
