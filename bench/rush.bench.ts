@@ -12,6 +12,8 @@
 //   RUSH_TODAY=pull            each manager pulls the Today list once a minute; "scan": also after
 //                              every accepted scan, as the phone does while its Today tab is open;
 //                              "none": never
+//   RUSH_SITES=own             each manager supervises their own site, so Today holds its sessions;
+//                              "none": no manager has sites, so every Today is the whole company's
 //   RUSH_THREADS=4  RUSH_SEED=1
 import { availableParallelism, loadavg } from 'node:os';
 import pg from 'pg';
@@ -20,7 +22,7 @@ import { startNginxProxy } from '../server/src/testing/nginxProxy';
 import { companyDay } from '../server/src/time/companyTime';
 import { createBenchDatabase } from './benchDatabase';
 import { startBenchServer, type BenchServer } from './benchServer';
-import { fillRushCompany, workerCount, zoneCount } from './rushCompany';
+import { fillRushCompany, siteHabits, workerCount, zoneCount, type SiteHabit } from './rushCompany';
 import { clearTheDay, fillTheDayBefore } from './rushDay';
 import { startLoadThreads } from './rushLoad';
 import { printStep, printSummary, stopReason, type Cores, type StepOutcome } from './rushReport';
@@ -54,6 +56,8 @@ const threads = setting('RUSH_THREADS', 4, 1, 32);
 const random = seededRandom(setting('RUSH_SEED', 1, 0, 2 ** 32));
 const today = (process.env.RUSH_TODAY ?? 'pull') as TodayHabit;
 if (!todayHabits.includes(today)) throw new Error('RUSH_TODAY must be none, pull or scan');
+const sites = (process.env.RUSH_SITES ?? 'own') as SiteHabit;
+if (!siteHabits.includes(sites)) throw new Error('RUSH_SITES must be own or none');
 const multiples = (process.env.RUSH_MULTIPLES ?? '2,3,5,7,10,15,20,30,50,70,100,150,200')
   .split(',')
   .filter((text) => text.trim() !== '')
@@ -71,7 +75,7 @@ const loadBefore = loadavg();
 const started = performance.now();
 const runStart = new Date();
 const { database, filled: company } = await createBenchDatabase('PostgreSQL', (db) =>
-  fillRushCompany(db, config, runStart),
+  fillRushCompany(db, config, runStart, sites),
 );
 console.error(`  company filled in ${figure((performance.now() - started) / 1000)} s`);
 
@@ -79,6 +83,11 @@ const todayLoads: Record<TodayHabit, string> = {
   none: 'no Today lists',
   pull: 'each manager pulls Today once a minute',
   scan: 'each manager pulls Today once a minute, and every scan reloads it',
+};
+
+const siteLoads: Record<SiteHabit, string> = {
+  own: 'each of its own site',
+  none: 'each of every zone',
 };
 
 /** Runs the steps and prints them; each part it starts adds its stop to `stops`. */
@@ -206,7 +215,8 @@ async function runRush(stops: (() => Promise<unknown>)[]) {
       `${config.serverProcesses === 1 ? '' : 'es'} each, ${config.databasePoolSize} database ` +
       `connections a process, TRUST_PROXY=127.0.0.1) behind nginx, PostgreSQL ${about[0].version} ` +
       `(synchronous_commit ${about[0].commit}, fsync ${about[0].fsync}); ${workerCount} workers ` +
-      `and ${zoneCount} managers, ${threads} load threads; ${todayLoads[today]}`,
+      `and ${zoneCount} managers (${siteLoads[sites]}), ${threads} load threads; ` +
+      todayLoads[today],
   );
 }
 

@@ -1,6 +1,7 @@
 // The company of the morning rush, written into a fresh database by set-based statements: a
-// hundred zones with a manager each, a hundred workers in every zone with a photo and four weeks of
-// weekday sessions behind them, and every account signed in on its own phone. Argon2 sign-ins for
+// hundred zones with a manager each (their one site, or no site so that each sees the whole
+// company), a hundred workers in every zone with a photo and four weeks of weekday sessions behind
+// them, and every account signed in on its own phone. Argon2 sign-ins for
 // 10 100 accounts would take minutes; the tokens are written as a sign-in writes them instead.
 import { sql } from 'drizzle-orm';
 import { hashSecret, newSecret } from '../server/src/auth/secretTokens';
@@ -30,7 +31,16 @@ export interface RushCompany {
   managers: string[];
 }
 
-export async function fillRushCompany(db: Db, config: Config, now: Date): Promise<RushCompany> {
+/** Whether each manager supervises their own site only, or every zone as a manager without sites. */
+export const siteHabits = ['own', 'none'] as const;
+export type SiteHabit = (typeof siteHabits)[number];
+
+export async function fillRushCompany(
+  db: Db,
+  config: Config,
+  now: Date,
+  sites: SiteHabit,
+): Promise<RushCompany> {
   const today = companyDay(now, config.timeZone);
   // Zones on a grid about a kilometre apart, no working hours (the bench runs at any hour).
   await db.execute(sql`
@@ -52,6 +62,13 @@ export async function fillRushCompany(db: Db, config: Config, now: Date): Promis
       'rush-phone-worker-' || n, z.id, 1
     from generate_series(1, ${workerCount}::int) as n
     join zones z on z.name = 'Site ' || ((n - 1) % ${zoneCount}::int + 1)`);
+  if (sites === 'own') {
+    await db.execute(sql`
+      insert into manager_sites (manager_id, zone_id)
+      select m.id, z.id from generate_series(1, ${zoneCount}::int) as n
+      join users m on m.username = 'rush-manager-' || n
+      join zones z on z.name = 'Site ' || n`);
+  }
   await db.execute(sql`
     insert into avatars (user_id, content)
     select id, ${demoPhotoJpeg()} from users where role = 'worker'`);

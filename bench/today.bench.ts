@@ -1,9 +1,9 @@
-// The manager's Today screen in Chromium on a day of 50 and of 1 000 sessions: the time from the
-// tap on the tab to the first drawn rows, and the frame times of a scroll to the end of the list,
-// the larger day as a ratio to the smaller. The web client is built when missing or stale (set
+// The manager's Today screen in Chromium on a day of 50, 1 000 and 10 000 sessions (a manager of
+// every zone of a large company): the time from the tap on the tab to the first drawn rows, and
+// the frame times of a scroll to the end of the list, each larger day as a ratio to the first. The web client is built when missing or stale (set
 // KELVORA_WEB_DIST to build it somewhere of your own); the server runs on a fresh database on the
 // PostgreSQL server of DATABASE_URL, or on the embedded one.
-//   npx tsx today.bench.ts             BENCH_TODAY_SIZES=50,1000 BENCH_TODAY_OPENINGS=5
+//   npx tsx today.bench.ts             BENCH_TODAY_SIZES=50,1000,10000 BENCH_TODAY_OPENINGS=5
 import { paths } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
 import { es } from '../client/src/i18n/es';
@@ -23,7 +23,7 @@ import { startBenchServer } from './benchServer';
 import { fillDemoDay } from './demoDay';
 import { figure, ratio, textTable } from './textTable';
 
-const sizes = (process.env.BENCH_TODAY_SIZES ?? '50,1000').split(',').map(Number);
+const sizes = (process.env.BENCH_TODAY_SIZES ?? '50,1000,10000').split(',').map(Number);
 const openings = Number(process.env.BENCH_TODAY_OPENINGS ?? 5);
 /** Pixels per frame: a quick fling, so a thousand rows take seconds, not a minute. */
 const scrollStep = 200;
@@ -107,7 +107,8 @@ async function scrollToEnd(page: Page, lastRowName: string): Promise<ScrollFigur
     let last = performance.now();
     let still = 0;
     let height = scroller.scrollHeight;
-    const deadline = last + 120_000;
+    // 10 000 rows at this step take about two minutes.
+    const deadline = last + 300_000;
     // No named functions in here: the TypeScript loader would wrap them in a helper the page lacks.
     for (;;) {
       const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));

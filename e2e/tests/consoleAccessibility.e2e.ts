@@ -159,6 +159,9 @@ describe('the office console with assistive technology', () => {
       await page.getByRole('dialog').waitFor();
       await audit('new-account');
       await closeDialog(page);
+      await rowAction(page, t, 'Marta López', t.sites);
+      await audit('manager-sites');
+      await closeDialog(page);
 
       await open('zones');
       await rowAction(page, t, 'Kelvora North Warehouse', t.delete);

@@ -7,6 +7,7 @@ import {
   withQuery,
   type ConsoleStaffReply,
   type ConsoleWorkersReply,
+  type ManagerSitesReply,
 } from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
@@ -46,6 +47,14 @@ let bearer: Promise<string> | undefined;
 async function api<T>(method: string, path: string, body?: unknown) {
   bearer ??= adminToken(suite.system.baseUrl);
   return apiCall<T>(suite.system.baseUrl, await bearer, method, path, body);
+}
+
+async function managerId() {
+  const { body } = await api<ConsoleStaffReply>(
+    'GET',
+    withQuery(consolePaths.staff, { search: demo.manager.username }),
+  );
+  return body.accounts[0].id;
 }
 
 async function signedInConsole(path = 'workers') {
@@ -249,6 +258,45 @@ describe('the console’s workers at the size of a company', () => {
       withQuery(consolePaths.staff, { search: 'marta' }),
     );
     assert.equal(staff.body.accounts[0].phone, '699 00 11 22');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  test("a manager's sites are chosen from the zones and listed with her, in Arabic too", async () => {
+    const { page, context, errors } = await signedInConsole('staff');
+    const row = page.getByRole('row').filter({ hasText: demo.manager.username });
+    await row.getByText('Kelvora Central Depot, Kelvora North Warehouse').waitFor();
+    await row.getByRole('button', { name: new RegExp(c.actions) }).click();
+    await page.getByRole('menuitem', { name: c.sites, exact: true }).click();
+    const dialog = page.getByRole('dialog');
+    const sites = dialog.getByRole('textbox', { name: c.sites });
+    // Down to the depot alone, picked again from the list after clearing both.
+    await sites.focus();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await sites.fill('depot');
+    await page.getByRole('option', { name: 'Kelvora Central Depot' }).click();
+    // The list stays open for more picks until the focus leaves it.
+    await page.keyboard.press('Tab');
+    await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    await dialog.getByRole('button', { name: c.save }).click();
+    await page.getByText(c.sites_saved.replace('{{name}}', 'Marta López')).waitFor();
+    await row.getByText('Kelvora Central Depot', { exact: true }).waitFor();
+    const { body } = await api<ManagerSitesReply>(
+      'GET',
+      consolePaths.staffSites(await managerId()),
+    );
+    assert.deepEqual(
+      body.sites.map((site) => site.name),
+      ['Kelvora Central Depot'],
+    );
+
+    await page.getByRole('combobox', { name: c.language }).selectOption('ar');
+    await row.getByRole('button', { name: new RegExp(ar.actions) }).click();
+    await page.getByRole('menuitem', { name: ar.sites, exact: true }).click();
+    await dialog.getByRole('button', { name: ar.cancel }).waitFor();
+    await screenshot(page, 'console-workers-7-sites-ar');
+    await dialog.getByRole('button', { name: ar.cancel }).click();
     assert.deepEqual(errors, []);
     await context.close();
   });

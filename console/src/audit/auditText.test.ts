@@ -69,6 +69,16 @@ describe('audit entries in the console’s words', () => {
     ]);
   });
 
+  it("names a manager's sites, and none as every zone", () => {
+    const words: AuditWords = { t: spanish, language: 'es', names };
+    const lines = (before: number[], after: number[]) =>
+      changeLines({ zone_ids: before }, { zone_ids: after }, words).map(
+        ({ label, before: was, after: is }) => [label, was?.text, is?.text],
+      );
+    expect(lines([], [2, 3])).toEqual([['Centros', 'Todas las zonas', 'HQ, Port']]);
+    expect(lines([2, 7], [])).toEqual([['Centros', 'HQ, Zona 7', 'Todas las zonas']]);
+  });
+
   it("writes a corrected end as the company's wall clock in the console's language", () => {
     const words: AuditWords = { t: spanish, language: 'es', names };
     const [line] = changeLines(

@@ -22,6 +22,7 @@ const memberKeys: Record<string, TranslationKey> = {
   device_bound: 'device',
   password_reset: 'reset_password',
   zone_id: 'zone',
+  zone_ids: 'sites',
   worker_id: 'worker',
   hourly_rate: 'hourly_rate',
   latitude: 'latitude',
@@ -103,6 +104,12 @@ function shownValue(member: string, value: unknown, words: AuditWords): ShownVal
   }
   if (member === 'zone_id' && typeof value === 'number') {
     return { text: names.zones[value] ?? `${t('target_zone')} ${value}` };
+  }
+  if (member === 'zone_ids' && Array.isArray(value)) {
+    if (value.length === 0) return { text: t('sites_all') };
+    const zoneName = (id: unknown) =>
+      typeof id === 'number' ? (names.zones[id] ?? `${t('target_zone')} ${id}`) : String(id);
+    return { text: value.map(zoneName).join(', ') };
   }
   if (member === 'worker_id' && typeof value === 'number') {
     return { text: names.accounts[value] ?? `${t('target_user')} ${value}` };

@@ -331,5 +331,13 @@ export const ar: Record<TranslationKey, string> = {
   err_unreadable_text: 'لا يمكن قراءة الملف هنا: احفظه بصيغة CSV (UTF-8) واختره مجددًا.',
   warn_phone_shared: 'حساب أو سطر آخر يحمل رقم الهاتف هذا.',
   import_clear_file: 'إزالة الملف',
+  sites: 'المواقع',
+  sites_hint: 'المناطق التي تظهر جلساتها في شاشة اليوم وسجل المدير. بدون أي منطقة: كل المناطق.',
+  sites_all: 'كل المناطق',
+  sites_none_found: 'لا توجد منطقة بهذا الاسم',
+  sites_saved: 'حُفظت مواقع {{name}}.',
+  action_manager_sites: 'تغيير المواقع',
+  err_zone_has_managers: 'هذه المنطقة موقع لمدير؛ أزلها من مواقعه أولًا.',
+  err_not_a_manager: 'المواقع للمديرين فقط.',
   ...recordAr,
 };

@@ -344,6 +344,15 @@ export const en = {
   err_unreadable_text: 'The file cannot be read here: save it as CSV (UTF-8) and choose it again.',
   warn_phone_shared: 'Another account or line has this phone number.',
   import_clear_file: 'Remove the file',
+  sites: 'Sites',
+  sites_hint:
+    "The zones whose sessions the manager's Today and history show. With none, every zone.",
+  sites_all: 'Every zone',
+  sites_none_found: 'No zone has that name',
+  sites_saved: 'Sites of {{name}} saved.',
+  action_manager_sites: 'Sites changed',
+  err_zone_has_managers: "This zone is a manager's site; take it out of their sites first.",
+  err_not_a_manager: 'Only managers have sites.',
   ...recordEn,
 } as const;
 

@@ -342,5 +342,14 @@ export const es: Record<TranslationKey, string> = {
     'El archivo no se puede leer aquí: guárdelo como CSV (UTF-8) y vuelva a elegirlo.',
   warn_phone_shared: 'Otra cuenta o línea tiene este teléfono.',
   import_clear_file: 'Quitar el archivo',
+  sites: 'Centros',
+  sites_hint:
+    'Las zonas cuyas sesiones muestran el Hoy y el historial del manager. Sin ninguna, todas las zonas.',
+  sites_all: 'Todas las zonas',
+  sites_none_found: 'Ninguna zona tiene ese nombre',
+  sites_saved: 'Centros de {{name}} guardados.',
+  action_manager_sites: 'Centros cambiados',
+  err_zone_has_managers: 'Esta zona es un centro de un manager; quítela primero de sus centros.',
+  err_not_a_manager: 'Solo los managers tienen centros.',
   ...recordEs,
 };

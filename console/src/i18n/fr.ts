@@ -341,5 +341,14 @@ export const fr: Record<TranslationKey, string> = {
     'Le fichier ne peut pas être lu ici : enregistrez-le en CSV (UTF-8) et choisissez-le de nouveau.',
   warn_phone_shared: 'Un autre compte ou une autre ligne a ce numéro.',
   import_clear_file: 'Retirer le fichier',
+  sites: 'Sites',
+  sites_hint:
+    "Les zones dont les sessions apparaissent dans l'Aujourd'hui et l'historique du manager. Sans aucune, toutes les zones.",
+  sites_all: 'Toutes les zones',
+  sites_none_found: 'Aucune zone ne porte ce nom',
+  sites_saved: 'Sites de {{name}} enregistrés.',
+  action_manager_sites: 'Sites modifiés',
+  err_zone_has_managers: "Cette zone est un site d'un manager ; retirez-la d'abord de ses sites.",
+  err_not_a_manager: 'Seuls les managers ont des sites.',
   ...recordFr,
 };

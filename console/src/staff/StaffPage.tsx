@@ -1,5 +1,11 @@
 import { Button, Table } from '@mantine/core';
-import { consolePaths, displayName, staffSorts, type ConsoleAccount } from '@kelvora/contract';
+import {
+  consolePaths,
+  displayName,
+  staffSorts,
+  type ConsoleAccount,
+  type ConsoleStaffMember,
+} from '@kelvora/contract';
 import { useStaff } from '../core/queries';
 import { formatDateTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
@@ -20,11 +26,13 @@ import { StatusBadge } from '../ui/StatusBadge';
 import { accountStatuses, StatusFilter } from '../ui/StatusFilter';
 import { isOneOf, useListParams } from '../ui/useListParams';
 import { usePageDialog } from '../ui/usePageDialog';
+import { ManagerSitesModal } from './ManagerSitesModal';
 import { StaffFormModal } from './StaffFormModal';
 
 type Dialog =
   | { kind: 'create' }
   | { kind: 'edit'; account: ConsoleAccount }
+  | { kind: 'sites'; account: ConsoleStaffMember }
   | { kind: 'account'; action: AccountAction; account: ConsoleAccount };
 
 const roles = ['manager', 'admin'] as const;
@@ -75,6 +83,7 @@ export function StaffPage() {
             {sortHeader('name', t('name'))}
             {sortHeader('username', t('username'))}
             {sortHeader('role', t('role'))}
+            <Table.Th>{t('sites')}</Table.Th>
             {sortHeader('phone', t('phone'))}
             {sortHeader('device', t('device'))}
             {sortHeader('created_at', t('recorded_at'))}
@@ -88,6 +97,13 @@ export function StaffPage() {
             <Table.Td>{displayName(account)}</Table.Td>
             <Table.Td>{account.username}</Table.Td>
             <Table.Td>{t(account.role === 'admin' ? 'role_admin' : 'role_manager')}</Table.Td>
+            <Table.Td>
+              {account.role === 'admin'
+                ? ''
+                : account.sites.length === 0
+                  ? t('sites_all')
+                  : account.sites.map((site) => site.name).join(', ')}
+            </Table.Td>
             <Table.Td>
               <PhoneNumber phone={account.phone} />
             </Table.Td>
@@ -105,6 +121,11 @@ export function StaffPage() {
                 account={account}
                 // An admin signs in at the console only and is never bound to a phone.
                 device={account.role === 'manager'}
+                more={
+                  account.role === 'manager'
+                    ? [{ label: t('sites'), onClick: () => open({ kind: 'sites', account }) }]
+                    : []
+                }
                 onEdit={() => open({ kind: 'edit', account })}
                 onAction={(action) => open({ kind: 'account', action, account })}
               />
@@ -114,6 +135,9 @@ export function StaffPage() {
       </ListTable>
       {dialog?.kind === 'create' && <StaffFormModal onClose={close} />}
       {dialog?.kind === 'edit' && <StaffFormModal account={dialog.account} onClose={close} />}
+      {dialog?.kind === 'sites' && (
+        <ManagerSitesModal account={dialog.account} onClose={close} onDone={done} />
+      )}
       {dialog?.kind === 'account' && (
         <AccountActionModal
           action={dialog.action}

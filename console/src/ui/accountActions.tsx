@@ -14,7 +14,7 @@ import { useT } from '../i18n/i18n';
 import { ConfirmModal } from './ConfirmModal';
 import { FormModal } from './FormModal';
 import { fieldError, formProblem } from './formProblem';
-import { RowMenu } from './RowMenu';
+import { RowMenu, type RowAction } from './RowMenu';
 
 // What workers, managers and admins share: a new password, suspension and a device reset.
 
@@ -27,15 +27,20 @@ export interface DeviceReset {
   done: TranslationKey;
 }
 
-/** An account's row menu: its edit form, then the shared actions; `device` where it has a phone. */
+/**
+ * An account's row menu: its edit form, the list's own actions (`more`), then the shared ones;
+ * `device` where it has a phone.
+ */
 export function AccountRowMenu({
   account,
   device,
+  more = [],
   onEdit,
   onAction,
 }: {
   account: ConsoleAccount;
   device: boolean;
+  more?: readonly RowAction[];
   onEdit: () => void;
   onAction: (action: AccountAction) => void;
 }) {
@@ -45,6 +50,7 @@ export function AccountRowMenu({
       label={displayName(account)}
       actions={[
         { label: t('edit'), onClick: onEdit },
+        ...more,
         { label: t('reset_password'), onClick: () => onAction('password') },
         ...(device ? [{ label: t('reset_device'), onClick: () => onAction('device') }] : []),
         {

@@ -48,6 +48,12 @@ export const consolePaths = {
   staffAccount: idPath('/admin/staff'),
   /** POST (no body) → `ConsoleAccountReply`: the manager can sign in on a new phone. */
   staffDeviceReset: idPath('/admin/staff', '/device-reset'),
+  /**
+   * GET → `ManagerSitesReply`; PUT `ManagerSitesRequest` → `ManagerSitesReply`: the zones (sites) a
+   * manager supervises, whose sessions alone their Today and history hold; none is every zone.
+   * 409 `err_not_a_manager` for a worker or an admin, 400 `err_zone_unknown` for a zone not there.
+   */
+  staffSites: idPath('/admin/staff', '/sites'),
   /** GET `?phone=…&except_id=N` → `PhoneHoldersReply`: the accounts whose phone has the same digits. */
   phoneHolders: '/admin/phone-holders',
 
@@ -58,7 +64,10 @@ export const consolePaths = {
 
   /** GET → `ConsoleZonesReply`; POST `ZoneRequest` → `ConsoleZoneReply`. */
   zones: '/admin/zones',
-  /** PUT `ZoneRequest` → `ConsoleZoneReply`; DELETE → 204, or 409 `err_zone_has_workers` / `err_zone_has_sessions` (recorded work keeps its zone). */
+  /**
+   * PUT `ZoneRequest` → `ConsoleZoneReply`; DELETE → 204, or 409 `err_zone_has_workers` /
+   * `err_zone_has_managers` (a site of a manager) / `err_zone_has_sessions` (recorded work keeps its zone).
+   */
   zone: idPath('/admin/zones'),
 
   /** GET `?month=YYYY-MM` → `PayrollReply`. */
@@ -105,6 +114,7 @@ export const consoleActions = [
   'account.restore',
   'worker.device_reset',
   'account.device_reset',
+  'manager.sites',
   'zone.create',
   'zone.update',
   'zone.delete',

@@ -163,6 +163,13 @@ export type SuspensionRequest = Static<typeof suspensionRequestSchema>;
 
 const workerIdSchema = Type.Integer(within(consoleBounds.id));
 
+/** Every site at once, replacing the manager's former ones; an empty list is every zone. Repeats count once. */
+export const managerSitesRequestSchema = Type.Object(
+  { zone_ids: Type.Array(Type.Integer(within(consoleBounds.id)), { maxItems: 1000 }) },
+  { additionalProperties: false },
+);
+export type ManagerSitesRequest = Static<typeof managerSitesRequestSchema>;
+
 /**
  * The workers named by `ids` (at most 1 000) or every worker `filter` takes when the action
  * runs. `assign_zone` needs `zone_id` (null takes the zone away). Workers already so are left
@@ -371,8 +378,24 @@ export type ConsoleWorkersReply = Static<typeof consoleWorkersReplySchema>;
 export const consoleWorkerReplySchema = Type.Object({ worker: consoleWorkerSchema });
 export type ConsoleWorkerReply = Static<typeof consoleWorkerReplySchema>;
 
+/** A zone as a list of names shows it. */
+const namedZoneSchema = Type.Object({ id: Type.Integer(), name: Type.String() });
+export type NamedZone = Static<typeof namedZoneSchema>;
+
+/** A manager's sites, by name; empty for a manager of every zone. */
+export const managerSitesReplySchema = Type.Object({ sites: Type.Array(namedZoneSchema) });
+export type ManagerSitesReply = Static<typeof managerSitesReplySchema>;
+
+/** A manager or admin as the staff list shows them. */
+export const consoleStaffMemberSchema = Type.Object({
+  ...consoleAccountSchema.properties,
+  /** A manager's sites by name (empty: every zone); always empty for an admin. */
+  sites: Type.Array(namedZoneSchema),
+});
+export type ConsoleStaffMember = Static<typeof consoleStaffMemberSchema>;
+
 export const consoleStaffReplySchema = Type.Object({
-  accounts: Type.Array(consoleAccountSchema),
+  accounts: Type.Array(consoleStaffMemberSchema),
   total: Type.Integer(),
 });
 export type ConsoleStaffReply = Static<typeof consoleStaffReplySchema>;
@@ -414,7 +437,7 @@ export const workerImportRowSchema = Type.Object({
   lastname: nullableText(),
   phone: nullableText(),
   username: Type.String(),
-  zone: Nullable(Type.Object({ id: Type.Integer(), name: Type.String() })),
+  zone: Nullable(namedZoneSchema),
   /** Whether the first password comes from the file or is generated at the import. */
   password: TextEnum(['file', 'generated']),
   /** What keeps the row out, by field ("zone" for an unknown zone); empty when it can be imported. */

@@ -57,6 +57,8 @@ export const adminMessageCodes = [
   'err_own_account',
   'err_zone_unknown',
   'err_zone_has_workers',
+  'err_zone_has_managers',
+  'err_not_a_manager',
   'err_zone_has_sessions',
   'err_rate_invalid',
   'err_radius_invalid',

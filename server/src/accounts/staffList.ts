@@ -1,5 +1,5 @@
 import type {
-  ConsoleAccount,
+  ConsoleStaffMember,
   ConsoleStaffQuery,
   ListLanguage,
   SortOrder,
@@ -10,6 +10,7 @@ import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
 import { toAdminAccount } from './accountViews';
 import { accountSortKeys, ordered, searchCondition, type Page } from './listQuery';
+import { sitesOfManagers } from './managerSites';
 
 /** The column a list is sorted by; null for the name, which `ordered` knows. */
 function sortKeys(sort: StaffSort, language: ListLanguage): SQL[] | null {
@@ -36,7 +37,7 @@ export async function listStaff(
   db: Db,
   query: StaffListQuery,
   timeZone: string,
-): Promise<{ accounts: ConsoleAccount[]; total: number }> {
+): Promise<{ accounts: ConsoleStaffMember[]; total: number }> {
   const { filter, sort, order, language, page } = query;
   const where = and(
     filter.role ? eq(users.role, filter.role) : inArray(users.role, ['manager', 'admin']),
@@ -56,5 +57,15 @@ export async function listStaff(
       .from(users)
       .where(where),
   ]);
-  return { accounts: rows.map((user) => toAdminAccount(user, timeZone)), total };
+  const sites = await sitesOfManagers(
+    db,
+    rows.filter((user) => user.role === 'manager').map((user) => user.id),
+  );
+  return {
+    accounts: rows.map((user) => ({
+      ...toAdminAccount(user, timeZone),
+      sites: sites.get(user.id) ?? [],
+    })),
+    total,
+  };
 }

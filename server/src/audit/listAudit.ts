@@ -37,12 +37,17 @@ function inCompanyTime(values: Values | null, timeZone: string): Values | null {
   );
 }
 
-/** The ids that members name (`zone_id`, `worker_id`), so the page can show names instead. */
-function namedIds(rows: { before: Values | null; after: Values | null }[], member: string) {
+/**
+ * The ids that members name (`zone_id`, `worker_id`, and the lists `zone_ids`), so the page can
+ * show names instead.
+ */
+function namedIds(rows: { before: Values | null; after: Values | null }[], ...members: string[]) {
   const ids = new Set<number>();
   for (const row of rows) {
-    for (const value of [row.before?.[member], row.after?.[member]]) {
-      if (typeof value === 'number' && Number.isSafeInteger(value)) ids.add(value);
+    for (const member of members) {
+      for (const value of [row.before?.[member], row.after?.[member]].flat()) {
+        if (typeof value === 'number' && Number.isSafeInteger(value)) ids.add(value);
+      }
     }
   }
   return [...ids];
@@ -113,7 +118,7 @@ export async function listAudit(
 
   const plain = page.map(({ row }) => row);
   const accountIds = namedIds(plain, 'worker_id');
-  const zoneIds = namedIds(plain, 'zone_id');
+  const zoneIds = namedIds(plain, 'zone_id', 'zone_ids');
   const [accountRows, zoneRows] = await Promise.all([
     accountIds.length === 0
       ? []

@@ -188,13 +188,36 @@ export const workSessions = pgTable(
       .on(t.workerId, t.workDate)
       .where(sql`${t.endTime} is null`),
     uniqueIndex('work_sessions_qr_once').on(t.qrCodeId),
-    index('work_sessions_day').on(t.workDate),
+    // A day's sessions, of every zone or of a manager's sites, in one index.
+    index('work_sessions_day_zone').on(t.workDate, t.zoneId),
     index('work_sessions_worker_day').on(t.workerId, t.workDate),
     check('work_sessions_rest_not_negative', sql`${t.restMinutes} >= 0`),
     check(
       'work_sessions_end_after_start',
       sql`${t.startTime} is null or ${t.endTime} is null or ${t.endTime} >= ${t.startTime}`,
     ),
+  ],
+);
+
+/**
+ * The zones (sites) a manager supervises: their Today and history hold only these zones' sessions.
+ * A manager with none supervises every zone. A zone with managers is not deleted (like one with
+ * workers), so no manager's sites shrink to none, which would widen what they see.
+ */
+export const managerSites = pgTable(
+  'manager_sites',
+  {
+    managerId: integer('manager_id')
+      .notNull()
+      .references(() => users.id),
+    zoneId: integer('zone_id')
+      .notNull()
+      .references(() => zones.id),
+  },
+  (t) => [
+    primaryKey({ columns: [t.managerId, t.zoneId] }),
+    // The zone's managers, for the check before a zone is deleted.
+    index('manager_sites_zone').on(t.zoneId),
   ],
 );
 

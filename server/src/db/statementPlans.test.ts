@@ -27,6 +27,8 @@ const large = ['work_sessions', 'ledger_entries', 'auth_tokens'];
 let store: TestStore;
 let database: Database;
 let yearWorkerId: number;
+let managerId: number;
+let siteManagerId: number;
 
 beforeAll(async () => {
   store = createTestStore();
@@ -38,6 +40,20 @@ beforeAll(async () => {
     sql`select id from users where username = ${history.yearWorker}`,
   );
   yearWorkerId = found.id;
+  [{ id: managerId }] = await queryRows<{ id: number }>(
+    database.db,
+    sql`select id from users where username = ${history.manager}`,
+  );
+  // A second manager with two of the twenty zones as sites.
+  [{ id: siteManagerId }] = await queryRows<{ id: number }>(
+    database.db,
+    sql`insert into users (username, name, role, password_hash)
+        values ('site-manager', 'Site', 'manager', 'x') returning id`,
+  );
+  await database.db.execute(
+    sql`insert into manager_sites (manager_id, zone_id)
+        select ${siteManagerId}::int, id from zones order by id limit 2`,
+  );
 });
 afterAll(async () => {
   await database.close();
@@ -45,7 +61,7 @@ afterAll(async () => {
 });
 
 const literal = (value: unknown) =>
-  typeof value === 'number' ? String(value) : `'${String(value)}'`;
+  value === null ? 'null' : typeof value === 'number' ? String(value) : `'${String(value)}'`;
 
 /** The plan PostgreSQL makes for the statement as a prepared one, custom or generic. */
 async function planOf(name: string, values: unknown[], mode: string) {
@@ -74,16 +90,24 @@ describe('the plans of the hot statements on a filled database', () => {
       tables: ['auth_tokens'],
     },
     { name: 'session_by_id', values: () => [1234, timeZone], tables: ['work_sessions'] },
-    {
-      name: 'sessions_of_day',
-      values: () => [addDays(today, -7), timeZone],
-      tables: ['work_sessions'],
-    },
-    {
-      name: 'days_with_sessions',
-      values: () => ['2025-03-01', '2025-03-31'],
-      tables: ['work_sessions'],
-    },
+    ...[
+      { who: 'the office', manager: () => null },
+      { who: 'a manager of every zone', manager: () => managerId },
+      { who: 'a manager of two sites', manager: () => siteManagerId },
+    ].flatMap(({ who, manager }) => [
+      {
+        name: 'sessions_of_day',
+        who,
+        values: () => [addDays(today, -7), timeZone, manager()],
+        tables: ['work_sessions'],
+      },
+      {
+        name: 'days_with_sessions',
+        who,
+        values: () => ['2025-03-01', '2025-03-31', manager()],
+        tables: ['work_sessions'],
+      },
+    ]),
     {
       name: 'dashboard_of_worker',
       values: () =>
@@ -103,22 +127,25 @@ describe('the plans of the hot statements on a filled database', () => {
         }),
       tables: ['work_sessions', 'ledger_entries'],
     },
-  ] satisfies { name: string; values: () => unknown[]; tables: string[] }[];
+  ] satisfies { name: string; who?: string; values: () => unknown[]; tables: string[] }[];
 
   it.each(
     cases.flatMap((c) =>
-      ['force_custom_plan', 'force_generic_plan'].map((mode) => ({ ...c, mode })),
+      ['force_custom_plan', 'force_generic_plan'].map((mode) => ({ who: '', ...c, mode })),
     ),
-  )('$name reads its tables through an index ($mode)', async ({ name, values, tables, mode }) => {
-    const nodes = await planOf(name, values(), mode);
-    const scans = (table: string) => nodes.filter((node) => node['Relation Name'] === table);
-    for (const table of large) {
-      expect(scans(table).filter((node) => node['Node Type'] === 'Seq Scan')).toEqual([]);
-    }
-    for (const table of tables) {
-      expect(scans(table).map((node) => node['Node Type'])).toContainEqual(
-        expect.stringMatching(/^(Index Scan|Index Only Scan|Bitmap Heap Scan)$/),
-      );
-    }
-  });
+  )(
+    '$name $who reads its tables through an index ($mode)',
+    async ({ name, values, tables, mode }) => {
+      const nodes = await planOf(name, values(), mode);
+      const scans = (table: string) => nodes.filter((node) => node['Relation Name'] === table);
+      for (const table of large) {
+        expect(scans(table).filter((node) => node['Node Type'] === 'Seq Scan')).toEqual([]);
+      }
+      for (const table of tables) {
+        expect(scans(table).map((node) => node['Node Type'])).toContainEqual(
+          expect.stringMatching(/^(Index Scan|Index Only Scan|Bitmap Heap Scan)$/),
+        );
+      }
+    },
+  );
 });

@@ -39,10 +39,25 @@ export const sessionListQuery = (where: string, order: string, timeZone: string)
    from ${sessionRecords('work_sessions', timeZone)}
    where ${where}`;
 
+/**
+ * The zones whose sessions the manager `managerId` (SQL of an int, null for the office) sees: their
+ * sites, or every zone when they have none. As an array, so that a day's sessions of those zones
+ * are probes of the (day, zone) index.
+ */
+const visibleZones = (managerId: string) =>
+  `array(select zone_id from manager_sites where manager_id = ${managerId}
+         union all
+         select id from zones
+         where not exists (select 1 from manager_sites where manager_id = ${managerId}))`;
+
 // Oldest start first; open sessions have their scan as start, so creation order is the tie-break.
 const ofDay = statement<{ sessions: string }>(
   'sessions_of_day',
-  sessionListQuery('s.work_date = $1::date', 's.work_date, s.created_at, s.id', '$2::text'),
+  sessionListQuery(
+    `s.work_date = $1::date and s.zone_id = any(${visibleZones('$3::int')})`,
+    's.work_date, s.created_at, s.id',
+    '$2::text',
+  ),
 );
 const byId = statement<{ session: WorkSession }>(
   'session_by_id',
@@ -50,9 +65,17 @@ const byId = statement<{ session: WorkSession }>(
    where s.id = $1::int`,
 );
 
-/** The JSON text of the day's sessions as the lists send them. */
-export async function sessionsOfDay(db: Db, day: string, timeZone: string): Promise<string> {
-  const [row] = await statementRunner(db)(ofDay, [day, timeZone]);
+/**
+ * The JSON text of the day's sessions as the lists send them: those a manager sees (`managerId`),
+ * or the whole company's (null).
+ */
+export async function sessionsOfDay(
+  db: Db,
+  day: string,
+  timeZone: string,
+  managerId: number | null,
+): Promise<string> {
+  const [row] = await statementRunner(db)(ofDay, [day, timeZone, managerId]);
   return row.sessions;
 }
 
@@ -70,12 +93,21 @@ const daysWithSessions = statement<{ days: string }>(
   'days_with_sessions',
   `select '[' || coalesce(string_agg(to_json(d::date)::text, ',' order by d), '') || ']' as days
    from generate_series($1::date, $2::date, interval '1 day') as d
-   where exists (select 1 from work_sessions s where s.work_date = d::date)`,
+   where exists (select 1 from work_sessions s
+                 where s.work_date = d::date and s.zone_id = any(${visibleZones('$3::int')}))`,
 );
 
-/** The JSON text of the days from `first` to `last` that have at least one session, oldest first. */
-export async function sessionDays(db: Db, first: string, last: string): Promise<string> {
-  const [row] = await statementRunner(db)(daysWithSessions, [first, last]);
+/**
+ * The JSON text of the days from `first` to `last` that have at least one session the manager
+ * `managerId` sees, oldest first.
+ */
+export async function sessionDays(
+  db: Db,
+  first: string,
+  last: string,
+  managerId: number,
+): Promise<string> {
+  const [row] = await statementRunner(db)(daysWithSessions, [first, last, managerId]);
   return row.days;
 }
 

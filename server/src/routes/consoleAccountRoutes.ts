@@ -11,6 +11,8 @@ import {
   editWorkerRequestSchema,
   failureReplies,
   idParamsSchema,
+  managerSitesReplySchema,
+  managerSitesRequestSchema,
   newStaffRequestSchema,
   newWorkerRequestSchema,
   passwordResetRequestSchema,
@@ -26,6 +28,7 @@ import { audited, type AuditedChange } from '../audit/auditedChange';
 import { auditedUser, toAdminAccount } from '../accounts/accountViews';
 import { readPage } from '../accounts/listQuery';
 import { lockAccessChange } from '../accounts/lockAccessChange';
+import { setManagerSites, sitesOfManager } from '../accounts/managerSites';
 import { phoneHolders } from '../accounts/phoneHolders';
 import { listStaff } from '../accounts/staffList';
 import { findWorker, listWorkers } from '../accounts/workerList';
@@ -234,6 +237,45 @@ export async function consoleAccountRoutes(app: ApiInstance, { db, config, clock
         },
       );
       return { account: toAdminAccount(user, timeZone) };
+    },
+  );
+
+  const sitesReplies = { 200: managerSitesReplySchema, ...failureReplies };
+
+  app.get(
+    consolePaths.staffSites.pattern,
+    { schema: { params: idParamsSchema, response: sitesReplies } },
+    async (request) => ({ sites: await sitesOfManager(db, Number(request.params.id)) }),
+  );
+
+  app.put(
+    consolePaths.staffSites.pattern,
+    {
+      schema: {
+        params: idParamsSchema,
+        body: managerSitesRequestSchema,
+        response: sitesReplies,
+      },
+    },
+    async (request) => {
+      const id = Number(request.params.id);
+      const sites = await audited(
+        db,
+        accountOf(request).id,
+        'manager.sites',
+        clock(),
+        async (tx) => {
+          const change = await setManagerSites(tx, id, request.body.zone_ids);
+          return {
+            targetType: 'user',
+            targetId: id,
+            before: { zone_ids: change.before },
+            after: { zone_ids: change.after },
+            result: change.sites,
+          };
+        },
+      );
+      return { sites };
     },
   );
 

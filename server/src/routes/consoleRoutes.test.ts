@@ -110,6 +110,16 @@ const consoleRoutes: { route: string; request: () => InjectOptions; admin: numbe
     admin: 404,
   },
   {
+    route: 'GET /api/admin/staff/:id/sites',
+    request: () => ({ method: 'GET', url: api(consolePaths.staffSites(f.ids.manager)) }),
+    admin: 200,
+  },
+  {
+    route: 'PUT /api/admin/staff/:id/sites',
+    request: () => ({ method: 'PUT', url: api(consolePaths.staffSites(999)), payload: {} }),
+    admin: 400,
+  },
+  {
     route: 'GET /api/admin/phone-holders',
     request: () => ({
       method: 'GET',

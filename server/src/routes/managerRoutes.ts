@@ -48,9 +48,9 @@ export async function managerRoutes(app: ApiInstance, { db, config, clock }: Rou
   app.get(
     paths.managerToday,
     { schema: { response: { 200: todayReplySchema, ...failureReplies } } },
-    async (_request, reply) => {
+    async (request, reply) => {
       const date = companyDay(clock(), timeZone);
-      const sessions = await sessionsOfDay(db, date, timeZone);
+      const sessions = await sessionsOfDay(db, date, timeZone, accountOf(request).id);
       return sendJsonText(reply, jsonObjectText({ date: JSON.stringify(date), sessions }));
     },
   );
@@ -101,7 +101,7 @@ export async function managerRoutes(app: ApiInstance, { db, config, clock }: Rou
       const { month } = request.query;
       if (!isCalendarMonth(month)) throw new ApiError(400, 'err_invalid_request');
       const first = `${month}-01`;
-      const days = await sessionDays(db, first, lastDayOfMonth(first));
+      const days = await sessionDays(db, first, lastDayOfMonth(first), accountOf(request).id);
       return sendJsonText(reply, jsonObjectText({ month: JSON.stringify(month), days }));
     },
   );
@@ -117,7 +117,7 @@ export async function managerRoutes(app: ApiInstance, { db, config, clock }: Rou
     async (request, reply) => {
       const { date } = request.query;
       if (!isCalendarDay(date)) throw new ApiError(400, 'err_invalid_request');
-      const sessions = await sessionsOfDay(db, date, timeZone);
+      const sessions = await sessionsOfDay(db, date, timeZone, accountOf(request).id);
       const today = companyDay(clock(), timeZone);
       return sendJsonText(
         reply,

@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import { assignZone } from '../accounts/assignZone';
 import { createUser } from '../accounts/accountChanges';
+import { setManagerSites } from '../accounts/managerSites';
 import { createZone } from '../zones/zoneChanges';
 import { setAvatar } from '../accounts/setAvatar';
 import type { Config } from '../config';
@@ -110,6 +111,8 @@ export async function seedDemoIfEmpty(db: Db, config: Config, now = new Date()):
   });
   await assignZone(db, ana.username, zone.id);
   await assignZone(db, luis.username, zone.id);
+  // Both zones as her sites: she sees what a manager of every zone sees, and the console shows them.
+  await setManagerSites(db, marta.id, [zone.id, warehouse.id]);
   await setAvatar(db, ana.id, demoPhotoJpeg(), now);
 
   const today = companyDay(now, timeZone);

@@ -1,6 +1,6 @@
 import { eq, sql } from 'drizzle-orm';
 import type { Db } from '../db/openDatabase';
-import { qrCodes, users, workSessions, zones } from '../db/schema';
+import { managerSites, qrCodes, users, workSessions, zones } from '../db/schema';
 import { RefusedChange } from '../http/RefusedChange';
 import { existingZone } from './existingZone';
 import { zoneValues, type NewZone } from './zoneValues';
@@ -24,7 +24,7 @@ export async function updateZone(db: Db, zoneId: number, input: NewZone) {
 }
 
 /**
- * Only a zone that no worker has and no session was recorded in goes; history stays whole. The
+ * Only a zone that no worker has, no manager supervises and no session was recorded in goes; history stays whole. The
  * zone is locked before it is counted: a worker being assigned to it or a session being recorded
  * in it meanwhile holds it, so the count waits for them and sees them.
  */
@@ -41,6 +41,15 @@ export async function deleteZone(db: Db, zoneId: number) {
         'err_zone_has_workers',
         `zone ${zoneId} is assigned to ${workers} workers`,
       );
+    }
+    const [site] = await tx
+      .select({ managerId: managerSites.managerId })
+      .from(managerSites)
+      .where(eq(managerSites.zoneId, zoneId))
+      .limit(1);
+    // Taking a manager's last site away would have them see every zone.
+    if (site) {
+      throw new RefusedChange(409, 'err_zone_has_managers', `zone ${zoneId} is a manager's site`);
     }
     const [used] = await tx
       .select({ id: workSessions.id })

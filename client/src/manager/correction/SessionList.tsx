@@ -55,6 +55,12 @@ export function SessionList({
       keyExtractor={keyOf}
       renderItem={({ item }) => renderSession(item)}
       extraData={extraData}
+      // A company-wide day is 10 000 rows: the first screenful is drawn at once, and while
+      // scrolling only a few screens around the visible one stay mounted (the default keeps ten
+      // on each side). Rows differ in height (warnings, wrapped lines), so each is measured.
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
       ListHeaderComponent={
         <>
           <RefreshButton refreshing={refreshing} onRefresh={onRefresh} color={colors.primary} />
