@@ -11,7 +11,7 @@ import { idPath } from './paths';
  *
  * Every write (POST, PUT, PATCH, DELETE) may carry an `Idempotency-Key` header (1 to 100 visible
  * ASCII characters, unique per write): the same key sent again by the same admin within a day is
- * answered with the first successful reply (same status and body, and `Idempotent-Replay: true`)
+ * answered with the first successful reply (same status and body, and `Idempotent-Replayed: true`)
  * and does nothing more; with another path or body it is refused (422
  * `err_idempotency_key_reused`), and while the first is still running it is 409
  * `err_request_in_progress`. A refused write is not kept, so its key can be sent again.
