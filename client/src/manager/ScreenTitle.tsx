@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../ui/colors';
-import { minTouchTarget } from '../platform/touchTarget';
+import { squareButton } from '../ui/squareButton';
 
 interface ScreenTitleProps {
   title: string;
@@ -47,16 +47,7 @@ const styles = StyleSheet.create({
     paddingTop: 16,
     paddingBottom: 8,
   },
-  back: {
-    width: minTouchTarget,
-    height: minTouchTarget,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  back: squareButton,
   pressed: { opacity: 0.7 },
   texts: { flex: 1 },
   title: { fontSize: 24, fontWeight: '800', color: colors.text },

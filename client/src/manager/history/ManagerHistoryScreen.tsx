@@ -17,7 +17,7 @@ import { toDateKey, toMonthKey } from '../calendarKeys';
 import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
 import { readSummaryDays } from '../replyReaders';
 import { ScreenTitle } from '../ScreenTitle';
-import { minTouchTarget } from '../../platform/touchTarget';
+import { squareButton } from '../../ui/squareButton';
 
 const noDays: ReadonlySet<string> = new Set();
 
@@ -174,16 +174,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 8,
   },
-  monthButton: {
-    width: minTouchTarget,
-    height: minTouchTarget,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  monthButton: squareButton,
   monthTitle: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   monthLabel: { fontSize: 18, fontWeight: '700', color: colors.text },
   notice: { paddingHorizontal: 20, paddingBottom: 6 },

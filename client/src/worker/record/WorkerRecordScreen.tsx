@@ -24,6 +24,7 @@ import { CorrectionCard } from './CorrectionCard';
 import { DisputeSheet } from './DisputeSheet';
 import { minutesText, monthOf, shiftMonth, spanText } from './recordTexts';
 import { useWorkerRecord } from './useWorkerRecord';
+import { squareButton } from '../../ui/squareButton';
 
 const fileLanguages = ['es', 'en', 'fr', 'ar'] as const;
 
@@ -226,16 +227,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 8,
   },
-  square: {
-    width: minTouchTarget,
-    height: minTouchTarget,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.surface,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  square: squareButton,
   off: { opacity: 0.4 },
   spacer: { flex: 1 },
   file: {
