@@ -72,9 +72,10 @@ export function createAuthGuards(db: Db, clock: Clock, consoleIdleMinutes: numbe
     const idleEnd = new Date(now.getTime() + consoleIdleMinutes * 60000);
     const leftAsIs =
       request.headers[unattendedHeader] === undefined ? new Date(idleEnd.getTime() - 60000) : null;
+    // The phone's instant as text, on every request: the driver writes a date slowly.
     const [row] = forConsole
       ? await run(accountOfConsoleToken, [hashSecret(token), now, idleEnd, leftAsIs])
-      : await run(accountOfToken, [hashSecret(token), now]);
+      : await run(accountOfToken, [hashSecret(token), now.toISOString()]);
     if (!row) throw new ApiError(401, 'err_unauthorized');
     const { account } = row;
     if (account.suspended) throw new ApiError(401, 'err_account_suspended');
