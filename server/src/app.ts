@@ -96,39 +96,41 @@ export async function buildApp(
   app.setErrorHandler(errorHandler);
 
   // One line per request. The path only: a query can carry what a caller should not have put in a
-  // URL (a token), and headers are not logged.
-  // Above the info level the line is not written, and not even put together.
-  const writesRequestLines = ['trace', 'debug', 'info'].includes(app.log.level);
-  app.addHook('onResponse', async (request, reply) => {
-    if (!writesRequestLines) return;
-    request.log.info(
-      {
-        method: request.method,
-        url: request.url.split('?', 1)[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'request',
-    );
-  });
+  // URL (a token), and headers are not logged. Above the info level there is no hook at all.
+  // The hooks on every request are synchronous: an async one costs each request a turn of the
+  // promise queue.
+  if (['trace', 'debug', 'info'].includes(app.log.level)) {
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        {
+          method: request.method,
+          url: request.url.split('?', 1)[0],
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'request',
+      );
+      done();
+    });
+  }
 
   const allowed = new Set(config.allowedOrigins);
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (!origin || !allowed.has(origin)) return;
+    if (!origin || !allowed.has(origin)) return done();
     reply.header('access-control-allow-origin', origin);
     reply.header('vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-      reply.header('access-control-allow-headers', 'authorization, content-type, idempotency-key');
-      reply.header('access-control-max-age', '600');
-      return reply.status(204).send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply.header('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+    reply.header('access-control-allow-headers', 'authorization, content-type, idempotency-key');
+    reply.header('access-control-max-age', '600');
+    // Answered here: the hooks after this one and the route do not run.
+    reply.status(204).send();
   });
 
   // Its reply-keeping hook must see replies before compression turns them into streams.
   const guardConsoleWrites = registerIdempotentWrites(app, db, clock);
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   // Lists of sessions shrink to a tenth; brotli at its top quality would cost more time than the
   // bytes it saves, so dynamic replies take a middle one.
   await app.register(compress, {

@@ -37,6 +37,21 @@ export type RunStatement = <Row>(statement: Statement<Row>, values: unknown[]) =
 // Calendar days stay YYYY-MM-DD texts, as node-postgres is set to give them (see openDatabase).
 const pgliteOptions = { parsers: { [types.DATE]: (value: string) => value } };
 
+/**
+ * A named query made without the copy node-postgres takes of a query's settings (a copy of every
+ * property's descriptor, on each of a request's round trips): the text is all the driver reads
+ * from its argument here, and the name and values are set on the query as the driver keeps them.
+ */
+class NamedQuery extends pg.Query {
+  name: string;
+  values: unknown[];
+  constructor(statement: Statement<unknown>, values: unknown[]) {
+    super(statement.text);
+    this.name = statement.name;
+    this.values = values;
+  }
+}
+
 const runners = new WeakMap<Db, RunStatement>();
 
 /** Runs statements on the connection pool or the embedded database behind `db`. */
@@ -46,8 +61,13 @@ export function statementRunner(db: Db): RunStatement {
   const client = (db as unknown as { $client: unknown }).$client;
   let query: <Row>(statement: Statement<Row>, values: unknown[]) => Promise<Row[]>;
   if (client instanceof pg.Pool) {
+    // The pool answers a query object's result like any other's; its types say otherwise.
     query = async <Row>(statement: Statement<Row>, values: unknown[]) =>
-      (await client.query({ name: statement.name, text: statement.text, values })).rows as Row[];
+      (
+        (await (client.query(new NamedQuery(statement, values)) as unknown)) as pg.QueryResult<
+          Row & pg.QueryResultRow
+        >
+      ).rows;
   } else if (client instanceof PGlite) {
     query = async <Row>(statement: Statement<Row>, values: unknown[]) =>
       (await client.query<Row>(statement.text, values, pgliteOptions)).rows;

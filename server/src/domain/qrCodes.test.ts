@@ -310,6 +310,29 @@ describe('scanning a code', () => {
     expect((await f.counts()).work_sessions).toBe(0);
   });
 
+  // The scan looks the token up in its own statement: a live code must stay unused for anyone
+  // the manager's guard would have turned away.
+  it.each([
+    { who: 'a worker', token: () => f.tokens.worker, status: 403, message: 'err_only_managers' },
+    { who: 'a dead token', token: () => 'x'.repeat(43), status: 401, message: 'err_unauthorized' },
+    {
+      who: 'a manager suspended since signing in',
+      token: () => f.tokens.manager,
+      suspend: true,
+      status: 401,
+      message: 'err_account_suspended',
+    },
+  ])('refuses a live code scanned by $who and leaves it unused', async (row) => {
+    const code = await issuedCode();
+    if (row.suspend) {
+      await f.database.db.update(users).set({ suspended: true }).where(eq(users.id, f.ids.manager));
+    }
+    const reply = await scan(code, row.token());
+    expect([reply.statusCode, reply.json().message]).toEqual([row.status, row.message]);
+    expect(await isUnused(code)).toBe(true);
+    expect((await f.counts()).work_sessions).toBe(0);
+  });
+
   it('ends a code once its worker is issued a newer one, and keeps the newer one live', async () => {
     const earlier = await issuedCode();
     const newer = await issuedCode();

@@ -12,6 +12,7 @@ import { and, count, eq, gt } from 'drizzle-orm';
 import { qrCodes } from '../db/schema';
 import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';
+import { accountJsonSql, liveTokenSql } from '../http/authGuard';
 import { companyDay, minuteOfDay } from '../time/companyTime';
 import { findZone } from './findZone';
 import { sessionRecords } from './sessionQueries';
@@ -97,34 +98,50 @@ function codeFromScan(qr: unknown): string | null {
 }
 
 /**
- * The scan in one statement, under the worker's lock (`worker_free_for_scan`, a function of the
+ * The scan in one statement and one round trip, the manager's token looked up in it as the guard
+ * would (`liveTokenSql`), under the worker's lock (`worker_free_for_scan`, a function of the
  * migrations, which also refuses a session inside a closed one of the worker): the code is claimed
- * by a conditional update only while its worker may start, and the session is inserted from the
- * claim. When the worker already has an open session that day, the one-open-session index
- * refuses the insert and the claim goes with it, so the code stays unused. Two scans of one code:
- * the second waits for the first's locks, finds the code used on its recheck and claims nothing.
- * A code with a newer one of its worker is ended: the newer one is the only one that can be live.
+ * by a conditional update only for a live token of a manager who is not suspended and only while
+ * its worker may start, and the session is inserted from the claim. The row answers the token's
+ * account (none for a token that is not live) and the session opened, if any. When the worker
+ * already has an open session that day, the one-open-session index refuses the insert and the
+ * claim goes with it, so the code stays unused. Two scans of one code: the second waits for the
+ * first's locks, finds the code used on its recheck and claims nothing. A code with a newer one of
+ * its worker is ended: the newer one is the only one that can be live.
  */
-const scanCode = statement<{ session: WorkSession; avatar_version: number }>(
+const scanCode = statement<{
+  account: Account;
+  session: WorkSession | null;
+  avatar_version: number | null;
+}>(
   'scan_code',
-  `with claimed as (
-     update qr_codes q set used_at = $2::timestamptz, used_by = $4::int
-     where q.code_hash = $1 and q.used_at is null and q.expires_at > $2::timestamptz
+  `with manager as (
+     select u.id, u.role, u.suspended, ${accountJsonSql} as account
+     from auth_tokens t join users u on u.id = t.user_id
+     where ${liveTokenSql('$4', '$2')}
+   ), claimed as (
+     update qr_codes q set used_at = $2::timestamptz, used_by = m.id
+     from manager m
+     where m.role = 'manager' and not m.suspended
+       and q.code_hash = $1 and q.used_at is null and q.expires_at > $2::timestamptz
        and q.work_date = $3::date
        and not exists (select 1 from users w where w.id = q.worker_id and w.suspended)
        and not exists (select 1 from qr_codes n where n.worker_id = q.worker_id and n.id > q.id)
        and worker_free_for_scan($1, $2::timestamptz, $3::date)
-     returning q.id, q.worker_id, q.zone_id
+     returning q.id, q.worker_id, q.zone_id, m.id as manager_id
    ), started as (
      insert into work_sessions (worker_id, zone_id, work_date, start_time, rest_minutes,
        hourly_rate, scan_source, qr_code_id, recorded_by, created_at)
      select c.worker_id, c.zone_id, $3::date, $2::timestamptz, 0, z.hourly_rate, 'qr', c.id,
-       $4::int, $2::timestamptz
+       c.manager_id, $2::timestamptz
      from claimed c join zones z on z.id = c.zone_id
      returning *
    )
-   select row_to_json(session) as session, w.avatar_version
-   from ${sessionRecords('started', '$5::text')}`,
+   select m.account, opened.session, opened.avatar_version
+   from manager m left join (
+     select row_to_json(session) as session, w.avatar_version
+     from ${sessionRecords('started', '$5::text')}
+   ) opened on true`,
 );
 
 // Read only when nothing was claimed, to say why.
@@ -146,15 +163,22 @@ const unclaimedCode = statement<{
 );
 
 /** The scanning manager compares the photo with the face of the person showing the code. */
-function withPhoto(session: WorkSession, opened: { avatar_version: number }): ScannedSession {
+function withPhoto(session: WorkSession, avatarVersion: number): ScannedSession {
   const { worker } = session;
-  const avatar = avatarReference({ id: worker.id, avatarVersion: opened.avatar_version });
+  const avatar = avatarReference({ id: worker.id, avatarVersion });
   return { ...session, worker: { ...worker, avatar } };
+}
+
+/** Who scans: the hash of the bearer token, and the guard's refusals of the account it names. */
+export interface Scanner {
+  tokenHash: string;
+  /** Throws the guard's refusal; none when the account may scan. */
+  admit(account: Account | undefined): void;
 }
 
 export async function redeemQr(
   db: Db,
-  manager: Account,
+  scanner: Scanner,
   qr: unknown,
   now: Date,
   timeZone: string,
@@ -168,8 +192,15 @@ export async function redeemQr(
   // (another scan of it held it, then failed).
   for (let round = 0; round < 2; round += 1) {
     try {
-      const [opened] = await run(scanCode, [codeHash, now, today, manager.id, timeZone]);
-      if (opened) return withPhoto(opened.session, opened);
+      const [opened] = await run(scanCode, [
+        codeHash,
+        now.toISOString(),
+        today,
+        scanner.tokenHash,
+        timeZone,
+      ]);
+      scanner.admit(opened?.account);
+      if (opened.session) return withPhoto(opened.session, opened.avatar_version ?? 0);
     } catch (error) {
       if (isUniqueViolation(error)) throw new ApiError(409, 'err_already_active');
       throw error;

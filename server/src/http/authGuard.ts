@@ -1,5 +1,5 @@
 import { unattendedHeader, type MessageCode } from '@kelvora/contract';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
@@ -7,6 +7,7 @@ import type { Account } from '../domain/wireViews';
 import { admitInspector } from '../record/inspectorReads';
 import type { Clock } from '../time/Clock';
 import { ApiError } from './ApiError';
+import { errorHandler } from './errorHandler';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,6 +16,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route stands behind a guard of its scope (`guardScope`). */
     guarded?: boolean;
+    /**
+     * The route's own statement checks the token and the role (`admittedAccount`), so the guard
+     * checks only that there is a token; its error handler is the guards' `refusedAsGuarded`.
+     */
+    tokenInStatement?: boolean;
   }
 }
 
@@ -25,6 +31,10 @@ export interface AuthGuards {
   workersOnly: Guard;
   managersOnly: Guard;
   adminsOnly: Guard;
+  /** The error handler of a route marked `tokenInStatement`, behind the guard of `role`. */
+  refusedAsGuarded: (
+    role: Account['role'],
+  ) => (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 }
 
 const bearerPattern = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
@@ -34,19 +44,22 @@ export function bearerTokenOf(request: FastifyRequest): string | null {
   return bearerPattern.exec(request.headers.authorization ?? '')?.[1] ?? null;
 }
 
-const accountColumns = `json_build_object('id', u.id, 'username', u.username, 'name', u.name,
+/** The wire account of the user row `u`, as one JSON value (one column to decode instead of ten). */
+export const accountJsonSql = `json_build_object('id', u.id, 'username', u.username, 'name', u.name,
      'lastname', u.lastname, 'phone', u.phone, 'role', u.role, 'suspended', u.suspended,
-     'deviceId', u.device_id, 'zoneId', u.zone_id, 'avatarVersion', u.avatar_version) as account`;
-const liveToken = `t.token_hash = $1 and t.expires_at > $2::timestamptz
-     and (t.idle_expires_at is null or t.idle_expires_at > $2::timestamptz)`;
+     'deviceId', u.device_id, 'zoneId', u.zone_id, 'avatarVersion', u.avatar_version)`;
 
-// The token and its account in one round trip, the account as one JSON value (one column to
-// decode instead of ten); the role is checked on it.
+/** The condition on a token row `t` that it is live: `tokenHash` and `now` are SQL (parameters). */
+export const liveTokenSql = (tokenHash: string, now: string) =>
+  `t.token_hash = ${tokenHash} and t.expires_at > ${now}::timestamptz
+     and (t.idle_expires_at is null or t.idle_expires_at > ${now}::timestamptz)`;
+
+// The token and its account in one round trip; the role is checked on it.
 const accountOfToken = statement<{ account: Account }>(
   'account_of_token',
-  `select ${accountColumns}
+  `select ${accountJsonSql} as account
    from auth_tokens t join users u on u.id = t.user_id
-   where ${liveToken}`,
+   where ${liveTokenSql('$1', '$2')}`,
 );
 
 // The console's: a use moves the idle end on to $3, written when it would move by more than a
@@ -58,52 +71,99 @@ const accountOfConsoleToken = statement<{ account: Account }>(
      where token_hash = $1 and expires_at > $2::timestamptz
        and idle_expires_at > $2::timestamptz and idle_expires_at < $4::timestamptz
    )
-   select ${accountColumns}
+   select ${accountJsonSql} as account
    from auth_tokens t join users u on u.id = t.user_id
-   where ${liveToken} and (u.access_ends_at is null or u.access_ends_at > $2::timestamptz)`,
+   where ${liveTokenSql('$1', '$2')}
+     and (u.access_ends_at is null or u.access_ends_at > $2::timestamptz)`,
 );
+
+const roleRefusals = {
+  worker: 'err_only_workers',
+  manager: 'err_only_managers',
+  admin: 'err_only_admins',
+  inspector: 'err_read_only',
+} as const satisfies Record<Account['role'], MessageCode>;
+
+/**
+ * A guard's refusals in its order, of the account a live token named (none when it is not live):
+ * for the guards, and for a route whose own statement looks the token up (`tokenInStatement`).
+ */
+export function admittedAccount(account: Account | undefined, role: Account['role']): Account {
+  if (!account) throw new ApiError(401, 'err_unauthorized');
+  if (account.suspended) throw new ApiError(401, 'err_account_suspended');
+  if (account.role !== role) throw new ApiError(403, roleRefusals[role]);
+  return account;
+}
 
 /** Hooks that resolve the bearer token to its account and check the role, before any body work. */
 export function createAuthGuards(db: Db, clock: Clock, consoleIdleMinutes: number): AuthGuards {
   const run = statementRunner(db);
-  const resolve = async (request: FastifyRequest, forConsole: boolean) => {
+  const resolve = async (request: FastifyRequest, role: Account['role'] | null) => {
     const token = bearerTokenOf(request);
     if (!token) throw new ApiError(401, 'err_unauthorized');
     const now = clock();
-    const idleEnd = new Date(now.getTime() + consoleIdleMinutes * 60000);
-    const leftAsIs =
-      request.headers[unattendedHeader] === undefined ? new Date(idleEnd.getTime() - 60000) : null;
-    const [row] = forConsole
-      ? await run(accountOfConsoleToken, [hashSecret(token), now, idleEnd, leftAsIs])
-      : await run(accountOfToken, [hashSecret(token), now]);
-    if (!row) throw new ApiError(401, 'err_unauthorized');
-    const { account } = row;
-    if (account.suspended) throw new ApiError(401, 'err_account_suspended');
-    request.account = account;
+    let row: { account: Account } | undefined;
+    if (role === 'admin') {
+      const idleEnd = new Date(now.getTime() + consoleIdleMinutes * 60000);
+      const leftAsIs =
+        request.headers[unattendedHeader] === undefined
+          ? new Date(idleEnd.getTime() - 60000)
+          : null;
+      [row] = await run(accountOfConsoleToken, [hashSecret(token), now, idleEnd, leftAsIs]);
+    } else {
+      // The instant as text, on every request: the driver writes a date slowly.
+      [row] = await run(accountOfToken, [hashSecret(token), now.toISOString()]);
+    }
+    if (role === null) {
+      if (!row) throw new ApiError(401, 'err_unauthorized');
+      if (row.account.suspended) throw new ApiError(401, 'err_account_suspended');
+      request.account = row.account;
+    } else if (role === 'admin' && row?.account.role === 'inspector') {
+      // An inspector, whose access has not ended, reads the record and nothing else.
+      const inspector = admittedAccount(row.account, 'inspector');
+      request.account = inspector;
+      await admitInspector(db, inspector, request, now);
+    } else {
+      request.account = admittedAccount(row?.account, role);
+    }
   };
-  const signedIn: Guard = (request) => resolve(request, false);
+  const signedIn: Guard = (request) => resolve(request, null);
 
   const withRole =
-    (role: string, refusal: MessageCode): Guard =>
+    (role: Account['role']): Guard =>
     async (request) => {
-      await resolve(request, false);
-      if (request.account?.role !== role) throw new ApiError(403, refusal);
+      // The route's statement checks the token itself, in the same round trip as its work.
+      if (request.routeOptions.config.tokenInStatement === true) {
+        if (!bearerTokenOf(request)) throw new ApiError(401, 'err_unauthorized');
+        return;
+      }
+      await resolve(request, role);
     };
 
   const made = {
     signedIn,
-    workersOnly: withRole('worker', 'err_only_workers'),
-    managersOnly: withRole('manager', 'err_only_managers'),
-    // An inspector, whose access has not ended, reads the record and nothing else.
-    adminsOnly: async (request: FastifyRequest) => {
-      await resolve(request, true);
-      const account = request.account;
-      if (account?.role === 'inspector') return admitInspector(db, account, request, clock());
-      if (account?.role !== 'admin') throw new ApiError(403, 'err_only_admins');
-    },
+    workersOnly: withRole('worker'),
+    managersOnly: withRole('manager'),
+    adminsOnly: withRole('admin'),
   };
   for (const guard of Object.values(made)) guardHooks.add(guard);
-  return made;
+
+  // A request of such a route refused before its statement admitted the account (an unreadable
+  // body, a malformed code, a conflict the statement raised) gets the guard's refusal first, as
+  // it would behind a guard that had looked the token up before the body was read.
+  const refusedAsGuarded =
+    (role: Account['role']) =>
+    async (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      if (request.account === null && (error.statusCode ?? 500) < 500) {
+        try {
+          await resolve(request, role);
+        } catch (refusal) {
+          return errorHandler(refusal as FastifyError, request, reply);
+        }
+      }
+      return errorHandler(error, request, reply);
+    };
+  return { ...made, refusedAsGuarded };
 }
 
 // Plugins add request hooks of their own to every route, so a route's guard is told by its hook.

@@ -51,6 +51,30 @@ export async function sweepIdempotentReplies(db: Db, now: Date): Promise<number>
   return gone.length;
 }
 
+/** The claimed key gets the successful reply kept, or is released after a refused or failed one. */
+async function keepReply(
+  db: Db,
+  claim: { actorId: number; key: string },
+  reply: FastifyReply,
+  payload: unknown,
+): Promise<void> {
+  const where = and(
+    eq(idempotentRequests.actorId, claim.actorId),
+    eq(idempotentRequests.key, claim.key),
+  );
+  const status = reply.statusCode;
+  if (status >= 200 && status < 300) {
+    const body = payload === null || payload === undefined ? null : String(payload);
+    const type = reply.getHeader('content-type');
+    await db
+      .update(idempotentRequests)
+      .set({ statusCode: status, contentType: typeof type === 'string' ? type : null, body })
+      .where(where);
+  } else {
+    await db.delete(idempotentRequests).where(where);
+  }
+}
+
 /**
  * Makes a write sent again with the same `Idempotency-Key` harmless: the first request claims the
  * key in the database (one statement, so two instances cannot both claim it), its successful reply
@@ -65,35 +89,20 @@ export async function sweepIdempotentReplies(db: Db, now: Date): Promise<number>
 export function registerIdempotentWrites(app: FastifyInstance, db: Db, clock: Clock) {
   app.decorateRequest('idempotencyClaim', null);
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Synchronous for every reply without a claim: an async hook would cost each of them a turn of
+  // the promise queue.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const claim = request.idempotencyClaim;
-    if (!claim) return payload;
+    if (!claim) return done(null, payload);
     request.idempotencyClaim = null;
-    const where = and(
-      eq(idempotentRequests.actorId, claim.actorId),
-      eq(idempotentRequests.key, claim.key),
+    keepReply(db, claim, reply, payload).then(
+      () => done(null, payload),
+      (error: unknown) => {
+        // The write itself is done; its reply goes out even when it cannot be kept.
+        request.log.error({ err: error }, 'idempotent reply not kept');
+        done(null, payload);
+      },
     );
-    try {
-      const status = reply.statusCode;
-      if (status >= 200 && status < 300) {
-        const body = payload === null || payload === undefined ? null : String(payload);
-        const type = reply.getHeader('content-type');
-        await db
-          .update(idempotentRequests)
-          .set({
-            statusCode: status,
-            contentType: typeof type === 'string' ? type : null,
-            body,
-          })
-          .where(where);
-      } else {
-        await db.delete(idempotentRequests).where(where);
-      }
-    } catch (error) {
-      // The write itself is done; its reply goes out even when it cannot be kept.
-      request.log.error({ err: error }, 'idempotent reply not kept');
-    }
-    return payload;
   });
 
   let timer: NodeJS.Timeout | null = null;

@@ -1,5 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Config } from '../config';
 
@@ -42,26 +41,42 @@ const policyText = (directives: Record<string, string[]>) =>
 
 const hstsValue = 'max-age=31536000; includeSubDomains';
 
+/** What a browser is told on every reply: no sniffing, no framing, no cross-origin reads. */
+const browserRules = {
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'origin-agent-cluster': '?1',
+  'referrer-policy': 'strict-origin',
+  'x-content-type-options': 'nosniff',
+  'x-dns-prefetch-control': 'off',
+  'x-download-options': 'noopen',
+  'x-frame-options': 'DENY',
+  'x-permitted-cross-domain-policies': 'none',
+  'x-xss-protection': '0',
+};
+
+const isUnderApi = (url: string) =>
+  url.startsWith('/api') && (url.length === 4 || url[4] === '/' || url[4] === '?');
+
 /**
  * Security headers on every reply. HSTS only over HTTPS, which behind a proxy the trusted hops
  * tell (X-Forwarded-Proto): a plain-HTTP reply cannot set it anyway. Nothing under /api is kept
  * by a browser or a shared cache: its replies are one person's balances, sessions and photos.
- * The policy is written once; only the web client's page gets one of its own, with a nonce
+ * The headers are written once, and set by one synchronous hook on the reply's own headers (a
+ * hook per header, or headers set on the raw response, would cost each reply more than its
+ * route's own work); only the web client's page gets a policy of its own, with a nonce
  * (`withScriptNonce`), so a JSON reply pays for no random bytes or policy writing.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, config: Config) {
-  await app.register(helmet, {
-    contentSecurityPolicy: false,
-    strictTransportSecurity: false,
-    referrerPolicy: { policy: 'strict-origin' },
-    xFrameOptions: { action: 'deny' },
-  });
-  const policy = policyText(contentSecurityPolicy(config));
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('content-security-policy', policy);
+export function registerSecurityHeaders(app: FastifyInstance, config: Config) {
+  const everyReply = {
+    ...browserRules,
+    'content-security-policy': policyText(contentSecurityPolicy(config)),
+  };
+  const apiReply = { ...everyReply, 'cache-control': 'no-store' };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(isUnderApi(request.url) ? apiReply : everyReply);
     if (request.protocol === 'https') reply.header('strict-transport-security', hstsValue);
-    const path = request.url.split('?', 1)[0];
-    if (path === '/api' || path.startsWith('/api/')) reply.header('cache-control', 'no-store');
+    done();
   });
   app.decorateReply('withScriptNonce', function (this: FastifyReply): string {
     const nonce = randomBytes(16).toString('base64');

@@ -16,19 +16,23 @@ import { redeemQr } from '../domain/qrCodes';
 import { applyCorrection } from '../domain/sessionCorrection';
 import { sessionDays, sessionsOfDay } from '../domain/sessionQueries';
 import { ApiError } from '../http/ApiError';
-import { accountOf } from '../http/authGuard';
+import { hashSecret } from '../auth/secretTokens';
+import type { Account } from '../domain/wireViews';
+import { accountOf, admittedAccount, bearerTokenOf } from '../http/authGuard';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { jsonObjectText, sendJsonText } from '../http/jsonText';
 import { companyDay, isCalendarDay, isCalendarMonth, lastDayOfMonth } from '../time/companyTime';
 
 /** A manager's routes; `buildApp` lets only managers reach them. */
-export async function managerRoutes(app: ApiInstance, { db, config, clock }: RouteContext) {
+export async function managerRoutes(app: ApiInstance, { db, config, clock, guards }: RouteContext) {
   const { timeZone } = config;
 
   app.post(
     paths.managerScan,
     {
-      config: { invalidInput: 'err_invalid_qr' },
+      // The scan's statement looks the token up itself: one round trip for the whole scan.
+      config: { invalidInput: 'err_invalid_qr', tokenInStatement: true },
+      errorHandler: guards.refusedAsGuarded('manager'),
       schema: {
         description:
           "Opens a session from a worker's code. The reply's `session.worker.avatar` is the " +
@@ -40,9 +44,15 @@ export async function managerRoutes(app: ApiInstance, { db, config, clock }: Rou
         response: { 200: scanReplySchema, ...failureReplies },
       },
     },
-    async (request) => ({
-      session: await redeemQr(db, accountOf(request), request.body.qr, clock(), timeZone),
-    }),
+    async (request) => {
+      const scanner = {
+        tokenHash: hashSecret(bearerTokenOf(request) ?? ''),
+        admit: (account: Account | undefined) => {
+          request.account = admittedAccount(account, 'manager');
+        },
+      };
+      return { session: await redeemQr(db, scanner, request.body.qr, clock(), timeZone) };
+    },
   );
 
   app.get(
