@@ -9,22 +9,24 @@
 //   --postgres-only                                   with DATABASE_URL, leaves PGlite out
 //   BENCH_SECONDS=12, DATABASE_POOL_SIZE=20           longer runs, another pool size
 import { readFileSync } from 'node:fs';
+
 import { paths, withQuery } from '@kelvora/contract';
+
 import { apiSignIn } from '../e2e/support/accounts';
 import { freePort } from '../e2e/support/freePort';
 import { startTsProcess } from '../e2e/support/tsProcess';
 import { loadConfig } from '../server/src/config';
 import { addDays, companyDay, weekdayIndex } from '../server/src/time/companyTime';
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
-import { startBenchServer, type BenchServer } from './benchServer';
+import { type BenchServer, startBenchServer } from './benchServer';
 import { fillDemoDay } from './demoDay';
 import {
   figuresOf,
-  loadRun,
-  loadTest,
   type LoadFigures,
   type LoadRequest,
   type LoadRun,
+  loadRun,
+  loadTest,
 } from './loadTest';
 import { figure, ratio, textTable } from './textTable';
 

@@ -4,8 +4,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import pg from 'pg';
-import { openDatabase, type Db } from '../server/src/db/openDatabase';
+
+import { type Db, openDatabase } from '../server/src/db/openDatabase';
 
 export type DatabaseKind = 'PostgreSQL' | 'PGlite';
 

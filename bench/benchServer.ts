@@ -2,8 +2,9 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { freePort } from '../e2e/support/freePort';
-import { startTsProcess, type RunningProcess } from '../e2e/support/tsProcess';
+import { type RunningProcess, startTsProcess } from '../e2e/support/tsProcess';
 import type { BenchDatabase } from './benchDatabase';
 
 export interface BenchServer {

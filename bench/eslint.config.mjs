@@ -1,3 +1,9 @@
 import tseslint from 'typescript-eslint';
 
-export default tseslint.config({ ignores: ['results/**'] }, ...tseslint.configs.recommended);
+import sortedImports from '../eslint.sortedImports.cjs';
+
+export default tseslint.config(
+  { ignores: ['results/**'] },
+  ...tseslint.configs.recommended,
+  sortedImports,
+);

@@ -3,7 +3,9 @@
 // only, nearer to what a phone's JavaScript engine (Hermes) does.
 //   npx tsx geometry.bench.ts
 import { spawnSync } from 'node:child_process';
+
 import { isInsideZone } from '@kelvora/contract';
+
 import { textTable } from './textTable';
 
 const sizes = [10, 100, 1000];

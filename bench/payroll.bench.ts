@@ -6,9 +6,10 @@
 //   DATABASE_URL=postgres://… npx tsx payroll.bench.ts    BENCH_PAYROLL_WORKERS=10000
 //   BENCH_PAYROLL_ROUNDS=5 BENCH_PAYROLL_MONTHS=2 (months of history, the current one included)
 import { consolePaths, withQuery } from '@kelvora/contract';
-import { payrollMonth } from '../server/src/payroll/payrollMonth';
+
 import { loadConfig } from '../server/src/config';
 import { openDatabase } from '../server/src/db/openDatabase';
+import { payrollMonth } from '../server/src/payroll/payrollMonth';
 import { addDays, companyDay } from '../server/src/time/companyTime';
 import { createBenchDatabase } from './benchDatabase';
 import { startBenchServer } from './benchServer';

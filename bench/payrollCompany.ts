@@ -1,5 +1,6 @@
 // A company of the payroll bench's size, filled by set-based statements (one per table).
 import { sql } from 'drizzle-orm';
+
 import { hashPassword } from '../server/src/auth/passwords';
 import type { Db } from '../server/src/db/openDatabase';
 import { queryRows } from '../server/src/testing/queryRows';

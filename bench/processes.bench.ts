@@ -4,8 +4,10 @@
 // so a change in the machine's load weighs on all of them.
 //   DATABASE_URL=postgres://… npx tsx processes.bench.ts     BENCH_SECONDS=4 BENCH_ROUNDS=2
 import { availableParallelism } from 'node:os';
-import autocannon from 'autocannon';
+
 import { paths, withQuery } from '@kelvora/contract';
+import autocannon from 'autocannon';
+
 import { apiSignIn, demo } from '../e2e/support/accounts';
 import { loadConfig } from '../server/src/config';
 import { createBenchDatabase } from './benchDatabase';

@@ -16,27 +16,29 @@
 //                              "none": no manager has sites, so every Today is the whole company's
 //   RUSH_THREADS=4  RUSH_SEED=1
 import { availableParallelism, loadavg } from 'node:os';
+
 import pg from 'pg';
+
 import { loadConfig } from '../server/src/config';
 import { startNginxProxy } from '../server/src/testing/nginxProxy';
 import { companyDay } from '../server/src/time/companyTime';
 import { createBenchDatabase } from './benchDatabase';
-import { startBenchServer, type BenchServer } from './benchServer';
-import { fillRushCompany, siteHabits, workerCount, zoneCount, type SiteHabit } from './rushCompany';
+import { type BenchServer, startBenchServer } from './benchServer';
+import { parentOf, treeCpuSeconds } from './processCpu';
+import { fillRushCompany, type SiteHabit, siteHabits, workerCount, zoneCount } from './rushCompany';
 import { clearTheDay, fillTheDayBefore } from './rushDay';
 import { startLoadThreads } from './rushLoad';
-import { printStep, printSummary, stopReason, type Cores, type StepOutcome } from './rushReport';
+import { type Cores, printStep, printSummary, type StepOutcome, stopReason } from './rushReport';
 import {
   longestStep,
   planStep,
   rushSeconds,
   seededRandom,
-  todayHabits,
   type StepPlan,
   type TodayHabit,
+  todayHabits,
 } from './rushSchedule';
 import { figure } from './textTable';
-import { parentOf, treeCpuSeconds } from './processCpu';
 
 if (!process.env.DATABASE_URL) {
   console.log('Rush bench skipped: two server instances need PostgreSQL; set DATABASE_URL');

@@ -4,6 +4,7 @@
 // them, and every account signed in on its own phone. Argon2 sign-ins for
 // 10 100 accounts would take minutes; the tokens are written as a sign-in writes them instead.
 import { sql } from 'drizzle-orm';
+
 import { hashSecret, newSecret } from '../server/src/auth/secretTokens';
 import type { Config } from '../server/src/config';
 import type { Db } from '../server/src/db/openDatabase';

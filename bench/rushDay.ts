@@ -2,6 +2,7 @@
 // who do not arrive in it came earlier and are already in today's sessions, so the Today lists
 // the managers pull are as long as they are in the rush's last minutes.
 import type pg from 'pg';
+
 import { companyDay } from '../server/src/time/companyTime';
 import { workerCount, zoneCount } from './rushCompany';
 

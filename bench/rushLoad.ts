@@ -1,16 +1,17 @@
 // The rush bench's load threads: each takes a share of the company's workers and managers, and a
 // step is run by all of them from one agreed start, their reports merged into the step's figures.
 import { Worker } from 'node:worker_threads';
+
 import { percentile } from './loadTest';
 import type { RushCompany } from './rushCompany';
-import { plannedMoments, rampMs, threadShare, type StepPlan } from './rushSchedule';
 import {
-  routeNames,
   type RouteName,
+  routeNames,
   type StepOrder,
   type ThreadReport,
   type ThreadSetup,
 } from './rushMessages';
+import { plannedMoments, rampMs, type StepPlan, threadShare } from './rushSchedule';
 
 // Timers this late, or a thread this busy, mean the generator did not keep its own schedule.
 const lateMs = 10;

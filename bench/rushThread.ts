@@ -6,7 +6,9 @@ import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { parentPort, workerData } from 'node:worker_threads';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { paths, withQuery } from '@kelvora/contract';
+
 import type { RouteName, RouteSamples, StepOrder, ThreadReport, ThreadSetup } from './rushMessages';
 import { routeNames } from './rushMessages';
 import type { Arrival } from './rushSchedule';

@@ -5,11 +5,11 @@
 //   DATABASE_URL=postgres://… npx tsx scale.bench.ts        BENCH_SCALE_SIZES=10000,100000 to change
 import { apiSignIn } from '../e2e/support/accounts';
 import { loadConfig } from '../server/src/config';
-import { fillCompanyHistory, type CompanyHistory } from '../server/src/testing/companyHistory';
+import { type CompanyHistory, fillCompanyHistory } from '../server/src/testing/companyHistory';
 import { addDays, companyDay } from '../server/src/time/companyTime';
 import { createBenchDatabase } from './benchDatabase';
 import { startBenchServer } from './benchServer';
-import { loadTest, type LoadFigures } from './loadTest';
+import { type LoadFigures, loadTest } from './loadTest';
 import { figure, ratio, textTable } from './textTable';
 
 const sizes = (process.env.BENCH_SCALE_SIZES ?? '10000,100000,1000000').split(',').map(Number);

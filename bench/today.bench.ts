@@ -6,6 +6,7 @@
 //   npx tsx today.bench.ts             BENCH_TODAY_SIZES=50,1000,10000 BENCH_TODAY_OPENINGS=5
 import { paths } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { es } from '../client/src/i18n/es';
 import {
   apiCall,

@@ -6,8 +6,10 @@
 //   BENCH_SECONDS=10                                     longer runs
 import { randomBytes } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
+
 import { paths } from '@kelvora/contract';
 import sharp from 'sharp';
+
 import { apiSignIn } from '../e2e/support/accounts';
 import { createUser } from '../server/src/accounts/accountChanges';
 import { loadConfig } from '../server/src/config';
@@ -15,7 +17,7 @@ import { photoUploadBody } from '../server/src/testing/photoUploadBody';
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
 import { startBenchServer } from './benchServer';
 import { fillDemoDay } from './demoDay';
-import { loadTest, type LoadFigures } from './loadTest';
+import { type LoadFigures, loadTest } from './loadTest';
 import { figure, ratio, textTable } from './textTable';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 6);

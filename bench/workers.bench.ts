@@ -3,15 +3,16 @@
 // through the real route (validation, the statements, the reply's serialisation) in this process,
 // on PGlite and, with DATABASE_URL, on PostgreSQL. Each figure is the median of its rounds.
 //   npx tsx workers.bench.ts      DATABASE_URL=postgres://…   BENCH_WORKERS=10000 BENCH_ROUNDS=20
-import { consolePaths, withQuery, type ConsoleWorkersReply } from '@kelvora/contract';
+import { consolePaths, type ConsoleWorkersReply, withQuery } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
+
 import { createUser } from '../server/src/accounts/accountChanges';
-import { createZone } from '../server/src/zones/zoneChanges';
 import { buildApp } from '../server/src/app';
 import { loadConfig } from '../server/src/config';
-import { openDatabase, type Db } from '../server/src/db/openDatabase';
+import { type Db, openDatabase } from '../server/src/db/openDatabase';
 import { addGeneratedWorkers } from '../server/src/testing/generatedWorkers';
 import { companyDay } from '../server/src/time/companyTime';
+import { createZone } from '../server/src/zones/zoneChanges';
 import { createBenchDatabase, type DatabaseKind } from './benchDatabase';
 import { figure, textTable } from './textTable';
 

@@ -1,12 +1,13 @@
 // The demo accounts of `npm start`'s seed and the ways a test signs in with them: through the
 // login screen like a user, or straight through the API for what a test needs to set up.
 import {
-  paths,
   type CurrentZonesReply,
   type IssueQrReply,
   type LoginReply,
+  paths,
 } from '@kelvora/contract';
 import type { BrowserContext, Page } from 'playwright-core';
+
 import { es } from '../../client/src/i18n/es';
 
 export const demo = {

@@ -1,6 +1,7 @@
 // axe-core, the engine of the browsers' accessibility audits, run inside the page as it stands.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 

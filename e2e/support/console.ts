@@ -2,6 +2,7 @@
 // console's API for what a test needs to set up or read back.
 import { consolePaths, type LoginReply } from '@kelvora/contract';
 import type { Browser, Page } from 'playwright-core';
+
 import { es as consoleEs } from '../../console/src/i18n/es';
 import { phonePage } from './browser';
 

@@ -1,6 +1,7 @@
 // Videos for Chromium's fake camera (--use-file-for-fake-video-capture): a QR code rendered from
 // its modules into Y4M frames, the simplest format Chromium reads.
 import { writeFileSync } from 'node:fs';
+
 import QRCode from 'qrcode';
 
 const width = 640;

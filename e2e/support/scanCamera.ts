@@ -1,11 +1,13 @@
 // The manager's camera in the browser: Chromium's fake capture device plays a video file of a QR
 // code, and the file is opened anew each time a capture starts, so one browser serves every feed.
+import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
-import assert from 'node:assert/strict';
+
 import type { Page } from 'playwright-core';
+
 import { es } from '../../client/src/i18n/es';
 import { fakeCameraSwitches } from './browser';
 import { writeQrVideo } from './qrVideo';

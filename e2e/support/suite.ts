@@ -1,8 +1,10 @@
 // One running system and one browser for the tests of a file, started before and stopped after.
 import { after, before } from 'node:test';
+
 import type { Browser } from 'playwright-core';
+
 import { launchBrowser } from './browser';
-import { startSystem, type RunningSystem, type SystemOptions } from './system';
+import { type RunningSystem, startSystem, type SystemOptions } from './system';
 
 export interface Suite {
   readonly system: RunningSystem;

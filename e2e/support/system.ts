@@ -4,10 +4,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { consoleDistDir, ensureConsoleBuild } from '../../scripts/consoleBuild.mjs';
 import { ensureWebBuild, webDistDir } from '../../scripts/webBuild.mjs';
 import { freePort } from './freePort';
-import { startTsProcess, type RunningProcess } from './tsProcess';
+import { type RunningProcess, startTsProcess } from './tsProcess';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 

@@ -1,9 +1,11 @@
 // The zone map page on its own in Chromium, hosted the way the phone's web view hosts it: the
 // page posts through `window.ReactNativeWebView`, and the test calls what the host injects.
-import { vendorPaths } from '@kelvora/contract';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import { vendorPaths } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { defaultMapTileUrl } from '../../client/src/core/buildSettings';
 import { zoneMapPage } from '../../client/src/worker/map/zoneMapPage';
 

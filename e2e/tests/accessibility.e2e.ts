@@ -3,14 +3,16 @@
 // On the same screens, under a finger, every control is at least 44 × 44.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import {
-  paths,
-  withQuery,
   type HistorySummaryReply,
+  paths,
   type ScanReply,
   type TodayReply,
+  withQuery,
 } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import {
@@ -23,7 +25,7 @@ import {
   presetDeviceId,
   signIn,
 } from '../support/accounts';
-import { auditScreen, axeVersion, type AxeFinding, type FixedColours } from '../support/axeAudit';
+import { auditScreen, type AxeFinding, axeVersion, type FixedColours } from '../support/axeAudit';
 import { fakeCameraSwitches, phonePage, screenshot } from '../support/browser';
 import { dayCellName, dayDetailsLine } from '../support/calendar';
 import { useSystemAndBrowser } from '../support/suite';

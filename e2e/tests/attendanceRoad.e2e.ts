@@ -5,7 +5,9 @@
 // of the road: the map in its frame, the camera and its decoder, Today.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { paths, withQuery, type DashboardSummary } from '@kelvora/contract';
+
+import { type DashboardSummary, paths, withQuery } from '@kelvora/contract';
+
 import { es } from '../../client/src/i18n/es';
 import { minsToHhMm } from '../../client/src/manager/correction/minsToHhMm';
 import { formatDuration } from '../../client/src/worker/dashboard/formatDuration';

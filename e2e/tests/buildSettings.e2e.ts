@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
 import { es } from '../../client/src/i18n/es';
 import { ensureWebBuild } from '../../scripts/webBuild.mjs';
 import { demo, openLogin, signIn } from '../support/accounts';

@@ -1,30 +1,32 @@
 // The office console against the real system: what the admin does there is what the phone and
 // the dashboards then show. The tests run in order as one office day: a worker is created, gets
 // a drawn zone, ana is paid, yesterday's forgotten end is closed, and the month is reconciled.
+import assert from 'node:assert/strict';
+import { readFile } from 'node:fs/promises';
+import { describe, test } from 'node:test';
+
 import {
   consolePaths,
-  paths,
-  readPolygon,
-  withQuery,
   type ConsoleWorkersReply,
   type ConsoleZonesReply,
   type CorrectionsReply,
   type DashboardSummary,
+  paths,
   type PayrollReply,
+  readPolygon,
+  withQuery,
 } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { eq } from 'drizzle-orm';
-import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
-import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { ar } from '../../console/src/i18n/ar';
+
 import { es } from '../../client/src/i18n/es';
+import { ar } from '../../console/src/i18n/ar';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';
 import { users, workSessions, zones } from '../../server/src/db/schema';
-import { seedDemoIfEmpty } from '../../server/src/seed/demoSeed';
 import { demoPhotoJpeg } from '../../server/src/seed/demoPhoto';
+import { seedDemoIfEmpty } from '../../server/src/seed/demoSeed';
 import { addDays, companyDay, parseDateTime } from '../../server/src/time/companyTime';
 import {
   apiCall,

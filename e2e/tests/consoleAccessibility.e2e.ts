@@ -1,10 +1,12 @@
 // axe-core on every page and dialog of the office console, in Spanish and in Arabic, failing on
 // any violation; and the keyboard's way through it: the focus after sign-in, the skip link, and
 // the focus given back when a dialog is closed with Escape.
-import { consolePaths, paths, type ConsoleWorkersReply, type ScanReply } from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
+import { consolePaths, type ConsoleWorkersReply, paths, type ScanReply } from '@kelvora/contract';
 import type { Locator, Page } from 'playwright-core';
+
 import { ar } from '../../console/src/i18n/ar';
 import { es } from '../../console/src/i18n/es';
 import { apiCall, apiSignIn, demo, issueDemoWorkerCode } from '../support/accounts';

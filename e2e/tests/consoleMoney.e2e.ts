@@ -1,18 +1,20 @@
 // The console's money against the real system: a payment recorded once however it is clicked,
 // voided with a reason, a month closed and reopened, the hand-off files, and the audit of it all
 // as a person reads it. In order, as one office afternoon.
-import {
-  consolePaths,
-  paths,
-  withQuery,
-  type ConsoleLedgerReply,
-  type ConsoleWorkersReply,
-  type DashboardSummary,
-} from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { describe, test } from 'node:test';
+
+import {
+  type ConsoleLedgerReply,
+  consolePaths,
+  type ConsoleWorkersReply,
+  type DashboardSummary,
+  paths,
+  withQuery,
+} from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { ar } from '../../console/src/i18n/ar';
 import { apiCall, apiSignIn, demo } from '../support/accounts';
 import { screenshot } from '../support/browser';

@@ -1,14 +1,16 @@
 // The console's sign-in as an office uses it: sign-out ends the token on the server, a sign-in
 // ended while a form is open is renewed over the page without losing the form, and a page whose
 // code cannot load says so and reloads.
-import {
-  consolePaths,
-  paths,
-  type ConsoleLedgerReply,
-  type ConsoleWorkersReply,
-} from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
+import {
+  type ConsoleLedgerReply,
+  consolePaths,
+  type ConsoleWorkersReply,
+  paths,
+} from '@kelvora/contract';
+
 import { apiCall, demo } from '../support/accounts';
 import { screenshot } from '../support/browser';
 import {

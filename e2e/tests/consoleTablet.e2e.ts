@@ -1,9 +1,11 @@
 // The console on a tablet held sideways (1024 × 768), in Spanish and in Arabic: every page fits,
 // no column is cut off or pushed off the screen, and each row's actions open within reach.
-import { consolePaths, type ConsoleWorkersReply } from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
+import { consolePaths, type ConsoleWorkersReply } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { ar } from '../../console/src/i18n/ar';
 import { es } from '../../console/src/i18n/es';
 import { apiCall, demo } from '../support/accounts';

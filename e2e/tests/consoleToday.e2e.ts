@@ -1,8 +1,10 @@
 // The console's Today board against a real scan: the worker a manager just clocked in is listed
 // as working now, and the running session is not shown as one missing its end.
-import { paths, type ScanReply } from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import { paths, type ScanReply } from '@kelvora/contract';
+
 import { apiCall, apiSignIn, demo, issueDemoWorkerCode } from '../support/accounts';
 import { screenshot } from '../support/browser';
 import { consoleEs as c, consolePage, consoleSignIn } from '../support/console';

@@ -1,20 +1,22 @@
 // The console's workers at the size of a company: 300 generated workers beside the demo ones,
 // paged by the server in Spanish order, searched without accents, changed in bulk and imported
 // from a file; and a manager edited and freed for a new phone like a worker.
-import {
-  consolePaths,
-  displayName,
-  withQuery,
-  type ConsoleStaffReply,
-  type ConsoleWorkersReply,
-  type ManagerSitesReply,
-} from '@kelvora/contract';
 import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
+import {
+  consolePaths,
+  type ConsoleStaffReply,
+  type ConsoleWorkersReply,
+  displayName,
+  type ManagerSitesReply,
+  withQuery,
+} from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { ar } from '../../console/src/i18n/ar';
 import { loadConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/openDatabase';

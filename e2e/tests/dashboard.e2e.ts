@@ -3,6 +3,9 @@
 // worker's sessions from the manager's day lists (worked minutes × the session's own rate, to
 // the cent per session), and the ledger from the database rows themselves, read in the one moment
 // the embedded database is free: after the demo seed and before the server opens it.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
 import type {
   HistoryDayReply,
   HistorySummaryReply,
@@ -11,9 +14,8 @@ import type {
 } from '@kelvora/contract';
 import { paths, withQuery } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';

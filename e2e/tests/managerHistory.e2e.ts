@@ -2,14 +2,16 @@
 // and a past day opens view-only with its sessions and the workers' contacts.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import {
-  paths,
-  withQuery,
   type HistoryDayReply,
   type HistorySummaryReply,
+  paths,
   type TodayReply,
+  withQuery,
 } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';

@@ -3,8 +3,10 @@
 // worker is added; held in view it is not sent again, and shown again later it is refused as used.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { paths, type SessionCorrectionRequest, type TodayReply } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { ar } from '../../client/src/i18n/ar';
 import { en } from '../../client/src/i18n/en';
 import { es } from '../../client/src/i18n/es';

@@ -4,8 +4,10 @@
 // over is refused for each session in the manager's language.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { paths, type ScanReply, type TodayReply } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';

@@ -2,9 +2,11 @@
 // began on, the camera reads nothing once its tab is left, and Back closes an open sheet first.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { es } from '../../client/src/i18n/es';
+
 import { paths, type ScanReply, type TodayReply } from '@kelvora/contract';
 import type { Page } from 'playwright-core';
+
+import { es } from '../../client/src/i18n/es';
 import {
   apiCall,
   apiSignIn,
@@ -17,8 +19,8 @@ import {
 } from '../support/accounts';
 import { screenshot, touchPhonePage } from '../support/browser';
 import { fakeCameraFeed } from '../support/scanCamera';
-import { holdFinger } from '../support/touch';
 import { useSystemAndBrowser } from '../support/suite';
+import { holdFinger } from '../support/touch';
 
 const camera = fakeCameraFeed('touch', 'nothing yet');
 const suite = useSystemAndBrowser(camera.browserArgs);

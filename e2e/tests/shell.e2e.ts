@@ -1,6 +1,7 @@
 // First minutes of a fresh install: splash, Spanish login, the language button and the field check.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { es } from '../../client/src/i18n/es';
 import { fr } from '../../client/src/i18n/fr';
 import { phonePage, screenshot } from '../support/browser';

@@ -2,6 +2,7 @@
 // root screen, and the held logout back to the login screen.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { es } from '../../client/src/i18n/es';
 import { openLogin, signIn } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';

@@ -4,7 +4,9 @@
 // answers.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { paths, recordPaths, withQuery, type MonthRecord, type ScanReply } from '@kelvora/contract';
+
+import { type MonthRecord, paths, recordPaths, type ScanReply, withQuery } from '@kelvora/contract';
+
 import { ar } from '../../client/src/i18n/ar';
 import { es } from '../../client/src/i18n/es';
 import { pdfPages } from '../../server/src/testing/pdfPages';
@@ -19,8 +21,8 @@ import {
   signIn,
 } from '../support/accounts';
 import { screenshot, touchPhonePage } from '../support/browser';
-import { pdfImages } from '../support/pdfImages';
 import { consoleEs as c, consolePage, consoleSignIn } from '../support/console';
+import { pdfImages } from '../support/pdfImages';
 import { useSystemAndBrowser } from '../support/suite';
 
 const suite = useSystemAndBrowser();

@@ -4,7 +4,9 @@
 // the server is back each one recovers.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page, Route } from 'playwright-core';
+
 import { es } from '../../client/src/i18n/es';
 import { demo, demoZoneCentre, openLogin, presetDeviceId, signIn } from '../support/accounts';
 import { screenshot, touchPhonePage } from '../support/browser';

@@ -4,7 +4,9 @@
 // desk the app keeps a phone-to-tablet width, centred.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import type { Page } from 'playwright-core';
+
 import { es } from '../../client/src/i18n/es';
 import { demo, demoZoneCentre, openLogin, presetDeviceId, signIn } from '../support/accounts';
 import { phonePage, screenshot } from '../support/browser';

@@ -3,8 +3,10 @@
 // screenshot and scanned by the manager through the API.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { paths, type IssueQrReply, type ScanReply } from '@kelvora/contract';
+
+import { type IssueQrReply, paths, type ScanReply } from '@kelvora/contract';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
+
 import { en } from '../../client/src/i18n/en';
 import { es } from '../../client/src/i18n/es';
 import {

@@ -3,9 +3,11 @@
 // Camera, preview and upload run under the server's content policy without a violation.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
+import { PNG } from 'pngjs';
+
 import { es } from '../../client/src/i18n/es';
 import { demo, openLogin, presetDeviceId, signIn } from '../support/accounts';
-import { PNG } from 'pngjs';
 import { phonePage, screenshot } from '../support/browser';
 import { collectCspViolations } from '../support/cspViolations';
 import { fakeCameraFeed } from '../support/scanCamera';

@@ -1,3 +1,8 @@
 import tseslint from 'typescript-eslint';
 
-export default tseslint.config(...tseslint.configs.recommended);
+import sortedImports from '../../eslint.sortedImports.cjs';
+
+export default tseslint.config(...tseslint.configs.recommended, sortedImports, {
+  files: ['src/**/*.ts'],
+  rules: { 'no-console': 'error' },
+});

@@ -1,4 +1,5 @@
 import { constants as zlib } from 'node:zlib';
+
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -6,26 +7,29 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+
+import { createSignInLimiter } from './auth/signInLimiter';
 import type { Config } from './config';
 import type { Db } from './db/openDatabase';
-import { createSignInLimiter } from './auth/signInLimiter';
+import { scheduleSweeps } from './domain/scheduleSweeps';
 import { createAuthGuards, guardScope } from './http/authGuard';
+import { consoleFieldCodes } from './http/consoleFieldCodes';
 import {
   isConsolePage,
   isUnderConsole,
   registerConsoleFiles,
   sendConsoleIndex,
 } from './http/consoleFiles';
-import { consoleFieldCodes } from './http/consoleFieldCodes';
 import { errorHandler } from './http/errorHandler';
 import { registerIdempotentWrites } from './http/idempotentWrites';
 import { registerOpenApiDocs } from './http/openApiDocs';
+import type { RouteContext } from './http/RouteContext';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { ServerLogController } from './http/ServerLogController';
 import { registerVendorFiles } from './http/vendorFiles';
-import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerWebClient } from './http/webClientPage';
-import { scheduleSweeps } from './domain/scheduleSweeps';
-import type { RouteContext } from './http/RouteContext';
+import { authRoutes } from './routes/authRoutes';
+import { avatarRoutes } from './routes/avatarRoutes';
 import { consoleAccountRoutes } from './routes/consoleAccountRoutes';
 import { consoleAuditRoutes } from './routes/consoleAuditRoutes';
 import { consoleLedgerRoutes } from './routes/consoleLedgerRoutes';
@@ -34,14 +38,12 @@ import { consoleRecordRoutes } from './routes/consoleRecordRoutes';
 import { consoleSessionRoutes } from './routes/consoleSessionRoutes';
 import { consoleWorkerBatchRoutes } from './routes/consoleWorkerBatchRoutes';
 import { consoleZoneRoutes } from './routes/consoleZoneRoutes';
-import { authRoutes } from './routes/authRoutes';
-import { avatarRoutes } from './routes/avatarRoutes';
 import { dashboardRoutes } from './routes/dashboardRoutes';
 import { managerRoutes } from './routes/managerRoutes';
 import { recordRoutes } from './routes/recordRoutes';
 import { workerRoutes } from './routes/workerRoutes';
 import { zoneRoutes } from './routes/zoneRoutes';
-import { systemClock, type Clock } from './time/Clock';
+import { type Clock, systemClock } from './time/Clock';
 
 /** Bytes under which a reply goes out as it is: smaller ones fit a packet anyway. */
 export const compressionThreshold = 1024;

@@ -1,15 +1,17 @@
 import './supportedNode';
+
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
+
 import { resetDevice, setPassword, setSuspended } from './accounts/accountAccess';
 import { createUser } from './accounts/accountChanges';
 import { assignZone } from './accounts/assignZone';
-import { formatCorrections, listCorrections, type CorrectionFilter } from './audit/correctionLog';
-import { ConfigError, loadConfig, type Config } from './config';
+import { type CorrectionFilter, formatCorrections, listCorrections } from './audit/correctionLog';
+import { type Config, ConfigError, loadConfig } from './config';
 import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';
-import { BackupError, backupEmbedded, restoreEmbedded } from './db/embeddedBackup';
-import { openDatabase, type Database, type Db } from './db/openDatabase';
+import { backupEmbedded, BackupError, restoreEmbedded } from './db/embeddedBackup';
+import { type Database, type Db, openDatabase } from './db/openDatabase';
 import { RefusedChange } from './http/RefusedChange';
 import { addLedgerEntry } from './ledger/addLedgerEntry';
 import { exportPayroll } from './payroll/payrollExport';

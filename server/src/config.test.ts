@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { loadConfig, settingWarnings } from './config';
 
 describe('loadConfig', () => {

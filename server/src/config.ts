@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { coversEveryAddress, parseAddressRange, type AddressRange } from './http/addressRanges';
+
+import { type AddressRange, coversEveryAddress, parseAddressRange } from './http/addressRanges';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 

@@ -1,5 +1,7 @@
 import './supportedNode';
+
 import cluster from 'node:cluster';
+
 import { buildApp } from './app';
 import { ConfigError, loadConfig, settingWarnings } from './config';
 import { DataFolderBusyError, lockDataFolder } from './db/dataFolderLock';

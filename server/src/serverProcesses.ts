@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+
 import type { Config } from './config';
 import { openDatabase } from './db/openDatabase';
 import { describeDemoSignIns, seedDemoIfEmpty } from './seed/demoSeed';

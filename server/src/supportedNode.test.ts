@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { isSupportedNode, oldestSupportedNode } from './supportedNode';
 
 describe('supported Node', () => {

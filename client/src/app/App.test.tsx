@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { es } from '../i18n/es';
-import { setLanguage } from '../i18n/localization';
+
+import { es } from '@/i18n/es';
+import { setLanguage } from '@/i18n/localization';
+
 import App from './App';
 
 jest.useFakeTimers();

@@ -1,14 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { maxFrameWidth } from '../platform/frameWidth';
-import { PlatformHost } from '../platform/PlatformHost';
-import { SheetHost } from '../platform/SheetHost';
-import { hideLaunchScreen } from '../platform/splashHold';
+
+import { maxFrameWidth } from '@/platform/frameWidth';
+import { PlatformHost } from '@/platform/PlatformHost';
+import { SheetHost } from '@/platform/SheetHost';
+import { hideLaunchScreen } from '@/platform/splashHold';
+import { colors } from '@/ui/colors';
+
 import { AppNavigator } from './AppNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SplashScreen } from './SplashScreen';
-import { colors } from '../ui/colors';
 
 const launchHoldMs = 500;
 

@@ -1,10 +1,12 @@
 import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useAuthStore } from '../core/AuthStore';
-import { en } from '../i18n/en';
-import { es } from '../i18n/es';
-import { setLanguage } from '../i18n/localization';
-import { secureStore } from '../platform/secureStore';
+
+import { useAuthStore } from '@/core/AuthStore';
+import { en } from '@/i18n/en';
+import { es } from '@/i18n/es';
+import { setLanguage } from '@/i18n/localization';
+import { secureStore } from '@/platform/secureStore';
+
 import { AppNavigator } from './AppNavigator';
 
 const manager: UserAsRead = {

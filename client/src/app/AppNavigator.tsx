@@ -1,13 +1,15 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { LoginScreen } from '../auth/LoginScreen';
 import { useRef } from 'react';
-import { useAuthStore } from '../core/AuthStore';
-import { screenChanged } from '../platform/pressGuard';
+
+import { LoginScreen } from '@/auth/LoginScreen';
+import { useAuthStore } from '@/core/AuthStore';
+import { screenChanged } from '@/platform/pressGuard';
+import { WorkerSelfieScreen } from '@/worker/selfie/WorkerSelfieScreen';
+
+import { linking } from './linking';
 import { MainTabs } from './MainTabs';
 import { ManagerTabs } from './ManagerTabs';
-import { WorkerSelfieScreen } from '../worker/selfie/WorkerSelfieScreen';
-import { linking } from './linking';
 import { rootChoice } from './rootChoice';
 import type { RootStackParamList } from './routes';
 

@@ -1,8 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { DashboardScreen } from '../worker/dashboard/DashboardScreen';
-import { WorkerRecordScreen } from '../worker/record/WorkerRecordScreen';
-import { guardedScreenLayout } from './ScreenErrorBoundary';
+
+import { DashboardScreen } from '@/worker/dashboard/DashboardScreen';
+import { WorkerRecordScreen } from '@/worker/record/WorkerRecordScreen';
+
 import type { DashboardStackParamList } from './routes';
+import { guardedScreenLayout } from './ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<DashboardStackParamList>();
 

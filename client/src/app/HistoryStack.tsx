@@ -1,8 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ManagerDayDetailsScreen } from '../manager/history/ManagerDayDetailsScreen';
-import { ManagerHistoryScreen } from '../manager/history/ManagerHistoryScreen';
-import { guardedScreenLayout } from './ScreenErrorBoundary';
+
+import { ManagerDayDetailsScreen } from '@/manager/history/ManagerDayDetailsScreen';
+import { ManagerHistoryScreen } from '@/manager/history/ManagerHistoryScreen';
+
 import type { HistoryStackParamList } from './routes';
+import { guardedScreenLayout } from './ScreenErrorBoundary';
 
 const Stack = createNativeStackNavigator<HistoryStackParamList>();
 

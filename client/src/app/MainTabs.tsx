@@ -1,9 +1,11 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { translate } from '../i18n/localization';
-import { MapScreen } from '../worker/map/MapScreen';
+
+import { translate } from '@/i18n/localization';
+import { MapScreen } from '@/worker/map/MapScreen';
+
 import { DashboardStack } from './DashboardStack';
-import { guardedScreenLayout } from './ScreenErrorBoundary';
 import type { MainTabParamList } from './routes';
+import { guardedScreenLayout } from './ScreenErrorBoundary';
 import { renderTabBar, useTabScreenOptions } from './useTabScreenOptions';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();

@@ -1,10 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { translate } from '../i18n/localization';
+
+import { translate } from '@/i18n/localization';
+import { ManagerScanScreen } from '@/manager/scan/ManagerScanScreen';
+import { ManagerTodayScreen } from '@/manager/today/ManagerTodayScreen';
+
 import { HistoryStack } from './HistoryStack';
-import { ManagerScanScreen } from '../manager/scan/ManagerScanScreen';
-import { ManagerTodayScreen } from '../manager/today/ManagerTodayScreen';
-import { guardedScreenLayout } from './ScreenErrorBoundary';
 import type { ManagerTabParamList } from './routes';
+import { guardedScreenLayout } from './ScreenErrorBoundary';
 import { renderTabBar, useTabScreenOptions } from './useTabScreenOptions';
 
 const Tab = createBottomTabNavigator<ManagerTabParamList>();

@@ -1,16 +1,18 @@
 import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useAuthStore } from '../core/AuthStore';
-import { en } from '../i18n/en';
-import { setLanguage } from '../i18n/localization';
-import { installFakeBackend } from '../testing/fakeBackend';
+
+import { useAuthStore } from '@/core/AuthStore';
+import { en } from '@/i18n/en';
+import { setLanguage } from '@/i18n/localization';
+import { installFakeBackend } from '@/testing/fakeBackend';
+
 import { AppNavigator } from './AppNavigator';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 // The Today tab stands in for any screen that fails while drawing, as long as `mockTodayFails` says so.
 let mockTodayFails = false;
-jest.mock('../manager/today/ManagerTodayScreen', () => ({
+jest.mock('@/manager/today/ManagerTodayScreen', () => ({
   ManagerTodayScreen: () => {
     if (mockTodayFails) throw new Error('reply held Bearer leaked-bearer and tok-secret');
     const { createElement } = jest.requireActual<typeof import('react')>('react');

@@ -2,11 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAuthStore } from '../core/AuthStore';
-import { logger } from '../core/logger';
-import { translate, useLanguage } from '../i18n/localization';
-import { colors } from '../ui/colors';
-import { ScreenHeader } from '../ui/ScreenHeader';
+
+import { useAuthStore } from '@/core/AuthStore';
+import { logger } from '@/core/logger';
+import { translate, useLanguage } from '@/i18n/localization';
+import { colors } from '@/ui/colors';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 
 interface ScreenErrorBoundaryProps {
   children: ReactNode;

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
-import { legalFormTagline } from '../core/buildSettings';
-import { nativeDriverAvailable } from '../platform/nativeAnimation';
-import { colors } from '../ui/colors';
+
+import { legalFormTagline } from '@/core/buildSettings';
+import { nativeDriverAvailable } from '@/platform/nativeAnimation';
+import { colors } from '@/ui/colors';
 
 const logo = require('../../assets/logo.png');
 

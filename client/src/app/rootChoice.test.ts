@@ -1,5 +1,6 @@
 import type { UserAsRead } from '@kelvora/contract';
-import { rootChoice, type RootChoice } from './rootChoice';
+
+import { type RootChoice, rootChoice } from './rootChoice';
 
 const user = (members: Partial<UserAsRead>): UserAsRead => ({
   id: 1,

@@ -6,9 +6,10 @@ import {
 } from '@react-navigation/bottom-tabs';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useLanguage } from '../i18n/localization';
-import { colors } from '../ui/colors';
-import type { FeatherGlyph } from '../ui/featherGlyph';
+
+import { useLanguage } from '@/i18n/localization';
+import { colors } from '@/ui/colors';
+import type { FeatherGlyph } from '@/ui/featherGlyph';
 
 const glyphs: Record<string, FeatherGlyph> = {
   Map: 'map',

@@ -1,20 +1,22 @@
 import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { ApiClient } from '../core/ApiClient';
-import { useAuthStore } from '../core/AuthStore';
-import { es } from '../i18n/es';
-import { setLanguage } from '../i18n/localization';
-import { showAlert } from '../platform/alert';
+import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { ApiClient } from '@/core/ApiClient';
+import { useAuthStore } from '@/core/AuthStore';
+import { es } from '@/i18n/es';
+import { setLanguage } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+
 import { LoginScreen } from './LoginScreen';
 
-type StoreMock = typeof import('../platform/__mocks__/memoryStore');
+type StoreMock = typeof import('@/platform/__mocks__/memoryStore');
 const mocks = {
   secure: jest.requireMock<{ secureStore: ReturnType<StoreMock['memoryStore']> }>(
-    '../platform/secureStore',
+    '@/platform/secureStore',
   ).secureStore,
   plain: jest.requireMock<{ keyValueStore: ReturnType<StoreMock['memoryStore']> }>(
-    '../platform/keyValueStore',
+    '@/platform/keyValueStore',
   ).keyValueStore,
 };
 

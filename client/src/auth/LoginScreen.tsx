@@ -13,17 +13,19 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ApiClient } from '../core/ApiClient';
-import { useAuthStore } from '../core/AuthStore';
-import { legalFormTagline } from '../core/buildSettings';
-import { isRecord } from '../core/isRecord';
-import { messageCodeOf } from '../core/messageCodeOf';
-import { saveToken } from '../core/TokenStorage';
-import { translate, useLanguage } from '../i18n/localization';
-import { showAlert } from '../platform/alert';
-import { colors } from '../ui/colors';
-import { LabeledField } from '../ui/LabeledField';
-import { LanguageButton } from '../ui/LanguageButton';
+
+import { ApiClient } from '@/core/ApiClient';
+import { useAuthStore } from '@/core/AuthStore';
+import { legalFormTagline } from '@/core/buildSettings';
+import { isRecord } from '@/core/isRecord';
+import { messageCodeOf } from '@/core/messageCodeOf';
+import { saveToken } from '@/core/TokenStorage';
+import { translate, useLanguage } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+import { colors } from '@/ui/colors';
+import { LabeledField } from '@/ui/LabeledField';
+import { LanguageButton } from '@/ui/LanguageButton';
+
 import { deviceId } from './deviceId';
 
 const logo = require('../../assets/logo.png');

@@ -1,4 +1,5 @@
-import { randomBytes } from '../platform/randomBytes';
+import { randomBytes } from '@/platform/randomBytes';
+
 import { newDeviceId } from './deviceId';
 
 describe('newDeviceId', () => {

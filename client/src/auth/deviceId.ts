@@ -1,5 +1,5 @@
-import { keyValueStore } from '../platform/keyValueStore';
-import { randomBytes } from '../platform/randomBytes';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { randomBytes } from '@/platform/randomBytes';
 
 export const deviceIdKey = 'persistent_device_id';
 

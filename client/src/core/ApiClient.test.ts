@@ -1,16 +1,17 @@
 import type { UserAsRead } from '@kelvora/contract';
 import {
-  AxiosError,
-  isAxiosError,
   type AxiosAdapter,
+  AxiosError,
   type InternalAxiosRequestConfig,
+  isAxiosError,
 } from 'axios';
+
 import { createApiClient } from './ApiClient';
 import { useAuthStore } from './AuthStore';
 import { messageCodeOf } from './messageCodeOf';
 
 const { secureStore } =
-  jest.requireMock<typeof import('../platform/__mocks__/secureStore')>('../platform/secureStore');
+  jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
 
 const user: UserAsRead = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: 'w.jpg' };
 

@@ -1,5 +1,6 @@
-import { create, isAxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { type AxiosInstance, type AxiosRequestConfig, create, isAxiosError } from 'axios';
 import Constants from 'expo-constants';
+
 import { apiBaseUrlFrom, type Extra } from './apiBaseUrl';
 import { apiTimeoutMsFrom, defaultApiTimeoutMs } from './apiTimeout';
 import { useAuthStore } from './AuthStore';

@@ -2,14 +2,14 @@ import type { UserAsRead } from '@kelvora/contract';
 import { waitFor } from '@testing-library/react-native';
 
 type StoreModule = typeof import('./AuthStore');
-type SecureStoreMock = typeof import('../platform/__mocks__/secureStore');
+type SecureStoreMock = typeof import('@/platform/__mocks__/secureStore');
 
 const user: UserAsRead = { id: 7, username: 'ana', name: 'Ana', role: 'worker', avatar: 'a.jpg' };
 
 /** A fresh process: the secure store holds `entries` before the store is created. */
 async function start(entries: Record<string, string> = {}, failing = false) {
   jest.resetModules();
-  const { secureStore } = jest.requireMock<SecureStoreMock>('../platform/secureStore');
+  const { secureStore } = jest.requireMock<SecureStoreMock>('@/platform/secureStore');
   for (const [key, value] of Object.entries(entries)) secureStore.entries.set(key, value);
   secureStore.control.failing = failing;
   const store = jest.requireActual<StoreModule>('./AuthStore');
@@ -67,7 +67,7 @@ describe('AuthStore', () => {
 
   it('a sign-in made while the restore is still reading is not overwritten by it', async () => {
     jest.resetModules();
-    const { secureStore } = jest.requireMock<SecureStoreMock>('../platform/secureStore');
+    const { secureStore } = jest.requireMock<SecureStoreMock>('@/platform/secureStore');
     let answer: (value: string | null) => void = () => undefined;
     secureStore.getItem.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const { useAuthStore } = jest.requireActual<StoreModule>('./AuthStore');

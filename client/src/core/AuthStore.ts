@@ -1,6 +1,7 @@
 import type { UserAsRead } from '@kelvora/contract';
 import { create } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+
 import { isRecord } from './isRecord';
 import { getToken, removeToken, saveToken } from './TokenStorage';
 

@@ -1,4 +1,5 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
 import { messageCodeOf } from './messageCodeOf';
 import { NoReplyError } from './NoReplyError';
 

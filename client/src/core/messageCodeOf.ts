@@ -1,5 +1,7 @@
 import { isAxiosError } from 'axios';
-import type { PhoneMessageCode } from '../i18n/phoneMessageCodes';
+
+import type { PhoneMessageCode } from '@/i18n/phoneMessageCodes';
+
 import { NoReplyError } from './NoReplyError';
 import { replyMessageCode } from './replyMessageCode';
 

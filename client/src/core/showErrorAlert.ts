@@ -1,5 +1,6 @@
-import { translate } from '../i18n/localization';
-import { showAlert } from '../platform/alert';
+import { translate } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+
 import { messageCodeOf } from './messageCodeOf';
 
 /** The alert of a failed backend call: its message code in the user's language. */

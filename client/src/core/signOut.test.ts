@@ -1,11 +1,12 @@
 import type { UserAsRead } from '@kelvora/contract';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
 import { createApiClient } from './ApiClient';
 import { useAuthStore } from './AuthStore';
 import { signOut } from './signOut';
 
 const { secureStore } =
-  jest.requireMock<typeof import('../platform/__mocks__/secureStore')>('../platform/secureStore');
+  jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>('@/platform/secureStore');
 
 const user: UserAsRead = { id: 3, username: 'w', name: 'W', role: 'worker', avatar: null };
 

@@ -1,5 +1,6 @@
 import { paths } from '@kelvora/contract';
 import type { AxiosInstance } from 'axios';
+
 import { ApiClient } from './ApiClient';
 import { useAuthStore } from './AuthStore';
 

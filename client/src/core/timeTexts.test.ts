@@ -1,7 +1,7 @@
 /**
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
-import { formatHHmm, pad2, parseHHmmToIso, type ParsedHHmm } from './timeTexts';
+import { formatHHmm, pad2, type ParsedHHmm, parseHHmmToIso } from './timeTexts';
 
 describe('pad2', () => {
   it.each([

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
+
 import { useScreenLoad } from './useScreenLoad';
 
 interface Asked {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+
 import { messageCodeOf } from './messageCodeOf';
 
 /** A good reply, what it was asked for and when it came. */

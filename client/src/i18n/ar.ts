@@ -1,5 +1,6 @@
+import { recordAr } from '@/worker/record/recordTranslations';
+
 import type { TranslationKey } from './en';
-import { recordAr } from '../worker/record/recordTranslations';
 
 // Arabic; shown in the same left-to-right layout as the other languages.
 

@@ -1,7 +1,8 @@
-import { sessionRowContent } from '../manager/correction/sessionRowContent';
-import { workSession } from '../testing/testSessions';
-import { ledgerDateLine, sessionDateLine } from '../worker/dashboard/dashboardClock';
-import { distanceLine } from '../worker/map/mapStatus';
+import { sessionRowContent } from '@/manager/correction/sessionRowContent';
+import { workSession } from '@/testing/testSessions';
+import { ledgerDateLine, sessionDateLine } from '@/worker/dashboard/dashboardClock';
+import { distanceLine } from '@/worker/map/mapStatus';
+
 import { setLanguage } from './localization';
 
 const isolated = (run: string) => `\u2066${run}\u2069`;

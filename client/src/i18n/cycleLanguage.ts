@@ -1,6 +1,7 @@
-import { keyValueStore } from '../platform/keyValueStore';
-import { showShortToast } from '../platform/toast';
-import { baseLanguage, nextLanguage, type LanguageCode } from './languages';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { showShortToast } from '@/platform/toast';
+
+import { baseLanguage, type LanguageCode, nextLanguage } from './languages';
 import { currentLanguage, setLanguage, storedLanguageKey } from './localization';
 
 /** The language button's action: next language, remembered for the next start. */

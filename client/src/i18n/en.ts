@@ -1,4 +1,4 @@
-import { recordEn } from '../worker/record/recordTranslations';
+import { recordEn } from '@/worker/record/recordTranslations';
 // English texts; the key set here is the contract every other language must match.
 
 export const en = {

@@ -1,5 +1,6 @@
+import { recordEs } from '@/worker/record/recordTranslations';
+
 import type { TranslationKey } from './en';
-import { recordEs } from '../worker/record/recordTranslations';
 
 // Spanish: the default and fallback language.
 

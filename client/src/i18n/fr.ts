@@ -1,5 +1,6 @@
+import { recordFr } from '@/worker/record/recordTranslations';
+
 import type { TranslationKey } from './en';
-import { recordFr } from '../worker/record/recordTranslations';
 
 // French.
 

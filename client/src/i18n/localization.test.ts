@@ -1,12 +1,13 @@
-import { keyValueStore } from '../platform/keyValueStore';
-import { showShortToast } from '../platform/toast';
+import { keyValueStore } from '@/platform/keyValueStore';
+import { showShortToast } from '@/platform/toast';
+
 import { cycleLanguage } from './cycleLanguage';
 import { en } from './en';
 import { es } from './es';
 import { flagFor } from './languages';
 import { currentLanguage, setLanguage, translate } from './localization';
 
-type KeyValueMock = typeof import('../platform/__mocks__/keyValueStore');
+type KeyValueMock = typeof import('@/platform/__mocks__/keyValueStore');
 type LocalizationModule = typeof import('./localization');
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -92,7 +93,7 @@ describe('the stored language at start', () => {
   /** A fresh process whose key-value store holds `stored` under user_language. */
   async function start(stored: string | null, failing = false) {
     jest.resetModules();
-    const store = jest.requireMock<KeyValueMock>('../platform/keyValueStore').keyValueStore;
+    const store = jest.requireMock<KeyValueMock>('@/platform/keyValueStore').keyValueStore;
     if (stored !== null) store.entries.set('user_language', stored);
     store.control.failing = failing;
     const localization = jest.requireActual<LocalizationModule>('./localization');
@@ -121,7 +122,7 @@ describe('the stored language at start', () => {
 
   it('a choice made before the stored one arrives wins', async () => {
     jest.resetModules();
-    const store = jest.requireMock<KeyValueMock>('../platform/keyValueStore').keyValueStore;
+    const store = jest.requireMock<KeyValueMock>('@/platform/keyValueStore').keyValueStore;
     store.entries.set('user_language', 'fr');
     const localization = jest.requireActual<LocalizationModule>('./localization');
     localization.setLanguage('ar');

@@ -1,6 +1,8 @@
 import { createInstance } from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
-import { keyValueStore } from '../platform/keyValueStore';
+
+import { keyValueStore } from '@/platform/keyValueStore';
+
 import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';

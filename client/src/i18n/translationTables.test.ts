@@ -1,4 +1,5 @@
 import { messageCodes } from '@kelvora/contract';
+
 import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';

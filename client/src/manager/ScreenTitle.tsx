@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../ui/colors';
-import { squareButton } from '../ui/squareButton';
+
+import { colors } from '@/ui/colors';
+import { squareButton } from '@/ui/squareButton';
 
 interface ScreenTitleProps {
   title: string;

@@ -1,4 +1,4 @@
-import { pad2 } from '../core/timeTexts';
+import { pad2 } from '@/core/timeTexts';
 
 /** The local calendar day as YYYY-MM-DD; such keys sort as texts in the order of the days. */
 export function toDateKey(date: Date): string {

@@ -1,5 +1,7 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
-import { isRecord } from '../core/isRecord';
+
+import { isRecord } from '@/core/isRecord';
+
 import { isDateKey } from './calendarKeys';
 
 /** A session the lists can key and replace: a record with a numeric `id`. */

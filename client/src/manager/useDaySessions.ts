@@ -1,9 +1,11 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
 import { useState } from 'react';
-import { ApiClient } from '../core/ApiClient';
-import { showErrorAlert } from '../core/showErrorAlert';
-import { useScreenLoad } from '../core/useScreenLoad';
-import { useLanguage } from '../i18n/localization';
+
+import { ApiClient } from '@/core/ApiClient';
+import { showErrorAlert } from '@/core/showErrorAlert';
+import { useScreenLoad } from '@/core/useScreenLoad';
+import { useLanguage } from '@/i18n/localization';
+
 import type { LoadedSessions } from './correction/SessionList';
 import { readDay, readSessions } from './replyReaders';
 import { useScanSignalStore } from './ScanSignalStore';

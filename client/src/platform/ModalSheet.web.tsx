@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { Animated, StyleSheet } from 'react-native';
+
 import { useBackClosesSheet } from './backClosesSheet.web';
 import type { ModalSheetProps } from './ModalSheet';
 import { useSheetHost } from './SheetHost.web';

@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
-import { webOverlayStore, type WebAlert } from './webOverlayStore';
+
 import { minTouchTarget } from './touchTarget';
+import { type WebAlert, webOverlayStore } from './webOverlayStore';
 
 /** Draws the web's alerts and toasts above every screen; mounted once by the root component. */
 export function PlatformHost() {

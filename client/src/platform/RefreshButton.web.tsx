@@ -1,7 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import { translate, useLanguage } from '../i18n/localization';
-import { colors } from '../ui/colors';
+
+import { translate, useLanguage } from '@/i18n/localization';
+import { colors } from '@/ui/colors';
+
 import type { RefreshButtonProps } from './RefreshButton';
 import { minTouchTarget } from './touchTarget';
 

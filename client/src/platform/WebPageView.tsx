@@ -1,5 +1,6 @@
 import { useImperativeHandle, useMemo, useRef } from 'react';
 import { WebView } from 'react-native-webview';
+
 import type { WebPageViewProps } from './webPageTypes';
 
 export type { WebPageHandle, WebPageViewProps } from './webPageTypes';

@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
+
 import type { WebPageViewProps } from './webPageTypes';
 
 export type { WebPageHandle, WebPageViewProps } from './webPageTypes';

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ImageURISource } from 'react-native';
-import { getToken } from '../core/TokenStorage';
+
+import { getToken } from '@/core/TokenStorage';
 
 /**
  * An image the API serves only with the bearer token. A browser's image element cannot send the

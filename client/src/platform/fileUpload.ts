@@ -1,5 +1,7 @@
 import { File, Paths, UploadType } from 'expo-file-system';
-import { NoReplyError } from '../core/NoReplyError';
+
+import { NoReplyError } from '@/core/NoReplyError';
+
 import type { UploadPart, UploadReply } from './fileUploadTypes';
 
 export type { UploadPart, UploadReply } from './fileUploadTypes';

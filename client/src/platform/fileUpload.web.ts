@@ -1,4 +1,5 @@
-import { NoReplyError } from '../core/NoReplyError';
+import { NoReplyError } from '@/core/NoReplyError';
+
 import type { UploadPart, UploadReply } from './fileUploadTypes';
 
 export type { UploadPart, UploadReply } from './fileUploadTypes';

@@ -3,6 +3,7 @@ import {
   purgeZXingModule,
   setZXingModuleOverrides,
 } from 'barcode-detector/ponyfill';
+
 import { loadQrDecoder, qrDecoderReady, qrDecoderWasmUrl } from './qrDecoder.web';
 
 jest.mock('barcode-detector/ponyfill', () => ({

@@ -4,7 +4,8 @@ import {
   purgeZXingModule,
   setZXingModuleOverrides,
 } from 'barcode-detector/ponyfill';
-import { serverRootOf } from '../core/serverRoot';
+
+import { serverRootOf } from '@/core/serverRoot';
 
 const wasmFile = 'zxing_reader.wasm';
 

@@ -1,6 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
-import { NoReplyError } from '../core/NoReplyError';
+
+import { NoReplyError } from '@/core/NoReplyError';
+
 import type { SavedFile } from './recordFileTypes';
 
 export type { SavedFile } from './recordFileTypes';

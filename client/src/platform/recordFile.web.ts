@@ -1,5 +1,6 @@
-import { NoReplyError } from '../core/NoReplyError';
-import { RefusedReply } from '../core/RefusedReply';
+import { NoReplyError } from '@/core/NoReplyError';
+import { RefusedReply } from '@/core/RefusedReply';
+
 import type { SavedFile } from './recordFileTypes';
 
 export type { SavedFile } from './recordFileTypes';

@@ -1,4 +1,5 @@
 import { createStore } from 'zustand/vanilla';
+
 import type { AlertButton } from './alertTypes';
 
 export interface WebAlert {

@@ -1,7 +1,8 @@
 // The network boundary of the screens' tests: ApiClient's adapter answers from handlers
 // and records what was sent.
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { ApiClient } from '../core/ApiClient';
+import { type AxiosAdapter, AxiosError, type InternalAxiosRequestConfig } from 'axios';
+
+import { ApiClient } from '@/core/ApiClient';
 
 export interface SentRequest {
   method: string;

@@ -1,7 +1,8 @@
 // Sessions as the backend lists them, for the manager screens' tests.
 import type { WorkSessionAsRead } from '@kelvora/contract';
-import { formatHHmm } from '../core/timeTexts';
-import type { FilledTimes } from '../manager/correction/correctionTimes';
+
+import { formatHHmm } from '@/core/timeTexts';
+import type { FilledTimes } from '@/manager/correction/correctionTimes';
 
 export function workSession(
   fields: Partial<WorkSessionAsRead> & { id: number },

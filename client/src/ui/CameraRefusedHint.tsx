@@ -1,6 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import { translate } from '../i18n/localization';
-import { cameraSettingsHintKey } from '../platform/cameraSettingsHint';
+
+import { translate } from '@/i18n/localization';
+import { cameraSettingsHintKey } from '@/platform/cameraSettingsHint';
+
 import { colors } from './colors';
 
 /**

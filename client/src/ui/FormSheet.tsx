@@ -1,10 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../i18n/localization';
-import type { TranslationKey } from '../i18n/en';
-import { ModalSheet } from '../platform/ModalSheet';
-import { minTouchTarget } from '../platform/touchTarget';
+
+import type { TranslationKey } from '@/i18n/en';
+import { translate } from '@/i18n/localization';
+import { ModalSheet } from '@/platform/ModalSheet';
+import { minTouchTarget } from '@/platform/touchTarget';
+
 import { colors } from './colors';
 
 interface FormSheetProps {

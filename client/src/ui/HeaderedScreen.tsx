@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+
 import { colors } from './colors';
 import { ScreenHeader, type ScreenHeaderProps } from './ScreenHeader';
 

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { cycleLanguage } from '../i18n/cycleLanguage';
-import { baseLanguage, flagFor, type LanguageCode } from '../i18n/languages';
-import { useLanguage } from '../i18n/localization';
-import { minTouchTarget } from '../platform/touchTarget';
+
+import { cycleLanguage } from '@/i18n/cycleLanguage';
+import { baseLanguage, flagFor, type LanguageCode } from '@/i18n/languages';
+import { useLanguage } from '@/i18n/localization';
+import { minTouchTarget } from '@/platform/touchTarget';
 
 interface LanguageButtonProps {
   /** Only the login screen and the worker dashboard confirm a switch with a toast. */

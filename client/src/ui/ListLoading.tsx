@@ -1,5 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { translate } from '../i18n/localization';
+
+import { translate } from '@/i18n/localization';
+
 import { colors } from './colors';
 
 /**

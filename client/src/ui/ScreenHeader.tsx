@@ -1,10 +1,12 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { legalFormTagline } from '../core/buildSettings';
-import { signOut } from '../core/signOut';
+
+import { legalFormTagline } from '@/core/buildSettings';
+import { signOut } from '@/core/signOut';
+import { minTouchTarget } from '@/platform/touchTarget';
+
 import { colors } from './colors';
 import { LanguageButton } from './LanguageButton';
 import { SecureLongPressButton } from './SecureLongPressButton';
-import { minTouchTarget } from '../platform/touchTarget';
 
 const logo = require('../../assets/logo.png');
 

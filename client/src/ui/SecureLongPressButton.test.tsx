@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { setLanguage } from '../i18n/localization';
-import { showShortToast } from '../platform/toast';
+
+import { setLanguage } from '@/i18n/localization';
+import { showShortToast } from '@/platform/toast';
+
 import { SecureLongPressButton } from './SecureLongPressButton';
 
 jest.useFakeTimers();

@@ -3,16 +3,18 @@ import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
-  View,
-  type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
-import { translate } from '../i18n/localization';
-import { immediatePress } from '../platform/immediatePress';
-import { showShortToast } from '../platform/toast';
+
+import { translate } from '@/i18n/localization';
+import { immediatePress } from '@/platform/immediatePress';
+import { showShortToast } from '@/platform/toast';
+
 import type { FeatherGlyph } from './featherGlyph';
 
 const badgeColor = '#ef4444';

@@ -1,10 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ltrRun, textLine } from '../i18n/bidi';
-import { translate } from '../i18n/localization';
-import { pad2 } from '../core/timeTexts';
+
+import { pad2 } from '@/core/timeTexts';
+import { ltrRun, textLine } from '@/i18n/bidi';
+import { translate } from '@/i18n/localization';
+import { minTouchTarget } from '@/platform/touchTarget';
+
 import { colors } from './colors';
-import { minTouchTarget } from '../platform/touchTarget';
 
 interface StaleNoticeProps {
   /** When the data still shown was loaded; none when nothing of it could be loaded. */

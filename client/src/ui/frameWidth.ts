@@ -1,5 +1,6 @@
 import { Dimensions, useWindowDimensions } from 'react-native';
-import { maxFrameWidth } from '../platform/frameWidth';
+
+import { maxFrameWidth } from '@/platform/frameWidth';
 
 const framed = (windowWidth: number) =>
   maxFrameWidth === undefined ? windowWidth : Math.min(windowWidth, maxFrameWidth);

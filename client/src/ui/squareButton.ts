@@ -1,5 +1,7 @@
 import type { ViewStyle } from 'react-native';
-import { minTouchTarget } from '../platform/touchTarget';
+
+import { minTouchTarget } from '@/platform/touchTarget';
+
 import { colors } from './colors';
 
 /** The outlined square of an icon-only button: back, the month's arrows. */

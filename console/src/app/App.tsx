@@ -1,8 +1,9 @@
 import { DirectionProvider, MantineProvider } from '@mantine/core';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { BrowserRouter, Navigate, Route, Routes } from 'react-router';
-import { SignInPage } from '../auth/SignInPage';
+
 import { SessionEndedModal } from '../auth/SessionEndedModal';
+import { SignInPage } from '../auth/SignInPage';
 import { useSessionState } from '../core/session';
 import { useT } from '../i18n/i18n';
 import { directionOf } from '../i18n/languages';

@@ -1,8 +1,9 @@
-import { Button, Group, Loader, NavLink, Text } from '@mantine/core';
 import { paths } from '@kelvora/contract';
+import { Button, Group, Loader, NavLink, Text } from '@mantine/core';
 import { useQueryClient } from '@tanstack/react-query';
 import { Suspense, useEffect, useRef } from 'react';
 import { NavLink as RouterLink, Outlet, useLocation } from 'react-router';
+
 import { apiJson } from '../core/api';
 import { setSession, useSessionState } from '../core/session';
 import { useT } from '../i18n/i18n';

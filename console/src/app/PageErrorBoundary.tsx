@@ -1,5 +1,6 @@
 import { Button, Stack, Text } from '@mantine/core';
 import { Component, type ReactNode } from 'react';
+
 import { useT } from '../i18n/i18n';
 import { PageHeader } from '../ui/PageHeader';
 

@@ -1,9 +1,10 @@
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
+
 import { AuditPage } from '../audit/AuditPage';
 import type { TranslationKey } from '../i18n/en';
+import { InspectorsPage } from '../inspectors/InspectorsPage';
 import { LedgerPage } from '../ledger/LedgerPage';
 import { PastDaysPage } from '../pastDays/PastDaysPage';
-import { InspectorsPage } from '../inspectors/InspectorsPage';
 import { PayrollPage } from '../payroll/PayrollPage';
 import { RecordsPage } from '../records/RecordsPage';
 import { StaffPage } from '../staff/StaffPage';

@@ -1,32 +1,33 @@
-import { Button, Group, Select, Stack, Table, Tabs, Text, TextInput } from '@mantine/core';
 import {
   consoleActions,
-  consolePaths,
-  displayName,
-  withQuery,
   type ConsoleAuditEntry,
   type ConsoleAuditReply,
+  consolePaths,
   type CorrectionsReply,
+  displayName,
   type SessionValues,
+  withQuery,
 } from '@kelvora/contract';
+import { Button, Group, Select, Stack, Table, Tabs, Text, TextInput } from '@mantine/core';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+
 import { apiGet } from '../core/api';
-import { queryKeys } from '../core/queryKeys';
 import { useStaff } from '../core/queries';
+import { queryKeys } from '../core/queryKeys';
 import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
 import { useT } from '../i18n/i18n';
-import { TableHeader } from '../ui/TableHeader';
-import { accountLabel } from '../ui/accountLabel';
-import { WorkerPicker } from '../ui/WorkerPicker';
-import { actionText, changeLines, targetLine, type AuditWords, type ShownValue } from './auditText';
-import { PolygonPreview } from './PolygonPreview';
 import { ChainState } from '../records/ChainState';
 import { RecordCorrections } from '../records/RecordCorrections';
+import { accountLabel } from '../ui/accountLabel';
 import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
+import { TableHeader } from '../ui/TableHeader';
 import { useSearchParam } from '../ui/useSearchParam';
+import { WorkerPicker } from '../ui/WorkerPicker';
+import { actionText, type AuditWords, changeLines, type ShownValue, targetLine } from './auditText';
+import { PolygonPreview } from './PolygonPreview';
 
 export function AuditPage() {
   const { t } = useT();

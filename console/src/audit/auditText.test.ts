@@ -1,8 +1,9 @@
+import type { ConsoleAuditEntry } from '@kelvora/contract';
 import { describe, expect, it } from 'vitest';
+
 import { en, type TranslationKey } from '../i18n/en';
 import { es } from '../i18n/es';
-import type { ConsoleAuditEntry } from '@kelvora/contract';
-import { actionText, changeLines, targetLine, targetText, type AuditWords } from './auditText';
+import { actionText, type AuditWords, changeLines, targetLine, targetText } from './auditText';
 
 const interpolate = (text: string, values: Record<string, string | number> = {}) =>
   text.replace(/{{(\w+)}}/g, (_, name: string) => String(values[name]));

@@ -1,9 +1,10 @@
 import {
-  readPolygon,
   type ConsoleAuditEntry,
   type ConsoleAuditReply,
+  readPolygon,
   type ZoneVertex,
 } from '@kelvora/contract';
+
 import { en, type TranslationKey } from '../i18n/en';
 import { formatDateTime, formatMoney, formatMonth, formatNumber } from '../i18n/format';
 import type { Language } from '../i18n/languages';

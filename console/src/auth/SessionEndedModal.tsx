@@ -1,5 +1,6 @@
 import { Button, Modal, Text } from '@mantine/core';
 import { useQueryClient } from '@tanstack/react-query';
+
 import { setSession } from '../core/session';
 import { useT } from '../i18n/i18n';
 import { useReturnFocus } from '../ui/useReturnFocus';

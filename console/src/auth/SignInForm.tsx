@@ -1,12 +1,13 @@
-import { Button, PasswordInput, Stack, TextInput } from '@mantine/core';
 import {
+  type ConsoleLoginRequest,
   consolePaths,
   displayName,
-  type ConsoleLoginRequest,
   type LoginReply,
 } from '@kelvora/contract';
+import { Button, PasswordInput, Stack, TextInput } from '@mantine/core';
 import { useMutation } from '@tanstack/react-query';
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { type FormEvent, type ReactNode, useState } from 'react';
+
 import { apiJson } from '../core/api';
 import { setSession } from '../core/session';
 import { useT } from '../i18n/i18n';

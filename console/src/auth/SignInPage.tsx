@@ -1,4 +1,5 @@
 import { Center, Group, Paper, Stack, Text, Title } from '@mantine/core';
+
 import { useT } from '../i18n/i18n';
 import { LanguagePicker } from '../ui/LanguagePicker';
 import { SignInForm } from './SignInForm';

@@ -1,4 +1,5 @@
 import { unattendedHeader } from '@kelvora/contract';
+
 import { isUnattended } from './lastInput';
 import { currentSession, endSession } from './session';
 

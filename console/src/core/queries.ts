@@ -1,12 +1,13 @@
 import {
   consolePaths,
-  withQuery,
   type ConsoleStaffReply,
   type ConsoleWorkersReply,
   type ConsoleZonesReply,
   type PhoneHoldersReply,
+  withQuery,
 } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
+
 import { apiGet } from './api';
 import { queryKeys } from './queryKeys';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isDrawnFrom, queryKeys, resources, type Resource } from './queryKeys';
+
+import { isDrawnFrom, queryKeys, type Resource, resources } from './queryKeys';
 
 const query = { search: 'ana', offset: '0' };
 

@@ -1,5 +1,6 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
+
 import { ApiError, apiJson } from './api';
 import { newIdempotencyKey } from './idempotencyKey';
 import { isDrawnFrom, type Resource } from './queryKeys';

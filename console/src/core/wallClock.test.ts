@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { dateTimeFieldValue, wallClock } from './wallClock';
 
 describe('the company wall clock of a reply instant', () => {

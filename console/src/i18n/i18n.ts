@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { initReactI18next, useTranslation } from 'react-i18next';
+
 import { ar } from './ar';
 import { en, type TranslationKey } from './en';
 import { es } from './es';

@@ -1,5 +1,6 @@
 import { adminMessageCodes } from '@kelvora/contract';
 import { describe, expect, it } from 'vitest';
+
 import { ar } from './ar';
 import { en } from './en';
 import { es } from './es';

@@ -1,15 +1,17 @@
-import { Badge, Button, PasswordInput, Table, Text, TextInput } from '@mantine/core';
 import {
   displayName,
-  recordPaths,
   type Inspector,
   type InspectorReply,
   type InspectorsReply,
   type NewInspectorRequest,
+  recordPaths,
 } from '@kelvora/contract';
+import { Badge, Button, PasswordInput, Table, Text, TextInput } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useChange } from '../core/useChange';
 import { formatDay } from '../i18n/format';
 import { useT } from '../i18n/i18n';
@@ -17,7 +19,6 @@ import { FormModal } from '../ui/FormModal';
 import { formProblem } from '../ui/formProblem';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
-import { queryKeys } from '../core/queryKeys';
 
 const fields = ['name', 'lastname', 'username', 'password', 'access_until'] as const;
 

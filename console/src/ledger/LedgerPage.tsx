@@ -1,4 +1,12 @@
 import {
+  type ConsoleLedgerEntry,
+  type ConsoleLedgerEntryReply,
+  type ConsoleLedgerReply,
+  consolePaths,
+  type NewLedgerEntryRequest,
+  type VoidLedgerEntryRequest,
+} from '@kelvora/contract';
+import {
   Badge,
   Button,
   Group,
@@ -9,20 +17,13 @@ import {
   Text,
   TextInput,
 } from '@mantine/core';
-import {
-  consolePaths,
-  type ConsoleLedgerEntry,
-  type ConsoleLedgerEntryReply,
-  type ConsoleLedgerReply,
-  type NewLedgerEntryRequest,
-  type VoidLedgerEntryRequest,
-} from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type FormEvent } from 'react';
+import { type FormEvent, useState } from 'react';
+
 import { apiGet } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
 import { useChange } from '../core/useChange';
-import { formatMoney, formatDateTime } from '../i18n/format';
+import { formatDateTime, formatMoney } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
 import { FormAlert } from '../ui/FormAlert';
 import { FormModal } from '../ui/FormModal';

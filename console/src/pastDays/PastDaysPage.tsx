@@ -1,19 +1,20 @@
-import { Stack, Text } from '@mantine/core';
 import {
   consolePaths,
-  withQuery,
   type ConsoleSessionsReply,
+  withQuery,
   type WorkSession,
 } from '@kelvora/contract';
+import { Stack, Text } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+
 import { apiGet } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
 import { useT } from '../i18n/i18n';
+import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
 import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { SessionTable } from '../ui/SessionTable';
-import { DayAndWorkerFilter, useDayAndWorker } from '../ui/DayAndWorkerFilter';
 import { SessionCorrectionModal } from './SessionCorrectionModal';
 
 export function PastDaysPage() {

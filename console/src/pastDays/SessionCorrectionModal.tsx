@@ -1,19 +1,20 @@
-import { Group, Textarea, TextInput } from '@mantine/core';
 import {
-  consolePaths,
   consoleBounds,
-  displayName,
+  consolePaths,
   type ConsoleSessionCorrectionRequest,
+  displayName,
   type SessionReply,
   type WorkSession,
 } from '@kelvora/contract';
+import { Group, Textarea, TextInput } from '@mantine/core';
 import { useState } from 'react';
+
 import { useChange } from '../core/useChange';
 import { dateTimeFieldValue } from '../core/wallClock';
 import { formatDay } from '../i18n/format';
 import { messageText, useT } from '../i18n/i18n';
 import { FormModal } from '../ui/FormModal';
-import { fieldError, formProblem, type FormProblem } from '../ui/formProblem';
+import { fieldError, type FormProblem, formProblem } from '../ui/formProblem';
 import { typedWholeNumber, useFields } from '../ui/useFields';
 
 /**

@@ -1,13 +1,14 @@
+import { consolePaths, displayName, type PayrollReply, withQuery } from '@kelvora/contract';
 import { Anchor, Badge, Button, Group, Table, Text, TextInput } from '@mantine/core';
-import { consolePaths, displayName, withQuery, type PayrollReply } from '@kelvora/contract';
 import { useMutation, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'react-router';
+
 import { apiGet } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
+import type { TranslationKey } from '../i18n/en';
 import { formatDateTime, formatHours, formatMoney, formatMonth } from '../i18n/format';
 import { useT } from '../i18n/i18n';
-import type { TranslationKey } from '../i18n/en';
 import { downloadFile } from '../ui/download';
 import { FormAlert } from '../ui/FormAlert';
 import { formProblem } from '../ui/formProblem';

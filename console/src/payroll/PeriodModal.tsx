@@ -4,6 +4,7 @@ import {
   type PayPeriodReply,
   type PayPeriodRequest,
 } from '@kelvora/contract';
+
 import { useChange } from '../core/useChange';
 import { formatMonth } from '../i18n/format';
 import { useT } from '../i18n/i18n';

@@ -1,10 +1,11 @@
+import { type RecordChainReply, recordPaths } from '@kelvora/contract';
 import { Alert, Button, Group, Text } from '@mantine/core';
-import { recordPaths, type RecordChainReply } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
+
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { formatDateTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
-import { queryKeys } from '../core/queryKeys';
 
 /** Whether the record still matches its chained trail, checked when the page opens. */
 export function ChainState() {

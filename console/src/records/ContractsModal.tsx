@@ -1,8 +1,10 @@
+import { type ContractsReply, type NewContractRequest, recordPaths } from '@kelvora/contract';
 import { NumberInput, Select, Stack, Table, Text, TextInput } from '@mantine/core';
-import { recordPaths, type ContractsReply, type NewContractRequest } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { useChange } from '../core/useChange';
 import { formatDateTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
@@ -10,7 +12,6 @@ import { FormModal } from '../ui/FormModal';
 import { formProblem } from '../ui/formProblem';
 import { QueryStatus } from '../ui/QueryStatus';
 import { contractLine } from './RecordsPage';
-import { queryKeys } from '../core/queryKeys';
 
 const minutesOf = (hours: number | string) => Math.round(Number(hours) * 60);
 

@@ -1,12 +1,13 @@
-import { Text, Textarea } from '@mantine/core';
 import {
   displayName,
-  recordPaths,
-  recordTextMax,
   type RecordCorrection,
   type RecordCorrectionReply,
+  recordPaths,
+  recordTextMax,
 } from '@kelvora/contract';
+import { Text, Textarea } from '@mantine/core';
 import { useState } from 'react';
+
 import { useChange } from '../core/useChange';
 import { useT } from '../i18n/i18n';
 import { FormModal } from '../ui/FormModal';

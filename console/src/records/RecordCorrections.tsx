@@ -1,17 +1,19 @@
-import { Badge, Button, Select, Stack, Table, Text } from '@mantine/core';
 import {
+  type CorrectionState,
   correctionStates,
   displayName,
-  recordPaths,
-  withQuery,
-  type CorrectionState,
   type RecordCorrection,
   type RecordCorrectionsReply,
+  recordPaths,
   type RecordValues,
+  withQuery,
 } from '@kelvora/contract';
+import { Badge, Button, Select, Stack, Table, Text } from '@mantine/core';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { currentSession } from '../core/session';
 import { wallClock } from '../core/wallClock';
 import { formatDateTime, formatDay } from '../i18n/format';
@@ -19,7 +21,6 @@ import { useT } from '../i18n/i18n';
 import { QueryStatus } from '../ui/QueryStatus';
 import { useSearchParam } from '../ui/useSearchParam';
 import { DisputeAnswerModal } from './DisputeAnswerModal';
-import { queryKeys } from '../core/queryKeys';
 
 const isState = (value: string | null): value is CorrectionState =>
   (correctionStates as readonly string[]).includes(value ?? '');

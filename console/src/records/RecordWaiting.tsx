@@ -1,10 +1,11 @@
+import { type RecordCorrectionCounts, recordPaths } from '@kelvora/contract';
 import { Alert, Anchor, Text } from '@mantine/core';
-import { recordPaths, type RecordCorrectionCounts } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
 import { Link } from 'react-router';
+
 import { apiGet } from '../core/api';
-import { useT } from '../i18n/i18n';
 import { queryKeys } from '../core/queryKeys';
+import { useT } from '../i18n/i18n';
 
 /** How many corrections wait for their worker, and disputes for the office, with the way to them. */
 export function RecordWaiting() {

@@ -1,14 +1,16 @@
-import { Button, Group, Table, Text, TextInput } from '@mantine/core';
 import {
   displayName,
-  recordPaths,
-  withQuery,
   type RecordContract,
+  recordPaths,
   type RecordWorkersReply,
+  withQuery,
 } from '@kelvora/contract';
+import { Button, Group, Table, Text, TextInput } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+
 import { apiGet } from '../core/api';
+import { queryKeys } from '../core/queryKeys';
 import { currentSession } from '../core/session';
 import { formatDay, formatHours } from '../i18n/format';
 import { useT } from '../i18n/i18n';
@@ -17,7 +19,6 @@ import { PageHeader } from '../ui/PageHeader';
 import { QueryStatus } from '../ui/QueryStatus';
 import { useSearchParam } from '../ui/useSearchParam';
 import { ContractsModal } from './ContractsModal';
-import { queryKeys } from '../core/queryKeys';
 
 function thisMonth(): string {
   const now = new Date();

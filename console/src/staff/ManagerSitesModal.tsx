@@ -1,12 +1,13 @@
-import { MultiSelect } from '@mantine/core';
 import {
   consolePaths,
-  displayName,
   type ConsoleStaffMember,
+  displayName,
   type ManagerSitesReply,
   type ManagerSitesRequest,
 } from '@kelvora/contract';
+import { MultiSelect } from '@mantine/core';
 import { useState } from 'react';
+
 import { useZoneChoices } from '../core/queries';
 import { useChange } from '../core/useChange';
 import { useT } from '../i18n/i18n';

@@ -1,12 +1,13 @@
-import { SegmentedControl } from '@mantine/core';
 import {
-  consolePaths,
   type ConsoleAccount,
+  consolePaths,
   type EditAccountRequest,
   type NewStaffRequest,
   type StaffRole,
 } from '@kelvora/contract';
+import { SegmentedControl } from '@mantine/core';
 import { useState } from 'react';
+
 import { useT } from '../i18n/i18n';
 import { AccountFields } from '../ui/AccountFields';
 import { FormModal } from '../ui/FormModal';

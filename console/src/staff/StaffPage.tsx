@@ -1,18 +1,19 @@
-import { Button, Table } from '@mantine/core';
 import {
+  type ConsoleAccount,
   consolePaths,
+  type ConsoleStaffMember,
   displayName,
   staffSorts,
-  type ConsoleAccount,
-  type ConsoleStaffMember,
 } from '@kelvora/contract';
+import { Button, Table } from '@mantine/core';
+
 import { useStaff } from '../core/queries';
 import { formatDateTime } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import {
+  type AccountAction,
   AccountActionModal,
   AccountRowMenu,
-  type AccountAction,
   type DeviceReset,
 } from '../ui/accountActions';
 import { ListFilter } from '../ui/ListFilter';

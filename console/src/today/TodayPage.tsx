@@ -1,12 +1,13 @@
-import { Badge, Group, Stack, Text, Title } from '@mantine/core';
 import {
   consolePaths,
-  displayName,
   type ConsoleTodayReply,
+  displayName,
   type WorkSession,
 } from '@kelvora/contract';
+import { Badge, Group, Stack, Text, Title } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
+
 import { apiGet } from '../core/api';
 import { isRunning } from '../core/isRunning';
 import { queryKeys } from '../core/queryKeys';

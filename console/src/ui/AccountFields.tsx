@@ -1,5 +1,6 @@
 import { PasswordInput, TextInput } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
+
 import { usePhoneHolders } from '../core/queries';
 import { useT } from '../i18n/i18n';
 import { accountLabel } from './accountLabel';

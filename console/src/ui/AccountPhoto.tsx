@@ -1,6 +1,7 @@
-import { Avatar } from '@mantine/core';
 import { initialsOf, type NamedWorker } from '@kelvora/contract';
+import { Avatar } from '@mantine/core';
 import { useQuery } from '@tanstack/react-query';
+
 import { apiBlob } from '../core/api';
 import { queryKeys } from '../core/queryKeys';
 import { useT } from '../i18n/i18n';

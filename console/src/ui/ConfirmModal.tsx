@@ -1,4 +1,5 @@
 import { Text } from '@mantine/core';
+
 import { FormModal } from './FormModal';
 import { formProblem } from './formProblem';
 

@@ -1,4 +1,5 @@
 import { Group, TextInput } from '@mantine/core';
+
 import { useT } from '../i18n/i18n';
 import { useSearchParam } from './useSearchParam';
 import { WorkerPicker } from './WorkerPicker';

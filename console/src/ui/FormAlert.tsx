@@ -1,4 +1,5 @@
 import { Alert } from '@mantine/core';
+
 import type { FormProblem } from './formProblem';
 
 /** The failure of a form that belongs to no single field. */

@@ -1,5 +1,6 @@
 import { Button, Group, Modal, Stack } from '@mantine/core';
 import type { FormEvent, ReactNode } from 'react';
+
 import { useT } from '../i18n/i18n';
 import { FormAlert } from './FormAlert';
 import type { FormProblem } from './formProblem';

@@ -1,4 +1,5 @@
 import { NativeSelect } from '@mantine/core';
+
 import { changeLanguage, useT } from '../i18n/i18n';
 import { isLanguage, languageNames, languages } from '../i18n/languages';
 

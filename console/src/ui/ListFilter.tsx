@@ -1,4 +1,5 @@
-import { Select, type ComboboxItem } from '@mantine/core';
+import { type ComboboxItem, Select } from '@mantine/core';
+
 import type { ListParams } from './useListParams';
 
 /** One filter of a list, by the API's name; cleared, the list shows every row again. */

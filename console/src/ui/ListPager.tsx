@@ -1,4 +1,5 @@
 import { Group, Pagination, Text } from '@mantine/core';
+
 import { formatCount } from '../i18n/format';
 import { useT } from '../i18n/i18n';
 import { pageSize } from './useListParams';

@@ -1,6 +1,7 @@
-import { Table, type MantineSpacing } from '@mantine/core';
+import { type MantineSpacing, Table } from '@mantine/core';
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+
 import { ListPager } from './ListPager';
 import { QueryStatus } from './QueryStatus';
 

@@ -1,4 +1,5 @@
 import { Alert } from '@mantine/core';
+
 import { useT } from '../i18n/i18n';
 import type { useNotice } from './useNotice';
 

@@ -1,5 +1,6 @@
 import { Group, Title } from '@mantine/core';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+
 import { takesPendingFocus } from './headingFocus';
 
 export function PageHeader({ title, children }: { title: string; children?: ReactNode }) {

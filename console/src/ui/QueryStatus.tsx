@@ -1,5 +1,6 @@
 import { Alert, Loader, Text } from '@mantine/core';
 import type { UseQueryResult } from '@tanstack/react-query';
+
 import { ApiError } from '../core/api';
 import { messageText, useT } from '../i18n/i18n';
 

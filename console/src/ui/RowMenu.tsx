@@ -1,4 +1,5 @@
 import { ActionIcon, Menu } from '@mantine/core';
+
 import { useT } from '../i18n/i18n';
 
 export interface RowAction {

@@ -1,5 +1,6 @@
-import { Badge, Button, Table } from '@mantine/core';
 import { displayName, type WorkSession } from '@kelvora/contract';
+import { Badge, Button, Table } from '@mantine/core';
+
 import { isRunning } from '../core/isRunning';
 import { wallClock } from '../core/wallClock';
 import { formatDay, formatHours } from '../i18n/format';

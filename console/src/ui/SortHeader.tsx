@@ -1,5 +1,5 @@
-import { Table, UnstyledButton } from '@mantine/core';
 import type { SortOrder } from '@kelvora/contract';
+import { Table, UnstyledButton } from '@mantine/core';
 
 /** A column header that sorts the list by its column; the order shows as an arrow and to readers. */
 export function SortHeader<Sort extends string>({

@@ -1,4 +1,5 @@
 import { Badge } from '@mantine/core';
+
 import { useT } from '../i18n/i18n';
 
 export function StatusBadge({ suspended }: { suspended: boolean }) {

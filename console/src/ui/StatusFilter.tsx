@@ -1,6 +1,6 @@
 import { useT } from '../i18n/i18n';
 import { ListFilter } from './ListFilter';
-import { oneOf, type ListParams } from './useListParams';
+import { type ListParams, oneOf } from './useListParams';
 
 export const accountStatuses = ['active', 'suspended'] as const;
 export const accountStatusOf = oneOf(accountStatuses);

@@ -1,8 +1,9 @@
+import { consolePaths, type ConsoleWorker, type ConsoleWorkerReply } from '@kelvora/contract';
 import { Select } from '@mantine/core';
 import { useDebouncedValue } from '@mantine/hooks';
-import { consolePaths, type ConsoleWorker, type ConsoleWorkerReply } from '@kelvora/contract';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+
 import { apiGet } from '../core/api';
 import { useWorkers } from '../core/queries';
 import { queryKeys } from '../core/queryKeys';

@@ -1,20 +1,21 @@
-import { PasswordInput } from '@mantine/core';
 import {
-  consolePaths,
-  displayName,
   type ConsoleAccount,
   type ConsoleAccountReply,
+  consolePaths,
+  displayName,
   type PasswordResetRequest,
   type SuspensionRequest,
 } from '@kelvora/contract';
+import { PasswordInput } from '@mantine/core';
 import { useState } from 'react';
+
 import { useChange } from '../core/useChange';
 import type { TranslationKey } from '../i18n/en';
 import { useT } from '../i18n/i18n';
 import { ConfirmModal } from './ConfirmModal';
 import { FormModal } from './FormModal';
 import { fieldError, formProblem } from './formProblem';
-import { RowMenu, type RowAction } from './RowMenu';
+import { type RowAction, RowMenu } from './RowMenu';
 
 // What workers, managers and admins share: a new password, suspension and a device reset.
 

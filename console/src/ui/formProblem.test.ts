@@ -1,5 +1,6 @@
 import i18next from 'i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
+
 import { ApiError } from '../core/api';
 import { en } from '../i18n/en';
 import { fieldError, formProblem } from './formProblem';

@@ -1,4 +1,5 @@
 import { consoleFieldOfCode } from '@kelvora/contract';
+
 import { ApiError } from '../core/api';
 import { messageText } from '../i18n/i18n';
 

@@ -1,7 +1,8 @@
 import { accountFieldProblems, type ConsoleAccount } from '@kelvora/contract';
 import { useState } from 'react';
+
 import { useChange } from '../core/useChange';
-import { fieldsProblem, formProblem, type FormProblem } from './formProblem';
+import { fieldsProblem, type FormProblem, formProblem } from './formProblem';
 import { optionalText, useFields } from './useFields';
 
 const accountFields = ['name', 'lastname', 'phone', 'username', 'password'];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { typedNumber, typedWholeNumber } from './useFields';
 
 describe('typedNumber', () => {

@@ -1,5 +1,6 @@
 import type { SortOrder } from '@kelvora/contract';
 import { useSearchParams } from 'react-router';
+
 import type { Language } from '../i18n/languages';
 
 export const pageSize = 50;

@@ -1,11 +1,12 @@
-import { Button, Group, Paper, Select, Text } from '@mantine/core';
 import {
   consolePaths,
   type WorkersBulkReply,
   type WorkersBulkRequest,
   type WorkersFilter,
 } from '@kelvora/contract';
+import { Button, Group, Paper, Select, Text } from '@mantine/core';
 import { useState } from 'react';
+
 import { useZoneChoices } from '../core/queries';
 import { useChange } from '../core/useChange';
 import { formatCount } from '../i18n/format';

@@ -1,15 +1,16 @@
-import { Alert, Button, FileInput, Group, List, Stack, Table, Text } from '@mantine/core';
 import {
   consolePaths,
-  workerImportFields,
   type ImportedWorker,
+  workerImportFields,
   type WorkerImportPreview,
   type WorkerImportReply,
   type WorkerImportRow,
 } from '@kelvora/contract';
+import { Alert, Button, FileInput, Group, List, Stack, Table, Text } from '@mantine/core';
 import { useMutation } from '@tanstack/react-query';
 import { useState } from 'react';
-import { apiJson, ApiError } from '../core/api';
+
+import { ApiError, apiJson } from '../core/api';
 import { useChange } from '../core/useChange';
 import type { TranslationKey } from '../i18n/en';
 import { formatCount } from '../i18n/format';

@@ -1,10 +1,11 @@
-import { Select } from '@mantine/core';
 import {
   consolePaths,
   type ConsoleWorker,
   type EditWorkerRequest,
   type NewWorkerRequest,
 } from '@kelvora/contract';
+import { Select } from '@mantine/core';
+
 import { useZoneChoices } from '../core/queries';
 import { useT } from '../i18n/i18n';
 import { AccountFields } from '../ui/AccountFields';

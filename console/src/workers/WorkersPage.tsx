@@ -1,32 +1,33 @@
-import { Badge, Button, Checkbox, Group, Table, Text } from '@mantine/core';
 import {
   consolePaths,
+  type ConsoleWorker,
   displayName,
   readDecimal,
-  workerSorts,
-  type ConsoleWorker,
   type WorkersFilter,
+  workerSorts,
 } from '@kelvora/contract';
+import { Badge, Button, Checkbox, Group, Table, Text } from '@mantine/core';
+
 import { useWorkers, useZoneChoices } from '../core/queries';
 import { formatMoney } from '../i18n/format';
 import { useT } from '../i18n/i18n';
-import { AccountPhoto } from '../ui/AccountPhoto';
+import { RecordWaiting } from '../records/RecordWaiting';
 import {
+  type AccountAction,
   AccountActionModal,
   AccountRowMenu,
-  type AccountAction,
   type DeviceReset,
 } from '../ui/accountActions';
+import { AccountPhoto } from '../ui/AccountPhoto';
 import { ListFilter } from '../ui/ListFilter';
 import { ListFilters } from '../ui/ListFilters';
 import { ListTable } from '../ui/ListTable';
 import { NoticeAlert } from '../ui/NoticeAlert';
 import { PageHeader } from '../ui/PageHeader';
-import { RecordWaiting } from '../records/RecordWaiting';
 import { PhoneNumber } from '../ui/PhoneNumber';
 import { SortHeader } from '../ui/SortHeader';
 import { StatusBadge } from '../ui/StatusBadge';
-import { accountStatusOf, accountStatuses, StatusFilter } from '../ui/StatusFilter';
+import { accountStatuses, accountStatusOf, StatusFilter } from '../ui/StatusFilter';
 import { isOneOf, oneOf, useListParams } from '../ui/useListParams';
 import { usePageDialog } from '../ui/usePageDialog';
 import { BulkBar } from './BulkBar';

@@ -1,5 +1,6 @@
 import { importFieldOfHeader, workerImportFields } from '@kelvora/contract';
 import { describe, expect, it } from 'vitest';
+
 import { ar } from '../i18n/ar';
 import { en } from '../i18n/en';
 import { es } from '../i18n/es';

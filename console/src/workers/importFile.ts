@@ -1,4 +1,5 @@
 import type { WorkerImportField } from '@kelvora/contract';
+
 import type { TranslationKey } from '../i18n/en';
 
 /**

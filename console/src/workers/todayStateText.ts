@@ -1,7 +1,8 @@
 import type { WorkerTodayState } from '@kelvora/contract';
+
 import { wallClock } from '../core/wallClock';
-import { formatDay } from '../i18n/format';
 import type { TranslationKey } from '../i18n/en';
+import { formatDay } from '../i18n/format';
 import type { Language } from '../i18n/languages';
 
 type Translate = (key: TranslationKey, values?: Record<string, string | number>) => string;

@@ -1,4 +1,5 @@
 import { Button, Table, TextInput, VisuallyHidden } from '@mantine/core';
+
 import { useT } from '../i18n/i18n';
 import type { CornerText } from './zoneShape';
 

@@ -1,8 +1,10 @@
 import './geoman';
+
+import type { ZoneShape } from '@kelvora/contract';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import { useMap } from 'react-leaflet';
-import type { ZoneShape } from '@kelvora/contract';
+
 import { useT } from '../i18n/i18n';
 import { sameShape } from './zoneShape';
 

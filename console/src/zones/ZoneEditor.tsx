@@ -1,4 +1,14 @@
 import {
+  consoleBounds,
+  consolePaths,
+  type ConsoleZone,
+  type ConsoleZoneReply,
+  readDecimal,
+  shapeOfZone,
+  type ZoneRequest,
+  type ZoneShape,
+} from '@kelvora/contract';
+import {
   Alert,
   Button,
   Group,
@@ -9,33 +19,24 @@ import {
   TextInput,
   Title,
 } from '@mantine/core';
-import {
-  consolePaths,
-  consoleBounds,
-  readDecimal,
-  shapeOfZone,
-  type ConsoleZone,
-  type ConsoleZoneReply,
-  type ZoneRequest,
-  type ZoneShape,
-} from '@kelvora/contract';
 import { useState } from 'react';
+
 import { useChange } from '../core/useChange';
 import { messageText, useT } from '../i18n/i18n';
 import { FormAlert } from '../ui/FormAlert';
-import { fieldError, formProblem, type FormProblem } from '../ui/formProblem';
+import { fieldError, type FormProblem, formProblem } from '../ui/formProblem';
 import { optionalText, typedNumber, useFields } from '../ui/useFields';
 import { ZoneCorners } from './ZoneCorners';
-import { ZoneDrawing, type DrawMode } from './ZoneDrawing';
+import { type DrawMode, ZoneDrawing } from './ZoneDrawing';
 import { ZoneMap } from './ZoneMap';
 import {
+  type CornerText,
   cornerText,
   sameShape,
   shapeProblem,
   shapeRequest,
   typedCircle,
   typedPolygon,
-  type CornerText,
 } from './zoneShape';
 
 // Where a refusal of the server shows: a polygon's coordinates at its corners, not at the

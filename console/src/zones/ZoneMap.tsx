@@ -1,7 +1,8 @@
 import type { ZoneShape } from '@kelvora/contract';
 import L from 'leaflet';
-import { useEffect, type ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { MapContainer, TileLayer, useMap, ZoomControl } from 'react-leaflet';
+
 import { useT } from '../i18n/i18n';
 
 const tileUrl = __MAP_TILE_URL__;

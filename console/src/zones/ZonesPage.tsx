@@ -1,12 +1,13 @@
-import { Button, Stack, Table, Text } from '@mantine/core';
 import {
   consolePaths,
+  type ConsoleZone,
   readDecimal,
   shapeOfZone,
-  type ConsoleZone,
   type ZoneShape,
 } from '@kelvora/contract';
+import { Button, Stack, Table, Text } from '@mantine/core';
 import { useState } from 'react';
+
 import { useZones } from '../core/queries';
 import { useChange } from '../core/useChange';
 import { formatMoney } from '../i18n/format';

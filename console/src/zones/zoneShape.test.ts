@@ -1,5 +1,6 @@
 import { isInsideZone, shapeOfZone, type ZoneAsRead, type ZoneShape } from '@kelvora/contract';
 import { describe, expect, it } from 'vitest';
+
 import { sameShape, shapeProblem, shapeRequest, typedCircle, typedPolygon } from './zoneShape';
 
 const square: ZoneShape = {

@@ -5,6 +5,7 @@ import {
   type ZoneShape,
   type ZoneVertex,
 } from '@kelvora/contract';
+
 import { typedNumber } from '../ui/useFields';
 
 export function shapeRequest(

@@ -4,7 +4,8 @@
  * console compiles against. Money is a text with two decimals ("12.50"); instants are ISO-8601
  * with offset; days are YYYY-MM-DD and months YYYY-MM in the company's calendar.
  */
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
+
 import {
   accountStatuses,
   auditTargetTypes,
@@ -17,8 +18,8 @@ import {
   todayStates,
   workerSorts,
 } from './console';
-import { ledgerTypes, roles } from './wireEnums';
 import { userSchema, workSessionSchema, zoneSchema } from './phoneApi';
+import { ledgerTypes, roles } from './wireEnums';
 import {
   correctionMembers,
   dayTextSchema,

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+
 import {
+  type ContractTerms,
+  type DaySplit,
   mondayOf,
   splitOvertime,
   splitTotals,
   weeksCovering,
-  type ContractTerms,
-  type DaySplit,
   type WorkedSession,
 } from './overtime';
 

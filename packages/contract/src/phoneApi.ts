@@ -5,9 +5,10 @@
  * missing list is empty, a record is kept with whatever members it has): those readings have
  * their own `…AsRead` types beside the strict ones.
  */
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
+
+import { ledgerTypes, periods, type Role, roles } from './wireEnums';
 import { correctionMembers, moneySchema, Nullable, OneOf, TextEnum } from './wireParts';
-import { ledgerTypes, periods, roles, type Role } from './wireEnums';
 
 const nullableText = Nullable(Type.String());
 /** Written as the database holds it: a number, or "" where there is none. */

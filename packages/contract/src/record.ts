@@ -1,6 +1,6 @@
-import { Type, type Static } from 'typebox';
+import { type Static, Type } from 'typebox';
+
 import { contractKinds } from './overtime';
-import { idTextSchema, Nullable, TextEnum } from './wireParts';
 import {
   contractBounds,
   correctionAnswers,
@@ -8,6 +8,7 @@ import {
   recordLanguages,
   recordTextMax,
 } from './recordPaths';
+import { idTextSchema, Nullable, TextEnum } from './wireParts';
 
 /**
  * The time record's requests and replies, each once as the schema the server validates and

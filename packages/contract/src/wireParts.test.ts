@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { describe, expect, it } from 'vitest';
+
 import { Nullable, OneOf, TextEnum } from './wireParts';
 
 describe('the schema parts', () => {

@@ -4,7 +4,8 @@
  * texts is an `enum`), so one schema serves the server's validation, its API description and, by
  * `Static`, the type both sides compile against.
  */
-import { Type, type Static, type TSchema } from 'typebox';
+import { type Static, type TSchema, Type } from 'typebox';
+
 import { consoleBounds } from './console';
 import { adminMessageCodes, messageCodes } from './messageCodes';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { workedMinutes } from './workedMinutes';
 
 const at = (time: string) => new Date(`2025-03-04T${time}+01:00`);

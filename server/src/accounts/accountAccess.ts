@@ -1,5 +1,6 @@
 import { accountFieldProblems } from '@kelvora/contract';
 import { and, eq, inArray, isNull } from 'drizzle-orm';
+
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/openDatabase';
 import { authTokens, qrCodes, users } from '../db/schema';

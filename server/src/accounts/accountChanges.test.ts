@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixture, type Fixture } from '../testing/testServer';
+
+import { type Fixture, startFixture } from '../testing/testServer';
 import { createUser, type NewUser } from './accountChanges';
 import { assignZone } from './assignZone';
 

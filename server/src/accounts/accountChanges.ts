@@ -1,5 +1,6 @@
 import { accountFieldProblems, type FieldProblems } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
+
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';

@@ -1,5 +1,6 @@
 import type { FieldProblems, MessageCode } from '@kelvora/contract';
 import { and, eq, ne, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { isUniqueViolation } from '../db/postgresErrors';
 import { users, zones } from '../db/schema';

@@ -1,4 +1,5 @@
 import type { ConsoleAccount } from '@kelvora/contract';
+
 import { users } from '../db/schema';
 import { avatarReference, toUser } from '../domain/wireViews';
 import { formatInstant } from '../time/companyTime';

@@ -1,4 +1,5 @@
 import { eq } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
 import { existingZone } from '../zones/existingZone';

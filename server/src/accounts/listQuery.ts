@@ -1,5 +1,6 @@
 import type { ListLanguage, SortOrder } from '@kelvora/contract';
-import { and, or, sql, type AnyColumn, type SQL } from 'drizzle-orm';
+import { and, type AnyColumn, or, type SQL, sql } from 'drizzle-orm';
+
 import { users } from '../db/schema';
 import { ApiError } from '../http/ApiError';
 

@@ -1,4 +1,5 @@
 import { and, eq, inArray } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { authTokens, users } from '../db/schema';
 import { ApiError } from '../http/ApiError';

@@ -1,5 +1,6 @@
 import type { NamedZone } from '@kelvora/contract';
 import { and, asc, eq, inArray, notInArray } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { managerSites, users, zones } from '../db/schema';
 import { RefusedChange } from '../http/RefusedChange';

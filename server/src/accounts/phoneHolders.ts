@@ -1,5 +1,6 @@
 import { phoneDigits, type PhoneHolder } from '@kelvora/contract';
 import { and, ne, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
 

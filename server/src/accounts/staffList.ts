@@ -5,11 +5,12 @@ import type {
   SortOrder,
   StaffSort,
 } from '@kelvora/contract';
-import { and, eq, inArray, sql, type SQL } from 'drizzle-orm';
+import { and, eq, inArray, type SQL, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
 import { toAdminAccount } from './accountViews';
-import { accountSortKeys, ordered, searchCondition, type Page } from './listQuery';
+import { accountSortKeys, ordered, type Page, searchCondition } from './listQuery';
 import { sitesOfManagers } from './managerSites';
 
 /** The column a list is sorted by; null for the name, which `ordered` knows. */

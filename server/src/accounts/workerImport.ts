@@ -1,18 +1,20 @@
+import { randomInt } from 'node:crypto';
+
 import {
   accountFieldProblems,
-  importFieldOfHeader,
-  phoneDigits,
-  requiredImportFields,
   type FieldProblems,
   type ImportedWorker,
+  importFieldOfHeader,
   type MessageCode,
+  phoneDigits,
+  requiredImportFields,
   type WorkerImportField,
   type WorkerImportPreview,
   type WorkerImportRow,
 } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { sql } from 'drizzle-orm';
-import { randomInt } from 'node:crypto';
+
 import { writeAudits } from '../audit/auditedChange';
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/openDatabase';

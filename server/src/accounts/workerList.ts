@@ -2,18 +2,19 @@ import type {
   ConsoleWorker,
   ListLanguage,
   SortOrder,
-  WorkerSort,
   WorkersFilter,
+  WorkerSort,
   WorkerTodayState,
 } from '@kelvora/contract';
-import { and, asc, eq, inArray, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, eq, inArray, isNull, lt, type SQL, sql } from 'drizzle-orm';
 import { unionAll } from 'drizzle-orm/pg-core';
+
 import type { Db } from '../db/openDatabase';
 import { users, workSessions, zones } from '../db/schema';
 import { toZone } from '../domain/wireViews';
 import { companyDay, formatInstant } from '../time/companyTime';
 import { toAdminAccount } from './accountViews';
-import { accountSortKeys, collated, ordered, searchCondition, type Page } from './listQuery';
+import { accountSortKeys, collated, ordered, type Page, searchCondition } from './listQuery';
 
 /** Today's states in the order a list sorts them: working first, not clocked in last. */
 const stateRanks = ['working', 'missing_end', 'clocked_out'] as const;

@@ -1,5 +1,6 @@
 import type { WorkersBulkRequest } from '@kelvora/contract';
 import { and, asc, eq, inArray } from 'drizzle-orm';
+
 import { writeAudits } from '../audit/auditedChange';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';

@@ -1,5 +1,6 @@
 import type { ConsoleAction } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { adminAudit, ledgerEntries, workSessions } from '../db/schema';
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { RefusedChange } from '../http/RefusedChange';
 import { recordedMonth } from '../testing/recordedMonth';
-import { formatCorrections, listCorrections, type CorrectionFilter } from './correctionLog';
+import { type CorrectionFilter, formatCorrections, listCorrections } from './correctionLog';
 
 let f: Awaited<ReturnType<typeof recordedMonth>>;
 beforeAll(async () => {

@@ -1,9 +1,10 @@
 import type { Role } from '@kelvora/contract';
 import { and, asc, eq } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+
 import { fullName } from '../accounts/fullName';
 import type { Db } from '../db/openDatabase';
-import { sessionCorrections, users, workSessions, type SessionSnapshot } from '../db/schema';
+import { sessionCorrections, type SessionSnapshot, users, workSessions } from '../db/schema';
 import { RefusedChange } from '../http/RefusedChange';
 import { formatInstant, isCalendarDay } from '../time/companyTime';
 

@@ -1,8 +1,9 @@
-import { consolePaths, withQuery, type ConsoleAuditReply } from '@kelvora/contract';
+import { type ConsoleAuditReply, consolePaths, withQuery } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signInAdmin } from '../testing/adminSignIn';
 import { scanIn } from '../testing/scanIn';
-import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, PASSWORD, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 let olga: Awaited<ReturnType<typeof signInAdmin>>;

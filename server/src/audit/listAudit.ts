@@ -1,6 +1,7 @@
-import { displayName, type ConsoleAuditEntry, type ConsoleAuditReply } from '@kelvora/contract';
-import { and, desc, eq, gte, inArray, lt, sql, type SQL } from 'drizzle-orm';
+import { type ConsoleAuditEntry, type ConsoleAuditReply, displayName } from '@kelvora/contract';
+import { and, desc, eq, gte, inArray, lt, type SQL, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+
 import type { Db } from '../db/openDatabase';
 import { adminAudit, payPeriods, users, zones } from '../db/schema';
 import { addDays, dayStart, formatInstant } from '../time/companyTime';

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
 import { hash, verify } from '@node-rs/argon2';
 
 /**

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import type { Database } from '../db/openDatabase';
 import { createTestStore, manualClock, type TestStore } from '../testing/testServer';
 import { createSignInLimiter } from './signInLimiter';

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import { ApiError } from '../http/ApiError';

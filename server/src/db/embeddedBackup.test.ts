@@ -1,13 +1,15 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { verifyRecord } from '../record/verifyRecord';
 import { seedDemoIfEmpty } from '../seed/demoSeed';
 import { queryRows } from '../testing/queryRows';
 import { testConfig } from '../testing/testServer';
-import { BackupError, backupEmbedded, restoreEmbedded } from './embeddedBackup';
+import { backupEmbedded, BackupError, restoreEmbedded } from './embeddedBackup';
 import { openDatabase } from './openDatabase';
 
 const folder = mkdtempSync(path.join(tmpdir(), 'kelvora-backup-'));

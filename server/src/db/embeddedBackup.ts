@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+
 import { PGlite } from '@electric-sql/pglite';
-import { newPglite, openDatabase, type Database } from './openDatabase';
+
+import { type Database, newPglite, openDatabase } from './openDatabase';
 
 /** A refusal of a backup or a restore, said to the operator. */
 export class BackupError extends Error {}

@@ -1,6 +1,7 @@
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { seedDemoIfEmpty } from '../seed/demoSeed';
 import { queryRows } from '../testing/queryRows';
 import { createTestStore, testConfig, type TestStore } from '../testing/testServer';

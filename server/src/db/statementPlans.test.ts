@@ -1,15 +1,17 @@
+// The modules whose statements are checked.
+import '../http/authGuard';
+import '../domain/sessionQueries';
+
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Database } from './openDatabase';
-import { registeredStatement } from './statements';
+
+import { dashboardParameters } from '../domain/dashboard';
 import { fillCompanyHistory } from '../testing/companyHistory';
 import { queryRows } from '../testing/queryRows';
 import { createTestStore, type TestStore } from '../testing/testServer';
 import { addDays, dayStart } from '../time/companyTime';
-// The modules whose statements are checked.
-import '../http/authGuard';
-import { dashboardParameters } from '../domain/dashboard';
-import '../domain/sessionQueries';
+import type { Database } from './openDatabase';
+import { registeredStatement } from './statements';
 
 interface PlanNode {
   'Node Type': string;

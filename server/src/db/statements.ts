@@ -1,5 +1,6 @@
 import { PGlite, types } from '@electric-sql/pglite';
 import pg from 'pg';
+
 import { StatementError } from './databaseFailure';
 import type { Db } from './openDatabase';
 

@@ -3,6 +3,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { sql } from 'drizzle-orm';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
 import { migrate as migratePg } from 'drizzle-orm/node-postgres/migrator';
@@ -10,9 +11,10 @@ import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { createUser } from '../accounts/accountChanges';
 import { queryRows } from '../testing/queryRows';
-import { newPglite, openDatabase, type Database } from './openDatabase';
+import { type Database, newPglite, openDatabase } from './openDatabase';
 
 // Accounts created while user names were case-sensitive may share a name but for its case. The
 // migration that makes names unique without case must keep every one of them signing in.

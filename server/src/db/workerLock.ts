@@ -1,4 +1,5 @@
 import { eq } from 'drizzle-orm';
+
 import type { Tx } from './openDatabase';
 import { users } from './schema';
 

@@ -1,10 +1,11 @@
-import { workedMinutes, type DashboardSummary, type Period } from '@kelvora/contract';
+import { type DashboardSummary, type Period, workedMinutes } from '@kelvora/contract';
 import { inArray } from 'drizzle-orm';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addLedgerEntry } from '../ledger/addLedgerEntry';
+
 import { workSessions } from '../db/schema';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
+import { type Fixture, startFixture } from '../testing/testServer';
 import { centsText, earnedCents, toCents } from './workedTime';
 
 let f: Fixture;

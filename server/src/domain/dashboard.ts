@@ -1,10 +1,11 @@
-import { weeksCovering, type Period } from '@kelvora/contract';
+import { type Period, weeksCovering } from '@kelvora/contract';
+
 import { namedParameters } from '../db/namedParameters';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
+import { withOvertime } from '../record/dashboardOvertime';
 import { addDays, companyDay, dayStart, lastDayOfMonth, weekdayIndex } from '../time/companyTime';
 import { formatInstantSql } from '../time/instantSql';
-import { withOvertime } from '../record/dashboardOvertime';
 import { sessionListQuery } from './sessionQueries';
 import type { Account } from './wireViews';
 import {

@@ -1,4 +1,5 @@
 import { lt } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { sharedLimits } from '../db/schema';
 

@@ -1,12 +1,13 @@
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { resetDevice, setPassword, setSuspended } from '../accounts/accountAccess';
 import { setAvatar } from '../accounts/setAvatar';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { qrCodes, users, workSessions, zones } from '../db/schema';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
-import { HQ, startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, HQ, startFixture } from '../testing/testServer';
 import { companyDay } from '../time/companyTime';
 
 let f: Fixture;

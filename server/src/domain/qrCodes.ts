@@ -4,19 +4,20 @@ import {
   type ScannedSession,
   type WorkSession,
 } from '@kelvora/contract';
+import { and, count, eq, gt } from 'drizzle-orm';
+
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
-import { lockWorker } from '../db/workerLock';
 import { isUniqueViolation } from '../db/postgresErrors';
-import { and, count, eq, gt } from 'drizzle-orm';
 import { qrCodes } from '../db/schema';
 import { statement, statementRunner } from '../db/statements';
+import { lockWorker } from '../db/workerLock';
 import { ApiError } from '../http/ApiError';
 import { accountJsonSql, liveTokenSql } from '../http/authGuard';
 import { companyDay, minuteOfDay } from '../time/companyTime';
 import { findZone } from './findZone';
 import { sessionRecords } from './sessionQueries';
-import { avatarReference, toZone, type Account, type ZoneFields } from './wireViews';
+import { type Account, avatarReference, toZone, type ZoneFields } from './wireViews';
 
 const codePrefix = 'KLV1-';
 const codePattern = /^KLV1-[A-Za-z0-9_-]{43}$/;

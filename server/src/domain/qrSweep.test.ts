@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { qrCodes, sharedLimits } from '../db/schema';
 import { buildTestApp, type Fixture, startFixture } from '../testing/testServer';
 import { sweepExpiredQrCodes } from './qrSweep';

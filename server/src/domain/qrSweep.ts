@@ -1,4 +1,5 @@
 import { and, isNull, lt } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { qrCodes } from '../db/schema';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { databaseFailure } from '../db/databaseFailure';
 import type { Db } from '../db/openDatabase';
 import type { Clock } from '../time/Clock';

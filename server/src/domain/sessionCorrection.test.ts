@@ -1,9 +1,10 @@
 import { consolePaths } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import { sessionCorrections, workSessions } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 let sessionId: number;

@@ -1,10 +1,11 @@
 import type { SessionCorrectionRequest, WorkSession } from '@kelvora/contract';
 import { and, between, eq, ne } from 'drizzle-orm';
+
 import type { Db, Tx } from '../db/openDatabase';
-import { monthOfDay, refuseClosedMonth } from '../payroll/payPeriods';
+import { sessionCorrections, type SessionSnapshot, workSessions } from '../db/schema';
 import { lockWorker } from '../db/workerLock';
-import { sessionCorrections, workSessions, type SessionSnapshot } from '../db/schema';
 import { ApiError } from '../http/ApiError';
+import { monthOfDay, refuseClosedMonth } from '../payroll/payPeriods';
 import { addDays, companyDay, dayStart, parseDateTime } from '../time/companyTime';
 import { findSession } from './sessionQueries';
 import type { SessionRow } from './wireViews';

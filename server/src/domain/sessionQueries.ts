@@ -1,4 +1,5 @@
 import type { WorkSession } from '@kelvora/contract';
+
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
 import { formatInstantSql } from '../time/instantSql';

@@ -1,4 +1,5 @@
 import { paths, type User, type Zone } from '@kelvora/contract';
+
 import type { users, workSessions, zones } from '../db/schema';
 
 type ZoneRow = typeof zones.$inferSelect;

@@ -1,4 +1,5 @@
 import type { FieldProblems, MessageCode } from '@kelvora/contract';
+
 import { ApiError } from './ApiError';
 
 /** Bad input, a record that is not there, or a conflict with what is stored. */

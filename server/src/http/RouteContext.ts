@@ -6,6 +6,7 @@ import type {
   RawRequestDefaultExpression,
   RawServerDefault,
 } from 'fastify';
+
 import type { SignInLimiter } from '../auth/signInLimiter';
 import type { Config } from '../config';
 import type { Db } from '../db/openDatabase';

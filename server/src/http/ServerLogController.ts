@@ -1,4 +1,4 @@
-import { LogController, type FastifyBaseLogger, type FastifyInstance } from 'fastify';
+import { type FastifyBaseLogger, type FastifyInstance, LogController } from 'fastify';
 
 /**
  * Fastify's log choices, with one change: a request cut off because it was not whole within the

@@ -1,5 +1,6 @@
-import { unattendedHeader, type MessageCode } from '@kelvora/contract';
+import { type MessageCode, unattendedHeader } from '@kelvora/contract';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';

@@ -1,7 +1,9 @@
 import { Writable } from 'node:stream';
+
 import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { redactedLogPaths } from '../app';
 import { signInAdmin } from '../testing/adminSignIn';
 import { queryRows } from '../testing/queryRows';

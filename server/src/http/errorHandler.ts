@@ -1,5 +1,6 @@
 import type { MessageCode } from '@kelvora/contract';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
 import { databaseFailure } from '../db/databaseFailure';
 import { isUnstorableText } from '../db/postgresErrors';
 import { ApiError } from './ApiError';

@@ -2,6 +2,7 @@ import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signInAdmin } from '../testing/adminSignIn';
 import { queryRows } from '../testing/queryRows';
 import { buildTestApp, type Fixture, startFixture } from '../testing/testServer';

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+
 import { and, eq, lte, sql } from 'drizzle-orm';
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+
 import type { Db } from '../db/openDatabase';
 import { idempotentRequests } from '../db/schema';
 import type { Clock } from '../time/Clock';

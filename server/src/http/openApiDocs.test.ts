@@ -2,6 +2,7 @@ import SwaggerParser from '@apidevtools/swagger-parser';
 import type { FastifyInstance } from 'fastify';
 import type { OpenAPIV3 } from 'openapi-types';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { registeredApiRoutes } from '../testing/registeredRoutes';
 import { buildTestApp, createTestStore, testConfig } from '../testing/testServer';
 

@@ -1,7 +1,9 @@
 import { createRequire } from 'node:module';
+
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifyInstance, FastifySchema, RouteOptions } from 'fastify';
+
 import { isAuthGuard } from './authGuard';
 
 const require = createRequire(import.meta.url);

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import pino from 'pino';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import type { Database } from '../db/openDatabase';
 import { createTestStore, type TestStore } from '../testing/testServer';
 import { ApiError } from './ApiError';

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+
 import { ApiError } from './ApiError';
 import type { UploadClaims } from './uploadClaims';
 

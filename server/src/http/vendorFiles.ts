@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import { vendorPaths } from '@kelvora/contract';
 import type { FastifyInstance } from 'fastify';

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startFixture, type Fixture } from '../testing/testServer';
+
+import { type Fixture, startFixture } from '../testing/testServer';
 import { addLedgerEntry } from './addLedgerEntry';
 
 const timeZone = 'Europe/Madrid';

@@ -1,4 +1,5 @@
 import { consoleBounds } from '@kelvora/contract';
+
 import { findUser, type UserKey } from '../accounts/findUser';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries } from '../db/schema';

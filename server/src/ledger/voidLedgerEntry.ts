@@ -1,4 +1,5 @@
 import { eq } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries } from '../db/schema';
 import { RefusedChange } from '../http/RefusedChange';

@@ -1,6 +1,7 @@
 import type { ConsoleLedgerEntry, ConsoleLedgerReply } from '@kelvora/contract';
 import { and, asc, eq, lte, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+
 import { toAdminAccount } from '../accounts/accountViews';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions } from '../db/schema';

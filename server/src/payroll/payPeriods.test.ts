@@ -1,17 +1,18 @@
 import {
-  consolePaths,
-  withQuery,
   type ConsoleLedgerEntryReply,
+  consolePaths,
   type PayPeriodReply,
   type PayrollReply,
+  withQuery,
   type WorkSession,
 } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { RefusedChange } from '../http/RefusedChange';
 import { addLedgerEntry } from '../ledger/addLedgerEntry';
 import { signInAdmin } from '../testing/adminSignIn';
 import { scanIn } from '../testing/scanIn';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
 import { refuseClosedMonth, setPeriodClosed } from './payPeriods';
 
 let f: Fixture;

@@ -1,5 +1,6 @@
 import type { PayPeriod } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
+
 import { writeAudit } from '../audit/auditedChange';
 import type { Db } from '../db/openDatabase';
 import { payPeriods, users } from '../db/schema';

@@ -1,6 +1,7 @@
 import type { DashboardSummary } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { createUser } from '../accounts/accountChanges';
 import { workSessions } from '../db/schema';
 import { RefusedChange } from '../http/RefusedChange';

@@ -1,6 +1,7 @@
-import { workedMinutes, type PayrollLanguage } from '@kelvora/contract';
+import { type PayrollLanguage, workedMinutes } from '@kelvora/contract';
 import { stringify } from 'csv-stringify/sync';
 import { and, asc, between, eq, gte, isNull, lt, sql } from 'drizzle-orm';
+
 import { fullName } from '../accounts/fullName';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions, zones } from '../db/schema';
@@ -14,7 +15,7 @@ import {
   isCalendarMonth,
   lastDayOfMonth,
 } from '../time/companyTime';
-import { payrollHeadings, type PayrollHeadings } from './payrollHeadings';
+import { type PayrollHeadings, payrollHeadings } from './payrollHeadings';
 
 export const sessionColumns = [
   'worker',

@@ -1,5 +1,6 @@
 import type { PayrollReply, PayrollRow } from '@kelvora/contract';
 import { asc, eq, sql } from 'drizzle-orm';
+
 import { toAdminAccount } from '../accounts/accountViews';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
@@ -14,6 +15,7 @@ import {
   workedMinutesSql,
 } from '../domain/workedTime';
 import { RefusedChange } from '../http/RefusedChange';
+import { workedSplits } from '../record/workedSplit';
 import {
   addDays,
   companyDay,
@@ -21,7 +23,6 @@ import {
   isCalendarMonth,
   lastDayOfMonth,
 } from '../time/companyTime';
-import { workedSplits } from '../record/workedSplit';
 import { payPeriodOf } from './payPeriods';
 
 const raw = sql.raw;

@@ -1,5 +1,6 @@
 import { displayName, type PayrollLanguage, type PayrollReply } from '@kelvora/contract';
 import ExcelJS from 'exceljs';
+
 import { toCents } from '../domain/workedTime';
 import { payrollHeadings } from './payrollHeadings';
 

@@ -1,6 +1,9 @@
 import type { CorrectionAnswerRequest, RecordCorrection } from '@kelvora/contract';
 import { and, eq, inArray, sql } from 'drizzle-orm';
+
+import { audited } from '../audit/auditedChange';
 import type { Db } from '../db/openDatabase';
+import { isUniqueViolation } from '../db/postgresErrors';
 import {
   correctionResponses,
   correctionViews,
@@ -8,8 +11,6 @@ import {
   sessionCorrections,
   workSessions,
 } from '../db/schema';
-import { isUniqueViolation } from '../db/postgresErrors';
-import { audited } from '../audit/auditedChange';
 import { ApiError } from '../http/ApiError';
 import { listRecordCorrections } from './recordCorrections';
 

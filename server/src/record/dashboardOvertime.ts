@@ -1,10 +1,11 @@
 import {
   contractKinds,
+  type ContractTerms,
   splitTotals,
   splitWorkedDays,
-  type ContractTerms,
   type WorkedDay,
 } from '@kelvora/contract';
+
 import { roundHours } from '../domain/workedTime';
 
 /** What the dashboard's statement gives the rule, as JSON texts of arrays. */

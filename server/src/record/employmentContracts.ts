@@ -1,9 +1,10 @@
 import type { ContractTerms, NewContractRequest, RecordContract } from '@kelvora/contract';
 import { and, asc, desc, eq, gte, isNotNull } from 'drizzle-orm';
+
+import { fullName } from '../accounts/fullName';
+import { audited } from '../audit/auditedChange';
 import type { Db } from '../db/openDatabase';
 import { employmentContracts, payPeriods, users } from '../db/schema';
-import { audited } from '../audit/auditedChange';
-import { fullName } from '../accounts/fullName';
 import { ApiError } from '../http/ApiError';
 import { formatInstant, isCalendarDay } from '../time/companyTime';
 

@@ -1,6 +1,7 @@
 import { consolePaths, recordPaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
+
 import type { Db } from '../db/openDatabase';
 import { adminAudit } from '../db/schema';
 import type { Account } from '../domain/wireViews';

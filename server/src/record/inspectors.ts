@@ -1,9 +1,10 @@
 import type { Inspector, NewInspectorRequest } from '@kelvora/contract';
 import { and, asc, eq } from 'drizzle-orm';
-import type { Db } from '../db/openDatabase';
-import { users } from '../db/schema';
+
 import { createUser } from '../accounts/accountChanges';
 import { audited } from '../audit/auditedChange';
+import type { Db } from '../db/openDatabase';
+import { users } from '../db/schema';
 import { ApiError } from '../http/ApiError';
 import { addDays, companyDay, dayStart, formatInstant, isCalendarDay } from '../time/companyTime';
 

@@ -1,16 +1,17 @@
 import {
   contractOn,
   mondayOf,
+  type MonthRecord,
+  type RecordDayOfWork,
+  type RecordWeek,
   sessionMinutes,
   shiftDate,
   splitOvertime,
   splitTotals,
   weeksCovering,
-  type MonthRecord,
-  type RecordDayOfWork,
-  type RecordWeek,
 } from '@kelvora/contract';
 import { and, asc, between, desc, eq, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { recordTrail, users, workSessions, zones } from '../db/schema';
 import { ApiError } from '../http/ApiError';

@@ -1,18 +1,19 @@
 import type { CorrectionState, RecordCorrection, RecordValues } from '@kelvora/contract';
-import { and, asc, desc, eq, isNull, lt, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, isNull, lt, type SQL, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
+
+import { fullName } from '../accounts/fullName';
 import type { Db } from '../db/openDatabase';
 import {
   correctionResponses,
   correctionViews,
   disputeAnswers,
   sessionCorrections,
+  type SessionSnapshot,
   users,
   workSessions,
-  type SessionSnapshot,
 } from '../db/schema';
 import { formatInstant, lastDayOfMonth } from '../time/companyTime';
-import { fullName } from '../accounts/fullName';
 
 export interface CorrectionsFilter {
   workerId?: number;

@@ -1,8 +1,9 @@
 import type { MonthRecord, RecordLanguage, RecordValues } from '@kelvora/contract';
 import { stringify } from 'csv-stringify/sync';
+
 import { spreadsheetText } from '../payroll/payrollExport';
 import { hoursText, momentOf, roleText } from './recordFormat';
-import { recordTexts, type RecordTexts } from './recordTexts';
+import { type RecordTexts, recordTexts } from './recordTexts';
 
 const options = { delimiter: ';', cast: { string: spreadsheetText } };
 

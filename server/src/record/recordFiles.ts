@@ -1,5 +1,6 @@
 import type { MonthRecord, RecordLanguage } from '@kelvora/contract';
 import type { FastifyReply } from 'fastify';
+
 import { recordCsv } from './recordCsv';
 import { recordPdf } from './recordPdf';
 import { zipFiles } from './recordZip';

@@ -4,6 +4,7 @@ import type {
   RecordSession,
   RecordValues,
 } from '@kelvora/contract';
+
 import type { RecordTexts } from './recordTexts';
 
 /** Arabic readers get Western digits, as the phone shows them, so times read alike everywhere. */

@@ -5,7 +5,8 @@ import {
   type RecordLanguage,
 } from '@kelvora/contract';
 import PDFDocument from 'pdfkit';
-import { isolated, leftToRight, registerRecordFonts, TextWriter, type TextStyle } from './pdfText';
+
+import { isolated, leftToRight, registerRecordFonts, type TextStyle, TextWriter } from './pdfText';
 import {
   contractText,
   dayLabel,
@@ -16,7 +17,7 @@ import {
   spanText,
   valuesText,
 } from './recordFormat';
-import { fillText, recordTexts, type RecordTexts } from './recordTexts';
+import { fillText, type RecordTexts, recordTexts } from './recordTexts';
 
 const page = { width: 595.28, height: 841.89, margin: 40 };
 const contentWidth = page.width - 2 * page.margin;

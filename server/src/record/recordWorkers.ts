@@ -1,5 +1,6 @@
 import { contractOn, type RecordWorkersReply } from '@kelvora/contract';
 import { asc, eq, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
 import { ApiError } from '../http/ApiError';

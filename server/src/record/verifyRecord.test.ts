@@ -1,11 +1,12 @@
 import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
 import type { Tx } from '../db/openDatabase';
 import { signInAdmin } from '../testing/adminSignIn';
 import { queryRows } from '../testing/queryRows';
 import { scanIn } from '../testing/scanIn';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
 import { verifyRecord } from './verifyRecord';
 
 let f: Fixture;

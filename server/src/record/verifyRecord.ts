@@ -1,13 +1,14 @@
 import { asc, eq, inArray, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import {
   correctionResponses,
   disputeAnswers,
   recordTrail,
   sessionCorrections,
+  type SessionSnapshot,
   users,
   workSessions,
-  type SessionSnapshot,
 } from '../db/schema';
 import { chainStart, trailHash } from './trailHash';
 

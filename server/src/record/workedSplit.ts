@@ -1,12 +1,13 @@
 import {
+  type ContractTerms,
   splitOvertime,
+  type SplitTotals,
   splitTotals,
   weeksCovering,
-  type ContractTerms,
-  type SplitTotals,
   type WorkedSession,
 } from '@kelvora/contract';
 import { between, inArray, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { employmentContracts, workSessions } from '../db/schema';
 import { termsOf } from './employmentContracts';

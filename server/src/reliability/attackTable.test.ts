@@ -3,21 +3,23 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { consolePaths } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import sharp from 'sharp';
-import { consolePaths } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addLedgerEntry } from '../ledger/addLedgerEntry';
-import { createUser } from '../accounts/accountChanges';
+
 import { setPassword } from '../accounts/accountAccess';
-import { exportPayroll } from '../payroll/payrollExport';
+import { createUser } from '../accounts/accountChanges';
 import { loadConfig } from '../config';
 import { workSessions } from '../db/schema';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
+import { exportPayroll } from '../payroll/payrollExport';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
-import { startNginxProxy, type NginxProxy } from '../testing/nginxProxy';
+import { type NginxProxy, startNginxProxy } from '../testing/nginxProxy';
 import { photoUploadBody } from '../testing/photoUploadBody';
 import { tableDigest } from '../testing/tableDigest';
-import { createTestStore, HQ, PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { createTestStore, type Fixture, HQ, PASSWORD, startFixture } from '../testing/testServer';
 import { inPool } from './liveFixture';
 import { startServerProcess, stopServerProcess } from './serverProcess';
 

@@ -1,11 +1,12 @@
 import { sql } from 'drizzle-orm';
 import { afterAll, describe, expect, it } from 'vitest';
+
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { queryRows } from '../testing/queryRows';
 import { createTestStore, HQ } from '../testing/testServer';
 import { callApi, middayTimeZone, seedStaff, signIn, workerNames } from './liveFixture';
-import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
+import { type ServerProcess, startServerProcess, stopServerProcess } from './serverProcess';
 
 const where = process.env.KELVORA_TEST_POSTGRES ? 'PostgreSQL' : "the embedded database's folder";
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { createTestStore } from '../testing/testServer';
 import { runAdminCli, startServerProcess, stopServerProcess } from './serverProcess';
 

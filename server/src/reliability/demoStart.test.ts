@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+
 import { createTestStore } from '../testing/testServer';
 import { startServerProcess, stopServerProcess } from './serverProcess';
 

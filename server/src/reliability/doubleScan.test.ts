@@ -1,18 +1,19 @@
 import { sql } from 'drizzle-orm';
 import { afterAll, describe, expect, it } from 'vitest';
+
 import type { Database } from '../db/openDatabase';
-import { createTestStore, HQ } from '../testing/testServer';
 import { queryRows } from '../testing/queryRows';
+import { createTestStore, HQ } from '../testing/testServer';
 import {
   callApi,
   inPool,
   middayTimeZone,
+  type Reply,
   seedStaff,
   signIn,
   workerNames,
-  type Reply,
 } from './liveFixture';
-import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
+import { type ServerProcess, startServerProcess, stopServerProcess } from './serverProcess';
 
 const onPostgres = Boolean(process.env.KELVORA_TEST_POSTGRES);
 if (!onPostgres) {

@@ -1,14 +1,16 @@
 import { request } from 'node:http';
 import { connect } from 'node:net';
+
 import { eq } from 'drizzle-orm';
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
+
 import { avatars, users } from '../db/schema';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { photoUploadBody } from '../testing/photoUploadBody';
 import { createTestStore } from '../testing/testServer';
 import { seedStaff, signIn } from './liveFixture';
-import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
+import { type ServerProcess, startServerProcess, stopServerProcess } from './serverProcess';
 
 const where = process.env.KELVORA_TEST_POSTGRES ? 'PostgreSQL' : 'the embedded database';
 // Long enough for the upload in flight to finish on a busy machine.

@@ -1,14 +1,15 @@
 import { adminMessageCodes, messageCodes } from '@kelvora/contract';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { hashSecret } from '../auth/secretTokens';
 import { authTokens, users } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
 import { scanIn } from '../testing/scanIn';
 import { tableDigest } from '../testing/tableDigest';
-import { startFixture, type Fixture } from '../testing/testServer';
-import { hostileRequests, type HostileRequest } from './hostileRequests';
+import { type Fixture, startFixture } from '../testing/testServer';
+import { type HostileRequest, hostileRequests } from './hostileRequests';
 
 const inputs = 2000;
 

@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+
 import type { RegisteredRoute } from '../testing/registeredRoutes';
 import { HQ, PASSWORD } from '../testing/testServer';
 

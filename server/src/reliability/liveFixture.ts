@@ -1,10 +1,10 @@
-import { assignZone } from '../accounts/assignZone';
 import { createUser } from '../accounts/accountChanges';
-import { createZone } from '../zones/zoneChanges';
+import { assignZone } from '../accounts/assignZone';
 import { setAvatar } from '../accounts/setAvatar';
 import type { Db } from '../db/openDatabase';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
 import { HQ, PASSWORD } from '../testing/testServer';
+import { createZone } from '../zones/zoneChanges';
 
 export interface Reply {
   status: number;

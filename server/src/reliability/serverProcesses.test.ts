@@ -1,8 +1,10 @@
 import { get } from 'node:http';
+
 import { afterAll, describe, expect, it } from 'vitest';
+
 import { createTestStore } from '../testing/testServer';
 import { seedStaff } from './liveFixture';
-import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
+import { type ServerProcess, startServerProcess, stopServerProcess } from './serverProcess';
 
 const onPostgres = Boolean(process.env.KELVORA_TEST_POSTGRES);
 const processes = 3;

@@ -1,7 +1,9 @@
 import { connect } from 'node:net';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { createTestStore } from '../testing/testServer';
-import { startServerProcess, stopServerProcess, type ServerProcess } from './serverProcess';
+import { type ServerProcess, startServerProcess, stopServerProcess } from './serverProcess';
 
 const store = createTestStore({ onDisk: true });
 let server: ServerProcess;

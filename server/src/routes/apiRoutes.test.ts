@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HQ, startFixture, type Fixture } from '../testing/testServer';
+
+import { type Fixture, HQ, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 beforeAll(async () => {

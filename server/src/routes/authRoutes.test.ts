@@ -1,8 +1,10 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { Writable } from 'node:stream';
+
 import { consolePaths, unattendedHeader } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
+
 import { resetDevice, setSuspended } from '../accounts/accountAccess';
 import { redactedLogPaths } from '../app';
 import { users } from '../db/schema';

@@ -7,11 +7,12 @@ import {
   noContentReply,
 } from '@kelvora/contract/schemas';
 import { and, eq, isNull, lte, ne, or } from 'drizzle-orm';
+
 import { decoyHash, hashPassword, needsRehash, verifyPassword } from '../auth/passwords';
-import { limitSignIns } from '../auth/signInLimiter';
 import { hashSecret, newSecret } from '../auth/secretTokens';
-import { authTokens, users } from '../db/schema';
+import { limitSignIns } from '../auth/signInLimiter';
 import { isUniqueViolation } from '../db/postgresErrors';
+import { authTokens, users } from '../db/schema';
 import { toUser } from '../domain/wireViews';
 import { ApiError } from '../http/ApiError';
 import { bearerTokenOf } from '../http/authGuard';

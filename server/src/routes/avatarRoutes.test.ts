@@ -1,10 +1,11 @@
 import { eq } from 'drizzle-orm';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { avatars } from '../db/schema';
 import { avatarMaxSide } from '../domain/avatarPhoto';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 beforeAll(async () => {

@@ -1,17 +1,18 @@
 import { paths } from '@kelvora/contract';
 import { avatarReplySchema, failureReplies, idParamsSchema } from '@kelvora/contract/schemas';
 import { eq } from 'drizzle-orm';
-import { setAvatar } from '../accounts/setAvatar';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { setAvatar } from '../accounts/setAvatar';
 import { avatars } from '../db/schema';
 import { reencodeAvatar } from '../domain/avatarPhoto';
 import { toUser } from '../domain/wireViews';
+import { ApiError } from '../http/ApiError';
+import { accountOf } from '../http/authGuard';
+import { fileReplies } from '../http/fileReplies';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { createUploadClaims } from '../http/uploadClaims';
 import { createUploadGate } from '../http/uploadGate';
-import { ApiError } from '../http/ApiError';
-import { fileReplies } from '../http/fileReplies';
-import { accountOf } from '../http/authGuard';
-import type { ApiInstance, RouteContext } from '../http/RouteContext';
 
 export async function avatarRoutes(app: ApiInstance, { db, config, clock, guards }: RouteContext) {
   // An upload cannot outlast its request's time limit; its claim outlasts it by a minute.

@@ -1,20 +1,21 @@
 import {
   consolePaths,
-  phoneDigits,
-  withQuery,
   type ConsoleStaffReply,
   type ConsoleWorker,
   type ConsoleWorkersReply,
+  phoneDigits,
+  withQuery,
   type WorkerSort,
 } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { createUser } from '../accounts/accountChanges';
-import { createZone } from '../zones/zoneChanges';
 import { users, workSessions } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { addGeneratedWorkers } from '../testing/generatedWorkers';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
+import { createZone } from '../zones/zoneChanges';
 
 // The lists an office of hundreds pages through: every order and search is the database's, so
 // each is checked here against what a reader of the language expects.

@@ -22,9 +22,9 @@ import {
 } from '@kelvora/contract/schemas';
 import { and, eq, inArray } from 'drizzle-orm';
 import type { FastifyRequest } from 'fastify';
-import { createUser, updateUser } from '../accounts/accountChanges';
+
 import { resetDevice, setPassword, setSuspended } from '../accounts/accountAccess';
-import { audited, type AuditedChange } from '../audit/auditedChange';
+import { createUser, updateUser } from '../accounts/accountChanges';
 import { auditedUser, toAdminAccount } from '../accounts/accountViews';
 import { readPage } from '../accounts/listQuery';
 import { lockAccessChange } from '../accounts/lockAccessChange';
@@ -32,6 +32,7 @@ import { setManagerSites, sitesOfManager } from '../accounts/managerSites';
 import { phoneHolders } from '../accounts/phoneHolders';
 import { listStaff } from '../accounts/staffList';
 import { findWorker, listWorkers } from '../accounts/workerList';
+import { audited, type AuditedChange } from '../audit/auditedChange';
 import { hashSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';

@@ -6,8 +6,9 @@ import {
   dayOrWorkerQuerySchema,
   failureReplies,
 } from '@kelvora/contract/schemas';
-import { listAudit } from '../audit/listAudit';
+
 import { listCorrections } from '../audit/correctionLog';
+import { listAudit } from '../audit/listAudit';
 import type { SessionSnapshot } from '../db/schema';
 import { ApiError } from '../http/ApiError';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';

@@ -1,15 +1,16 @@
 import {
-  consolePaths,
-  withQuery,
   type ConsoleLedgerEntryReply,
   type ConsoleLedgerReply,
+  consolePaths,
   type DashboardSummary,
   type PayrollReply,
+  withQuery,
 } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signInAdmin } from '../testing/adminSignIn';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 let admin: Awaited<ReturnType<typeof signInAdmin>>;

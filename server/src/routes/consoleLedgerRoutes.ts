@@ -7,14 +7,15 @@ import {
   newLedgerEntryRequestSchema,
   voidLedgerEntryRequestSchema,
 } from '@kelvora/contract/schemas';
-import { addLedgerEntry } from '../ledger/addLedgerEntry';
+
 import { audited } from '../audit/auditedChange';
-import { voidLedgerEntry } from '../ledger/voidLedgerEntry';
-import { workerLedger } from '../ledger/workerLedger';
 import type { Db } from '../db/openDatabase';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
+import { voidLedgerEntry } from '../ledger/voidLedgerEntry';
+import { workerLedger } from '../ledger/workerLedger';
 
 const entryReplies = { 200: consoleLedgerEntryReplySchema, ...failureReplies };
 

@@ -1,24 +1,25 @@
 import {
-  consolePaths,
-  withQuery,
   type ConsoleLedgerReply,
-  type DashboardSummary,
+  consolePaths,
   type ConsoleWorkersReply,
+  type DashboardSummary,
   type PayrollReply,
   type PayrollRow,
+  withQuery,
 } from '@kelvora/contract';
 import { parse } from 'csv-parse/sync';
 import { eq } from 'drizzle-orm';
 import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { addLedgerEntry } from '../ledger/addLedgerEntry';
+
 import { createUser } from '../accounts/accountChanges';
-import { sessionColumns, ledgerColumns } from '../payroll/payrollExport';
 import { users, workSessions } from '../db/schema';
 import { buildDashboard } from '../domain/dashboard';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
+import { ledgerColumns, sessionColumns } from '../payroll/payrollExport';
 import { signInAdmin } from '../testing/adminSignIn';
 import { recordedMonth } from '../testing/recordedMonth';
-import { PASSWORD, type Fixture } from '../testing/testServer';
+import { type Fixture, PASSWORD } from '../testing/testServer';
 import { companyDay, dayStart } from '../time/companyTime';
 
 let f: Fixture;

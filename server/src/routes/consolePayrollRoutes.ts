@@ -8,13 +8,14 @@ import {
   payrollReplySchema,
   payrollWorkbookQuerySchema,
 } from '@kelvora/contract/schemas';
-import { exportPayroll, type PayrollFileForm } from '../payroll/payrollExport';
-import { payrollMonth } from '../payroll/payrollMonth';
-import { payrollWorkbook } from '../payroll/payrollWorkbook';
-import { setPeriodClosed } from '../payroll/payPeriods';
+
 import { accountOf } from '../http/authGuard';
 import { fileReplies } from '../http/fileReplies';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';
+import { setPeriodClosed } from '../payroll/payPeriods';
+import { exportPayroll, type PayrollFileForm } from '../payroll/payrollExport';
+import { payrollMonth } from '../payroll/payrollMonth';
+import { payrollWorkbook } from '../payroll/payrollWorkbook';
 
 const workbookType = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 

@@ -1,8 +1,9 @@
 import { consolePaths, recordPaths, withQuery } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { workSessions } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 let admin: Awaited<ReturnType<typeof signInAdmin>>;

@@ -2,6 +2,8 @@ import { recordPaths } from '@kelvora/contract';
 import {
   contractsReplySchema,
   disputeAnswerRequestSchema,
+  failureReplies,
+  idParamsSchema,
   inspectorAccessRequestSchema,
   inspectorReplySchema,
   inspectorsReplySchema,
@@ -14,11 +16,10 @@ import {
   recordCorrectionsQuerySchema,
   recordCorrectionsReplySchema,
   recordFileQuerySchema,
-  idParamsSchema,
   recordMonthQuerySchema,
   recordWorkersReplySchema,
-  failureReplies,
 } from '@kelvora/contract/schemas';
+
 import { accountOf } from '../http/authGuard';
 import { fileReplies } from '../http/fileReplies';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';

@@ -1,11 +1,12 @@
 import { consolePaths, isInsideZone, recordPaths, withQuery } from '@kelvora/contract';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { workSessions } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
 import { scanIn } from '../testing/scanIn';
-import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, PASSWORD, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 let admin: Awaited<ReturnType<typeof signInAdmin>>;

@@ -8,6 +8,7 @@ import {
   idParamsSchema,
   sessionReplySchema,
 } from '@kelvora/contract/schemas';
+
 import { writeAudit } from '../audit/auditedChange';
 import { applyCorrection } from '../domain/sessionCorrection';
 import {

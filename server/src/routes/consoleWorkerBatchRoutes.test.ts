@@ -7,11 +7,12 @@ import {
 import { eq, inArray, like } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createZone } from '../zones/zoneChanges';
+
 import { users } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { addGeneratedWorkers } from '../testing/generatedWorkers';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
+import { createZone } from '../zones/zoneChanges';
 
 let f: Fixture;
 let admin: Awaited<ReturnType<typeof signInAdmin>>;

@@ -8,6 +8,7 @@ import {
   workersBulkReplySchema,
   workersBulkRequestSchema,
 } from '@kelvora/contract/schemas';
+
 import { importWorkers, previewImport } from '../accounts/workerImport';
 import { changeWorkers } from '../accounts/workersBulk';
 import { accountOf } from '../http/authGuard';

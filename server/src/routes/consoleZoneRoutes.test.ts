@@ -1,10 +1,11 @@
 import { consolePaths, type ConsoleZone } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { assignZone } from '../accounts/assignZone';
+
 import { createUser } from '../accounts/accountChanges';
-import { createZone } from '../zones/zoneChanges';
+import { assignZone } from '../accounts/assignZone';
 import { signInAdmin } from '../testing/adminSignIn';
-import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, PASSWORD, startFixture } from '../testing/testServer';
+import { createZone } from '../zones/zoneChanges';
 
 let f: Fixture;
 let token = '';

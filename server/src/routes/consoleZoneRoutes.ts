@@ -7,12 +7,13 @@ import {
   noContentReply,
   zoneRequestSchema,
 } from '@kelvora/contract/schemas';
-import { createZone, deleteZone, updateZone } from '../zones/zoneChanges';
-import type { NewZone } from '../zones/zoneValues';
+
 import { audited } from '../audit/auditedChange';
-import { adminZone, auditedZone, listZones } from '../zones/zoneViews';
 import { accountOf } from '../http/authGuard';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';
+import { createZone, deleteZone, updateZone } from '../zones/zoneChanges';
+import type { NewZone } from '../zones/zoneValues';
+import { adminZone, auditedZone, listZones } from '../zones/zoneViews';
 
 const zoneReplies = { 200: consoleZoneReplySchema, ...failureReplies };
 

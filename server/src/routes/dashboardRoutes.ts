@@ -4,6 +4,7 @@ import {
   dashboardSummarySchema,
   failureReplies,
 } from '@kelvora/contract/schemas';
+
 import { buildDashboard } from '../domain/dashboard';
 import { accountOf } from '../http/authGuard';
 import { sendJsonText } from '../http/jsonText';

@@ -1,9 +1,10 @@
 import { consolePaths, recordPaths, withQuery } from '@kelvora/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { signInAdmin } from '../testing/adminSignIn';
 import { registeredApiRoutes } from '../testing/registeredRoutes';
 import { scanIn } from '../testing/scanIn';
-import { PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, PASSWORD, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 let admin: Awaited<ReturnType<typeof signInAdmin>>;

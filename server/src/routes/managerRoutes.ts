@@ -12,15 +12,16 @@ import {
   sessionReplySchema,
   todayReplySchema,
 } from '@kelvora/contract/schemas';
+
+import { hashSecret } from '../auth/secretTokens';
 import { redeemQr } from '../domain/qrCodes';
 import { applyCorrection } from '../domain/sessionCorrection';
 import { sessionDays, sessionsOfDay } from '../domain/sessionQueries';
-import { ApiError } from '../http/ApiError';
-import { hashSecret } from '../auth/secretTokens';
 import type { Account } from '../domain/wireViews';
+import { ApiError } from '../http/ApiError';
 import { accountOf, admittedAccount, bearerTokenOf } from '../http/authGuard';
-import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { jsonObjectText, sendJsonText } from '../http/jsonText';
+import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { companyDay, isCalendarDay, isCalendarMonth, lastDayOfMonth } from '../time/companyTime';
 
 /** A manager's routes; `buildApp` lets only managers reach them. */

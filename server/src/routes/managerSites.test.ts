@@ -1,22 +1,23 @@
 import {
   consolePaths,
-  paths,
-  withQuery,
   type ConsoleStaffReply,
   type HistoryDayReply,
   type HistorySummaryReply,
   type ManagerSitesReply,
+  paths,
   type TodayReply,
+  withQuery,
 } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { createUser } from '../accounts/accountChanges';
 import { assignZone } from '../accounts/assignZone';
 import { workSessions } from '../db/schema';
 import { signInAdmin } from '../testing/adminSignIn';
 import { queryRows } from '../testing/queryRows';
-import { HQ, PASSWORD, startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, HQ, PASSWORD, startFixture } from '../testing/testServer';
 
 // A manager with sites sees the sessions of those zones only; one without sees the whole company.
 

@@ -1,12 +1,13 @@
-import { recordPaths, withQuery, type MonthRecord } from '@kelvora/contract';
+import { type MonthRecord, recordPaths, withQuery } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { verifyRecord } from '../record/verifyRecord';
 import { signInAdmin } from '../testing/adminSignIn';
 import { pdfPages } from '../testing/pdfPages';
 import { queryRows } from '../testing/queryRows';
 import { scanIn } from '../testing/scanIn';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
 
 let f: Fixture;
 let admin: Awaited<ReturnType<typeof signInAdmin>>;

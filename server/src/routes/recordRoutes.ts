@@ -1,15 +1,16 @@
 import { recordPaths } from '@kelvora/contract';
 import {
   correctionAnswerRequestSchema,
+  failureReplies,
+  idParamsSchema,
   monthRecordSchema,
   recordCorrectionReplySchema,
   recordFileQuerySchema,
-  idParamsSchema,
   recordMonthQuerySchema,
   seenCorrectionsReplySchema,
   seenCorrectionsRequestSchema,
-  failureReplies,
 } from '@kelvora/contract/schemas';
+
 import { accountOf } from '../http/authGuard';
 import { fileReplies } from '../http/fileReplies';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';

@@ -4,6 +4,7 @@ import {
   issueQrReplySchema,
   issueQrRequestSchema,
 } from '@kelvora/contract/schemas';
+
 import { issueQr } from '../domain/qrCodes';
 import { ApiError } from '../http/ApiError';
 import { accountOf } from '../http/authGuard';

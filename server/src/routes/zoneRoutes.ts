@@ -1,5 +1,6 @@
 import { paths } from '@kelvora/contract';
 import { currentZonesReplySchema, failureReplies } from '@kelvora/contract/schemas';
+
 import { findZone } from '../domain/findZone';
 import { toZone } from '../domain/wireViews';
 import { accountOf } from '../http/authGuard';

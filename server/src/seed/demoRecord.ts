@@ -1,7 +1,8 @@
 import { and, eq } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { employmentContracts, sessionCorrections, workSessions } from '../db/schema';
-import { addDays, weekdayIndex, wallTimeToInstant } from '../time/companyTime';
+import { addDays, wallTimeToInstant, weekdayIndex } from '../time/companyTime';
 
 const hours = (h: number) => h * 60;
 

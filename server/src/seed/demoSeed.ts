@@ -1,13 +1,14 @@
 import { sql } from 'drizzle-orm';
-import { assignZone } from '../accounts/assignZone';
+
 import { createUser } from '../accounts/accountChanges';
+import { assignZone } from '../accounts/assignZone';
 import { setManagerSites } from '../accounts/managerSites';
-import { createZone } from '../zones/zoneChanges';
 import { setAvatar } from '../accounts/setAvatar';
 import type { Config } from '../config';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions } from '../db/schema';
 import { addDays, companyDay, wallTimeToInstant, weekdayIndex } from '../time/companyTime';
+import { createZone } from '../zones/zoneChanges';
 import { demoPhotoJpeg } from './demoPhoto';
 import { seedDemoRecord } from './demoRecord';
 

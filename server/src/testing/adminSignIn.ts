@@ -1,8 +1,9 @@
 import { consolePaths } from '@kelvora/contract';
 import { sql } from 'drizzle-orm';
+
 import { createUser } from '../accounts/accountChanges';
 import { queryRows } from './queryRows';
-import { PASSWORD, type Fixture } from './testServer';
+import { type Fixture, PASSWORD } from './testServer';
 
 export interface AuditRow {
   actor_id: number;

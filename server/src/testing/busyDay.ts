@@ -1,4 +1,5 @@
 import { sql } from 'drizzle-orm';
+
 import { hashSecret, newSecret } from '../auth/secretTokens';
 import type { Db } from '../db/openDatabase';
 import { companyDay } from '../time/companyTime';

@@ -1,6 +1,7 @@
 import { failureReplies, noContentReply, sessionReplySchema } from '@kelvora/contract/schemas';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
+
 import { sendJsonText } from '../http/jsonText';
 import { checkReplies } from './checkReplies';
 

@@ -7,8 +7,8 @@ import type {
   LightMyRequestResponse,
 } from 'fastify';
 import type { TSchema } from 'typebox';
-import { Compile } from 'typebox/compile';
 import type { Validator } from 'typebox/compile';
+import { Compile } from 'typebox/compile';
 
 type ReplySchemas = Record<string, unknown>;
 

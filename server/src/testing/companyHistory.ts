@@ -1,4 +1,5 @@
 import { sql } from 'drizzle-orm';
+
 import { hashPassword } from '../auth/passwords';
 import type { Db } from '../db/openDatabase';
 

@@ -1,4 +1,5 @@
 import { sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 
 // Names an office really has: accented capitals that a byte order puts after Z, ñ, lower-case

@@ -1,12 +1,13 @@
 // nginx from Debian in front of one or several servers under test, with the sample configuration of
 // the server README pointed at the test's ports. It runs as its own unprivileged process with its prefix,
 // logs and temporary files in a folder of its own, so several can run side by side.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { freePort } from '../../../e2e/support/freePort';
 
 const readme = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', 'README.md');

@@ -1,4 +1,5 @@
 import type { SQL } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 
 /** The rows of a raw query; node-postgres and PGlite both answer with `rows`. */

@@ -1,8 +1,9 @@
 import type { WorkSession } from '@kelvora/contract';
-import { addLedgerEntry } from '../ledger/addLedgerEntry';
+
 import { zones } from '../db/schema';
+import { addLedgerEntry } from '../ledger/addLedgerEntry';
 import { scanIn } from './scanIn';
-import { startFixture, type Fixture } from './testServer';
+import { type Fixture, startFixture } from './testServer';
 
 /** A session opened by a scan at `at`, then, when given, the correction made at its `at`. */
 async function work(

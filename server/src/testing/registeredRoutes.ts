@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { apiDocsPath, openApiPath } from '../http/openApiDocs';
 
 export interface RegisteredRoute {

@@ -1,5 +1,6 @@
 import type { WorkSession } from '@kelvora/contract';
-import { HQ, type Fixture } from './testServer';
+
+import { type Fixture, HQ } from './testServer';
 
 /** The fixture's worker shows a code at HQ and the manager scans it: a new open session. */
 export async function scanIn(f: Fixture): Promise<WorkSession> {

@@ -1,4 +1,5 @@
 import { sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { queryRows } from './queryRows';
 

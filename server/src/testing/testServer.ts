@@ -2,19 +2,21 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { PGlite } from '@electric-sql/pglite';
-import type { FastifyInstance } from 'fastify';
 import { sql } from 'drizzle-orm';
+import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { assignZone } from '../accounts/assignZone';
+
 import { createUser } from '../accounts/accountChanges';
-import { createZone } from '../zones/zoneChanges';
+import { assignZone } from '../accounts/assignZone';
 import { setAvatar } from '../accounts/setAvatar';
-import type { NewZone } from '../zones/zoneValues';
-import { buildApp, type AppOptions } from '../app';
-import { loadConfig, type Config } from '../config';
-import { newPglite, openDatabase, type Database, type Db } from '../db/openDatabase';
+import { type AppOptions, buildApp } from '../app';
+import { type Config, loadConfig } from '../config';
+import { type Database, type Db, newPglite, openDatabase } from '../db/openDatabase';
 import { demoPhotoJpeg } from '../seed/demoPhoto';
+import { createZone } from '../zones/zoneChanges';
+import type { NewZone } from '../zones/zoneValues';
 import { checkReplies } from './checkReplies';
 import { queryRows } from './queryRows';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { companyDay, formatInstant, parseDateTime } from './companyTime';
 
 const zone = 'Europe/Madrid';

@@ -1,5 +1,6 @@
 import { sql } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import type { Database } from '../db/openDatabase';
 import { queryRows } from '../testing/queryRows';
 import { createTestStore, type TestStore } from '../testing/testServer';

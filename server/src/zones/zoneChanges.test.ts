@@ -1,9 +1,10 @@
 import type { MessageCode } from '@kelvora/contract';
 import { eq } from 'drizzle-orm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
 import { assignZone } from '../accounts/assignZone';
 import { users, workSessions, zones } from '../db/schema';
-import { startFixture, type Fixture } from '../testing/testServer';
+import { type Fixture, startFixture } from '../testing/testServer';
 import { createZone, deleteZone } from './zoneChanges';
 import type { NewZone } from './zoneValues';
 

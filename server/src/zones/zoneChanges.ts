@@ -1,9 +1,10 @@
 import { eq, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { managerSites, qrCodes, users, workSessions, zones } from '../db/schema';
 import { RefusedChange } from '../http/RefusedChange';
 import { existingZone } from './existingZone';
-import { zoneValues, type NewZone } from './zoneValues';
+import { type NewZone, zoneValues } from './zoneValues';
 
 export async function createZone(db: Db, input: NewZone) {
   const [zone] = await db.insert(zones).values(zoneValues(input)).returning();

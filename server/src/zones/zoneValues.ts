@@ -1,4 +1,5 @@
-import { consoleBounds, polygonProblem, readPolygon, type MessageCode } from '@kelvora/contract';
+import { consoleBounds, type MessageCode, polygonProblem, readPolygon } from '@kelvora/contract';
+
 import { isCentsWithin, isWithin } from '../domain/withinBounds';
 import { RefusedChange } from '../http/RefusedChange';
 

@@ -1,5 +1,6 @@
 import type { ConsoleZone } from '@kelvora/contract';
 import { asc, count, eq, sql } from 'drizzle-orm';
+
 import type { Db } from '../db/openDatabase';
 import { users, zones } from '../db/schema';
 import { toZone } from '../domain/wireViews';

@@ -1,9 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { translate } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
-import { FormSheet } from '../../ui/FormSheet';
-import { LabeledField } from '../../ui/LabeledField';
-import { selectedCountText } from '../selectedCountText';
+
+import { translate } from '@/i18n/localization';
+import { selectedCountText } from '@/manager/selectedCountText';
+import { colors } from '@/ui/colors';
+import { FormSheet } from '@/ui/FormSheet';
+import { LabeledField } from '@/ui/LabeledField';
+
 import { dayMark } from './deviceTime';
 import type { EditField, EditForm } from './useSessionCorrection';
 

@@ -1,11 +1,12 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
 import type { ReactElement } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { translate } from '../../i18n/localization';
-import { RefreshButton } from '../../platform/RefreshButton';
-import { colors } from '../../ui/colors';
-import { ListLoading } from '../../ui/ListLoading';
-import { StaleNotice } from '../../ui/StaleNotice';
+
+import { translate } from '@/i18n/localization';
+import { RefreshButton } from '@/platform/RefreshButton';
+import { colors } from '@/ui/colors';
+import { ListLoading } from '@/ui/ListLoading';
+import { StaleNotice } from '@/ui/StaleNotice';
 
 interface SessionListProps {
   sessions: WorkSessionAsRead[];

@@ -2,10 +2,12 @@ import Feather from '@expo/vector-icons/Feather';
 import type { WorkSessionAsRead } from '@kelvora/contract';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate, useLanguage } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
+
+import { translate, useLanguage } from '@/i18n/localization';
+import { minTouchTarget } from '@/platform/touchTarget';
+import { colors } from '@/ui/colors';
+
 import { sessionRowContent } from './sessionRowContent';
-import { minTouchTarget } from '../../platform/touchTarget';
 
 interface SessionRowProps {
   session: WorkSessionAsRead;

@@ -1,8 +1,9 @@
 /**
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
-import { correctionTimes, type CorrectionTimes, type FilledTimes } from './correctionTimes';
-import { filledFrom } from '../../testing/testSessions';
+import { filledFrom } from '@/testing/testSessions';
+
+import { type CorrectionTimes, correctionTimes, type FilledTimes } from './correctionTimes';
 
 const sent = (start_time: string | null, end_time: string | null, endNextDay = false) =>
   ({ outcome: 'times', start_time, end_time, endNextDay }) satisfies CorrectionTimes;

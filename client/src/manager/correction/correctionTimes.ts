@@ -1,6 +1,7 @@
-import { toDateKey } from '../calendarKeys';
+import { parseHHmmToIso, readInstant } from '@/core/timeTexts';
+import { toDateKey } from '@/manager/calendarKeys';
+
 import { fromLocalDateTime, nextDateKey, withDeviceOffset } from './deviceTime';
-import { parseHHmmToIso, readInstant } from '../../core/timeTexts';
 
 /** What `openEdit` put in the time fields, and the stored times it took them from. */
 export interface FilledTimes {

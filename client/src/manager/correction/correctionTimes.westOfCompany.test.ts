@@ -1,8 +1,9 @@
 /**
  * @jest-environment ./src/testing/reykjavikTestEnvironment.js
  */
-import { correctionTimes, type CorrectionTimes } from './correctionTimes';
-import { filledFrom } from '../../testing/testSessions';
+import { filledFrom } from '@/testing/testSessions';
+
+import { type CorrectionTimes, correctionTimes } from './correctionTimes';
 
 // A session scanned at 00:30 in Madrid on 15 March, listed on the company's day 2025-03-15, which
 // this device shows as 23:30 on the 14th.

@@ -1,6 +1,6 @@
-import { leftToRightIsolate, popDirectionalIsolate } from '../../i18n/bidi';
-import { toDateKey } from '../calendarKeys';
-import { pad2, readInstant } from '../../core/timeTexts';
+import { pad2, readInstant } from '@/core/timeTexts';
+import { leftToRightIsolate, popDirectionalIsolate } from '@/i18n/bidi';
+import { toDateKey } from '@/manager/calendarKeys';
 
 const localDateTime = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})$/;
 

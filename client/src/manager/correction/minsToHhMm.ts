@@ -1,4 +1,4 @@
-import { pad2 } from '../../core/timeTexts';
+import { pad2 } from '@/core/timeTexts';
 
 /** 61 gives "1h 01min". */
 export function minsToHhMm(minutes: number): string {

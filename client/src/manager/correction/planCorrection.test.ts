@@ -1,8 +1,9 @@
 /**
  * @jest-environment ./src/testing/madridTestEnvironment.js
  */
-import { filledFrom, workSession } from '../../testing/testSessions';
-import { planCorrection, type CorrectionFields, type CorrectionPlan } from './planCorrection';
+import { filledFrom, workSession } from '@/testing/testSessions';
+
+import { type CorrectionFields, type CorrectionPlan, planCorrection } from './planCorrection';
 
 // Listed on the screen: Ana from 08:00 on 4 March, Luis from 23:00 on 3 March, Eva with no start.
 const ana = workSession({ id: 1, start_time: '2025-03-04T08:00:00+01:00' });

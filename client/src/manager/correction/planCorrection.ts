@@ -1,7 +1,8 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
+
 import {
-  correctionTimes,
   type CorrectionTimes,
+  correctionTimes,
   type FilledTimes,
   type TypedTimes,
 } from './correctionTimes';

@@ -1,7 +1,9 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
-import { setLanguage } from '../../i18n/localization';
-import { sessionRowContent, type SessionRowContent } from './sessionRowContent';
-import { workSession } from '../../testing/testSessions';
+
+import { setLanguage } from '@/i18n/localization';
+import { workSession } from '@/testing/testSessions';
+
+import { type SessionRowContent, sessionRowContent } from './sessionRowContent';
 
 const session = (fields: Partial<WorkSessionAsRead>) =>
   workSession({

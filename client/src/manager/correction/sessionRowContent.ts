@@ -1,7 +1,9 @@
 import { displayName, workedMinutes, type WorkSessionAsRead } from '@kelvora/contract';
-import { ltrRun, textLine } from '../../i18n/bidi';
-import { translate } from '../../i18n/localization';
-import { formatHHmm, readInstant } from '../../core/timeTexts';
+
+import { formatHHmm, readInstant } from '@/core/timeTexts';
+import { ltrRun, textLine } from '@/i18n/bidi';
+import { translate } from '@/i18n/localization';
+
 import { dayMark, daysAfter } from './deviceTime';
 import { minsToHhMm } from './minsToHhMm';
 

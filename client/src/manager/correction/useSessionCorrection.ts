@@ -1,18 +1,20 @@
 import { displayName, paths, type WorkSessionAsRead } from '@kelvora/contract';
-import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { ApiClient } from '../../core/ApiClient';
-import { isRecord } from '../../core/isRecord';
-import { messageCodeOf } from '../../core/messageCodeOf';
-import { showErrorAlert } from '../../core/showErrorAlert';
-import { formatHHmm } from '../../core/timeTexts';
-import { translate } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
-import { readSession } from '../replyReaders';
+import { type Dispatch, type SetStateAction, useCallback, useRef, useState } from 'react';
+
+import { ApiClient } from '@/core/ApiClient';
+import { isRecord } from '@/core/isRecord';
+import { messageCodeOf } from '@/core/messageCodeOf';
+import { showErrorAlert } from '@/core/showErrorAlert';
+import { formatHHmm } from '@/core/timeTexts';
+import { translate } from '@/i18n/localization';
+import { readSession } from '@/manager/replyReaders';
+import { showAlert } from '@/platform/alert';
+
 import {
-  planCorrection,
   type CorrectionBody,
   type CorrectionFields,
   type CorrectionSend,
+  planCorrection,
 } from './planCorrection';
 
 /** The edit form of one screen. */

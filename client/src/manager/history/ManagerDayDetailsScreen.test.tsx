@@ -4,13 +4,15 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { en } from '../../i18n/en';
-import { setLanguage } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
-import { installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
+
+import { en } from '@/i18n/en';
+import { setLanguage } from '@/i18n/localization';
+import { useScanSignalStore } from '@/manager/ScanSignalStore';
+import { showAlert } from '@/platform/alert';
+import { type FakeBackend, installFakeBackend } from '@/testing/fakeBackend';
+import { worker, workSession } from '@/testing/testSessions';
+
 import { ManagerDayDetailsScreen } from './ManagerDayDetailsScreen';
-import { useScanSignalStore } from '../ScanSignalStore';
-import { worker, workSession } from '../../testing/testSessions';
 
 const mockNavigation = { goBack: jest.fn(), navigate: jest.fn() };
 let mockParams: { date?: string } | undefined;

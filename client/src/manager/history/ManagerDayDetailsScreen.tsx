@@ -1,16 +1,17 @@
 import { paths, withQuery } from '@kelvora/contract';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { HistoryStackParamList } from '../../app/routes';
-import { translate, useLanguage } from '../../i18n/localization';
-import { EmptyList } from '../../ui/EmptyList';
-import { HeaderedScreen } from '../../ui/HeaderedScreen';
-import { ltrRun, textLine } from '../../i18n/bidi';
-import { ScreenTitle } from '../ScreenTitle';
-import { SessionEditSheet } from '../correction/SessionEditSheet';
-import { SessionList } from '../correction/SessionList';
-import { SessionRow } from '../correction/SessionRow';
-import { useDaySessions } from '../useDaySessions';
-import { useSessionCorrection } from '../correction/useSessionCorrection';
+import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
+
+import type { HistoryStackParamList } from '@/app/routes';
+import { ltrRun, textLine } from '@/i18n/bidi';
+import { translate, useLanguage } from '@/i18n/localization';
+import { SessionEditSheet } from '@/manager/correction/SessionEditSheet';
+import { SessionList } from '@/manager/correction/SessionList';
+import { SessionRow } from '@/manager/correction/SessionRow';
+import { useSessionCorrection } from '@/manager/correction/useSessionCorrection';
+import { ScreenTitle } from '@/manager/ScreenTitle';
+import { useDaySessions } from '@/manager/useDaySessions';
+import { EmptyList } from '@/ui/EmptyList';
+import { HeaderedScreen } from '@/ui/HeaderedScreen';
 
 // The backend's current day, which alone makes a day correctable.
 const dayFields = ['today', 'server_today'] as const;

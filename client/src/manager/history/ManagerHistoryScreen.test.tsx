@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { en } from '../../i18n/en';
-import { setLanguage } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
-import { heldReply, installFakeBackend, type FakeBackend } from '../../testing/fakeBackend';
+
+import { en } from '@/i18n/en';
+import { setLanguage } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+import { type FakeBackend, heldReply, installFakeBackend } from '@/testing/fakeBackend';
+
 import { ManagerHistoryScreen } from './ManagerHistoryScreen';
 import { monthLabel } from './monthGrid';
 

@@ -4,20 +4,22 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { HistoryStackParamList } from '../../app/routes';
-import { ApiClient } from '../../core/ApiClient';
-import { logger } from '../../core/logger';
-import { useScreenLoad } from '../../core/useScreenLoad';
-import { translate, useLanguage } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
-import { useFrameWidth } from '../../ui/frameWidth';
-import { HeaderedScreen } from '../../ui/HeaderedScreen';
-import { StaleNotice } from '../../ui/StaleNotice';
-import { toDateKey, toMonthKey } from '../calendarKeys';
-import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
-import { readSummaryDays } from '../replyReaders';
-import { ScreenTitle } from '../ScreenTitle';
-import { squareButton } from '../../ui/squareButton';
+
+import type { HistoryStackParamList } from '@/app/routes';
+import { ApiClient } from '@/core/ApiClient';
+import { logger } from '@/core/logger';
+import { useScreenLoad } from '@/core/useScreenLoad';
+import { translate, useLanguage } from '@/i18n/localization';
+import { toDateKey, toMonthKey } from '@/manager/calendarKeys';
+import { readSummaryDays } from '@/manager/replyReaders';
+import { ScreenTitle } from '@/manager/ScreenTitle';
+import { colors } from '@/ui/colors';
+import { useFrameWidth } from '@/ui/frameWidth';
+import { HeaderedScreen } from '@/ui/HeaderedScreen';
+import { squareButton } from '@/ui/squareButton';
+import { StaleNotice } from '@/ui/StaleNotice';
+
+import { cellWidthFor, type MonthCell, monthCells, monthLabel, monthStep } from './monthGrid';
 
 const noDays: ReadonlySet<string> = new Set();
 

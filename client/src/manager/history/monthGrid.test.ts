@@ -1,5 +1,6 @@
-import { toMonthKey } from '../calendarKeys';
-import { cellWidthFor, monthCells, monthLabel, monthStep, type MonthCell } from './monthGrid';
+import { toMonthKey } from '@/manager/calendarKeys';
+
+import { cellWidthFor, type MonthCell, monthCells, monthLabel, monthStep } from './monthGrid';
 
 const days = (cells: MonthCell[]) => cells.filter((cell) => cell.kind === 'day');
 const blanks = (cells: MonthCell[]) => cells.filter((cell) => cell.kind === 'blank').length;

@@ -1,4 +1,4 @@
-import { toDateKey } from '../calendarKeys';
+import { toDateKey } from '@/manager/calendarKeys';
 
 export type MonthCell =
   | { kind: 'blank'; key: string }

@@ -1,6 +1,8 @@
 import { displayName } from '@kelvora/contract';
 import { StyleSheet, Text, View } from 'react-native';
-import { translate } from '../../i18n/localization';
+
+import { translate } from '@/i18n/localization';
+
 import type { AddedWorker } from './useScanHandler';
 import { WorkerPhoto } from './WorkerPhoto';
 

@@ -8,18 +8,20 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
-import { es } from '../../i18n/es';
-import { en } from '../../i18n/en';
-import { setLanguage } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
-import { showLongToast } from '../../platform/toast';
-import { installFakeBackend, type FakeBackend, type FakeReply } from '../../testing/fakeBackend';
+
+import { apiBaseUrl } from '@/core/ApiClient';
+import { onApiServer } from '@/core/serverRoot';
+import { saveToken } from '@/core/TokenStorage';
+import { en } from '@/i18n/en';
+import { es } from '@/i18n/es';
+import { setLanguage } from '@/i18n/localization';
+import { useScanSignalStore } from '@/manager/ScanSignalStore';
+import { showAlert } from '@/platform/alert';
+import { showLongToast } from '@/platform/toast';
+import { type FakeBackend, type FakeReply, installFakeBackend } from '@/testing/fakeBackend';
+
 import { ManagerScanScreen } from './ManagerScanScreen';
-import { useScanSignalStore } from '../ScanSignalStore';
 import { bannerMs, goneAfterMs, scanReleaseMs } from './useScanHandler';
-import { apiBaseUrl } from '../../core/ApiClient';
-import { onApiServer } from '../../core/serverRoot';
-import { saveToken } from '../../core/TokenStorage';
 
 type Permission = { granted: boolean; status: string } | null;
 type CameraProps = {
@@ -54,7 +56,7 @@ jest.mock('expo-camera', () => {
 
 // The decoder's load, as each test sets it: ready at once unless a test holds it back.
 const mockDecoder = { ready: true, load: jest.fn(async () => undefined) };
-jest.mock('../../platform/qrDecoder', () => ({
+jest.mock('@/platform/qrDecoder', () => ({
   qrDecoderReady: () => mockDecoder.ready,
   loadQrDecoder: () => mockDecoder.load(),
 }));

@@ -2,18 +2,20 @@ import Feather from '@expo/vector-icons/Feather';
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatHHmmss } from '../../core/timeTexts';
-import { translate, useLanguage } from '../../i18n/localization';
-import { CameraRefusedHint } from '../../ui/CameraRefusedHint';
-import { colors } from '../../ui/colors';
-import type { FeatherGlyph } from '../../ui/featherGlyph';
-import { HeaderedScreen } from '../../ui/HeaderedScreen';
-import { useWhenHidden } from '../../ui/useWhenHidden';
+
+import { formatHHmmss } from '@/core/timeTexts';
+import { translate, useLanguage } from '@/i18n/localization';
+import { ScreenTitle } from '@/manager/ScreenTitle';
+import { minTouchTarget } from '@/platform/touchTarget';
+import { CameraRefusedHint } from '@/ui/CameraRefusedHint';
+import { colors } from '@/ui/colors';
+import type { FeatherGlyph } from '@/ui/featherGlyph';
+import { HeaderedScreen } from '@/ui/HeaderedScreen';
+import { useWhenHidden } from '@/ui/useWhenHidden';
+
 import { AddedWorkerBanner } from './AddedWorkerBanner';
-import { ScreenTitle } from '../ScreenTitle';
 import { useQrDecoder } from './useQrDecoder';
 import { useScanHandler } from './useScanHandler';
-import { minTouchTarget } from '../../platform/touchTarget';
 
 // A fixed label of the screen, not a table text: it prefixes the time of the last scan.
 const lastScanLabel = 'Last: ';

@@ -1,9 +1,10 @@
 import { initialsOf, type NamedWorker } from '@kelvora/contract';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { apiBaseUrl } from '../../core/ApiClient';
-import { onApiServer } from '../../core/serverRoot';
-import { useAuthorizedImage } from '../../platform/authorizedImage';
+
+import { apiBaseUrl } from '@/core/ApiClient';
+import { onApiServer } from '@/core/serverRoot';
+import { useAuthorizedImage } from '@/platform/authorizedImage';
 
 const size = 56;
 

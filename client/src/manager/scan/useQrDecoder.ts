@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
-import { apiBaseUrl } from '../../core/ApiClient';
-import { loadQrDecoder, qrDecoderReady } from '../../platform/qrDecoder';
+
+import { apiBaseUrl } from '@/core/ApiClient';
+import { loadQrDecoder, qrDecoderReady } from '@/platform/qrDecoder';
 
 export type QrDecoderState = 'loading' | 'ready' | 'failed';
 

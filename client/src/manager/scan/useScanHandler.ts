@@ -1,12 +1,14 @@
 import { displayName, paths, type ScanRequest, type WorkSessionAsRead } from '@kelvora/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiClient } from '../../core/ApiClient';
-import { isRecord } from '../../core/isRecord';
-import { translate } from '../../i18n/localization';
-import { showLongToast } from '../../platform/toast';
+
+import { ApiClient } from '@/core/ApiClient';
+import { isRecord } from '@/core/isRecord';
+import { showErrorAlert } from '@/core/showErrorAlert';
+import { translate } from '@/i18n/localization';
+import { useScanSignalStore } from '@/manager/ScanSignalStore';
+import { showLongToast } from '@/platform/toast';
+
 import { qrValueOf } from './qrValue';
-import { useScanSignalStore } from '../ScanSignalStore';
-import { showErrorAlert } from '../../core/showErrorAlert';
 
 /** Every read is dropped for this long after a reply, whatever code it carries. */
 export const scanReleaseMs = 1200;

@@ -4,18 +4,20 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { en } from '../../i18n/en';
-import { setLanguage } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
+
+import { en } from '@/i18n/en';
+import { setLanguage } from '@/i18n/localization';
+import { useScanSignalStore } from '@/manager/ScanSignalStore';
+import { showAlert } from '@/platform/alert';
 import {
+  type FakeBackend,
   heldReply,
   installFakeBackend,
-  type FakeBackend,
   type SentRequest,
-} from '../../testing/fakeBackend';
+} from '@/testing/fakeBackend';
+import { worker, workSession } from '@/testing/testSessions';
+
 import { ManagerTodayScreen } from './ManagerTodayScreen';
-import { useScanSignalStore } from '../ScanSignalStore';
-import { worker, workSession } from '../../testing/testSessions';
 
 const day = '2025-03-04';
 const ana = workSession({ id: 1, worker: worker(3, 'Ana', { phone: ' 600 111 222 ' }) });

@@ -1,15 +1,17 @@
 import { paths, type WorkSessionAsRead } from '@kelvora/contract';
 import { useCallback, useMemo, useState } from 'react';
-import { translate, useLanguage } from '../../i18n/localization';
-import { HeaderedScreen } from '../../ui/HeaderedScreen';
-import { ltrRun, textLine } from '../../i18n/bidi';
-import { ScreenTitle } from '../ScreenTitle';
-import { SessionEditSheet } from '../correction/SessionEditSheet';
-import { SessionList } from '../correction/SessionList';
-import { SessionRow } from '../correction/SessionRow';
+
+import { ltrRun, textLine } from '@/i18n/bidi';
+import { translate, useLanguage } from '@/i18n/localization';
+import { SessionEditSheet } from '@/manager/correction/SessionEditSheet';
+import { SessionList } from '@/manager/correction/SessionList';
+import { SessionRow } from '@/manager/correction/SessionRow';
+import { useSessionCorrection } from '@/manager/correction/useSessionCorrection';
+import { ScreenTitle } from '@/manager/ScreenTitle';
+import { useDaySessions } from '@/manager/useDaySessions';
+import { HeaderedScreen } from '@/ui/HeaderedScreen';
+
 import { TodaySummaryCard } from './TodaySummaryCard';
-import { useDaySessions } from '../useDaySessions';
-import { useSessionCorrection } from '../correction/useSessionCorrection';
 
 type Selection = Record<number, boolean>;
 

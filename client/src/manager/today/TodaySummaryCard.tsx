@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
-import { selectedCountText } from '../selectedCountText';
-import { minTouchTarget } from '../../platform/touchTarget';
+
+import { translate } from '@/i18n/localization';
+import { selectedCountText } from '@/manager/selectedCountText';
+import { minTouchTarget } from '@/platform/touchTarget';
+import { colors } from '@/ui/colors';
 
 interface TodaySummaryCardProps {
   /** None until the day's first reply. */

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
-import type { WebPageViewProps } from '../webPageTypes';
+
+import type { WebPageViewProps } from '@/platform/webPageTypes';
 
 /**
  * The page a host runs, faked: every script injected into it, in order, how many pages were

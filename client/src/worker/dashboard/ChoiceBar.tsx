@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import { minTouchTarget } from '../../platform/touchTarget';
+
+import { minTouchTarget } from '@/platform/touchTarget';
+import { colors } from '@/ui/colors';
 
 interface ChoiceBarProps<T extends string> {
   choices: readonly { value: T; label: string }[];

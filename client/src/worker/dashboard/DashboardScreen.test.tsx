@@ -1,20 +1,22 @@
 import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { useAuthStore } from '../../core/AuthStore';
-import { en } from '../../i18n/en';
-import { es } from '../../i18n/es';
-import { fr } from '../../i18n/fr';
-import { setLanguage } from '../../i18n/localization';
-import { installFakeBackend, type FakeReply } from '../../testing/fakeBackend';
-import { showAlert } from '../../platform/alert';
-import { showShortToast } from '../../platform/toast';
+
+import { useAuthStore } from '@/core/AuthStore';
+import { en } from '@/i18n/en';
+import { es } from '@/i18n/es';
+import { fr } from '@/i18n/fr';
+import { setLanguage } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+import { showShortToast } from '@/platform/toast';
+import { type FakeReply, installFakeBackend } from '@/testing/fakeBackend';
+
 import { DashboardScreen } from './DashboardScreen';
 
 jest.mock('react-native-chart-kit', () => ({ LineChart: () => null, BarChart: () => null }));
 
 const secure = jest.requireMock<{ secureStore: { entries: Map<string, string> } }>(
-  '../../platform/secureStore',
+  '@/platform/secureStore',
 ).secureStore;
 
 const ana: UserAsRead = { id: 5, username: 'ana', name: 'Ana', role: 'worker', avatar: 'a.jpg' };

@@ -8,13 +8,15 @@ import {
   Text,
   View,
 } from 'react-native';
-import { RefreshButton } from '../../platform/RefreshButton';
-import { useAuthStore } from '../../core/AuthStore';
-import { translate, useLanguage } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
-import { HeaderedScreen } from '../../ui/HeaderedScreen';
-import { StaleNotice } from '../../ui/StaleNotice';
-import { MyRecordButton } from '../record/MyRecordButton';
+
+import { useAuthStore } from '@/core/AuthStore';
+import { translate, useLanguage } from '@/i18n/localization';
+import { RefreshButton } from '@/platform/RefreshButton';
+import { colors } from '@/ui/colors';
+import { HeaderedScreen } from '@/ui/HeaderedScreen';
+import { StaleNotice } from '@/ui/StaleNotice';
+import { MyRecordButton } from '@/worker/record/MyRecordButton';
+
 import { ChoiceBar } from './ChoiceBar';
 import { renderLedger } from './renderLedger';
 import { renderOverview } from './renderOverview';

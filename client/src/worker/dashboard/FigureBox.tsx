@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
-import type { FeatherGlyph } from '../../ui/featherGlyph';
-import { Skeleton } from '../../ui/Skeleton';
+
+import type { FeatherGlyph } from '@/ui/featherGlyph';
+import { Skeleton } from '@/ui/Skeleton';
 
 interface FigureBoxProps {
   icon: FeatherGlyph;

@@ -1,8 +1,9 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../../ui/colors';
-import type { FeatherGlyph } from '../../ui/featherGlyph';
+
+import { colors } from '@/ui/colors';
+import type { FeatherGlyph } from '@/ui/featherGlyph';
 
 interface ListCardProps {
   icon: FeatherGlyph;

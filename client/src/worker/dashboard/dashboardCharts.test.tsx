@@ -1,6 +1,7 @@
 import type { ChartPoint } from '@kelvora/contract';
 import { render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+
 import { EarningsChart, HoursChart } from './dashboardCharts';
 
 // The real chart kit, drawn to react-native-svg's host elements.

@@ -1,7 +1,8 @@
 import type { ChartPoint } from '@kelvora/contract';
 import { BarChart, LineChart } from 'react-native-chart-kit';
 import type { ChartConfig } from 'react-native-chart-kit/dist/HelperTypes';
-import { frameWidthAtStart } from '../../ui/frameWidth';
+
+import { frameWidthAtStart } from '@/ui/frameWidth';
 
 // As wide as the app was at start-up, less the screen's and the card's padding and border.
 const chartWidth = frameWidthAtStart() - 60;

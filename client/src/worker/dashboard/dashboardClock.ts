@@ -1,5 +1,5 @@
-import { formatHHmm, readInstant } from '../../core/timeTexts';
-import { localeRun, ltrRun, textLine } from '../../i18n/bidi';
+import { formatHHmm, readInstant } from '@/core/timeTexts';
+import { localeRun, ltrRun, textLine } from '@/i18n/bidi';
 
 /** Shown where a time cannot be read. */
 const unreadable = '...';

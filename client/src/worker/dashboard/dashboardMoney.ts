@@ -1,4 +1,5 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
+
 import { readNumber } from './readNumber';
 
 /**

@@ -1,5 +1,7 @@
 import type { ChartPoint, LedgerEntryAsRead, WorkSessionAsRead } from '@kelvora/contract';
-import { isRecord } from '../../core/isRecord';
+
+import { isRecord } from '@/core/isRecord';
+
 import { readNumber } from './readNumber';
 
 /** The objects of a reply list; a missing list, or anything else in its place, is empty. */

@@ -1,4 +1,5 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
+
 import { ledgerDateLine, sessionDateLine } from './dashboardClock';
 import { moneyAsSent, sessionEarnings, sessionRateLine } from './dashboardMoney';
 import { ledgerLook } from './ledgerLook';

@@ -3,8 +3,10 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { BarChart, LineChart } from 'react-native-chart-kit';
-import { en } from '../../i18n/en';
-import { setLanguage } from '../../i18n/localization';
+
+import { en } from '@/i18n/en';
+import { setLanguage } from '@/i18n/localization';
+
 import { renderLedger } from './renderLedger';
 import { renderOverview } from './renderOverview';
 import { renderSessions } from './renderSessions';

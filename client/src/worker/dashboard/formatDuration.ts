@@ -1,4 +1,5 @@
-import { pad2 } from '../../core/timeTexts';
+import { pad2 } from '@/core/timeTexts';
+
 import { readNumber } from './readNumber';
 
 /**

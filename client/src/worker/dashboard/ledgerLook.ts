@@ -1,5 +1,5 @@
-import { colors } from '../../ui/colors';
-import type { FeatherGlyph } from '../../ui/featherGlyph';
+import { colors } from '@/ui/colors';
+import type { FeatherGlyph } from '@/ui/featherGlyph';
 
 interface LedgerLook {
   titleKey: 'credit_added' | 'withdrawal';

@@ -1,14 +1,16 @@
 import type { DashboardAsRead } from '@kelvora/contract';
 import { StyleSheet, Text, View } from 'react-native';
-import { ltrRun } from '../../i18n/bidi';
-import { translate } from '../../i18n/localization';
+
+import { ltrRun } from '@/i18n/bidi';
+import { translate } from '@/i18n/localization';
+import { EmptyList } from '@/ui/EmptyList';
+import { ListLoading } from '@/ui/ListLoading';
+
 import { ledgerDateLine } from './dashboardClock';
 import { moneyAsSent } from './dashboardMoney';
 import { ledgerEntriesOf } from './dashboardReply';
-import { EmptyList } from '../../ui/EmptyList';
 import { ledgerLook } from './ledgerLook';
 import { ListCard, listCardStyles } from './ListCard';
-import { ListLoading } from '../../ui/ListLoading';
 
 /** The ledger tab: the held reply's payments and withdrawals, in the order received. */
 export function renderLedger(data: DashboardAsRead | null, waiting: boolean) {

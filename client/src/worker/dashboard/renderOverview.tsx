@@ -1,13 +1,15 @@
 import type { ChartPoint, DashboardAsRead } from '@kelvora/contract';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ltrRun, textLine } from '../../i18n/bidi';
-import { translate } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
+
+import { ltrRun, textLine } from '@/i18n/bidi';
+import { translate } from '@/i18n/localization';
+import { colors } from '@/ui/colors';
+import type { FeatherGlyph } from '@/ui/featherGlyph';
+
 import { EarningsChart, HoursChart } from './dashboardCharts';
-import { chartPointsOf } from './dashboardReply';
 import { moneyAsSent } from './dashboardMoney';
-import type { FeatherGlyph } from '../../ui/featherGlyph';
+import { chartPointsOf } from './dashboardReply';
 import { FigureBox } from './FigureBox';
 import { formatDuration } from './formatDuration';
 

@@ -1,14 +1,16 @@
 import type { DashboardAsRead } from '@kelvora/contract';
 import { StyleSheet, Text, View } from 'react-native';
-import { translate } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
+
+import { translate } from '@/i18n/localization';
+import { colors } from '@/ui/colors';
+import { EmptyList } from '@/ui/EmptyList';
+import { ListLoading } from '@/ui/ListLoading';
+
 import { sessionDateLine } from './dashboardClock';
 import { sessionEarnings, sessionRateLine } from './dashboardMoney';
 import { sessionsOf } from './dashboardReply';
-import { EmptyList } from '../../ui/EmptyList';
 import { formatDuration } from './formatDuration';
 import { ListCard, listCardStyles } from './ListCard';
-import { ListLoading } from '../../ui/ListLoading';
 import { sessionsLatestFirst } from './sessionOrder';
 
 const zoneName = (zone: unknown) => {

@@ -1,5 +1,6 @@
 import type { WorkSessionAsRead } from '@kelvora/contract';
-import { readInstant } from '../../core/timeTexts';
+
+import { readInstant } from '@/core/timeTexts';
 
 /**
  * A sorted copy, latest start first. Equal starts keep the order received, and sessions without a

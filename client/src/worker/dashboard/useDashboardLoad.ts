@@ -1,9 +1,10 @@
-import { paths, withQuery, type DashboardAsRead, type Period } from '@kelvora/contract';
-import { ApiClient } from '../../core/ApiClient';
-import { isRecord } from '../../core/isRecord';
-import { logger } from '../../core/logger';
-import { replyMessageCode } from '../../core/replyMessageCode';
-import { useScreenLoad } from '../../core/useScreenLoad';
+import { type DashboardAsRead, paths, type Period, withQuery } from '@kelvora/contract';
+
+import { ApiClient } from '@/core/ApiClient';
+import { isRecord } from '@/core/isRecord';
+import { logger } from '@/core/logger';
+import { replyMessageCode } from '@/core/replyMessageCode';
+import { useScreenLoad } from '@/core/useScreenLoad';
 
 /** What a failed load writes to the log: its status and message code, never the request. */
 function failureSummary(failure: unknown) {

@@ -1,16 +1,18 @@
 import type { ZoneAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { LocationObject } from 'expo-location';
-import { en } from '../../i18n/en';
-import { fr } from '../../i18n/fr';
-import { setLanguage } from '../../i18n/localization';
+
+import { en } from '@/i18n/en';
+import { fr } from '@/i18n/fr';
+import { setLanguage } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
 import {
-  heldReply,
-  installFakeBackend,
   type FakeBackend,
   type FakeReply,
-} from '../../testing/fakeBackend';
-import { showAlert } from '../../platform/alert';
+  heldReply,
+  installFakeBackend,
+} from '@/testing/fakeBackend';
+
 import { MapScreen } from './MapScreen';
 
 jest.mock('expo-location', () => ({
@@ -29,9 +31,8 @@ jest.mock('react-native-qrcode-svg', () => {
   };
 });
 
-const { fakePage } = jest.requireMock<typeof import('../../platform/__mocks__/WebPageView')>(
-  '../../platform/WebPageView',
-);
+const { fakePage } =
+  jest.requireMock<typeof import('@/platform/__mocks__/WebPageView')>('@/platform/WebPageView');
 const location = jest.mocked(jest.requireMock<typeof import('expo-location')>('expo-location'));
 
 const zone: ZoneAsRead = { id: 7, name: 'Central Depot', latitude: 40, longitude: -3, radius: 100 };

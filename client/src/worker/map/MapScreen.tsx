@@ -2,16 +2,18 @@ import type { IssueQrRequest, ZoneAsRead } from '@kelvora/contract';
 import { distanceToZone, isInsideZone, paths } from '@kelvora/contract';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ApiClient } from '../../core/ApiClient';
-import { messageCodeOf } from '../../core/messageCodeOf';
-import { useScreenLoad } from '../../core/useScreenLoad';
-import { translate, useLanguage } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
-import { HeaderedScreen } from '../../ui/HeaderedScreen';
-import { firstZoneOf, readQrReply, type IssuedQr } from './mapReplies';
+
+import { ApiClient } from '@/core/ApiClient';
+import { messageCodeOf } from '@/core/messageCodeOf';
+import { useScreenLoad } from '@/core/useScreenLoad';
+import { translate, useLanguage } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+import { HeaderedScreen } from '@/ui/HeaderedScreen';
+
+import { firstZoneOf, type IssuedQr, readQrReply } from './mapReplies';
 import { MapStatusPanel } from './MapStatusPanel';
 import { QrSheet } from './QrSheet';
-import { setupGeolocation, type Fix } from './setupGeolocation';
+import { type Fix, setupGeolocation } from './setupGeolocation';
 import { ZoneMapView } from './ZoneMapView';
 
 // The same words in every language.

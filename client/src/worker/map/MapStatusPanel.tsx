@@ -1,11 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ZoneAsRead } from '@kelvora/contract';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../../i18n/localization';
-import { minTouchTarget } from '../../platform/touchTarget';
-import { colors } from '../../ui/colors';
-import { StaleNotice } from '../../ui/StaleNotice';
-import { distanceLine, mapStatusOf, qrButtonEnabled, type MapStatus } from './mapStatus';
+
+import { translate } from '@/i18n/localization';
+import { minTouchTarget } from '@/platform/touchTarget';
+import { colors } from '@/ui/colors';
+import { StaleNotice } from '@/ui/StaleNotice';
+
+import { distanceLine, type MapStatus, mapStatusOf, qrButtonEnabled } from './mapStatus';
 
 interface MapStatusPanelProps {
   zone: ZoneAsRead | null;

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
-import { setLanguage } from '../../i18n/localization';
+
+import { setLanguage } from '@/i18n/localization';
+
 import { QrSheet } from './QrSheet';
 
 // The real renderer, not a stand-in: whether a text can be drawn is its call.

@@ -2,14 +2,16 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
-import { localeRun, textLine } from '../../i18n/bidi';
-import { translate } from '../../i18n/localization';
-import { ModalSheet } from '../../platform/ModalSheet';
-import { colors } from '../../ui/colors';
+
+import { localeRun, textLine } from '@/i18n/bidi';
+import { translate } from '@/i18n/localization';
+import { ModalSheet } from '@/platform/ModalSheet';
+import { minTouchTarget } from '@/platform/touchTarget';
+import { colors } from '@/ui/colors';
+
 import { formatLocalTime } from './formatLocalTime';
 import { isEmpty, shownQrText } from './mapStatus';
 import { fitsQrCode } from './qrCapacity';
-import { minTouchTarget } from '../../platform/touchTarget';
 
 interface QrSheetProps {
   visible: boolean;

@@ -1,10 +1,10 @@
 import type { ZoneAsRead } from '@kelvora/contract';
 import { act, render } from '@testing-library/react-native';
+
 import { ZoneMapView } from './ZoneMapView';
 
-const { fakePage } = jest.requireMock<typeof import('../../platform/__mocks__/WebPageView')>(
-  '../../platform/WebPageView',
-);
+const { fakePage } =
+  jest.requireMock<typeof import('@/platform/__mocks__/WebPageView')>('@/platform/WebPageView');
 
 const zone: ZoneAsRead = {
   id: 1,

@@ -1,9 +1,11 @@
 import type { Position, ZoneAsRead } from '@kelvora/contract';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { translate } from '../../i18n/localization';
-import { WebPageView, type WebPageHandle } from '../../platform/WebPageView';
-import { colors } from '../../ui/colors';
+
+import { translate } from '@/i18n/localization';
+import { type WebPageHandle, WebPageView } from '@/platform/WebPageView';
+import { colors } from '@/ui/colors';
+
 import { mapPageSettings } from './mapPageSettings';
 import { zoneMapPage } from './zoneMapPage';
 import { isReadyMessage, updateUserCall, updateZoneCall } from './zoneMapProtocol';

@@ -1,4 +1,5 @@
-import { pad2 } from '../../core/timeTexts';
+import { pad2 } from '@/core/timeTexts';
+
 import { formatLocalTime } from './formatLocalTime';
 
 /** The local clock of an instant, as hour and minute digits. */

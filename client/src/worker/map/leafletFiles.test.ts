@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+
 import clientPackage from '../../../package.json';
 import { leafletFiles, leafletVersion } from './leafletFiles';
 

@@ -1,4 +1,5 @@
-import { defaultMapTileUrl } from '../../core/buildSettings';
+import { defaultMapTileUrl } from '@/core/buildSettings';
+
 import { mapLibraryBaseUrl, mapPageSettings } from './mapPageSettings';
 
 describe('map page settings', () => {

@@ -1,9 +1,11 @@
 import { vendorPaths } from '@kelvora/contract';
 import Constants from 'expo-constants';
-import { apiBaseUrl } from '../../core/ApiClient';
-import { defaultMapTileUrl } from '../../core/buildSettings';
-import { serverRootOf } from '../../core/serverRoot';
-import { pageAddress } from '../../platform/pageAddress';
+
+import { apiBaseUrl } from '@/core/ApiClient';
+import { defaultMapTileUrl } from '@/core/buildSettings';
+import { serverRootOf } from '@/core/serverRoot';
+import { pageAddress } from '@/platform/pageAddress';
+
 import type { MapPageSettings } from './zoneMapPage';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');

@@ -1,4 +1,5 @@
 import type { ZoneAsRead } from '@kelvora/contract';
+
 import { firstZoneOf, readQrReply } from './mapReplies';
 
 const zone: ZoneAsRead = { id: 1, name: 'Depot', latitude: '40.4168', longitude: '-3.7038' };

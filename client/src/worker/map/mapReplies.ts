@@ -1,5 +1,7 @@
 import type { ZoneAsRead } from '@kelvora/contract';
-import { isRecord } from '../../core/isRecord';
+
+import { isRecord } from '@/core/isRecord';
+
 import { isEmpty } from './mapStatus';
 
 /** The first zone of a GET /zones/current reply, or null when it names none. */

@@ -1,4 +1,5 @@
 import { distanceToZone, isInsideZone, type ZoneAsRead } from '@kelvora/contract';
+
 import { distanceLine, qrButtonEnabled, shownQrText } from './mapStatus';
 
 const circle: ZoneAsRead = { id: 1, name: 'Depot', latitude: 40, longitude: -3, radius: 100 };

@@ -1,5 +1,6 @@
 import type { ZoneAsRead } from '@kelvora/contract';
-import { ltrRun, textLine } from '../../i18n/bidi';
+
+import { ltrRun, textLine } from '@/i18n/bidi';
 
 /** What the status row says: still finding out, no zone, or where the worker stands. */
 export type MapStatus = 'loading' | 'unknown' | 'noZone' | 'locating' | 'inside' | 'outside';

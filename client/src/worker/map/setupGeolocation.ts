@@ -2,10 +2,10 @@ import type { Position } from '@kelvora/contract';
 import {
   Accuracy,
   getCurrentPositionAsync,
-  requestForegroundPermissionsAsync,
-  watchPositionAsync,
   type LocationObject,
   type LocationSubscription,
+  requestForegroundPermissionsAsync,
+  watchPositionAsync,
 } from 'expo-location';
 
 /** A location fix: its coordinates, whatever else the service reports, and the mock flag. */

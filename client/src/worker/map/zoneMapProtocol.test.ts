@@ -1,4 +1,5 @@
 import type { ZoneAsRead } from '@kelvora/contract';
+
 import { isReadyMessage, plainDecimal, updateUserCall, updateZoneCall } from './zoneMapProtocol';
 
 describe('zone map protocol', () => {

@@ -1,5 +1,6 @@
 import type { Position, ZoneAsRead } from '@kelvora/contract';
-import { isRecord } from '../../core/isRecord';
+
+import { isRecord } from '@/core/isRecord';
 
 /**
  * A finite number in plain decimal notation: the shortest digits that read back to the same

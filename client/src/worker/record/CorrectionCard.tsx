@@ -1,9 +1,11 @@
 import type { RecordCorrectionAsRead } from '@kelvora/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { localeRun, textLine } from '../../i18n/bidi';
-import { translate } from '../../i18n/localization';
-import { minTouchTarget } from '../../platform/touchTarget';
-import { colors } from '../../ui/colors';
+
+import { localeRun, textLine } from '@/i18n/bidi';
+import { translate } from '@/i18n/localization';
+import { minTouchTarget } from '@/platform/touchTarget';
+import { colors } from '@/ui/colors';
+
 import { valuesText } from './recordTexts';
 
 interface CorrectionCardProps {

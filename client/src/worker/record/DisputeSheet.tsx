@@ -1,8 +1,9 @@
 import { StyleSheet, Text } from 'react-native';
-import { translate } from '../../i18n/localization';
-import { colors } from '../../ui/colors';
-import { FormSheet } from '../../ui/FormSheet';
-import { LabeledField } from '../../ui/LabeledField';
+
+import { translate } from '@/i18n/localization';
+import { colors } from '@/ui/colors';
+import { FormSheet } from '@/ui/FormSheet';
+import { LabeledField } from '@/ui/LabeledField';
 
 interface DisputeSheetProps {
   shown: boolean;

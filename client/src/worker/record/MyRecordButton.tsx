@@ -2,10 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { NavigationContext, type NavigationProp } from '@react-navigation/native';
 import { useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { DashboardStackParamList } from '../../app/routes';
-import { translate } from '../../i18n/localization';
-import { minTouchTarget } from '../../platform/touchTarget';
-import { colors } from '../../ui/colors';
+
+import type { DashboardStackParamList } from '@/app/routes';
+import { translate } from '@/i18n/localization';
+import { minTouchTarget } from '@/platform/touchTarget';
+import { colors } from '@/ui/colors';
 
 /** The way from the dashboard to the worker's own record; nothing where no navigator holds it. */
 export function MyRecordButton() {

@@ -1,30 +1,32 @@
 import Feather from '@expo/vector-icons/Feather';
 import {
-  recordPaths,
-  withQuery,
   type MonthRecordAsRead,
+  recordPaths,
   type RecordTotals,
+  withQuery,
 } from '@kelvora/contract';
 import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { apiBaseUrl } from '../../core/ApiClient';
-import { showErrorAlert } from '../../core/showErrorAlert';
-import { getToken } from '../../core/TokenStorage';
-import { ltrRun, textLine } from '../../i18n/bidi';
-import { currentLanguage, translate, useLanguage } from '../../i18n/localization';
-import { ScreenTitle } from '../../manager/ScreenTitle';
-import { saveRecordFile } from '../../platform/recordFile';
-import { minTouchTarget } from '../../platform/touchTarget';
-import { colors } from '../../ui/colors';
-import { EmptyList } from '../../ui/EmptyList';
-import { HeaderedScreen } from '../../ui/HeaderedScreen';
-import { StaleNotice } from '../../ui/StaleNotice';
+
+import { apiBaseUrl } from '@/core/ApiClient';
+import { showErrorAlert } from '@/core/showErrorAlert';
+import { getToken } from '@/core/TokenStorage';
+import { ltrRun, textLine } from '@/i18n/bidi';
+import { currentLanguage, translate, useLanguage } from '@/i18n/localization';
+import { ScreenTitle } from '@/manager/ScreenTitle';
+import { saveRecordFile } from '@/platform/recordFile';
+import { minTouchTarget } from '@/platform/touchTarget';
+import { colors } from '@/ui/colors';
+import { EmptyList } from '@/ui/EmptyList';
+import { HeaderedScreen } from '@/ui/HeaderedScreen';
+import { squareButton } from '@/ui/squareButton';
+import { StaleNotice } from '@/ui/StaleNotice';
+
 import { CorrectionCard } from './CorrectionCard';
 import { DisputeSheet } from './DisputeSheet';
 import { minutesText, monthOf, shiftMonth, spanText } from './recordTexts';
 import { useWorkerRecord } from './useWorkerRecord';
-import { squareButton } from '../../ui/squareButton';
 
 const fileLanguages = ['es', 'en', 'fr', 'ar'] as const;
 

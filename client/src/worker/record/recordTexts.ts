@@ -1,8 +1,9 @@
 import type { RecordValues } from '@kelvora/contract';
-import { formatHHmm } from '../../core/timeTexts';
-import { ltrRun } from '../../i18n/bidi';
-import { translate } from '../../i18n/localization';
-import { formatDuration } from '../dashboard/formatDuration';
+
+import { formatHHmm } from '@/core/timeTexts';
+import { ltrRun } from '@/i18n/bidi';
+import { translate } from '@/i18n/localization';
+import { formatDuration } from '@/worker/dashboard/formatDuration';
 
 /** Whole minutes in the dashboard's duration format: 225 gives 3h 45min. */
 export const minutesText = (minutes: number): string => formatDuration(minutes / 60);

@@ -1,15 +1,16 @@
 import {
-  recordPaths,
-  withQuery,
   type CorrectionAnswerRequest,
   type MonthRecordAsRead,
   type RecordCorrectionAsRead,
   type RecordCorrectionReply,
+  recordPaths,
+  withQuery,
 } from '@kelvora/contract';
 import { useCallback, useMemo, useState } from 'react';
-import { ApiClient } from '../../core/ApiClient';
-import { logger } from '../../core/logger';
-import { useScreenLoad } from '../../core/useScreenLoad';
+
+import { ApiClient } from '@/core/ApiClient';
+import { logger } from '@/core/logger';
+import { useScreenLoad } from '@/core/useScreenLoad';
 
 const readMonth = async (month: string) =>
   (await ApiClient.get<MonthRecordAsRead>(withQuery(recordPaths.workerMonth, { month }))).data;

@@ -1,10 +1,11 @@
 import { CameraView } from 'expo-camera';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Ellipse } from 'react-native-svg';
-import { translate } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
-import { cropPhoto } from '../../platform/cropPhoto';
+
+import { translate } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+import { cropPhoto } from '@/platform/cropPhoto';
 
 interface SelfieCameraProps {
   /** The local address of the photo just taken. */

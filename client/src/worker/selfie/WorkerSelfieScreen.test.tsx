@@ -1,12 +1,14 @@
 import type { UserAsRead } from '@kelvora/contract';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { apiBaseUrl } from '../../core/ApiClient';
-import { useAuthStore } from '../../core/AuthStore';
-import { NoReplyError } from '../../core/NoReplyError';
-import { en } from '../../i18n/en';
-import { setLanguage } from '../../i18n/localization';
-import { showAlert } from '../../platform/alert';
-import { uploadFile, type UploadReply } from '../../platform/fileUpload';
+
+import { apiBaseUrl } from '@/core/ApiClient';
+import { useAuthStore } from '@/core/AuthStore';
+import { NoReplyError } from '@/core/NoReplyError';
+import { en } from '@/i18n/en';
+import { setLanguage } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+import { uploadFile, type UploadReply } from '@/platform/fileUpload';
+
 import { WorkerSelfieScreen } from './WorkerSelfieScreen';
 
 /** The camera service: its permission answers and the picture it takes. */
@@ -48,9 +50,10 @@ jest.mock('expo-camera', () => {
   };
 });
 
-const secure = jest.requireMock<typeof import('../../platform/__mocks__/secureStore')>(
-  '../../platform/secureStore',
-).secureStore;
+const secure =
+  jest.requireMock<typeof import('@/platform/__mocks__/secureStore')>(
+    '@/platform/secureStore',
+  ).secureStore;
 
 const luis: UserAsRead = { id: 3, username: 'luis', name: 'Luis', role: 'worker', avatar: null };
 const photoUri = 'file:///cache/Camera/1234.jpg';

@@ -3,12 +3,14 @@ import { useCameraPermissions } from 'expo-camera';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useAuthStore } from '../../core/AuthStore';
-import { translate, useLanguage } from '../../i18n/localization';
-import { showErrorAlert } from '../../core/showErrorAlert';
-import { showAlert } from '../../platform/alert';
-import { CameraRefusedHint } from '../../ui/CameraRefusedHint';
-import { colors } from '../../ui/colors';
+
+import { useAuthStore } from '@/core/AuthStore';
+import { showErrorAlert } from '@/core/showErrorAlert';
+import { translate, useLanguage } from '@/i18n/localization';
+import { showAlert } from '@/platform/alert';
+import { CameraRefusedHint } from '@/ui/CameraRefusedHint';
+import { colors } from '@/ui/colors';
+
 import { mergedUser, uploadAvatar } from './avatarUpload';
 import { SelfieCamera } from './SelfieCamera';
 

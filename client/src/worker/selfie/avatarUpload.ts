@@ -1,10 +1,11 @@
 import type { UserAsRead } from '@kelvora/contract';
 import { paths } from '@kelvora/contract';
-import { apiBaseUrl } from '../../core/ApiClient';
-import { isRecord } from '../../core/isRecord';
-import { RefusedReply } from '../../core/RefusedReply';
-import { getToken } from '../../core/TokenStorage';
-import { uploadFile } from '../../platform/fileUpload';
+
+import { apiBaseUrl } from '@/core/ApiClient';
+import { isRecord } from '@/core/isRecord';
+import { RefusedReply } from '@/core/RefusedReply';
+import { getToken } from '@/core/TokenStorage';
+import { uploadFile } from '@/platform/fileUpload';
 
 /** The server reads the photo by its bytes; the name only has to be a name. */
 const avatarFileName = 'selfie.jpg';
