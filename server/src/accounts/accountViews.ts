@@ -6,7 +6,7 @@ import { formatInstant } from '../time/companyTime';
 
 type UserRow = typeof users.$inferSelect;
 
-export function toAdminAccount(user: UserRow, timeZone: string): ConsoleAccount {
+export function toConsoleAccount(user: UserRow, timeZone: string): ConsoleAccount {
   return {
     ...toUser(user),
     lastname: user.lastname,

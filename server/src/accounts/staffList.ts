@@ -9,7 +9,7 @@ import { and, eq, inArray, type SQL, sql } from 'drizzle-orm';
 
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
-import { toAdminAccount } from './accountViews';
+import { toConsoleAccount } from './accountViews';
 import { accountSortKeys, ordered, type Page, searchCondition } from './listQuery';
 import { sitesOfManagers } from './managerSites';
 
@@ -64,7 +64,7 @@ export async function listStaff(
   );
   return {
     accounts: rows.map((user) => ({
-      ...toAdminAccount(user, timeZone),
+      ...toConsoleAccount(user, timeZone),
       sites: sites.get(user.id) ?? [],
     })),
     total,

@@ -13,7 +13,7 @@ import type { Db } from '../db/openDatabase';
 import { users, workSessions, zones } from '../db/schema';
 import { toZone } from '../domain/wireViews';
 import { companyDay, formatInstant } from '../time/companyTime';
-import { toAdminAccount } from './accountViews';
+import { toConsoleAccount } from './accountViews';
 import { accountSortKeys, collated, ordered, type Page, searchCondition } from './listQuery';
 
 /** Today's states in the order a list sorts them: working first, not clocked in last. */
@@ -206,7 +206,7 @@ async function workersByIds(
     const { user, zone, state } = row;
     return [
       {
-        ...toAdminAccount(user, timeZone),
+        ...toConsoleAccount(user, timeZone),
         role: 'worker' as const,
         zone: zone ? toZone(zone) : null,
         today: stateOf(state, timeZone),

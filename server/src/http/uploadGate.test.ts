@@ -10,6 +10,14 @@ import { createUploadGate } from './uploadGate';
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** Waits for what the gate does between the database's replies, however busy the machine is. */
+async function until(condition: () => boolean) {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 10_000) throw new Error('the gate never got there');
+    await tick();
+  }
+}
+
 let store: TestStore;
 let database: Database;
 beforeEach(async () => {
@@ -52,15 +60,16 @@ describe('the upload gate', () => {
         });
       });
     const done = [1, 2, 3, 4].map((account) => runUpload(from(account), upload));
-    await tick();
+    await until(() => running === 2);
     // Another instance on the same database holds the account's claim just as well.
     await expect(gate(2)(from(1), upload)).rejects.toEqual(
       new ApiError(429, 'err_too_many_attempts'),
     );
     expect(running).toBe(2);
-    while (finish.length > 0) {
+    for (let finished = 1; finish.length > 0; finished += 1) {
       finish.shift()!();
-      await tick();
+      // The next in turn starts once the database has the slot back.
+      await until(() => running === Math.min(2, 4 - finished));
     }
     await Promise.all(done);
     expect(most).toBe(2);

@@ -2,7 +2,7 @@ import type { ConsoleLedgerEntry, ConsoleLedgerReply } from '@kelvora/contract';
 import { and, asc, eq, lte, sql } from 'drizzle-orm';
 import { alias } from 'drizzle-orm/pg-core';
 
-import { toAdminAccount } from '../accounts/accountViews';
+import { toConsoleAccount } from '../accounts/accountViews';
 import type { Db } from '../db/openDatabase';
 import { ledgerEntries, users, workSessions } from '../db/schema';
 import { centsText, earnedCentsSql, signedCents, toCents } from '../domain/workedTime';
@@ -87,7 +87,7 @@ export async function workerLedger(
   });
   for (; day < earnedByDay.length; day++) earned += Number(earnedByDay[day].cents);
   return {
-    worker: toAdminAccount(worker, timeZone),
+    worker: toConsoleAccount(worker, timeZone),
     entries: entries.reverse(),
     total_earned: centsText(earned),
     total_paid: centsText(paid),

@@ -1,7 +1,7 @@
 import type { PayrollReply, PayrollRow } from '@kelvora/contract';
 import { asc, eq, sql } from 'drizzle-orm';
 
-import { toAdminAccount } from '../accounts/accountViews';
+import { toConsoleAccount } from '../accounts/accountViews';
 import type { Db } from '../db/openDatabase';
 import { users } from '../db/schema';
 import {
@@ -92,7 +92,7 @@ export async function payrollMonth(
   const splits = await workedSplits(db, first, last);
   const rows = workers.map(
     (worker): PayrollRow => ({
-      worker: toAdminAccount(worker.user, timeZone),
+      worker: toConsoleAccount(worker.user, timeZone),
       hours: Number(worker.hours),
       ordinary_hours: roundHours(splits.get(worker.user.id)?.ordinary_minutes ?? 0),
       overtime_hours: roundHours(splits.get(worker.user.id)?.overtime_minutes ?? 0),

@@ -25,7 +25,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { resetDevice, setPassword, setSuspended } from '../accounts/accountAccess';
 import { createUser, updateUser } from '../accounts/accountChanges';
-import { auditedUser, toAdminAccount } from '../accounts/accountViews';
+import { auditedUser, toConsoleAccount } from '../accounts/accountViews';
 import { readPage } from '../accounts/listQuery';
 import { lockAccessChange } from '../accounts/lockAccessChange';
 import { setManagerSites, sitesOfManager } from '../accounts/managerSites';
@@ -215,7 +215,7 @@ export async function consoleAccountRoutes(app: ApiInstance, { db, config, clock
           return accountChange(null, created, created);
         },
       );
-      return { account: toAdminAccount(user, timeZone) };
+      return { account: toConsoleAccount(user, timeZone) };
     },
   );
 
@@ -237,7 +237,7 @@ export async function consoleAccountRoutes(app: ApiInstance, { db, config, clock
           return accountChange(before, after, after);
         },
       );
-      return { account: toAdminAccount(user, timeZone) };
+      return { account: toConsoleAccount(user, timeZone) };
     },
   );
 
@@ -296,7 +296,7 @@ export async function consoleAccountRoutes(app: ApiInstance, { db, config, clock
           return accountChange(before, after, after);
         },
       );
-      return { account: toAdminAccount(user, timeZone) };
+      return { account: toConsoleAccount(user, timeZone) };
     },
   );
 
@@ -344,7 +344,7 @@ export async function consoleAccountRoutes(app: ApiInstance, { db, config, clock
           result: after,
         };
       });
-      return { account: toAdminAccount(user, timeZone) };
+      return { account: toConsoleAccount(user, timeZone) };
     },
   );
 
@@ -369,7 +369,7 @@ export async function consoleAccountRoutes(app: ApiInstance, { db, config, clock
         const { before, after } = await setSuspended(tx, id, suspended);
         return accountChange(before, after, after);
       });
-      return { account: toAdminAccount(user, timeZone) };
+      return { account: toConsoleAccount(user, timeZone) };
     },
   );
 }

@@ -13,7 +13,7 @@ import { accountOf } from '../http/authGuard';
 import type { ApiInstance, RouteContext } from '../http/RouteContext';
 import { createZone, deleteZone, updateZone } from '../zones/zoneChanges';
 import type { NewZone } from '../zones/zoneValues';
-import { adminZone, auditedZone, listZones } from '../zones/zoneViews';
+import { auditedZone, consoleZoneOf, listZones } from '../zones/zoneViews';
 
 const zoneReplies = { 200: consoleZoneReplySchema, ...failureReplies };
 
@@ -52,7 +52,7 @@ export async function consoleZoneRoutes(app: ApiInstance, { db, clock }: RouteCo
           targetId: created.id,
           before: null,
           after: auditedZone(created),
-          result: await adminZone(tx, created),
+          result: await consoleZoneOf(tx, created),
         };
       });
       return { zone };
@@ -71,7 +71,7 @@ export async function consoleZoneRoutes(app: ApiInstance, { db, clock }: RouteCo
           targetId: id,
           before: auditedZone(before),
           after: auditedZone(after),
-          result: await adminZone(tx, after),
+          result: await consoleZoneOf(tx, after),
         };
       });
       return { zone };

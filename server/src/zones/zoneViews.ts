@@ -45,7 +45,7 @@ export async function listZones(db: Db, id?: number): Promise<ConsoleZone[]> {
   return rows.map(({ zone, workers }) => toConsoleZone(zone, workers));
 }
 
-export async function adminZone(db: Db, zone: ZoneRow): Promise<ConsoleZone> {
+export async function consoleZoneOf(db: Db, zone: ZoneRow): Promise<ConsoleZone> {
   const [listed] = await listZones(db, zone.id);
   return listed ?? toConsoleZone(zone, 0);
 }
