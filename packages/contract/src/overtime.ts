@@ -64,12 +64,11 @@ const dateOfNumber = (day: number) => new Date(day * dayMs).toISOString().slice(
 export const shiftDate = (date: string, days: number): string =>
   dateOfNumber(dayNumber(date) + days);
 
+// 1970-01-01 was a Thursday.
+const mondayNumber = (day: number) => day - ((day + 3) % 7);
+
 /** The Monday of the week `date` lies in. */
-export function mondayOf(date: string): string {
-  const day = dayNumber(date);
-  // 1970-01-01 was a Thursday.
-  return dateOfNumber(day - ((day + 3) % 7));
-}
+export const mondayOf = (date: string): string => dateOfNumber(mondayNumber(dayNumber(date)));
 
 /** Whole minutes of a session: the span rounded to the minute, less rest, never negative. */
 export function sessionMinutes(session: Omit<WorkedSession, 'date'>): number {
@@ -125,23 +124,34 @@ export function splitWorkedDays(
     workedByDay.set(day.date, (workedByDay.get(day.date) ?? 0) + day.minutes);
   }
   const days = [...workedByDay.keys()].sort();
+  // Days as numbers, so that a year of them costs no date objects: the dashboard runs this on
+  // every request.
+  const starts = contracts.map((contract) => dayNumber(contract.valid_from));
+  const termsOn = (day: number): ContractTerms | null => {
+    let found = -1;
+    for (let index = 0; index < contracts.length; index += 1) {
+      if (starts[index] <= day && (found < 0 || starts[index] > starts[found])) found = index;
+    }
+    return found < 0 ? null : contracts[found];
+  };
   const split: DaySplit[] = [];
-  let week = '';
+  let week = Number.NaN;
   let weekLimit = 0;
   let weekOrdinary = 0;
   for (const date of days) {
-    const monday = mondayOf(date);
+    const day = dayNumber(date);
+    const monday = mondayNumber(day);
     if (monday !== week) {
       week = monday;
       weekOrdinary = 0;
       let shares = 0;
       for (let offset = 0; offset < 7; offset += 1) {
-        shares += contractOn(contracts, shiftDate(monday, offset))?.weekly_minutes ?? 0;
+        shares += termsOn(monday + offset)?.weekly_minutes ?? 0;
       }
       weekLimit = Math.round(shares / 7);
     }
     const minutes = workedByDay.get(date) ?? 0;
-    const contract = contractOn(contracts, date);
+    const contract = termsOn(day);
     if (!contract) {
       split.push({ date, worked_minutes: minutes, ordinary_minutes: minutes, overtime_minutes: 0 });
       continue;
@@ -149,8 +159,8 @@ export function splitWorkedDays(
     const daily =
       contract.daily_minutes === null ? 0 : Math.max(0, minutes - contract.daily_minutes);
     const rest = minutes - daily;
-    const pastLimit = (total: number) => Math.max(0, total - weekLimit);
-    const weekly = pastLimit(weekOrdinary + rest) - pastLimit(weekOrdinary);
+    const weekly =
+      Math.max(0, weekOrdinary + rest - weekLimit) - Math.max(0, weekOrdinary - weekLimit);
     weekOrdinary += rest;
     split.push({
       date,
