@@ -3,6 +3,7 @@ import { type Period, weeksCovering } from '@kelvora/contract';
 import { namedParameters } from '../db/namedParameters';
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
+import { bytesOfText, textBytesSql } from '../db/textBytes';
 import { withOvertime } from '../record/dashboardOvertime';
 import { addDays, companyDay, dayStart, lastDayOfMonth, weekdayIndex } from '../time/companyTime';
 import { formatInstantSql } from '../time/instantSql';
@@ -87,7 +88,7 @@ const dashboardOfWorker = statement<{ dashboard: string; worked_days: string; co
         - (select coalesce(${paidCents('l')}, 0) from ledger_entries l
           where l.worker_id = ${p.workerId} and l.created_at <= ${p.now})`)} as balance
    )
-   select left(row_to_json(summary)::text, -1)
+   select ${textBytesSql(`left(row_to_json(summary)::text, -1)
      || ',"chart_data":' || (
        select '[' || string_agg(row_to_json(point)::text, ',' order by d.day) || ']'
        from (select day::date as day from generate_series(${p.chartFrom}, ${p.today}, interval '1 day') day) d
@@ -103,7 +104,7 @@ const dashboardOfWorker = statement<{ dashboard: string; worked_days: string; co
        from entries e
        cross join lateral (select e.id, e.type, ${centsTextSql('round(e.amount * 100)')} as amount,
          e.note, ${formatInstantSql('e.created_at', p.timeZone)} as created_at) entry)
-     || '}' as dashboard,
+     || '}'`)} as dashboard,
      -- The worked minutes of each day of the whole weeks the period touches, and the worker's
      -- contracts: what the overtime rule reads.
      (select coalesce(json_agg(json_build_array(d.work_date, d.minutes)), '[]')::text
@@ -150,7 +151,7 @@ function periodBounds(period: Period, today: string, timeZone: string): PeriodBo
 }
 
 /**
- * The JSON text of the worker's own figures, money as texts with two decimals and chart points as
+ * The UTF-8 bytes of the JSON text of the worker's own figures, money as texts with two decimals and chart points as
  * numbers. Earned is pay for closed sessions at the rate each was worked at; the balance is
  * everything earned to date less everything paid to date, whatever the period.
  */
@@ -160,7 +161,7 @@ export async function buildDashboard(
   period: Period,
   now: Date,
   timeZone: string,
-): Promise<string> {
+): Promise<Buffer> {
   const today = companyDay(now, timeZone);
   const { from, to, chartFrom, weeks, starts, ends } = periodBounds(period, today, timeZone);
   const [row] = await statementRunner(db)(
@@ -180,5 +181,5 @@ export async function buildDashboard(
       weeksTo: weeks.to,
     }),
   );
-  return withOvertime(row.dashboard, row, from, to);
+  return withOvertime(bytesOfText(row.dashboard), row, from, to);
 }

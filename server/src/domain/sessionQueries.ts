@@ -2,6 +2,7 @@ import type { WorkSession } from '@kelvora/contract';
 
 import type { Db } from '../db/openDatabase';
 import { statement, statementRunner } from '../db/statements';
+import { bytesOfText, textBytesSql } from '../db/textBytes';
 import { formatInstantSql } from '../time/instantSql';
 import { workedMinutesSql } from './workedTime';
 
@@ -54,11 +55,11 @@ const visibleZones = (managerId: string) =>
 // Oldest start first; open sessions have their scan as start, so creation order is the tie-break.
 const ofDay = statement<{ sessions: string }>(
   'sessions_of_day',
-  sessionListQuery(
+  `select ${textBytesSql('list.sessions')} as sessions from (${sessionListQuery(
     `s.work_date = $1::date and s.zone_id = any(${visibleZones('$3::int')})`,
     's.work_date, s.created_at, s.id',
     '$2::text',
-  ),
+  )}) list`,
 );
 const byId = statement<{ session: WorkSession }>(
   'session_by_id',
@@ -67,17 +68,17 @@ const byId = statement<{ session: WorkSession }>(
 );
 
 /**
- * The JSON text of the day's sessions as the lists send them: those a manager sees (`managerId`),
- * or the whole company's (null).
+ * The UTF-8 bytes of the JSON text of the day's sessions as the lists send them: those a manager
+ * sees (`managerId`), or the whole company's (null).
  */
 export async function sessionsOfDay(
   db: Db,
   day: string,
   timeZone: string,
   managerId: number | null,
-): Promise<string> {
+): Promise<Buffer> {
   const [row] = await statementRunner(db)(ofDay, [day, timeZone, managerId]);
-  return row.sessions;
+  return bytesOfText(row.sessions);
 }
 
 export async function findSession(

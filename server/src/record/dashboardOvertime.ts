@@ -30,19 +30,19 @@ const readContracts = (text: string): ContractTerms[] =>
   );
 
 /**
- * The dashboard's JSON text with the period's ordinary and overtime hours put first, by the
- * contract's overtime rule (which the database's text does not know).
+ * The dashboard's JSON text (its UTF-8 bytes) with the period's ordinary and overtime hours put
+ * first, by the contract's overtime rule (which the database's text does not know).
  */
 export function withOvertime(
-  dashboard: string,
+  dashboard: Buffer,
   input: OvertimeInput,
   from: string,
   to: string,
-): string {
+): Buffer {
   const days = splitWorkedDays(readDays(input.worked_days), readContracts(input.contracts));
   const totals = splitTotals(days, from, to);
   const members =
     `"ordinary_hours":${roundHours(totals.ordinary_minutes)},` +
     `"overtime_hours":${roundHours(totals.overtime_minutes)},`;
-  return `{${members}${dashboard.slice(1)}`;
+  return Buffer.concat([Buffer.from(`{${members}`), dashboard.subarray(1)]);
 }

@@ -107,7 +107,9 @@ async function figuresOfDashboards(month: string, now: Date): Promise<Record<str
   const { db } = f.database;
   const { timeZone } = f.config;
   const dashboard = async (worker: typeof users.$inferSelect, period: 'month' | 'day', at: Date) =>
-    JSON.parse(await buildDashboard(db, worker, period, at, timeZone)) as DashboardSummary;
+    JSON.parse(
+      (await buildDashboard(db, worker, period, at, timeZone)).toString(),
+    ) as DashboardSummary;
   const insideMonth = companyDay(now, timeZone).startsWith(month)
     ? now
     : new Date(dayStart(`${month}-01`, timeZone).getTime() + 12 * 3600000);

@@ -39,7 +39,9 @@ export async function consoleSessionRoutes(app: ApiInstance, { db, config, clock
     { schema: { response: { 200: consoleTodayReplySchema, ...failureReplies } } },
     async () => {
       const date = companyDay(clock(), timeZone);
-      const sessions = JSON.parse(await sessionsOfDay(db, date, timeZone, null)) as WorkSession[];
+      const sessions = JSON.parse(
+        (await sessionsOfDay(db, date, timeZone, null)).toString(),
+      ) as WorkSession[];
       const working = sessions.filter((s) => s.missing_end && !s.missing_start);
       return {
         date,
