@@ -40,6 +40,21 @@ describe('a restart on the same data', () => {
   });
 });
 
+describe("the connections' time zone", () => {
+  it("opens them in the company's", async () => {
+    store = createTestStore();
+    const database = await store.open({ timeZone: 'Asia/Kolkata' });
+    // Every connection of the pool, not only the first.
+    const zones = await Promise.all(
+      Array.from({ length: 3 }, () =>
+        queryRows<{ zone: string }>(database.db, sql`select current_setting('TimeZone') as zone`),
+      ),
+    );
+    expect(zones.flat().map((row) => row.zone)).toEqual(Array(3).fill('Asia/Kolkata'));
+    await database.close();
+  });
+});
+
 describe('PostgreSQL ending the connections of a running server', () => {
   it.skipIf(!process.env.KELVORA_TEST_POSTGRES)(
     'costs the server nothing but the connections: the next query opens another',

@@ -34,6 +34,8 @@ const migrationsFolder = path.resolve(
 
 const migrationLockKey = 7_243_001;
 
+const setZone = "select set_config('TimeZone', $1, false)";
+
 /** The extensions the migrations create; the embedded database loads them at its start. */
 const pgliteExtensions = { pg_trgm, unaccent };
 
@@ -55,7 +57,14 @@ export async function openDatabase(options: {
   databasePoolSize?: number;
   /** An embedded database already open, such as a test's clone of a migrated one. */
   pglite?: PGlite;
+  /**
+   * The company's zone, which the connections take as their own: the replies the database writes
+   * then put their instants in it with one `to_char` (see `formatInstantSql`). Nothing else the
+   * statements do depends on the connection's zone.
+   */
+  timeZone?: string;
 }): Promise<Database> {
+  const { timeZone } = options;
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
@@ -65,6 +74,14 @@ export async function openDatabase(options: {
     // here, and unheard it would end the process. The pool has already dropped it and opens
     // another for the next query; a query that was running fails on its own.
     pool.on('error', () => undefined);
+    // Queued ahead of the connection's first query. Set by a statement rather than a start-up
+    // option, which a connection pooler in front may refuse; a connection whose zone it did not
+    // set (a pooler that hands out another one) only writes its instants the longer way.
+    if (timeZone) {
+      pool.on('connect', (client) => {
+        client.query(setZone, [timeZone]).catch(() => undefined);
+      });
+    }
     const db = drizzlePg(pool, { schema });
     try {
       // Instances starting together take turns, so each migration runs once.
@@ -96,6 +113,7 @@ export async function openDatabase(options: {
   const db = drizzlePglite(client, { schema });
   try {
     await migratePglite(db, { migrationsFolder });
+    if (timeZone) await client.query(setZone, [timeZone]);
   } catch (error) {
     await client.close();
     throw error;

@@ -25,7 +25,8 @@ import { queryRows } from './queryRows';
  * server of TEST_DATABASE_URL when vitest runs the "postgres" project.
  */
 export interface TestStore {
-  open(): Promise<Database>;
+  /** `timeZone`: the zone the connections take, as the server opens them in the company's. */
+  open(settings?: { timeZone?: string }): Promise<Database>;
   destroy(): Promise<void>;
   /** The settings that point a server process at the same data (not for in-memory stores). */
   serverEnv?: Record<string, string>;
@@ -49,16 +50,16 @@ export function createTestStore(options: { onDisk?: boolean } = {}): TestStore {
   if (!serverUrl && options.onDisk) {
     const dataDir = mkdtempSync(path.join(tmpdir(), 'kelvora-test-'));
     return {
-      open: () => openDatabase({ databaseUrl: null, dataDir }),
+      open: (settings) => openDatabase({ databaseUrl: null, dataDir, ...settings }),
       destroy: async () => rmSync(dataDir, { recursive: true, force: true }),
       serverEnv: { DATA_DIR: dataDir },
     };
   }
   if (!serverUrl) {
     return {
-      open: async () => {
+      open: async (settings) => {
         const clone = (await (await migratedTemplate()).clone()) as PGlite;
-        return openDatabase({ databaseUrl: null, dataDir: ':memory:', pglite: clone });
+        return openDatabase({ databaseUrl: null, dataDir: ':memory:', pglite: clone, ...settings });
       },
       destroy: async () => {},
     };
@@ -77,12 +78,12 @@ export function createTestStore(options: { onDisk?: boolean } = {}): TestStore {
   };
   let created = false;
   return {
-    open: async () => {
+    open: async (settings) => {
       if (!created) {
         await admin((client) => client.query(`create database ${name}`));
         created = true;
       }
-      return openDatabase({ databaseUrl: url.toString(), dataDir: '' });
+      return openDatabase({ databaseUrl: url.toString(), dataDir: '', ...settings });
     },
     destroy: async () => {
       if (!created) return;
@@ -164,8 +165,8 @@ export async function startFixture(
   options: { now?: string; zone?: Partial<NewZone>; env?: Record<string, string> } = {},
 ): Promise<Fixture> {
   const store = createTestStore();
-  const database = await store.open();
   const config = testConfig(options.env);
+  const database = await store.open({ timeZone: config.timeZone });
   const time = manualClock(options.now ?? '2025-03-04T09:00:00Z');
   const { db } = database;
 

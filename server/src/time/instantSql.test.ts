@@ -37,12 +37,25 @@ describe('instants written by the database', () => {
     ['1899-06-01T12:00:00Z', 'Europe/Madrid'],
   ];
 
-  it.each(cases)('writes %s in %s as the replies always did', async (instant, timeZone) => {
+  const written = async (instant: string, timeZone: string) => {
     const [row] = await queryRows<{ text: string }>(
       database.db,
       sql.raw(`select ${formatInstantSql(`'${instant}'::timestamptz`, `'${timeZone}'`)} as text`),
     );
-    expect(row.text).toBe(formatInstant(new Date(instant), timeZone));
+    return row.text;
+  };
+
+  it.each(cases)('writes %s in %s as the replies always did', async (instant, timeZone) => {
+    expect(await written(instant, timeZone)).toBe(formatInstant(new Date(instant), timeZone));
+  });
+
+  it.each(cases)('writes %s the same on a connection in %s', async (instant, timeZone) => {
+    await queryRows(database.db, sql`select set_config('TimeZone', ${timeZone}, false)`);
+    try {
+      expect(await written(instant, timeZone)).toBe(formatInstant(new Date(instant), timeZone));
+    } finally {
+      await queryRows(database.db, sql.raw('reset timezone'));
+    }
   });
 
   it('leaves a missing instant missing', async () => {
