@@ -1,6 +1,6 @@
 import { sql } from 'drizzle-orm';
 import pg from 'pg';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { seedDemoIfEmpty } from '../seed/demoSeed';
 import { queryRows } from '../testing/queryRows';
@@ -41,7 +41,9 @@ describe('a restart on the same data', () => {
 });
 
 describe("the connections' time zone", () => {
-  it("opens them in the company's", async () => {
+  it("opens them in the company's, before the pool hands them out", async () => {
+    // The driver warns of a query sent while another runs, and will refuse it in its next major.
+    const warnings = vi.spyOn(process, 'emitWarning');
     store = createTestStore();
     const database = await store.open({ timeZone: 'Asia/Kolkata' });
     // Every connection of the pool, not only the first.
@@ -51,6 +53,8 @@ describe("the connections' time zone", () => {
       ),
     );
     expect(zones.flat().map((row) => row.zone)).toEqual(Array(3).fill('Asia/Kolkata'));
+    expect(warnings).not.toHaveBeenCalled();
+    warnings.mockRestore();
     await database.close();
   });
 });

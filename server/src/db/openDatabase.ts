@@ -69,19 +69,20 @@ export async function openDatabase(options: {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: options.databasePoolSize ?? 10,
+      // Run on each new connection before the pool hands it out. Set by a statement rather than
+      // a start-up option, which a connection pooler in front may refuse; a connection whose zone
+      // it did not set (a pooler that hands out another one) only writes its instants the longer
+      // way, so a failure leaves the connection in use.
+      ...(timeZone && {
+        onConnect: async (client: pg.ClientBase) => {
+          await client.query(setZone, [timeZone]).catch(() => undefined);
+        },
+      }),
     });
     // An idle connection the server ends (a restart, a fail-over, an idle timeout) is reported
     // here, and unheard it would end the process. The pool has already dropped it and opens
     // another for the next query; a query that was running fails on its own.
     pool.on('error', () => undefined);
-    // Queued ahead of the connection's first query. Set by a statement rather than a start-up
-    // option, which a connection pooler in front may refuse; a connection whose zone it did not
-    // set (a pooler that hands out another one) only writes its instants the longer way.
-    if (timeZone) {
-      pool.on('connect', (client) => {
-        client.query(setZone, [timeZone]).catch(() => undefined);
-      });
-    }
     const db = drizzlePg(pool, { schema });
     try {
       // Instances starting together take turns, so each migration runs once.
