@@ -79,19 +79,32 @@ export function sessionMinutes(session: Omit<WorkedSession, 'date'>): number {
   return Math.max(0, Math.max(0, span) - (session.rest_minutes ?? 0));
 }
 
+/**
+ * The contract in force on day number `day`, of `contracts` starting on the day numbers `starts`:
+ * the latest started (the first of those starting the same day), or null before the first.
+ */
+function inForceOn(
+  contracts: readonly ContractTerms[],
+  starts: readonly number[],
+  day: number,
+): ContractTerms | null {
+  let found = -1;
+  for (let index = 0; index < starts.length; index += 1) {
+    if (starts[index] <= day && (found < 0 || starts[index] > starts[found])) found = index;
+  }
+  return found < 0 ? null : contracts[found];
+}
+
 /** The contract in force on `date`, or null before the first one. */
-export function contractOn(
+export const contractOn = (
   contracts: readonly ContractTerms[],
   date: string,
-): ContractTerms | null {
-  let found: ContractTerms | null = null;
-  for (const contract of contracts) {
-    if (contract.valid_from <= date && (!found || contract.valid_from > found.valid_from)) {
-      found = contract;
-    }
-  }
-  return found;
-}
+): ContractTerms | null =>
+  inForceOn(
+    contracts,
+    contracts.map((contract) => dayNumber(contract.valid_from)),
+    dayNumber(date),
+  );
 
 /** Worked minutes of one company day, however many sessions made them. */
 export interface WorkedDay {
@@ -127,13 +140,7 @@ export function splitWorkedDays(
   // Days as numbers, so that a year of them costs no date objects: the dashboard runs this on
   // every request.
   const starts = contracts.map((contract) => dayNumber(contract.valid_from));
-  const termsOn = (day: number): ContractTerms | null => {
-    let found = -1;
-    for (let index = 0; index < contracts.length; index += 1) {
-      if (starts[index] <= day && (found < 0 || starts[index] > starts[found])) found = index;
-    }
-    return found < 0 ? null : contracts[found];
-  };
+  const termsOn = (day: number) => inForceOn(contracts, starts, day);
   const split: DaySplit[] = [];
   let week = Number.NaN;
   let weekLimit = 0;

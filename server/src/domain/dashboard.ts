@@ -151,9 +151,9 @@ function periodBounds(period: Period, today: string, timeZone: string): PeriodBo
 }
 
 /**
- * The UTF-8 bytes of the JSON text of the worker's own figures, money as texts with two decimals and chart points as
- * numbers. Earned is pay for closed sessions at the rate each was worked at; the balance is
- * everything earned to date less everything paid to date, whatever the period.
+ * The UTF-8 bytes of the JSON text of the worker's own figures, money as texts with two decimals
+ * and chart points as numbers. Earned is pay for closed sessions at the rate each was worked at;
+ * the balance is everything earned to date less everything paid to date, whatever the period.
  */
 export async function buildDashboard(
   db: Db,
