@@ -37,22 +37,29 @@ describe('instants written by the database', () => {
     ['1899-06-01T12:00:00Z', 'Europe/Madrid'],
   ];
 
+  /** The text, and the zone of the connection that wrote it. */
   const written = async (instant: string, timeZone: string) => {
-    const [row] = await queryRows<{ text: string }>(
+    const [row] = await queryRows<{ text: string; zone: string }>(
       database.db,
-      sql.raw(`select ${formatInstantSql(`'${instant}'::timestamptz`, `'${timeZone}'`)} as text`),
+      sql.raw(`select ${formatInstantSql(`'${instant}'::timestamptz`, `'${timeZone}'`)} as text,
+        current_setting('TimeZone') as zone`),
     );
-    return row.text;
+    return row;
   };
 
   it.each(cases)('writes %s in %s as the replies always did', async (instant, timeZone) => {
-    expect(await written(instant, timeZone)).toBe(formatInstant(new Date(instant), timeZone));
+    const { text } = await written(instant, timeZone);
+    expect(text).toBe(formatInstant(new Date(instant), timeZone));
   });
 
   it.each(cases)('writes %s the same on a connection in %s', async (instant, timeZone) => {
     await queryRows(database.db, sql`select set_config('TimeZone', ${timeZone}, false)`);
     try {
-      expect(await written(instant, timeZone)).toBe(formatInstant(new Date(instant), timeZone));
+      // The connection in that zone wrote it (the fast form), not another of the pool.
+      expect(await written(instant, timeZone)).toEqual({
+        text: formatInstant(new Date(instant), timeZone),
+        zone: timeZone,
+      });
     } finally {
       await queryRows(database.db, sql.raw('reset timezone'));
     }
