@@ -9,6 +9,7 @@ import { formatInstantSql } from './instantSql';
 
 let store: TestStore;
 let database: Database;
+type Queryable = Parameters<typeof queryRows>[0];
 
 beforeAll(async () => {
   store = createTestStore();
@@ -38,9 +39,9 @@ describe('instants written by the database', () => {
   ];
 
   /** The text, and the zone of the connection that wrote it. */
-  const written = async (instant: string, timeZone: string) => {
+  const written = async (instant: string, timeZone: string, db: Queryable = database.db) => {
     const [row] = await queryRows<{ text: string; zone: string }>(
-      database.db,
+      db,
       sql.raw(`select ${formatInstantSql(`'${instant}'::timestamptz`, `'${timeZone}'`)} as text,
         current_setting('TimeZone') as zone`),
     );
@@ -53,16 +54,13 @@ describe('instants written by the database', () => {
   });
 
   it.each(cases)('writes %s the same on a connection in %s', async (instant, timeZone) => {
-    await queryRows(database.db, sql`select set_config('TimeZone', ${timeZone}, false)`);
-    try {
-      // The connection in that zone wrote it (the fast form), not another of the pool.
-      expect(await written(instant, timeZone)).toEqual({
-        text: formatInstant(new Date(instant), timeZone),
-        zone: timeZone,
-      });
-    } finally {
-      await queryRows(database.db, sql.raw('reset timezone'));
-    }
+    // One transaction holds one connection, and its zone ends with it.
+    const row = await database.db.transaction(async (tx) => {
+      await queryRows(tx, sql`select set_config('TimeZone', ${timeZone}, true)`);
+      return written(instant, timeZone, tx);
+    });
+    // Written in that zone (the fast form).
+    expect(row).toEqual({ text: formatInstant(new Date(instant), timeZone), zone: timeZone });
   });
 
   it('leaves a missing instant missing', async () => {
